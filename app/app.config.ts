@@ -1,0 +1,27 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { ExpoConfig } from 'expo/config';
+
+import { parseDotenv } from './config/parseDotenv';
+
+// The app's settings file is read here, at build time, and travels inside the app's configuration.
+// It names the gateway and its client token only: an upstream AI key must never be put in it.
+const envFile = join(__dirname, '.env');
+const env = existsSync(envFile) ? parseDotenv(readFileSync(envFile, 'utf8')) : null;
+
+const config: ExpoConfig = {
+  name: 'Velora',
+  slug: 'velora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  scheme: 'velora',
+  ios: { bundleIdentifier: 'app.velora.learn', buildNumber: '1', supportsTablet: false },
+  android: { package: 'app.velora.learn', versionCode: 1 },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: ['expo-sqlite', 'expo-localization'],
+  extra: { env },
+};
+
+export default config;

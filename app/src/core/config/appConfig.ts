@@ -1,0 +1,40 @@
+/**
+ * The app's configuration: the `.env` file read at build time. It names the gateway and carries the
+ * gateway's client token; an upstream AI key never lives here.
+ */
+export interface AppConfig {
+  /** Bearer token the gateway knows this app by. */
+  readonly AI_KEY: string;
+  /** Base address of the AI gateway, such as "http://127.0.0.1:8787". */
+  readonly AI_HOST: string;
+  readonly values: Readonly<Record<string, string>>;
+}
+
+/** Settings without which the app cannot start. */
+export const requiredSettings = ['AI_KEY', 'AI_HOST'] as const;
+
+export class MissingConfigError extends Error {
+  constructor(readonly missing: readonly string[]) {
+    super(
+      missing.length === 0
+        ? 'The configuration file ".env" is missing or empty.'
+        : `The configuration file ".env" lacks the setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`,
+    );
+    this.name = 'MissingConfigError';
+  }
+}
+
+/**
+ * Builds the configuration from the bundled map. A missing or empty file, or a required setting left
+ * empty, stops start-up with an error that names the settings, never their values.
+ */
+export function loadAppConfig(values: Readonly<Record<string, string>> | null): AppConfig {
+  if (!values || Object.keys(values).length === 0) throw new MissingConfigError([]);
+  const missing = requiredSettings.filter((key) => !values[key]?.trim());
+  if (missing.length > 0) throw new MissingConfigError(missing);
+  return {
+    AI_KEY: values.AI_KEY ?? '',
+    AI_HOST: (values.AI_HOST ?? '').replace(/\/+$/, ''),
+    values: { ...values },
+  };
+}

@@ -1,0 +1,38 @@
+import type { Container } from '../../container';
+import { AppLocaleUtils } from '../../i18n/appLocale';
+import type { Translations } from '../../i18n/en';
+import type { AppLocaleValue } from '../prefs/appSharedPrefs';
+import { StateHolder } from '../stateHolder';
+
+export interface LocaleViewModel {
+  readonly locale: AppLocaleValue;
+  readonly translations: Translations;
+}
+
+/** Interface languages written right to left. */
+const rightToLeft = new Set(['ar']);
+
+export function isRightToLeft(locale: AppLocaleValue): boolean {
+  return rightToLeft.has(locale.languageCode);
+}
+
+function viewModelFor(locale: AppLocaleValue): LocaleViewModel {
+  return { locale, translations: AppLocaleUtils.parse(locale.languageCode).build() };
+}
+
+/** The interface language and its catalogue; kept for the process. */
+export class LocaleState extends StateHolder<LocaleViewModel> {
+  constructor(private readonly container: Container) {
+    // The preference falls back to the device language when it is one of the ten, else English.
+    super(viewModelFor(container.prefs.locale));
+  }
+
+  get t(): Translations {
+    return this.state.translations;
+  }
+
+  async setLocale(locale: AppLocaleValue): Promise<void> {
+    await this.container.prefs.setLocale(locale);
+    this.set(viewModelFor(this.container.prefs.locale));
+  }
+}

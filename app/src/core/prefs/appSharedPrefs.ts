@@ -1,0 +1,164 @@
+import type { DeviceLocale, ReadDeviceLocale } from '../../platform/deviceLocale';
+import type { PrefsBackend, PrefValue } from '../../platform/prefsBackend';
+import { parseLanguageLevel, type LanguageLevel } from '../ai/languageLevel';
+import { selectableLanguages } from '../languages/selectableLanguages';
+
+export const notInitializedMessage =
+  'AppSharedPrefs is not initialized. Please call AppSharedPrefs.ensureInitialized before.';
+
+export class PrefsNotInitializedError extends Error {
+  constructor() {
+    super(notInitializedMessage);
+    this.name = 'PrefsNotInitializedError';
+  }
+}
+
+export const prefKeys = {
+  nativeLanguage: 'firstLanguage',
+  studyLanguage: 'secondLanguage',
+  languageLevel: 'language_level',
+  locale: 'locale',
+  theme: 'theme',
+  lessonMinutes: 'lessonMinutes',
+  displayTimer: 'displayTimerKey',
+  isWelcomeScreenShown: 'isWelcomeScreenShown',
+} as const;
+
+export const themeModes = ['system', 'light', 'dark'] as const;
+export type ThemeMode = (typeof themeModes)[number];
+
+/** An interface locale: a language code and a country code, the latter empty when read back. */
+export interface AppLocaleValue {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
+
+/** The ten interface-language codes. */
+const interfaceLanguageCodes = new Set(['en', 'ar', 'cn', 'de', 'es', 'fr', 'jp', 'pt', 'ru', 'tr']);
+
+/** Deprecated ISO 639 codes and the ones that replaced them. */
+const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+
+export function canonicalLanguageCode(code: string): string {
+  return deprecatedLanguageCodes[code] ?? code;
+}
+
+function deviceLanguage(device: DeviceLocale): string {
+  return canonicalLanguageCode(device.languageCode ?? '');
+}
+
+/**
+ * The single owner of the learner's settings. Reads answer from the copy loaded at start; writes
+ * update that copy first, so a read right after an unfinished write already sees the new value.
+ */
+export class AppSharedPrefs {
+  private constructor(
+    private readonly backend: PrefsBackend,
+    private readonly values: Map<string, PrefValue>,
+    private readonly device: ReadDeviceLocale,
+  ) {}
+
+  static async ensureInitialized(backend: PrefsBackend, device: ReadDeviceLocale): Promise<AppSharedPrefs> {
+    return new AppSharedPrefs(backend, await backend.load(), device);
+  }
+
+  private string(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  private number(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  private boolean(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  private write(key: string, value: PrefValue): Promise<void> {
+    this.values.set(key, value);
+    return this.backend.set(key, value);
+  }
+
+  get nativeLanguage(): string {
+    const stored = this.string(prefKeys.nativeLanguage);
+    if (stored !== undefined) return stored;
+    const device = deviceLanguage(this.device());
+    return selectableLanguages.has(device) ? device : 'en';
+  }
+
+  get studyLanguage(): string {
+    return this.string(prefKeys.studyLanguage) ?? (this.nativeLanguage === 'en' ? 'es' : 'en');
+  }
+
+  get languageLevel(): LanguageLevel {
+    return parseLanguageLevel(this.string(prefKeys.languageLevel) ?? 'basic');
+  }
+
+  /** The stored interface locale, or the device language when it is an interface language. */
+  get locale(): AppLocaleValue {
+    const device = deviceLanguage(this.device());
+    const text = this.string(prefKeys.locale) ?? (interfaceLanguageCodes.has(device) ? device : 'en');
+    const parts = text.split('_');
+    if (parts.length > 2) return { languageCode: 'en', countryCode: '' };
+    return { languageCode: parts[0] ?? 'en', countryCode: '' };
+  }
+
+  /** Only 0 to 2 are ever written; any other index reads as the default, dark. */
+  get themeMode(): ThemeMode {
+    const index = this.number(prefKeys.theme);
+    return (index === undefined ? undefined : themeModes[index]) ?? 'dark';
+  }
+
+  get lessonMinutes(): number {
+    return this.number(prefKeys.lessonMinutes) ?? 15;
+  }
+
+  get displayTimer(): boolean {
+    return this.boolean(prefKeys.displayTimer) ?? true;
+  }
+
+  get isWelcomeScreenShown(): boolean {
+    return this.boolean(prefKeys.isWelcomeScreenShown) ?? false;
+  }
+
+  updateNativeLanguage(code: string): Promise<void> {
+    return this.write(prefKeys.nativeLanguage, code);
+  }
+
+  updateStudyLanguage(code: string): Promise<void> {
+    return this.write(prefKeys.studyLanguage, code);
+  }
+
+  setLanguageLevelNew(level: LanguageLevel): Promise<void> {
+    return this.write(prefKeys.languageLevel, level);
+  }
+
+  setLocale(locale: AppLocaleValue): Promise<void> {
+    return this.write(prefKeys.locale, canonicalLanguageCode(locale.languageCode));
+  }
+
+  updateThemeMode(mode: ThemeMode): Promise<void> {
+    return this.write(prefKeys.theme, themeModes.indexOf(mode));
+  }
+
+  setlessonMinutes(minutes: number): Promise<void> {
+    return this.write(prefKeys.lessonMinutes, minutes);
+  }
+
+  setDisplayTimer(show: boolean): Promise<void> {
+    return this.write(prefKeys.displayTimer, show);
+  }
+
+  setWelcomeScreenShown(shown: boolean): Promise<void> {
+    return this.write(prefKeys.isWelcomeScreenShown, shown);
+  }
+}

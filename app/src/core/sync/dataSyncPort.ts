@@ -1,0 +1,26 @@
+import type { CardHiveModel } from '../store/cardHiveModel';
+import type { ListHiveModel } from '../store/listHiveModel';
+
+/**
+ * What the card service hands to the cloud mirror. Calls are never awaited by learner operations;
+ * the mirror handles its own failures.
+ */
+export interface DataSyncPort {
+  /** True when the cloud client has a current user with a non-empty uid. */
+  isSignedIn(): boolean;
+  addList(list: ListHiveModel): Promise<void>;
+  deleteList(uid: string): Promise<void>;
+  addCard(card: CardHiveModel): Promise<void>;
+  updateFirestoreCard(card: CardHiveModel): Promise<void>;
+  updateFirestoreList(list: ListHiveModel): Promise<void>;
+}
+
+/** The mirror while nobody can sign in: every call is skipped. */
+export const signedOutDataSync: DataSyncPort = {
+  isSignedIn: () => false,
+  addList: async () => {},
+  deleteList: async () => {},
+  addCard: async () => {},
+  updateFirestoreCard: async () => {},
+  updateFirestoreList: async () => {},
+};

@@ -1,0 +1,119 @@
+import { courses } from './courses';
+import type { Translations } from './en';
+import { oneOtherRule, plural } from './plural';
+
+export function buildDe(): Translations {
+  return {
+    cancel: 'Abbrechen',
+    continueWord: 'Weiter',
+    done: 'Fertig',
+    flashcards: 'Karteikarten',
+    homework: 'Hausaufgabe',
+    homeworks: 'Hausaufgaben',
+    lesson: 'Lektion',
+    skipWord: 'Überspringen',
+    start: 'Starten',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Liste hinzufügen',
+      actionEdit: 'Umbenennen',
+      placeholderEdit: 'Liste umbenennen',
+      placeholderNew: 'Name der neuen Kartenliste',
+    },
+    addEditWidget: {
+      actionAdd: 'Karte hinzufügen',
+      actionEdit: 'Karte aktualisieren',
+      comment: 'Wir erstellen einen Satz, den du lernen kannst.',
+      fromHint: 'Wort/Wörter in deiner Sprache',
+      toHint: (language) => `${language} Wort/Wörter`,
+    },
+    cardList: {
+      addCard: 'Neue Karte hinzufügen',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${n} Karte`,
+        other: (n) => `${n} Karten`,
+      }),
+      deleteAction: 'Liste löschen',
+      noCards: 'Noch keine Karten',
+      renameAction: 'Liste umbenennen',
+      studyReversed: 'Umgekehrt lernen',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Vorlesen ',
+    },
+    chat: {
+      animatedPhrases: [
+        'Deine Einstellungen werden übernommen',
+        'Die Lehrkraft wird gerufen',
+        'Der Unterrichtsraum wird eingerichtet',
+      ],
+      classInSession: 'Unterricht läuft',
+      lessonDuration: 'Lektionsdauer',
+      showTimer: 'Timer anzeigen',
+    },
+    generateListScreen: {
+      actionDescription: 'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
+      loader: 'Themen für die Wortlisten werden erstellt',
+      textFieldHint: 'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
+      title: 'Liste erstellen',
+    },
+    homeScreen: {
+      addList: 'Liste hinzufügen',
+      create: 'Erstellen',
+      createSet: 'Erstelle ein Kartenset\nzum Lernen!',
+      generateList: 'Mit KI erstellen',
+      newFeature: 'Neu! Eine Lektion mit Tavor.',
+      noCards: 'Noch keine Kartenlisten',
+      title: 'Sprachen lernen mit KI',
+    },
+    languageLevel: {
+      advanced: 'Fortgeschritten',
+      basic: 'Anfänger',
+      intermediate: 'Mittelstufe',
+    },
+    localNotifications: {
+      homeworkBody: 'Es ist Zeit, deine Hausaufgaben zu machen',
+      homeworkTitle: 'Zeit, deine Sprachkenntnisse zu verbessern',
+    },
+    loginScreen: {
+      saveProgress: 'Speichere deinen Fortschritt und greife von jedem Gerät darauf zu',
+      signUpOrLogin: 'Registriere dich oder melde dich in der App an',
+    },
+    profileScreen: {
+      removeAccount: 'Konto löschen',
+      removeAccountAlertAction: 'Löschen',
+      removeAccountAlertTitle:
+        'Möchtest du dein Konto wirklich löschen? Dabei werden alle Daten und Wörterbücher gelöscht. Das kann nicht rückgängig gemacht werden.',
+      submitBugs: 'Melde uns gerne Fehler oder Vorschläge.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `${n} letzte Lektion`,
+      lessons: ({ n }) => `${n} Lektionen`,
+      selectCourse: 'Kurs auswählen',
+      selectLesson: 'Lektion auswählen',
+    },
+    settingsScreen: {
+      contactButton: 'Fehler und Vorschläge melden. Wir antworten allen!',
+      privacyButton: 'Datenschutzerklärung',
+      title: 'Einstellungen',
+      translationButton: 'Spracheinstellungen',
+    },
+    themeSettings: {
+      title: 'Design auswählen',
+    },
+    translationSettings: {
+      canChange: 'Du kannst die Einstellungen jederzeit im Profil ändern',
+      comment: 'Die App übersetzt Wörter in beide Richtungen',
+      difficultyLevel: 'Schwierigkeitsgrad',
+      languagesSettings: 'Spracheinstellungen',
+      native: 'Muttersprache',
+      selectInterfaceLanguage: 'Sprache der Oberfläche auswählen',
+      selectLanguage: 'Sprache auswählen',
+      selectLevel: 'Niveau auswählen',
+      selectSettings: 'Einstellungen auswählen',
+      title: 'Übersetzungseinstellungen',
+      toLearn: 'Zu lernende Sprache',
+      wantLearn: 'Sprache, die du lernen möchtest',
+    },
+  };
+}

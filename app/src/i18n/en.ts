@@ -1,0 +1,228 @@
+import { courses, type CatalogCourse } from './courses';
+import { oneOtherRule, plural } from './plural';
+
+/**
+ * The interface texts of one language. Every language builds a fresh object of this shape, so a
+ * missing or extra key in any of them is a compile error.
+ */
+export interface Translations {
+  readonly cancel: string;
+  readonly continueWord: string;
+  readonly done: string;
+  readonly flashcards: string;
+  readonly homework: string;
+  readonly homeworks: string;
+  readonly lesson: string;
+  readonly skipWord: string;
+  readonly start: string;
+  /** English only, shared by every language. */
+  readonly courses: readonly CatalogCourse[];
+  readonly addEditListWidget: {
+    readonly actionNew: string;
+    /** The dialog's button when it renames a list. */
+    readonly actionEdit: string;
+    readonly placeholderEdit: string;
+    readonly placeholderNew: string;
+  };
+  readonly addEditWidget: {
+    readonly actionAdd: string;
+    readonly actionEdit: string;
+    readonly comment: string;
+    readonly fromHint: string;
+    /** Hint of the learned-language field, given that language's name. */
+    readonly toHint: (language: string) => string;
+  };
+  readonly cardList: {
+    readonly addCard: string;
+    readonly cards: (n: number) => string;
+    readonly deleteAction: string;
+    readonly noCards: string;
+    readonly renameAction: string;
+    readonly studyReversed: string;
+  };
+  readonly cardWidget: {
+    readonly speakButtonWhitespace: string;
+  };
+  readonly chat: {
+    readonly animatedPhrases: readonly string[];
+    readonly classInSession: string;
+    readonly lessonDuration: string;
+    readonly showTimer: string;
+  };
+  readonly generateListScreen: {
+    readonly actionDescription: string;
+    readonly loader: string;
+    readonly textFieldHint: string;
+    readonly title: string;
+  };
+  readonly homeScreen: {
+    readonly addList: string;
+    readonly create: string;
+    readonly createSet: string;
+    readonly generateList: string;
+    readonly newFeature: string;
+    readonly noCards: string;
+    readonly title: string;
+  };
+  readonly languageLevel: {
+    readonly advanced: string;
+    readonly basic: string;
+    readonly intermediate: string;
+  };
+  readonly localNotifications: {
+    readonly homeworkBody: string;
+    readonly homeworkTitle: string;
+  };
+  readonly loginScreen: {
+    readonly saveProgress: string;
+    readonly signUpOrLogin: string;
+  };
+  readonly profileScreen: {
+    readonly removeAccount: string;
+    readonly removeAccountAlertAction: string;
+    readonly removeAccountAlertTitle: string;
+    readonly submitBugs: string;
+  };
+  readonly selectCourseScreen: {
+    /** `n` is the id of the learner's last lesson in the course. */
+    readonly lastLesson: (n: number) => string;
+    readonly lessons: (args: { readonly n: number }) => string;
+    readonly selectCourse: string;
+    readonly selectLesson: string;
+  };
+  readonly settingsScreen: {
+    readonly contactButton: string;
+    readonly privacyButton: string;
+    readonly title: string;
+    readonly translationButton: string;
+  };
+  readonly themeSettings: {
+    readonly title: string;
+  };
+  readonly translationSettings: {
+    readonly canChange: string;
+    readonly comment: string;
+    readonly difficultyLevel: string;
+    readonly languagesSettings: string;
+    readonly native: string;
+    readonly selectInterfaceLanguage: string;
+    readonly selectLanguage: string;
+    readonly selectLevel: string;
+    readonly selectSettings: string;
+    readonly title: string;
+    readonly toLearn: string;
+    readonly wantLearn: string;
+  };
+}
+
+export function buildEn(): Translations {
+  return {
+    cancel: 'Cancel',
+    continueWord: 'Continue',
+    done: 'Done',
+    flashcards: 'Flashcards',
+    homework: 'Homework',
+    homeworks: 'Homeworks',
+    lesson: 'Lesson',
+    skipWord: 'Skip',
+    start: 'Start',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Add list',
+      actionEdit: 'Rename',
+      placeholderEdit: 'Rename list',
+      placeholderNew: 'New cards list name',
+    },
+    addEditWidget: {
+      actionAdd: 'Add card',
+      actionEdit: 'Update card',
+      comment: 'We will generate a phrase for you to learn.',
+      fromHint: 'Your language words(s)',
+      toHint: (language) => `${language} word(s)`,
+    },
+    cardList: {
+      addCard: 'Add new card',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${n} card`,
+        other: (n) => `${n} cards`,
+      }),
+      deleteAction: 'Delete list',
+      noCards: 'No cards yet',
+      renameAction: 'Rename list',
+      studyReversed: 'Study reversed',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Speak ',
+    },
+    chat: {
+      animatedPhrases: ['Apply your settings', 'Calling for a teacher', 'Creating lesson room'],
+      classInSession: 'Class in session',
+      lessonDuration: 'Lesson duration',
+      showTimer: 'Show timer',
+    },
+    generateListScreen: {
+      actionDescription: 'Press to the box with the topic you want to generate a list for.',
+      loader: 'Generating subject,s for the words lists',
+      textFieldHint: 'Enter your own topic, for example: "Job interview for designer"',
+      title: 'Generate list',
+    },
+    homeScreen: {
+      addList: 'Add list',
+      create: 'Create',
+      createSet: 'Create a set of cards\nfor studying!',
+      generateList: 'Generate with AI',
+      newFeature: 'New feature! A lesson with Tavor.',
+      noCards: 'No cards lists yet',
+      title: 'Learn language with AI',
+    },
+    languageLevel: {
+      advanced: 'Advanced',
+      basic: 'Basic',
+      intermediate: 'Intermediate',
+    },
+    localNotifications: {
+      homeworkBody: "It's time to do your homework",
+      homeworkTitle: 'Time to improve your language skills',
+    },
+    loginScreen: {
+      saveProgress: 'Save your progress and access it from any device',
+      signUpOrLogin: 'Sign up or log in to the app',
+    },
+    profileScreen: {
+      removeAccount: 'Remove account',
+      removeAccountAlertAction: 'Remove',
+      removeAccountAlertTitle:
+        'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
+      submitBugs: 'Feel free to submit bugs or suggestions.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `${n} last lesson`,
+      lessons: ({ n }) => `${n} lessons`,
+      selectCourse: 'Select a course',
+      selectLesson: 'Select a lesson',
+    },
+    settingsScreen: {
+      contactButton: 'Report bugs and suggestions. We answer everyone!',
+      privacyButton: 'Privacy policy',
+      title: 'Settings',
+      translationButton: 'Languages settings',
+    },
+    themeSettings: {
+      title: 'Select theme',
+    },
+    translationSettings: {
+      canChange: 'You can always change the settings in profile',
+      comment: 'The app will translate words in both directions',
+      difficultyLevel: 'Difficulty level',
+      languagesSettings: 'Languages settings',
+      native: 'Native language',
+      selectInterfaceLanguage: 'Select interface language',
+      selectLanguage: 'Select language',
+      selectLevel: 'Select level',
+      selectSettings: 'Select Settings',
+      title: 'Translation settings',
+      toLearn: 'Language to learn',
+      wantLearn: 'Language you want to learn',
+    },
+  };
+}

@@ -1,0 +1,115 @@
+import { courses } from './courses';
+import type { Translations } from './en';
+import { oneOtherRule, plural } from './plural';
+
+export function buildEs(): Translations {
+  return {
+    cancel: 'Cancelar',
+    continueWord: 'Continuar',
+    done: 'Listo',
+    flashcards: 'Tarjetas',
+    homework: 'Tarea',
+    homeworks: 'Tareas',
+    lesson: 'Lección',
+    skipWord: 'Omitir',
+    start: 'Empezar',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Añadir lista',
+      actionEdit: 'Renombrar',
+      placeholderEdit: 'Renombrar lista',
+      placeholderNew: 'Nombre de la nueva lista de tarjetas',
+    },
+    addEditWidget: {
+      actionAdd: 'Añadir tarjeta',
+      actionEdit: 'Actualizar tarjeta',
+      comment: 'Generaremos una frase para que la aprendas.',
+      fromHint: 'Palabra(s) en tu idioma',
+      toHint: (language) => `Palabra(s) en ${language}`,
+    },
+    cardList: {
+      addCard: 'Añadir nueva tarjeta',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${n} tarjeta`,
+        other: (n) => `${n} tarjetas`,
+      }),
+      deleteAction: 'Eliminar lista',
+      noCards: 'Aún no hay tarjetas',
+      renameAction: 'Renombrar lista',
+      studyReversed: 'Estudiar al revés',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Pronunciar ',
+    },
+    chat: {
+      animatedPhrases: ['Aplicando tu configuración', 'Llamando a un profesor', 'Creando el aula'],
+      classInSession: 'Clase en curso',
+      lessonDuration: 'Duración de la lección',
+      showTimer: 'Mostrar temporizador',
+    },
+    generateListScreen: {
+      actionDescription: 'Pulsa el recuadro con el tema para el que quieres generar una lista.',
+      loader: 'Generando temas para las listas de palabras',
+      textFieldHint: 'Escribe tu propio tema, por ejemplo: «Entrevista de trabajo para diseñador»',
+      title: 'Generar lista',
+    },
+    homeScreen: {
+      addList: 'Añadir lista',
+      create: 'Crear',
+      createSet: '¡Crea un conjunto de tarjetas\npara estudiar!',
+      generateList: 'Generar con IA',
+      newFeature: '¡Novedad! Una lección con Tavor.',
+      noCards: 'Aún no hay listas de tarjetas',
+      title: 'Aprende idiomas con IA',
+    },
+    languageLevel: {
+      advanced: 'Avanzado',
+      basic: 'Básico',
+      intermediate: 'Intermedio',
+    },
+    localNotifications: {
+      homeworkBody: 'Es hora de hacer tu tarea',
+      homeworkTitle: 'Es hora de mejorar tus habilidades lingüísticas',
+    },
+    loginScreen: {
+      saveProgress: 'Guarda tu progreso y accede a él desde cualquier dispositivo',
+      signUpOrLogin: 'Regístrate o inicia sesión en la aplicación',
+    },
+    profileScreen: {
+      removeAccount: 'Eliminar cuenta',
+      removeAccountAlertAction: 'Eliminar',
+      removeAccountAlertTitle:
+        '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
+      submitBugs: 'No dudes en enviarnos errores o sugerencias.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `última lección ${n}`,
+      lessons: ({ n }) => `${n} lecciones`,
+      selectCourse: 'Selecciona un curso',
+      selectLesson: 'Selecciona una lección',
+    },
+    settingsScreen: {
+      contactButton: 'Informa de errores y sugerencias. ¡Respondemos a todos!',
+      privacyButton: 'Política de privacidad',
+      title: 'Ajustes',
+      translationButton: 'Configuración de idiomas',
+    },
+    themeSettings: {
+      title: 'Selecciona el tema',
+    },
+    translationSettings: {
+      canChange: 'Siempre puedes cambiar la configuración en el perfil',
+      comment: 'La aplicación traducirá las palabras en ambas direcciones',
+      difficultyLevel: 'Nivel de dificultad',
+      languagesSettings: 'Configuración de idiomas',
+      native: 'Idioma nativo',
+      selectInterfaceLanguage: 'Selecciona el idioma de la interfaz',
+      selectLanguage: 'Selecciona el idioma',
+      selectLevel: 'Selecciona el nivel',
+      selectSettings: 'Selecciona la configuración',
+      title: 'Configuración de traducción',
+      toLearn: 'Idioma que aprender',
+      wantLearn: 'Idioma que quieres aprender',
+    },
+  };
+}

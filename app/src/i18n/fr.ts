@@ -1,0 +1,121 @@
+import { courses } from './courses';
+import type { Translations } from './en';
+import { frenchRule, plural } from './plural';
+
+// French sets a no-break space before ! ? : and inside « », so the mark never wraps onto a line alone.
+const nbsp = '\u00a0';
+
+export function buildFr(): Translations {
+  return {
+    cancel: 'Annuler',
+    continueWord: 'Continuer',
+    done: 'Terminé',
+    flashcards: 'Cartes mémoire',
+    homework: 'Devoir',
+    homeworks: 'Devoirs',
+    lesson: 'Leçon',
+    skipWord: 'Passer',
+    start: 'Commencer',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Ajouter une liste',
+      actionEdit: 'Renommer',
+      placeholderEdit: 'Renommer la liste',
+      placeholderNew: 'Nom de la nouvelle liste de cartes',
+    },
+    addEditWidget: {
+      actionAdd: 'Ajouter une carte',
+      actionEdit: 'Mettre à jour la carte',
+      comment: 'Nous allons générer une phrase à apprendre pour vous.',
+      fromHint: 'Mot(s) dans votre langue',
+      toHint: (language) => `Mots en ${language}`,
+    },
+    cardList: {
+      addCard: 'Ajouter une nouvelle carte',
+      cards: plural(frenchRule, {
+        one: (n) => `${n} carte`,
+        other: (n) => `${n} cartes`,
+      }),
+      deleteAction: 'Supprimer la liste',
+      noCards: 'Pas encore de cartes',
+      renameAction: 'Renommer la liste',
+      studyReversed: 'Étudier en sens inverse',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Prononcer ',
+    },
+    chat: {
+      animatedPhrases: [
+        'Application de vos paramètres',
+        'Appel d’un professeur',
+        'Création de la salle de cours',
+      ],
+      classInSession: 'Leçon en cours',
+      lessonDuration: 'Durée de la leçon',
+      showTimer: 'Afficher le minuteur',
+    },
+    generateListScreen: {
+      actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',
+      loader: 'Génération des thèmes pour les listes de mots',
+      textFieldHint: `Saisissez votre propre thème, par exemple${nbsp}: «${nbsp}Entretien d’embauche pour un designer${nbsp}»`,
+      title: 'Générer une liste',
+    },
+    homeScreen: {
+      addList: 'Ajouter une liste',
+      create: 'Créer',
+      createSet: `Créez un jeu de cartes\npour étudier${nbsp}!`,
+      generateList: 'Générer avec l’IA',
+      newFeature: `Nouveauté${nbsp}! Une leçon avec Tavor.`,
+      noCards: 'Pas encore de listes de cartes',
+      title: 'Apprenez les langues avec l’IA',
+    },
+    languageLevel: {
+      advanced: 'Avancé',
+      basic: 'Débutant',
+      intermediate: 'Intermédiaire',
+    },
+    localNotifications: {
+      homeworkBody: 'Il est temps de faire vos devoirs',
+      homeworkTitle: 'Il est temps d’améliorer vos compétences linguistiques',
+    },
+    loginScreen: {
+      saveProgress: 'Sauvegardez votre progression et retrouvez-la sur n’importe quel appareil',
+      signUpOrLogin: 'Inscrivez-vous ou connectez-vous à l’application',
+    },
+    profileScreen: {
+      removeAccount: 'Supprimer le compte',
+      removeAccountAlertAction: 'Supprimer',
+      removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
+      submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `Dernière leçon ${n}`,
+      lessons: ({ n }) => `${n} leçons`,
+      selectCourse: 'Choisissez un cours',
+      selectLesson: 'Choisissez une leçon',
+    },
+    settingsScreen: {
+      contactButton: `Signalez des bugs et faites des suggestions. Nous répondons à tout le monde${nbsp}!`,
+      privacyButton: 'Politique de confidentialité',
+      title: 'Paramètres',
+      translationButton: 'Paramètres des langues',
+    },
+    themeSettings: {
+      title: 'Choisir le thème',
+    },
+    translationSettings: {
+      canChange: 'Vous pouvez toujours modifier les paramètres dans le profil',
+      comment: 'L’application traduira les mots dans les deux sens',
+      difficultyLevel: 'Niveau de difficulté',
+      languagesSettings: 'Paramètres des langues',
+      native: 'Langue maternelle',
+      selectInterfaceLanguage: 'Choisir la langue de l’interface',
+      selectLanguage: 'Choisir la langue',
+      selectLevel: 'Choisir le niveau',
+      selectSettings: 'Choisir les paramètres',
+      title: 'Paramètres de traduction',
+      toLearn: 'Langue à apprendre',
+      wantLearn: 'Langue que vous voulez apprendre',
+    },
+  };
+}

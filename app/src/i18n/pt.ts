@@ -1,0 +1,115 @@
+import { courses } from './courses';
+import type { Translations } from './en';
+import { oneOtherRule, plural } from './plural';
+
+export function buildPt(): Translations {
+  return {
+    cancel: 'Cancelar',
+    continueWord: 'Continuar',
+    done: 'Concluído',
+    flashcards: 'Cartões de estudo',
+    homework: 'Lição de casa',
+    homeworks: 'Lições de casa',
+    lesson: 'Lição',
+    skipWord: 'Pular',
+    start: 'Começar',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Adicionar lista',
+      actionEdit: 'Renomear',
+      placeholderEdit: 'Renomear lista',
+      placeholderNew: 'Nome da nova lista de cartões',
+    },
+    addEditWidget: {
+      actionAdd: 'Adicionar cartão',
+      actionEdit: 'Atualizar cartão',
+      comment: 'Vamos gerar uma frase para você aprender.',
+      fromHint: 'Palavra(s) no seu idioma',
+      toHint: (language) => `Palavra(s) em ${language}`,
+    },
+    cardList: {
+      addCard: 'Adicionar novo cartão',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${n} cartão`,
+        other: (n) => `${n} cartões`,
+      }),
+      deleteAction: 'Excluir lista',
+      noCards: 'Ainda não há cartões',
+      renameAction: 'Renomear lista',
+      studyReversed: 'Estudar invertido',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Pronunciar ',
+    },
+    chat: {
+      animatedPhrases: ['Aplicando suas configurações', 'Chamando um professor', 'Criando a sala de aula'],
+      classInSession: 'Aula em andamento',
+      lessonDuration: 'Duração da lição',
+      showTimer: 'Mostrar cronômetro',
+    },
+    generateListScreen: {
+      actionDescription: 'Toque no quadro com o tema para o qual você quer gerar uma lista.',
+      loader: 'Gerando temas para as listas de palavras',
+      textFieldHint: 'Digite seu próprio tema, por exemplo: "Entrevista de emprego para designer"',
+      title: 'Gerar lista',
+    },
+    homeScreen: {
+      addList: 'Adicionar lista',
+      create: 'Criar',
+      createSet: 'Crie um conjunto de cartões\npara estudar!',
+      generateList: 'Gerar com IA',
+      newFeature: 'Novidade! Uma lição com Tavor.',
+      noCards: 'Ainda não há listas de cartões',
+      title: 'Aprenda idiomas com IA',
+    },
+    languageLevel: {
+      advanced: 'Avançado',
+      basic: 'Básico',
+      intermediate: 'Intermediário',
+    },
+    localNotifications: {
+      homeworkBody: 'É hora de fazer sua lição de casa',
+      homeworkTitle: 'Hora de melhorar suas habilidades no idioma',
+    },
+    loginScreen: {
+      saveProgress: 'Salve seu progresso e acesse-o de qualquer dispositivo',
+      signUpOrLogin: 'Cadastre-se ou entre no aplicativo',
+    },
+    profileScreen: {
+      removeAccount: 'Excluir conta',
+      removeAccountAlertAction: 'Excluir',
+      removeAccountAlertTitle:
+        'Tem certeza de que deseja excluir sua conta? Todos os dados e dicionários serão excluídos. Não é possível desfazer.',
+      submitBugs: 'Fique à vontade para enviar erros ou sugestões.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `${n} última lição`,
+      lessons: ({ n }) => `${n} lições`,
+      selectCourse: 'Selecione um curso',
+      selectLesson: 'Selecione uma lição',
+    },
+    settingsScreen: {
+      contactButton: 'Relate erros e sugestões. Respondemos a todos!',
+      privacyButton: 'Política de privacidade',
+      title: 'Configurações',
+      translationButton: 'Configurações de idiomas',
+    },
+    themeSettings: {
+      title: 'Selecione o tema',
+    },
+    translationSettings: {
+      canChange: 'Você pode alterar as configurações no perfil a qualquer momento',
+      comment: 'O aplicativo traduzirá as palavras nos dois sentidos',
+      difficultyLevel: 'Nível de dificuldade',
+      languagesSettings: 'Configurações de idiomas',
+      native: 'Idioma nativo',
+      selectInterfaceLanguage: 'Selecione o idioma da interface',
+      selectLanguage: 'Selecione o idioma',
+      selectLevel: 'Selecione o nível',
+      selectSettings: 'Selecione as configurações',
+      title: 'Configurações de tradução',
+      toLearn: 'Idioma a aprender',
+      wantLearn: 'Idioma que você quer aprender',
+    },
+  };
+}

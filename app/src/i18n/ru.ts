@@ -1,0 +1,116 @@
+import { courses } from './courses';
+import type { Translations } from './en';
+import { plural, russianRule } from './plural';
+
+export function buildRu(): Translations {
+  return {
+    cancel: 'Отмена',
+    continueWord: 'Продолжить',
+    done: 'Готово',
+    flashcards: 'Карточки',
+    homework: 'Домашнее задание',
+    homeworks: 'Домашние задания',
+    lesson: 'Урок',
+    skipWord: 'Пропустить',
+    start: 'Начать',
+    courses,
+    addEditListWidget: {
+      actionNew: 'Добавить список',
+      actionEdit: 'Переименовать',
+      placeholderEdit: 'Переименовать список',
+      placeholderNew: 'Название нового списка карточек',
+    },
+    addEditWidget: {
+      actionAdd: 'Добавить карточку',
+      actionEdit: 'Обновить карточку',
+      comment: 'Мы составим для вас фразу для изучения.',
+      fromHint: 'Слово (слова) на вашем языке',
+      toHint: (language) => `Язык(и) перевода для слова ${language}`,
+    },
+    cardList: {
+      addCard: 'Добавить новую карточку',
+      cards: plural(russianRule, {
+        one: (n) => `${n} карточка`,
+        few: (n) => `${n} карточки`,
+        many: (n) => `${n} карточек`,
+      }),
+      deleteAction: 'Удалить список',
+      noCards: 'Пока нет карточек',
+      renameAction: 'Переименовать список',
+      studyReversed: 'Учить наоборот',
+    },
+    cardWidget: {
+      speakButtonWhitespace: 'Озвучить ',
+    },
+    chat: {
+      animatedPhrases: ['Применяем ваши настройки', 'Зовём преподавателя', 'Создаём комнату для урока'],
+      classInSession: 'Идёт урок',
+      lessonDuration: 'Длительность урока',
+      showTimer: 'Показывать таймер',
+    },
+    generateListScreen: {
+      actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',
+      loader: 'Создаём темы для списков слов',
+      textFieldHint: 'Введите свою тему, например: «Собеседование на должность дизайнера»',
+      title: 'Создать список',
+    },
+    homeScreen: {
+      addList: 'Добавить список',
+      create: 'Создать',
+      createSet: 'Создайте набор карточек\nдля изучения!',
+      generateList: 'Создать с ИИ',
+      newFeature: 'Новинка! Урок с Тавором.',
+      noCards: 'Пока нет списков карточек',
+      title: 'Изучайте язык с ИИ',
+    },
+    languageLevel: {
+      advanced: 'Продвинутый',
+      basic: 'Начальный',
+      intermediate: 'Средний',
+    },
+    localNotifications: {
+      homeworkBody: 'Пора делать домашнее задание',
+      homeworkTitle: 'Время улучшить знание языка',
+    },
+    loginScreen: {
+      saveProgress: 'Сохраняйте прогресс и открывайте его на любом устройстве',
+      signUpOrLogin: 'Зарегистрируйтесь или войдите в приложение',
+    },
+    profileScreen: {
+      removeAccount: 'Удалить аккаунт',
+      removeAccountAlertAction: 'Удалить',
+      removeAccountAlertTitle:
+        'Вы уверены, что хотите удалить аккаунт? Будут удалены все данные и словари. Это действие нельзя отменить.',
+      submitBugs: 'Сообщайте нам об ошибках и присылайте предложения.',
+    },
+    selectCourseScreen: {
+      lastLesson: (n) => `${n} последний урок`,
+      lessons: ({ n }) => `${n} уроков`,
+      selectCourse: 'Выберите курс',
+      selectLesson: 'Выберите урок',
+    },
+    settingsScreen: {
+      contactButton: 'Сообщайте об ошибках и присылайте предложения. Мы отвечаем всем!',
+      privacyButton: 'Политика конфиденциальности',
+      title: 'Настройки',
+      translationButton: 'Настройки языков',
+    },
+    themeSettings: {
+      title: 'Выберите тему',
+    },
+    translationSettings: {
+      canChange: 'Настройки всегда можно изменить в профиле',
+      comment: 'Приложение переводит слова в обоих направлениях',
+      difficultyLevel: 'Уровень сложности',
+      languagesSettings: 'Настройки языков',
+      native: 'Родной язык',
+      selectInterfaceLanguage: 'Выберите язык интерфейса',
+      selectLanguage: 'Выберите язык',
+      selectLevel: 'Выберите уровень',
+      selectSettings: 'Выберите настройки',
+      title: 'Настройки перевода',
+      toLearn: 'Изучаемый язык',
+      wantLearn: 'Язык, который вы хотите изучать',
+    },
+  };
+}

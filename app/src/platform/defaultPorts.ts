@@ -1,0 +1,36 @@
+import Constants from 'expo-constants';
+import { getLocales } from 'expo-localization';
+
+import { logger } from '../core/log';
+import { logAnalytics, logCrashReporter, logSessionRecorder } from './logPorts';
+import type { Ports } from './ports';
+import { openExpoSqlDriver } from './sqlDriver.expo';
+
+function readBundledConfig(): Readonly<Record<string, string>> | null {
+  const env: unknown = Constants.expoConfig?.extra?.env;
+  if (!env || typeof env !== 'object') return null;
+  const values: Record<string, string> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (typeof value === 'string') values[key] = value;
+  }
+  return values;
+}
+
+/** The real device ports; crash reports, analytics and session recording go to the log for now. */
+export function createDefaultPorts(): Ports {
+  return {
+    openSqlDriver: openExpoSqlDriver,
+    crashReporter: logCrashReporter(logger),
+    analytics: logAnalytics(logger),
+    sessionRecorder: logSessionRecorder(logger),
+    deviceLocale: () => {
+      const first = getLocales()[0];
+      return {
+        languageCode: first?.languageCode ?? null,
+        scriptCode: first?.languageScriptCode ?? null,
+        regionCode: first?.regionCode ?? null,
+      };
+    },
+    readConfig: readBundledConfig,
+  };
+}

@@ -1,0 +1,70 @@
+// `npm test`: every test of the repository, closing with one line "N passed, N failed".
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const scratch = mkdtempSync(join(tmpdir(), 'velora-test-'));
+
+function run(command, args, cwd, { capture = false } = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, {
+      cwd,
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: process.env,
+    });
+    let output = '';
+    if (capture) {
+      for (const stream of [child.stdout, child.stderr]) {
+        stream.on('data', (chunk) => {
+          process.stdout.write(chunk);
+          output += chunk.toString();
+        });
+      }
+    }
+    child.once('exit', (code, signal) => resolveRun({ code: code ?? (signal ? 1 : 0), output }));
+  });
+}
+
+async function jestSuite(name, cwd, extraArgs = []) {
+  const outputFile = join(scratch, `${name}.json`);
+  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...extraArgs], cwd);
+  if (!existsSync(outputFile)) return { name, passed: 0, failed: 1, code };
+  const result = JSON.parse(readFileSync(outputFile, 'utf8'));
+  // A suite that fails to load has no test results but must still count as a failure.
+  return {
+    name,
+    passed: result.numPassedTests,
+    failed: result.numFailedTests + result.numRuntimeErrorTestSuites,
+    code,
+  };
+}
+
+async function nodeTestSuite(name, cwd) {
+  const { code, output } = await run('npm', ['test'], cwd, { capture: true });
+  const count = (label) => {
+    const matches = [...output.matchAll(new RegExp(`^(?:#|ℹ) ${label} (\\d+)$`, 'gm'))];
+    return matches.reduce((sum, m) => sum + Number(m[1]), 0);
+  };
+  const passed = count('pass');
+  const failed = count('fail') + (code !== 0 && count('fail') === 0 ? 1 : 0);
+  return { name, passed, failed, code };
+}
+
+const suites = [];
+suites.push(await jestSuite('app', join(root, 'app')));
+if (existsSync(join(root, 'gateway', 'src'))) suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+
+rmSync(scratch, { recursive: true, force: true });
+let passed = 0;
+let failed = 0;
+for (const suite of suites) {
+  console.log(`${suite.name}: ${suite.passed} passed, ${suite.failed} failed (exit ${suite.code})`);
+  passed += suite.passed;
+  failed += suite.failed;
+  if (suite.code !== 0 && suite.failed === 0) failed += 1;
+}
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
