@@ -30,7 +30,11 @@ function run(command, args, cwd, { capture = false } = {}) {
 
 async function jestSuite(name, cwd, extraArgs = []) {
   const outputFile = join(scratch, `${name}.json`);
-  const { code } = await run('npx', ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...extraArgs], cwd);
+  const { code } = await run(
+    'npx',
+    ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...extraArgs],
+    cwd,
+  );
   if (!existsSync(outputFile)) return { name, passed: 0, failed: 1, code };
   const result = JSON.parse(readFileSync(outputFile, 'utf8'));
   // A suite that fails to load has no test results but must still count as a failure.
@@ -55,7 +59,8 @@ async function nodeTestSuite(name, cwd) {
 
 const suites = [];
 suites.push(await jestSuite('app', join(root, 'app')));
-if (existsSync(join(root, 'gateway', 'src'))) suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+if (existsSync(join(root, 'gateway', 'src')))
+  suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
 
 rmSync(scratch, { recursive: true, force: true });
 let passed = 0;

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { AppConfig } from './core/config/appConfig';
-import { AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
+import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
 import type { AppHive } from './core/store/appHive';
 import { signedOutDataSync, type DataSyncPort } from './core/sync/dataSyncPort';
 import type { Ports } from './platform/ports';

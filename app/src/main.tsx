@@ -42,7 +42,10 @@ export function App({ started }: { started: Started }) {
   );
 }
 
-type Phase = { kind: 'starting' } | { kind: 'started'; started: Started } | { kind: 'failed'; error: StartupError };
+type Phase =
+  | { kind: 'starting' }
+  | { kind: 'started'; started: Started }
+  | { kind: 'failed'; error: StartupError };
 
 /** Shows nothing of the app until start-up has finished; a failed step gets its own screen. */
 export function Root({ startup }: { startup: Promise<Started> }) {
@@ -53,7 +56,11 @@ export function Root({ startup }: { startup: Promise<Started> }) {
       (started) => live && setPhase({ kind: 'started', started }),
       (error: unknown) => {
         logger.error('Start-up failed: ', error);
-        if (live) setPhase({ kind: 'failed', error: error instanceof StartupError ? error : new StartupError('boxStore', error) });
+        if (live)
+          setPhase({
+            kind: 'failed',
+            error: error instanceof StartupError ? error : new StartupError('boxStore', error),
+          });
       },
     );
     return () => {
@@ -64,7 +71,11 @@ export function Root({ startup }: { startup: Promise<Started> }) {
   if (phase.kind === 'failed') return <StartupFailureScreen error={phase.error} />;
   if (phase.kind === 'starting') {
     return (
-      <View style={[styles.page, styles.center]} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View
+        style={[styles.page, styles.center]}
+        accessibilityLabel="Loading"
+        accessibilityRole="progressbar"
+      >
         <ActivityIndicator color="#A800FD" />
       </View>
     );
@@ -73,7 +84,10 @@ export function Root({ startup }: { startup: Promise<Started> }) {
 }
 
 /** Entry point: starts the start-up sequence and registers the root that waits for it. */
-export function main(ports: Ports = createDefaultPorts(), hooks: StartupHooks = {}): Promise<Started> {
+export function main(
+  ports: Ports = createDefaultPorts(),
+  hooks: StartupHooks = {},
+): Promise<Started> {
   const startup = startUp(ports, hooks);
   // The root must be registered at once on native; it shows the app only when start-up is done.
   registerRootComponent(() => <Root startup={startup} />);

@@ -8,7 +8,8 @@ import { AppHive } from './store/appHive';
 
 export const prefsDatabaseName = 'prefs.db';
 
-export type StartupStep = 'boxStore' | 'preferences' | 'configuration' | 'cloudProject' | 'uiErrorHook';
+export type StartupStep =
+  'boxStore' | 'preferences' | 'configuration' | 'cloudProject' | 'uiErrorHook';
 
 export class StartupError extends Error {
   constructor(
@@ -49,7 +50,9 @@ async function step<T>(name: StartupStep, work: () => Promise<T> | T): Promise<T
  * ends start-up there with a `StartupError` naming the step.
  */
 export async function startUp(ports: Ports, hooks: StartupHooks = {}): Promise<Started> {
-  const hive = await step('boxStore', () => AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter));
+  const hive = await step('boxStore', () =>
+    AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter),
+  );
   const prefs = await step('preferences', async () =>
     AppSharedPrefs.ensureInitialized(
       await sqlPrefsBackend(await ports.openSqlDriver(prefsDatabaseName)),
@@ -62,6 +65,8 @@ export async function startUp(ports: Ports, hooks: StartupHooks = {}): Promise<S
     logger.error(`Interface error${componentStack ? ` at${componentStack}` : ''}: `, error);
     ports.crashReporter.recordError(error, 'interface');
   });
-  hooks.startReminderSetup?.().catch((error: unknown) => logger.error('Reminder set-up failed: ', error));
+  hooks
+    .startReminderSetup?.()
+    .catch((error: unknown) => logger.error('Reminder set-up failed: ', error));
   return { container: new Container({ ports, config, hive, prefs }), onUiError };
 }

@@ -28,7 +28,11 @@ describe('AppLocaleUtils.findDeviceLocale', () => {
   test.each<[string, Parameters<typeof AppLocaleUtils.findDeviceLocale>[0], AppLocaleCode]>([
     ['German in Austria', { languageCode: 'de', regionCode: 'AT' }, 'de'],
     ['Russian with script', { languageCode: 'ru', scriptCode: 'Cyrl', regionCode: 'RU' }, 'ru'],
-    ['Arabic, nothing else reported', { languageCode: 'ar', scriptCode: null, regionCode: null }, 'ar'],
+    [
+      'Arabic, nothing else reported',
+      { languageCode: 'ar', scriptCode: null, regionCode: null },
+      'ar',
+    ],
     ['Chinese reports zh', { languageCode: 'zh', scriptCode: 'Hans', regionCode: 'CN' }, 'en'],
     ['Japanese reports ja', { languageCode: 'ja', regionCode: 'JP' }, 'en'],
     ['a language without a member', { languageCode: 'it', regionCode: 'IT' }, 'en'],

@@ -8,6 +8,7 @@ import { buildJp } from './jp';
 import { buildPt } from './pt';
 import { buildRu } from './ru';
 import { buildTr } from './tr';
+import type { DeviceLocale } from '../platform/deviceLocale';
 
 /** Chinese and Japanese are "cn" and "jp", not zh and ja: these codes are what the preferences store. */
 export type AppLocaleCode = 'en' | 'ar' | 'cn' | 'de' | 'es' | 'fr' | 'jp' | 'pt' | 'ru' | 'tr';
@@ -50,12 +51,7 @@ export const appLocales: readonly AppLocale[] = Object.freeze([
   AppLocale.tr,
 ]);
 
-/** The device's locale parts as the platform reports them. */
-export interface DeviceLocale {
-  readonly languageCode: string | null;
-  readonly scriptCode?: string | null;
-  readonly regionCode?: string | null;
-}
+export type { DeviceLocale } from '../platform/deviceLocale';
 
 const localePattern = /^([a-z]{2,3})(?:[_-]([A-Za-z]{4}))?(?:[_-]([A-Z]{2}|[0-9]{3}))?$/;
 

@@ -52,9 +52,11 @@ export function buildDe(): Translations {
       showTimer: 'Timer anzeigen',
     },
     generateListScreen: {
-      actionDescription: 'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
+      actionDescription:
+        'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
       loader: 'Themen für die Wortlisten werden erstellt',
-      textFieldHint: 'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
+      textFieldHint:
+        'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
       title: 'Liste erstellen',
     },
     homeScreen: {

@@ -42,7 +42,11 @@ export function buildJp(): Translations {
       speakButtonWhitespace: '読み上げ ',
     },
     chat: {
-      animatedPhrases: ['設定を適用しています', '先生を呼んでいます', 'レッスンルームを作成しています'],
+      animatedPhrases: [
+        '設定を適用しています',
+        '先生を呼んでいます',
+        'レッスンルームを作成しています',
+      ],
       classInSession: '授業中',
       lessonDuration: 'レッスン時間',
       showTimer: 'タイマーを表示',

@@ -42,7 +42,11 @@ export function buildPt(): Translations {
       speakButtonWhitespace: 'Pronunciar ',
     },
     chat: {
-      animatedPhrases: ['Aplicando suas configurações', 'Chamando um professor', 'Criando a sala de aula'],
+      animatedPhrases: [
+        'Aplicando suas configurações',
+        'Chamando um professor',
+        'Criando a sala de aula',
+      ],
       classInSession: 'Aula em andamento',
       lessonDuration: 'Duração da lição',
       showTimer: 'Mostrar cronômetro',

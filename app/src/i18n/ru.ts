@@ -43,7 +43,11 @@ export function buildRu(): Translations {
       speakButtonWhitespace: 'Озвучить ',
     },
     chat: {
-      animatedPhrases: ['Применяем ваши настройки', 'Зовём преподавателя', 'Создаём комнату для урока'],
+      animatedPhrases: [
+        'Применяем ваши настройки',
+        'Зовём преподавателя',
+        'Создаём комнату для урока',
+      ],
       classInSession: 'Идёт урок',
       lessonDuration: 'Длительность урока',
       showTimer: 'Показывать таймер',

@@ -22,7 +22,8 @@ function leaves(catalogue: Translations): Map<string, { kind: Kind; texts: reado
       expect(value.every((item) => typeof item === 'string')).toBe(true);
       found.set(path, { kind: 'list', texts: value.map(String) });
     } else if (typeof value === 'object' && value !== null) {
-      for (const [key, child] of Object.entries(value)) walk(child, path === '' ? key : `${path}.${key}`);
+      for (const [key, child] of Object.entries(value))
+        walk(child, path === '' ? key : `${path}.${key}`);
     } else {
       throw new Error(`${path} holds ${String(value)}`);
     }
@@ -33,18 +34,23 @@ function leaves(catalogue: Translations): Map<string, { kind: Kind; texts: reado
 
 const english = leaves(en);
 
-describe.each(others)('the %s catalogue', (code, catalogue) => {
+describe.each(others)('the %s catalogue', (_code, catalogue) => {
   const own = leaves(catalogue);
 
   test('has exactly the key paths and kinds of English', () => {
-    const kinds = (map: typeof own) => Object.fromEntries([...map].map(([path, leaf]) => [path, leaf.kind]));
+    const kinds = (map: typeof own) =>
+      Object.fromEntries([...map].map(([path, leaf]) => [path, leaf.kind]));
     expect(kinds(own)).toEqual(kinds(english));
   });
 
   test('translates every fixed text and list', () => {
     const untranslated = [...own].filter(([path, leaf]) => {
       const base = english.get(path);
-      return leaf.texts.length > 0 && base !== undefined && leaf.texts.some((text, i) => text === base.texts[i]);
+      return (
+        leaf.texts.length > 0 &&
+        base !== undefined &&
+        leaf.texts.some((text, i) => text === base.texts[i])
+      );
     });
     expect(untranslated.map(([path]) => path)).toEqual([]);
   });
@@ -80,21 +86,66 @@ test('homeScreen.createSet in English', () => {
 });
 
 test.each<[AppLocaleCode, string, string, string, string, string]>([
-  ['en', '7 lessons', '3 last lesson', 'Spanish word(s)', 'Lesson', "It's time to do your homework"],
+  [
+    'en',
+    '7 lessons',
+    '3 last lesson',
+    'Spanish word(s)',
+    'Lesson',
+    "It's time to do your homework",
+  ],
   ['ar', '7 درس', 'آخر درس 3', 'Spanish كلمات', 'درس', 'حان الوقت للقيام بواجبك المنزلي'],
   ['cn', '7个课程', '3个最后的课程', 'Spanish个词', '课程', '是时候做作业了'],
-  ['de', '7 Lektionen', '3 letzte Lektion', 'Spanish Wort/Wörter', 'Lektion', 'Es ist Zeit, deine Hausaufgaben zu machen'],
-  ['es', '7 lecciones', 'última lección 3', 'Palabra(s) en Spanish', 'Lección', 'Es hora de hacer tu tarea'],
-  ['fr', '7 leçons', 'Dernière leçon 3', 'Mots en Spanish', 'Leçon', 'Il est temps de faire vos devoirs'],
+  [
+    'de',
+    '7 Lektionen',
+    '3 letzte Lektion',
+    'Spanish Wort/Wörter',
+    'Lektion',
+    'Es ist Zeit, deine Hausaufgaben zu machen',
+  ],
+  [
+    'es',
+    '7 lecciones',
+    'última lección 3',
+    'Palabra(s) en Spanish',
+    'Lección',
+    'Es hora de hacer tu tarea',
+  ],
+  [
+    'fr',
+    '7 leçons',
+    'Dernière leçon 3',
+    'Mots en Spanish',
+    'Leçon',
+    'Il est temps de faire vos devoirs',
+  ],
   ['jp', '7 レッスン', '3 最後のレッスン', 'Spanish の単語', 'レッスン', '宿題の時間です'],
-  ['pt', '7 lições', '3 última lição', 'Palavra(s) em Spanish', 'Lição', 'É hora de fazer sua lição de casa'],
-  ['ru', '7 уроков', '3 последний урок', 'Язык(и) перевода для слова Spanish', 'Урок', 'Пора делать домашнее задание'],
+  [
+    'pt',
+    '7 lições',
+    '3 última lição',
+    'Palavra(s) em Spanish',
+    'Lição',
+    'É hora de fazer sua lição de casa',
+  ],
+  [
+    'ru',
+    '7 уроков',
+    '3 последний урок',
+    'Язык(и) перевода для слова Spanish',
+    'Урок',
+    'Пора делать домашнее задание',
+  ],
   ['tr', '7 ders', '3 son ders', 'Spanish kelime', 'Ders', 'Ödev yapma zamanı'],
-])('%s places the inserted values and keeps the fixed examples', (code, lessons, lastLesson, toHint, lesson, body) => {
-  const t = AppLocale[code].build();
-  expect(t.selectCourseScreen.lessons({ n: 7 })).toBe(lessons);
-  expect(t.selectCourseScreen.lastLesson(3)).toBe(lastLesson);
-  expect(t.addEditWidget.toHint('Spanish')).toBe(toHint);
-  expect(t.lesson).toBe(lesson);
-  expect(t.localNotifications.homeworkBody).toBe(body);
-});
+])(
+  '%s places the inserted values and keeps the fixed examples',
+  (code, lessons, lastLesson, toHint, lesson, body) => {
+    const t = AppLocale[code].build();
+    expect(t.selectCourseScreen.lessons({ n: 7 })).toBe(lessons);
+    expect(t.selectCourseScreen.lastLesson(3)).toBe(lastLesson);
+    expect(t.addEditWidget.toHint('Spanish')).toBe(toHint);
+    expect(t.lesson).toBe(lesson);
+    expect(t.localNotifications.homeworkBody).toBe(body);
+  },
+);

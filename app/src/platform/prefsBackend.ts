@@ -15,7 +15,9 @@ interface PrefRow extends Record<string, string | number | null | Uint8Array> {
 
 /** Settings kept as JSON values in a table of the app's SQLite database. */
 export async function sqlPrefsBackend(driver: SqlDriver): Promise<PrefsBackend> {
-  await driver.exec('CREATE TABLE IF NOT EXISTS prefs (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+  await driver.exec(
+    'CREATE TABLE IF NOT EXISTS prefs (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
+  );
   return {
     async load() {
       const rows = await driver.all<PrefRow>('SELECT key, value FROM prefs');

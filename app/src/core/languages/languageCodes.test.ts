@@ -26,8 +26,23 @@ describe('LanguageCodes', () => {
   it('covers 117 of the 134 selectable codes', () => {
     const missing = [...selectableLanguages.keys()].filter((c) => !codes.table.has(c));
     expect(missing).toEqual([
-      'bho', 'ceb', 'zh-CN', 'zh-TW', 'doi', 'fil', 'haw', 'hmn', 'ilo',
-      'gom', 'kri', 'ckb', 'mai', 'mni-Mtei', 'lus', 'nso', 'zu',
+      'bho',
+      'ceb',
+      'zh-CN',
+      'zh-TW',
+      'doi',
+      'fil',
+      'haw',
+      'hmn',
+      'ilo',
+      'gom',
+      'kri',
+      'ckb',
+      'mai',
+      'mni-Mtei',
+      'lus',
+      'nso',
+      'zu',
     ]);
     expect(codes.table.has('zh')).toBe(true);
   });

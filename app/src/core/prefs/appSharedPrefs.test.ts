@@ -46,7 +46,12 @@ describe('AppSharedPrefs defaults', () => {
 
 describe('AppSharedPrefs stored values', () => {
   it.each([
-    ['a level that names no level', { [prefKeys.languageLevel]: 'expert' }, 'languageLevel', 'basic'],
+    [
+      'a level that names no level',
+      { [prefKeys.languageLevel]: 'expert' },
+      'languageLevel',
+      'basic',
+    ],
     ['a known level', { [prefKeys.languageLevel]: 'advanced' }, 'languageLevel', 'advanced'],
     ['a theme index outside 0..2', { [prefKeys.theme]: 7 }, 'themeMode', 'dark'],
     ['theme index 1', { [prefKeys.theme]: 1 }, 'themeMode', 'light'],

@@ -34,7 +34,18 @@ export interface AppLocaleValue {
 }
 
 /** The ten interface-language codes. */
-const interfaceLanguageCodes = new Set(['en', 'ar', 'cn', 'de', 'es', 'fr', 'jp', 'pt', 'ru', 'tr']);
+const interfaceLanguageCodes = new Set([
+  'en',
+  'ar',
+  'cn',
+  'de',
+  'es',
+  'fr',
+  'jp',
+  'pt',
+  'ru',
+  'tr',
+]);
 
 /** Deprecated ISO 639 codes and the ones that replaced them. */
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
@@ -64,7 +75,10 @@ export class AppSharedPrefs {
     private readonly device: ReadDeviceLocale,
   ) {}
 
-  static async ensureInitialized(backend: PrefsBackend, device: ReadDeviceLocale): Promise<AppSharedPrefs> {
+  static async ensureInitialized(
+    backend: PrefsBackend,
+    device: ReadDeviceLocale,
+  ): Promise<AppSharedPrefs> {
     return new AppSharedPrefs(backend, await backend.load(), device);
   }
 
@@ -106,7 +120,8 @@ export class AppSharedPrefs {
   /** The stored interface locale, or the device language when it is an interface language. */
   get locale(): AppLocaleValue {
     const device = deviceLanguage(this.device());
-    const text = this.string(prefKeys.locale) ?? (interfaceLanguageCodes.has(device) ? device : 'en');
+    const text =
+      this.string(prefKeys.locale) ?? (interfaceLanguageCodes.has(device) ? device : 'en');
     const parts = text.split('_');
     if (parts.length > 2) return { languageCode: 'en', countryCode: '' };
     return { languageCode: parts[0] ?? 'en', countryCode: '' };
