@@ -63,3 +63,10 @@ export function serveWeb(dir, { host = '127.0.0.1', port = 8081 } = {}) {
     server.listen(port, host, () => resolveListen(server));
   });
 }
+
+// `node scripts/serve-web.mjs DIR [PORT]` serves a build folder from the command line.
+if (process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop() ?? '')) {
+  const [dir = 'app/dist', port = '8081'] = process.argv.slice(2);
+  await serveWeb(dir, { port: Number(port) });
+  console.log(`Serving ${dir} at http://127.0.0.1:${port}/`);
+}

@@ -1,6 +1,6 @@
 // `npm test`: every test of the repository, closing with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +55,27 @@ async function nodeTestSuite(name, cwd) {
   const passed = count('pass');
   const failed = count('fail') + (code !== 0 && count('fail') === 0 ? 1 : 0);
   return { name, passed, failed, code };
+}
+
+async function playwrightSuite(name, cwd) {
+  // The web build reads app/.env at build time; a fresh clone runs on the local defaults.
+  const env = join(cwd, '.env');
+  if (!existsSync(env)) copyFileSync(join(cwd, '.env.example'), env);
+  const build = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    cwd,
+    {
+      capture: true,
+    },
+  );
+  if (build.code !== 0) return { name, passed: 0, failed: 1, code: build.code };
+  const outputFile = join(scratch, `${name}.json`);
+  process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = outputFile;
+  const { code } = await run('npx', ['playwright', 'test', '--reporter=list,json'], cwd);
+  if (!existsSync(outputFile)) return { name, passed: 0, failed: 1, code };
+  const { stats } = JSON.parse(readFileSync(outputFile, 'utf8'));
+  return { name, passed: stats.expected + stats.flaky, failed: stats.unexpected, code };
 }
 
 const suites = [];

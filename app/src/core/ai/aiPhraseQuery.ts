@@ -1,0 +1,62 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { Container } from '../../container';
+import { logger } from '../log';
+import type { CardHiveModel } from '../store/cardHiveModel';
+import { OpenAiService } from './openAiService';
+
+/**
+ * The query key is the card's ten fields as plain values: cards that compare equal share one
+ * result, and a card whose fields changed is asked afresh.
+ */
+export function aiPhraseQueryKey(card: CardHiveModel) {
+  return [
+    'getAiPhraseWithTranslation',
+    {
+      listName: card.listName,
+      title1: card.title1,
+      title2: card.title2,
+      openCounter: card.openCounter,
+      learned: card.learned,
+      aiPhrase: card.aiPhrase,
+      updateTime: card.updateTime.getTime(),
+      uid: card.uid,
+      listUid: card.listUid ?? null,
+      aiTranslatedPhrase: card.aiTranslatedPhrase ?? null,
+    },
+  ] as const;
+}
+
+/**
+ * The card's example phrase and its translation: the stored pair, or a new one from the AI service
+ * that is then stored in the card. The new pair also goes to the cloud copy, with the card's update
+ * time unchanged: a sync run that finds equal times overwrites the device copy from the cloud, and
+ * would otherwise wipe the phrase and have it asked for again on every visit.
+ */
+export async function getAiPhraseWithTranslation(
+  container: Container,
+  card: CardHiveModel,
+): Promise<[string, string]> {
+  if (card.aiPhrase !== '' && card.aiTranslatedPhrase) return [card.aiPhrase, card.aiTranslatedPhrase];
+  const [phrase, translation] = await container.read(OpenAiService).getPhraseAndTranslation(card.title2);
+  const cardBox = container.hive.cardBox;
+  const key = card.key;
+  if (card.box === cardBox && key !== undefined) {
+    const stored = card.copyWith({ aiPhrase: phrase, aiTranslatedPhrase: translation });
+    await cardBox.put(key, stored);
+    const dataSync = container.dataSync;
+    if (dataSync.isSignedIn()) {
+      dataSync.updateFirestoreCard(stored).catch((error: unknown) => {
+        logger.error('Failed to update card: ', error);
+      });
+    }
+  }
+  return [phrase, translation];
+}
+
+export function aiPhraseQuery(container: Container, card: CardHiveModel) {
+  return queryOptions({
+    queryKey: aiPhraseQueryKey(card),
+    queryFn: () => getAiPhraseWithTranslation(container, card),
+  });
+}

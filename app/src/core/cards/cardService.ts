@@ -1,0 +1,225 @@
+import type { Container } from '../../container';
+import { logger } from '../log';
+import { CardHiveModel } from '../store/cardHiveModel';
+import { ListHiveModel } from '../store/listHiveModel';
+import type { DataSyncPort } from '../sync/dataSyncPort';
+import type { CardFirestoreModel, ListFirestoreModel } from '../sync/firestoreModels';
+import { newUid } from './newUid';
+import { fetchCardsKey, getListsKey, syncCardsKey } from './queries';
+
+/** A cloud record names a uid that no local record has. */
+export class NoElementError extends Error {
+  constructor(readonly uid: string) {
+    super('No element');
+    this.name = 'NoElementError';
+  }
+}
+
+/**
+ * Every change to the local lists and cards. Learner changes refresh the queries that show them and,
+ * while somebody is signed in, go to the cloud mirror without being waited for.
+ */
+export class CardService {
+  constructor(private readonly container: Container) {}
+
+  private get listBox() {
+    return this.container.hive.listBox;
+  }
+
+  private get cardBox() {
+    return this.container.hive.cardBox;
+  }
+
+  private invalidate(queryKey: readonly unknown[]): void {
+    void this.container.queryClient.invalidateQueries({ queryKey });
+  }
+
+  /** Hands a change to the cloud mirror when signed in; its failure is logged, never awaited. */
+  private mirror(what: string, call: (sync: DataSyncPort) => Promise<void>): void {
+    const sync = this.container.dataSync;
+    if (!sync.isSignedIn()) return;
+    new Promise<void>((resolve) => resolve(call(sync))).catch((error: unknown) => {
+      logger.error(`Failed to mirror ${what}: `, error);
+    });
+  }
+
+  /** Starts a write that nobody waits for, so that its failure still reaches the log. */
+  private unawaited(what: string, write: Promise<unknown>): void {
+    write.catch((error: unknown) => {
+      logger.error(`Failed to store ${what}: `, error);
+    });
+  }
+
+  // Learner operations
+
+  addList(name: string, isHomework: boolean | undefined): ListHiveModel {
+    const list = new ListHiveModel({ listName: name, learned: false, updateTime: new Date(), uid: newUid(), isHomework });
+    this.unawaited('list', this.listBox.add(list));
+    this.invalidate(syncCardsKey);
+    this.invalidate(getListsKey(false));
+    this.mirror('list', (sync) => sync.addList(list));
+    return list;
+  }
+
+  /**
+   * Renames the list and its cards' copy of the name, keeping their update times. The cloud copies
+   * get the new name too, else the next sync run would bring the old one back.
+   */
+  async renameList(uid: string, newName: string): Promise<boolean> {
+    try {
+      const found = this.listBox.entries().find(([, list]) => list.uid === uid);
+      if (!found) return false;
+      const [listKey, list] = found;
+      list.listName = newName;
+      await this.listBox.put(listKey, list);
+      const renamed: CardHiveModel[] = [];
+      for (const [key, card] of this.cardBox.entries()) {
+        if (card.listUid !== uid) continue;
+        card.listName = newName;
+        await this.cardBox.put(key, card);
+        renamed.push(card);
+      }
+      this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
+      for (const card of renamed) this.mirror('renamed card', (sync) => sync.updateFirestoreCard(card));
+      return true;
+    } catch {
+      // The result is the report: false, with the writes made so far kept.
+      return false;
+    }
+  }
+
+  async deleteList(uid: string): Promise<void> {
+    for (const [key, card] of this.cardBox.entries()) {
+      if (card.listUid === uid) await this.cardBox.delete(key);
+    }
+    for (const [key, list] of this.listBox.entries()) {
+      if (list.uid === uid) await this.listBox.delete(key);
+    }
+    this.mirror('deleted list', (sync) => sync.deleteList(uid));
+  }
+
+  async addCard(
+    listName: string,
+    listUid: string,
+    title1: string,
+    title2: string,
+    aiPhrase: string,
+  ): Promise<CardHiveModel> {
+    const card = new CardHiveModel({
+      listName,
+      listUid,
+      title1,
+      title2,
+      aiPhrase,
+      learned: false,
+      openCounter: 0,
+      uid: newUid(),
+      updateTime: new Date(),
+      aiTranslatedPhrase: '',
+    });
+    await this.cardBox.add(card);
+    this.invalidate(syncCardsKey);
+    this.invalidate(fetchCardsKey(listUid));
+    this.mirror('card', (sync) => sync.addCard(card));
+    return card;
+  }
+
+  /**
+   * Replaces the card's words and clears its example phrase, so a phrase for the new words is made.
+   * Returns the card it was given; once the edit is stored at its key, that record is detached.
+   */
+  async updateCard(title1: string, title2: string, card: CardHiveModel): Promise<CardHiveModel> {
+    const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
+    const key = card.key;
+    if (key !== undefined) await this.cardBox.put(key, edited);
+    this.invalidate(syncCardsKey);
+    this.invalidate(fetchCardsKey(card.listUid ?? ''));
+    this.mirror('edited card', (sync) => sync.updateFirestoreCard(edited));
+    return card;
+  }
+
+  deleteCard(key: number): Promise<void> {
+    return this.cardBox.delete(key);
+  }
+
+  // Cloud sync operations
+
+  getAllLists(): ListHiveModel[] {
+    return this.listBox.values();
+  }
+
+  getAllCards(): CardHiveModel[] {
+    return this.cardBox.values();
+  }
+
+  async updateListOnly(list: ListHiveModel): Promise<boolean> {
+    const key = list.key;
+    if (key === undefined) return true;
+    try {
+      await this.listBox.put(key, list);
+      return true;
+    } catch (error) {
+      logger.error('Failed to update list: ', error);
+      return false;
+    }
+  }
+
+  async updateCardOly(card: CardHiveModel): Promise<boolean> {
+    const key = card.key;
+    if (key === undefined) return true;
+    try {
+      await this.cardBox.put(key, card);
+      return true;
+    } catch (error) {
+      logger.error('Failed to update card: ', error);
+      return false;
+    }
+  }
+
+  addListFromFirestore(doc: ListFirestoreModel): ListHiveModel {
+    const list = ListHiveModel.fromFirestore(doc);
+    this.unawaited('list', this.listBox.add(list));
+    return list;
+  }
+
+  addCardFromFirestore(doc: CardFirestoreModel): CardHiveModel {
+    const card = CardHiveModel.fromFirestore(doc);
+    this.unawaited('card', this.cardBox.add(card));
+    return card;
+  }
+
+  async updateListFromFirestore(doc: ListFirestoreModel): Promise<ListHiveModel> {
+    const found = this.listBox.entries().find(([, list]) => list.uid === doc.uid);
+    if (!found) throw new NoElementError(doc.uid);
+    const [key, list] = found;
+    list.updateFromFirestore(doc);
+    await this.listBox.put(key, list);
+    return list;
+  }
+
+  async updateCardFromFirestore(doc: CardFirestoreModel): Promise<CardHiveModel> {
+    const found = this.cardBox.entries().find(([, card]) => card.uid === doc.uid);
+    if (!found) throw new NoElementError(doc.uid);
+    const [key, card] = found;
+    card.updateFromFirestore(doc);
+    await this.cardBox.put(key, card);
+    return card;
+  }
+}
+
+/** The keyed `addList` write: screens and state holders await the new list through it. */
+export async function addList(container: Container, name: string, isHomework: boolean): Promise<ListHiveModel> {
+  return container.read(CardService).addList(name, isHomework);
+}
+
+/** The keyed `addCard` write, `name` and `uid` being the list's. */
+export async function addCard(
+  container: Container,
+  name: string,
+  uid: string,
+  title1: string,
+  title2: string,
+  aiPhrase = '',
+): Promise<CardHiveModel> {
+  return container.read(CardService).addCard(name, uid, title1, title2, aiPhrase);
+}

@@ -1,0 +1,46 @@
+import type { Container } from '../../container';
+import { StateHolder } from '../stateHolder';
+import type { CardHiveModel } from '../store/cardHiveModel';
+
+export interface CardsViewFields {
+  readonly isFront: boolean;
+  readonly studyReversed: boolean;
+}
+
+/** Which side of the current card shows, and whether the deck is studied back to front. */
+export class CardsViewModel implements CardsViewFields {
+  readonly isFront: boolean;
+  readonly studyReversed: boolean;
+
+  constructor(fields: CardsViewFields = { isFront: true, studyReversed: false }) {
+    this.isFront = fields.isFront;
+    this.studyReversed = fields.studyReversed;
+  }
+
+  copyWith(changes: Partial<CardsViewFields>): CardsViewModel {
+    return new CardsViewModel({
+      isFront: changes.isFront ?? this.isFront,
+      studyReversed: changes.studyReversed ?? this.studyReversed,
+    });
+  }
+}
+
+/** Kept for the process, so the study direction carries over from one list to the next. */
+export class CardsState extends StateHolder<CardsViewModel> {
+  constructor(private readonly container: Container) {
+    super(new CardsViewModel());
+  }
+
+  setIsFront(front: boolean): void {
+    this.set(this.state.copyWith({ isFront: front }));
+  }
+
+  toggleStudyReversed(): void {
+    this.set(this.state.copyWith({ studyReversed: !this.state.studyReversed }));
+  }
+
+  /** Stores the card's copy with the new flag; the deck on screen keeps it until it is recomputed. */
+  async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
+    await this.container.hive.cardBox.put(key, card.copyWith({ learned }));
+  }
+}

@@ -1,0 +1,35 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import type { Container } from '../../container';
+import type { Box } from '../store/boxStore';
+import type { CardHiveModel } from '../store/cardHiveModel';
+import type { ListHiveModel } from '../store/listHiveModel';
+
+export const getListsKey = (isHomework: boolean) => ['getLists', isHomework] as const;
+export const fetchCardsKey = (listUid: string) => ['fetchCards', listUid] as const;
+/** The card sync stream; invalidating it starts a fresh run while the study screen listens. */
+export const syncCardsKey = ['syncCards'] as const;
+
+/** Lists of one kind in box order; a list without the homework flag is an ordinary one. */
+export function selectLists(box: Box<ListHiveModel>, isHomework: boolean): ListHiveModel[] {
+  return box.values().filter((list) => (list.isHomework === true) === isHomework);
+}
+
+/** The study deck: the list's cards not yet learned that have a native-language word. */
+export function selectDeck(box: Box<CardHiveModel>, listUid: string): CardHiveModel[] {
+  return box.values().filter((card) => card.listUid === listUid && !card.learned && card.title1.length > 0);
+}
+
+export function getLists(container: Container, isHomework = false) {
+  return queryOptions({
+    queryKey: getListsKey(isHomework),
+    queryFn: async () => selectLists(container.hive.listBox, isHomework),
+  });
+}
+
+export function fetchCards(container: Container, listUid: string) {
+  return queryOptions({
+    queryKey: fetchCardsKey(listUid),
+    queryFn: async () => selectDeck(container.hive.cardBox, listUid),
+  });
+}

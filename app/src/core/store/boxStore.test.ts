@@ -1,0 +1,200 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { SqlDriver } from '../../platform/sqlDriver';
+import { nodeSqlDriverOpener, openNodeSqlDriver } from '../../platform/sqlDriver.node';
+import { RecordingCrashReporter } from '../../testing/recordingPorts';
+import { logger, type LogSink } from '../log';
+import { AppHive, cardBoxName, databaseName } from './appHive';
+import { CardHiveModel } from './cardHiveModel';
+import { ListHiveModel } from './listHiveModel';
+
+let dir: string;
+let crashes: RecordingCrashReporter;
+let errorLines: string[];
+let previousSink: LogSink;
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'box-store-'));
+  crashes = new RecordingCrashReporter();
+  errorLines = [];
+  previousSink = logger.setSink((level, message) => {
+    if (level === 'error') errorLines.push(message);
+  });
+});
+
+afterEach(() => {
+  logger.setSink(previousSink);
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const open = () => AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
+
+function card(title1: string, listUid = 'list-1'): CardHiveModel {
+  return new CardHiveModel({
+    listName: 'Animals',
+    title1,
+    title2: `${title1} (2)`,
+    openCounter: 0,
+    learned: false,
+    aiPhrase: '',
+    updateTime: new Date(1_700_000_000_000),
+    uid: `uid-${title1}`,
+    listUid,
+  });
+}
+
+const titles = (hive: AppHive) => hive.cardBox.values().map((c) => c.title1);
+
+async function rawRows(): Promise<{ key: number; data: Uint8Array }[]> {
+  const driver = openNodeSqlDriver(join(dir, databaseName));
+  const rows = await driver.all<{ key: number; data: Uint8Array }>(
+    'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key',
+    [cardBoxName],
+  );
+  await driver.close();
+  return rows.map((row) => ({ key: row.key, data: Uint8Array.from(row.data) }));
+}
+
+async function insertRaw(key: number, data: Uint8Array): Promise<void> {
+  const driver = openNodeSqlDriver(join(dir, databaseName));
+  await driver.run('INSERT INTO box_entries (box, key, data) VALUES (?, ?, ?)', [cardBoxName, key, data]);
+  await driver.close();
+}
+
+describe('a box', () => {
+  test('add gives increasing keys and shows the record before the write has finished', async () => {
+    const hive = await open();
+    const writes = [hive.cardBox.add(card('cat')), hive.cardBox.add(card('dog'))];
+    expect(titles(hive)).toEqual(['cat', 'dog']);
+    expect(await Promise.all(writes)).toEqual([0, 1]);
+    const dog = hive.cardBox.get(1);
+    expect(dog?.key).toBe(1);
+    expect(dog?.box).toBe(hive.cardBox);
+    expect(hive.cardBox.keys()).toEqual([0, 1]);
+    await hive.close();
+  });
+
+  test('put replaces the record at its key and detaches the one it replaced; delete detaches too', async () => {
+    const hive = await open();
+    await hive.cardBox.add(card('cat'));
+    const old = hive.cardBox.get(0);
+    const replacement = card('lion');
+    await hive.cardBox.put(0, replacement);
+    expect(old?.key).toBeUndefined();
+    expect(replacement.key).toBe(0);
+    await hive.cardBox.delete(0);
+    expect(replacement.box).toBeUndefined();
+    expect(hive.cardBox.size).toBe(0);
+    await expect(hive.cardBox.delete(42)).resolves.toBeUndefined();
+    await hive.close();
+  });
+
+  test('a stored record saves itself; storing it again under another key is refused', async () => {
+    const hive = await open();
+    const cat = card('cat');
+    await hive.cardBox.add(cat);
+    cat.title2 = 'die Katze';
+    await cat.save();
+    await expect(hive.cardBox.add(cat)).rejects.toThrow(/already stored/);
+    await expect(hive.cardBox.put(7, cat)).rejects.toThrow(/already stored/);
+    await hive.close();
+    const reopened = await open();
+    expect(reopened.cardBox.values().map((c) => c.title2)).toEqual(['die Katze']);
+    await reopened.close();
+  });
+
+  test('reopening gives the same records in key order, and keys go on above the highest ever used', async () => {
+    const first = await open();
+    for (const title of ['a', 'b', 'c', 'd']) await first.cardBox.add(card(title));
+    await first.cardBox.put(1, card('b2'));
+    await first.cardBox.delete(3);
+    await first.listBox.add(new ListHiveModel({ listName: 'L', learned: false, updateTime: new Date(1), uid: 'l' }));
+    await first.close();
+
+    const second = await open();
+    expect(second.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
+      [0, 'a'],
+      [1, 'b2'],
+      [2, 'c'],
+    ]);
+    expect(second.cardBox.values()[0]?.equals(card('a'))).toBe(true);
+    expect(second.listBox.values().map((l) => l.uid)).toEqual(['l']);
+    expect(await second.cardBox.add(card('e'))).toBe(4);
+    await second.close();
+  });
+
+  test('a put below the existing keys keeps iteration in key order', async () => {
+    const hive = await open();
+    await hive.cardBox.put(5, card('five'));
+    await hive.cardBox.put(2, card('two'));
+    expect(hive.cardBox.keys()).toEqual([2, 5]);
+    expect(await hive.cardBox.add(card('six'))).toBe(6);
+    await hive.close();
+  });
+
+  test('close writes what is still pending', async () => {
+    const hive = await open();
+    const pending = [hive.cardBox.add(card('x')), hive.cardBox.add(card('y'))];
+    await hive.close();
+    await expect(Promise.all(pending)).resolves.toEqual([0, 1]);
+    await expect(hive.cardBox.add(card('z'))).rejects.toThrow(/closed/);
+    const reopened = await open();
+    expect(titles(reopened)).toEqual(['x', 'y']);
+    await reopened.close();
+  });
+
+  test('a failed write rejects the promise of each write in its transaction', async () => {
+    const failing = async (name: string): Promise<SqlDriver> => {
+      const real = openNodeSqlDriver(join(dir, name));
+      return { ...real, run: async () => Promise.reject(new Error('disk full')) };
+    };
+    const hive = await AppHive.ensureInitialized(failing, crashes);
+    await expect(hive.cardBox.add(card('lost'))).rejects.toThrow('disk full');
+    await hive.close();
+  });
+});
+
+describe('a stored record that does not decode', () => {
+  test.each<[string, number[]]>([
+    ['an unknown type id', [7, 0]],
+    ['a truncated body', [0, 10, 0, 5, 200, 0, 0, 0]],
+    ['a card without required fields', [0, 1, 0, 5, 1, 0, 0, 0, 65]],
+    ['no bytes', []],
+  ])('(%s) is skipped, reported and kept as it is, and the box opens without it', async (_name, garbage) => {
+    const first = await open();
+    await first.cardBox.add(card('before'));
+    await first.close();
+    const corrupt = Uint8Array.from(garbage);
+    await insertRaw(1, corrupt);
+    await insertRaw(2, (await rawRows())[0]?.data ?? new Uint8Array());
+
+    const hive = await open();
+    expect(hive.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
+      [0, 'before'],
+      [2, 'before'],
+    ]);
+    expect(crashes.errors).toHaveLength(1);
+    expect(crashes.errors[0]?.reason).toContain('1');
+    expect(errorLines).toEqual([expect.stringContaining(`record 1 of box "${cardBoxName}"`)]);
+
+    await hive.cardBox.delete(1);
+    await expect(hive.cardBox.put(1, card('over it'))).rejects.toThrow(/does not decode/);
+    await hive.cardBox.delete(0);
+    await hive.close();
+
+    expect((await rawRows()).map((row) => row.key)).toEqual([1, 2]);
+    expect((await rawRows())[0]?.data).toEqual(corrupt);
+  });
+
+  test('counts for the next key even when it holds the highest key', async () => {
+    await (await open()).close();
+    await insertRaw(9, Uint8Array.from([0, 0xff]));
+    const hive = await open();
+    expect(hive.cardBox.size).toBe(0);
+    expect(await hive.cardBox.add(card('after'))).toBe(10);
+    await hive.close();
+  });
+});

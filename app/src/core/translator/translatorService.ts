@@ -1,0 +1,50 @@
+import type { Container } from '../../container';
+import { gatewayTranslationClient } from '../../platform/gatewayTranslationClient';
+import type { TranslationClient } from '../../platform/translationClient';
+import { TranslationDirection } from './translationDirection';
+
+/** Any failure of a translation, carrying the text of what went wrong. */
+export class TranslationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationError';
+  }
+}
+
+/** Translates between the learner's native language and the language being learned. */
+export class TranslatorService {
+  private readonly client: TranslationClient;
+
+  constructor(
+    private readonly container: Container,
+    client?: TranslationClient,
+  ) {
+    this.client =
+      client ?? gatewayTranslationClient({ host: container.config.AI_HOST, token: container.config.AI_KEY });
+  }
+
+  async translate(direction: TranslationDirection, text: string): Promise<string> {
+    if (text === '') return '';
+    try {
+      const prefs = this.container.prefs;
+      const native = prefs.nativeLanguage;
+      const study = prefs.studyLanguage;
+      const languages =
+        direction === TranslationDirection.nativeStudy ? { from: native, to: study } : { from: study, to: native };
+      const result = await this.client.translate(text, languages);
+      return result.text;
+    } catch (error) {
+      throw new TranslationError(String(error));
+    }
+  }
+
+  /** The native and study codes, such as "en-es". */
+  fromToString(): string {
+    return `${this.container.prefs.nativeLanguage}-${this.container.prefs.studyLanguage}`;
+  }
+
+  /** The study and native codes, such as "es-en". */
+  toFromString(): string {
+    return `${this.container.prefs.studyLanguage}-${this.container.prefs.nativeLanguage}`;
+  }
+}

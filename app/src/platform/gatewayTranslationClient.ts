@@ -1,0 +1,45 @@
+import type { Translation, TranslationClient } from './translationClient';
+
+export interface GatewayTranslationSettings {
+  /** The gateway's base address, with no trailing slash. */
+  readonly host: string;
+  /** The gateway's client token. */
+  readonly token: string;
+}
+
+export class TranslationRequestError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TranslationRequestError';
+  }
+}
+
+export const translatePath = 'v1/translate';
+
+/** Translation through the gateway, which holds the translation service's key. */
+export function gatewayTranslationClient(settings: GatewayTranslationSettings): TranslationClient {
+  return {
+    async translate(text, languages): Promise<Translation> {
+      const response = await fetch(`${settings.host}/${translatePath}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${settings.token}`,
+        },
+        body: JSON.stringify({ q: text, source: languages.from, target: languages.to }),
+      });
+      const body = await response.text();
+      if (response.status !== 200) {
+        throw new TranslationRequestError(`The translation answered ${response.status}: ${body}`);
+      }
+      const json: unknown = JSON.parse(body);
+      const translated =
+        typeof json === 'object' && json !== null && 'translatedText' in json ? json.translatedText : undefined;
+      if (typeof translated !== 'string') {
+        throw new TranslationRequestError('The translation answer holds no translated text');
+      }
+      return { text: translated };
+    },
+  };
+}

@@ -1,0 +1,72 @@
+import { Container } from '../container';
+import { loadAppConfig } from '../core/config/appConfig';
+import { logger, type LogLevel } from '../core/log';
+import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
+import { AppHive } from '../core/store/appHive';
+import type { DataSyncPort } from '../core/sync/dataSyncPort';
+import type { PrefsBackend, PrefValue } from '../platform/prefsBackend';
+import { testConfigValues, testPorts } from './testContainer';
+
+/** Settings kept in memory only. */
+export function memoryPrefsBackend(initial: Readonly<Record<string, PrefValue>> = {}): PrefsBackend {
+  const values = new Map<string, PrefValue>(Object.entries(initial));
+  return {
+    load: async () => new Map(values),
+    set: async (key, value) => {
+      values.set(key, value);
+    },
+  };
+}
+
+export interface AiTestContainerOptions {
+  /** The AI host the container's configuration names. */
+  readonly host: string;
+  /** Stored preference values by key, such as { firstLanguage: 'en' }; null leaves prefs unloaded. */
+  readonly prefs?: Readonly<Record<string, PrefValue>> | null;
+  readonly config?: Readonly<Record<string, string>>;
+  readonly dataSync?: DataSyncPort;
+}
+
+export interface AiTestContainer {
+  readonly container: Container;
+  readonly hive: AppHive;
+  close(): Promise<void>;
+}
+
+/** A container over empty boxes, loaded settings and an AI host of the test's choosing. */
+export async function createAiTestContainer(options: AiTestContainerOptions): Promise<AiTestContainer> {
+  const config = { ...testConfigValues, AI_HOST: options.host, ...options.config };
+  const ports = testPorts({ readConfig: () => config });
+  const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
+  const prefs =
+    options.prefs === null
+      ? undefined
+      : await AppSharedPrefs.ensureInitialized(memoryPrefsBackend(options.prefs ?? {}), ports.deviceLocale);
+  const container = new Container({
+    ports,
+    config: loadAppConfig(config),
+    hive,
+    ...(prefs ? { prefs } : {}),
+    ...(options.dataSync ? { dataSync: options.dataSync } : {}),
+  });
+  return {
+    container,
+    hive,
+    close: async () => {
+      container.queryClient.clear();
+      await hive.close();
+    },
+  };
+}
+
+export interface LogLine {
+  readonly level: LogLevel;
+  readonly message: string;
+}
+
+/** Collects log lines until the returned stop is called. */
+export function captureLog(): { readonly lines: LogLine[]; stop(): void } {
+  const lines: LogLine[] = [];
+  const previous = logger.setSink((level, message) => lines.push({ level, message }));
+  return { lines, stop: () => void logger.setSink(previous) };
+}

@@ -1,0 +1,63 @@
+import { Container } from '../container';
+import { loadAppConfig } from '../core/config/appConfig';
+import { AppHive } from '../core/store/appHive';
+import type { DataSyncPort } from '../core/sync/dataSyncPort';
+import type { Ports } from '../platform/ports';
+import { nodeSqlDriverOpener } from '../platform/sqlDriver.node';
+import { RecordingCrashReporter } from './recordingPorts';
+
+export const testConfigValues: Readonly<Record<string, string>> = {
+  AI_KEY: 'test-client-token',
+  AI_HOST: 'http://127.0.0.1:9',
+};
+
+export interface TestPorts extends Ports {
+  readonly crashReporter: RecordingCrashReporter;
+}
+
+/** Ports for Node tests: SQLite in memory, a recording crash reporter, everything else silent. */
+export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
+  return {
+    openSqlDriver: nodeSqlDriverOpener(':memory:'),
+    analytics: { logEvent: () => undefined },
+    sessionRecorder: { start: () => undefined },
+    deviceLocale: () => ({ languageCode: 'en', regionCode: 'US' }),
+    readConfig: () => testConfigValues,
+    ...overrides,
+    crashReporter: new RecordingCrashReporter(),
+  };
+}
+
+export interface TestContainerOptions {
+  readonly ports?: Partial<Ports>;
+  readonly dataSync?: DataSyncPort;
+}
+
+export interface TestContainer {
+  readonly container: Container;
+  readonly ports: TestPorts;
+  readonly hive: AppHive;
+  /** Writes what is pending and closes the database. */
+  close(): Promise<void>;
+}
+
+/** A fresh container over empty boxes. Tests that use it need `@jest-environment node`. */
+export async function createTestContainer(options: TestContainerOptions = {}): Promise<TestContainer> {
+  const ports = testPorts(options.ports);
+  const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
+  const container = new Container({
+    ports,
+    config: loadAppConfig(ports.readConfig()),
+    hive,
+    dataSync: options.dataSync,
+  });
+  return {
+    container,
+    ports,
+    hive,
+    close: async () => {
+      container.queryClient.clear();
+      await hive.close();
+    },
+  };
+}

@@ -1,0 +1,239 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
+import { defaultAssistants, mergeAssistants, type AssistantTable } from './assistants.js';
+
+/** Relative paths in settings are read against the gateway folder, whoever starts it. */
+export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof logLevels)[number];
+
+export type StoreConfig =
+  | { readonly kind: 'sqlite'; readonly path: string }
+  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+
+export interface GatewayConfig {
+  readonly host: string;
+  readonly port: number;
+  readonly trustProxy: boolean;
+  readonly logLevel: LogLevel;
+  readonly upstream: {
+    readonly kind: 'openai' | 'standin';
+    /** Base address that "/chat/completions" is appended to; unset for the stand-in until it runs. */
+    readonly url: string | undefined;
+    readonly key: string | undefined;
+    readonly timeoutMs: number;
+    readonly functionForm: 'tools' | 'functions';
+    readonly model: string | undefined;
+  };
+  readonly translate: {
+    readonly kind: 'google' | 'standin';
+    readonly url: string | undefined;
+    readonly key: string | undefined;
+  };
+  readonly standinPort: number;
+  readonly clientTokens: readonly string[];
+  readonly assistants: AssistantTable;
+  readonly store: StoreConfig;
+  readonly limits: {
+    readonly bodyBytes: number;
+    readonly ratePerMinute: number;
+    readonly messagesPageSize: number;
+    readonly runConcurrency: number;
+  };
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: readonly string[]) {
+    super(`The gateway cannot start; fix these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+export type Env = Readonly<Record<string, string | undefined>>;
+
+/** `.env` fills in what the process environment leaves unset; it never overrides it. */
+export function loadEnv(file = path.join(gatewayRoot, '.env'), env: Env = process.env): Env {
+  if (!existsSync(file)) return { ...env };
+  const fromFile = parseEnv(readFileSync(file, 'utf8'));
+  const merged: Record<string, string | undefined> = { ...fromFile };
+  for (const [key, value] of Object.entries(env)) {
+    if (value !== undefined) merged[key] = value;
+  }
+  return merged;
+}
+
+const secretSettings = new Set([
+  'UPSTREAM_KEY',
+  'GOOGLE_TRANSLATE_KEY',
+  'CLIENT_TOKENS',
+  'DATABASE_URL',
+]);
+
+class Reader {
+  readonly problems: string[] = [];
+  constructor(private readonly env: Env) {}
+
+  raw(name: string): string | undefined {
+    const value = this.env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  }
+
+  bad(name: string, expected: string): void {
+    const value = this.raw(name);
+    const shown = secretSettings.has(name) || value === undefined ? '' : `, got "${value}"`;
+    this.problems.push(`${name}: expected ${expected}${shown}`);
+  }
+
+  text(name: string, fallback: string): string {
+    return this.raw(name) ?? fallback;
+  }
+
+  int(name: string, fallback: number, min: number, max: number): number {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    if (!/^\d+$/.test(value) || Number(value) < min || Number(value) > max) {
+      this.bad(name, `a whole number from ${min} to ${max}`);
+      return fallback;
+    }
+    return Number(value);
+  }
+
+  oneOf<T extends string>(name: string, choices: readonly T[], fallback: T): T {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    const found = choices.find((choice) => choice === value.toLowerCase());
+    if (found === undefined) {
+      this.bad(name, `one of ${choices.join(', ')}`);
+      return fallback;
+    }
+    return found;
+  }
+
+  bool(name: string, fallback: boolean): boolean {
+    const value = this.oneOf(name, ['true', 'false', '1', '0'], fallback ? 'true' : 'false');
+    return value === 'true' || value === '1';
+  }
+
+  httpUrl(name: string, fallback: string | undefined): string | undefined {
+    const value = this.raw(name) ?? fallback;
+    if (value === undefined) return undefined;
+    const protocol = URL.canParse(value) ? new URL(value).protocol : '';
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      this.bad(name, 'an http:// or https:// address');
+      return undefined;
+    }
+    return value.replace(/\/+$/, '');
+  }
+}
+
+export const defaultOpenAiUrl = 'https://api.openai.com/v1';
+export const defaultGoogleTranslateUrl = 'https://translation.googleapis.com/language/translate/v2';
+
+export function parseConfig(env: Env): GatewayConfig {
+  const r = new Reader(env);
+
+  const host = r.text('GATEWAY_HOST', '127.0.0.1');
+  const port = r.int('GATEWAY_PORT', 8787, 0, 65535);
+
+  const upstreamKey = r.raw('UPSTREAM_KEY');
+  const upstreamKind = r.oneOf(
+    'UPSTREAM_KIND',
+    ['openai', 'standin'],
+    upstreamKey === undefined ? 'standin' : 'openai',
+  );
+  if (upstreamKind === 'openai' && upstreamKey === undefined) {
+    r.problems.push('UPSTREAM_KEY: required when UPSTREAM_KIND is openai');
+  }
+  const upstreamUrl =
+    upstreamKind === 'openai' ? r.httpUrl('UPSTREAM_URL', defaultOpenAiUrl) : undefined;
+
+  const translateKey = r.raw('GOOGLE_TRANSLATE_KEY');
+  const translateKind = r.oneOf(
+    'TRANSLATE_KIND',
+    ['google', 'standin'],
+    translateKey === undefined ? 'standin' : 'google',
+  );
+  const translateUrl =
+    translateKind === 'google'
+      ? r.httpUrl('GOOGLE_TRANSLATE_URL', defaultGoogleTranslateUrl)
+      : undefined;
+
+  const tokenText = r.raw('CLIENT_TOKENS');
+  const clientTokens = (tokenText ?? '')
+    .split(',')
+    .map((token) => token.trim())
+    .filter((token) => token !== '');
+  if (clientTokens.length === 0) {
+    r.problems.push(
+      'CLIENT_TOKENS: required, a comma-separated list of the tokens clients send as their bearer key',
+    );
+  } else if (clientTokens.some((token) => token.length < 8 || /\s/.test(token))) {
+    r.bad('CLIENT_TOKENS', 'tokens of at least 8 characters without blanks');
+  }
+
+  let assistants = defaultAssistants;
+  const assistantsFile = r.raw('ASSISTANTS_FILE');
+  if (assistantsFile !== undefined) {
+    const file = path.resolve(gatewayRoot, assistantsFile);
+    try {
+      assistants = mergeAssistants(defaultAssistants, readFileSync(file, 'utf8'));
+    } catch (error) {
+      const why = error instanceof Error ? error.message : String(error);
+      r.problems.push(`ASSISTANTS_FILE: ${file}: ${why}`);
+    }
+  }
+
+  const databaseUrl = r.raw('DATABASE_URL');
+  let store: StoreConfig;
+  if (databaseUrl === undefined) {
+    store = { kind: 'sqlite', path: resolvePath(r.text('SQLITE_PATH', 'data/gateway.db')) };
+  } else {
+    if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+      r.bad('DATABASE_URL', 'a postgres:// or postgresql:// address');
+    }
+    store = { kind: 'postgres', url: databaseUrl, poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200) };
+  }
+
+  const config: GatewayConfig = {
+    host,
+    port,
+    trustProxy: r.bool('TRUST_PROXY', false),
+    logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
+    upstream: {
+      kind: upstreamKind,
+      url: upstreamUrl,
+      key: upstreamKey,
+      timeoutMs: r.int('UPSTREAM_TIMEOUT_MS', 60_000, 100, 600_000),
+      functionForm: r.oneOf('UPSTREAM_FUNCTION_FORM', ['tools', 'functions'], 'tools'),
+      model: r.raw('UPSTREAM_MODEL'),
+    },
+    translate: { kind: translateKind, url: translateUrl, key: translateKey },
+    standinPort: r.int('STANDIN_PORT', 0, 0, 65535),
+    clientTokens,
+    assistants,
+    store,
+    limits: {
+      bodyBytes: r.int('BODY_LIMIT_BYTES', 1_048_576, 1024, 104_857_600),
+      ratePerMinute: r.int('RATE_LIMIT_PER_MINUTE', 300, 0, 1_000_000),
+      messagesPageSize: r.int('MESSAGES_PAGE_SIZE', 100, 1, 100),
+      runConcurrency: r.int('RUN_CONCURRENCY', 32, 1, 1024),
+    },
+  };
+  if (r.problems.length > 0) throw new ConfigError(r.problems);
+  return config;
+}
+
+function resolvePath(file: string): string {
+  return file === ':memory:' ? file : path.resolve(gatewayRoot, file);
+}
+
+/** The database address without its password, for the start-up line. */
+export function describeStore(store: StoreConfig): string {
+  if (store.kind === 'sqlite') return `SQLite ${store.path}`;
+  if (!URL.canParse(store.url)) return 'PostgreSQL';
+  const url = new URL(store.url);
+  return `PostgreSQL ${url.hostname}${url.port === '' ? '' : `:${url.port}`}${url.pathname}`;
+}

@@ -1,0 +1,82 @@
+export type Role = 'user' | 'assistant';
+
+export interface TextPart {
+  readonly type: 'text';
+  readonly text: { readonly value: string; readonly annotations: readonly unknown[] };
+}
+
+export type Metadata = Readonly<Record<string, string>>;
+
+export interface ThreadRecord {
+  readonly id: string;
+  readonly createdAt: number;
+  readonly metadata: Metadata;
+}
+
+export interface MessageRecord {
+  readonly id: string;
+  readonly threadId: string;
+  readonly createdAt: number;
+  readonly role: Role;
+  readonly content: readonly TextPart[];
+  readonly assistantId: string | null;
+  readonly runId: string | null;
+  readonly metadata: Metadata;
+}
+
+export type RunStatus = 'queued' | 'in_progress' | 'completed' | 'failed' | 'expired';
+
+export interface RunError {
+  readonly code: 'server_error' | 'rate_limit_exceeded';
+  readonly message: string;
+}
+
+export interface RunRecord {
+  readonly id: string;
+  readonly threadId: string;
+  readonly assistantId: string;
+  readonly model: string;
+  readonly instructions: string;
+  readonly status: RunStatus;
+  readonly createdAt: number;
+  readonly startedAt: number | null;
+  readonly completedAt: number | null;
+  readonly failedAt: number | null;
+  readonly expiresAt: number;
+  readonly lastError: RunError | null;
+  readonly metadata: Metadata;
+}
+
+export interface ListOptions {
+  readonly limit: number;
+  readonly order: 'asc' | 'desc';
+  readonly after?: string | undefined;
+  readonly before?: string | undefined;
+}
+
+export interface MessagePage {
+  readonly messages: readonly MessageRecord[];
+  readonly hasMore: boolean;
+}
+
+/** Times are whole seconds since the epoch, as the thread API reports them. */
+export interface Store {
+  readonly kind: 'sqlite' | 'postgres';
+  createThread(thread: ThreadRecord, messages: readonly MessageRecord[]): Promise<void>;
+  getThread(id: string): Promise<ThreadRecord | undefined>;
+  addMessage(message: MessageRecord): Promise<void>;
+  /** Undefined when a cursor names no message of the thread. */
+  listMessages(threadId: string, options: ListOptions): Promise<MessagePage | undefined>;
+  /** The whole thread, oldest first: what a run sends upstream. */
+  threadMessages(threadId: string): Promise<readonly MessageRecord[]>;
+  createRun(run: RunRecord): Promise<void>;
+  getRun(threadId: string, runId: string): Promise<RunRecord | undefined>;
+  /** Moves a queued run to in_progress; false when it is no longer queued. */
+  startRun(runId: string, at: number): Promise<boolean>;
+  /** Appends the answer and completes the run in one step, so a poller never sees one without the other. */
+  completeRun(runId: string, at: number, answer: MessageRecord): Promise<boolean>;
+  failRun(runId: string, at: number, error: RunError): Promise<boolean>;
+  /** Marks a run that outlived its expiry; false when it had already ended. */
+  expireRun(runId: string): Promise<boolean>;
+  close(): Promise<void>;
+}

@@ -1,0 +1,128 @@
+import http from 'node:http';
+import https from 'node:https';
+import { UpstreamFailure } from '../errors.js';
+
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: Buffer;
+}
+
+export interface PostOptions {
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly timeoutMs: number;
+  readonly signal?: AbortSignal | undefined;
+}
+
+const maxAnswerBytes = 32 * 1024 * 1024;
+
+/**
+ * A keep-alive JSON poster for one upstream host. Plain node:http keeps the gateway's own
+ * overhead to a fraction of a millisecond on loopback.
+ */
+export class HttpClient {
+  private readonly base: string;
+  private readonly agent: http.Agent;
+  private readonly transport: typeof http | typeof https;
+
+  constructor(baseUrl: string) {
+    this.base = baseUrl.replace(/\/+$/, '');
+    const secure = new URL(this.base).protocol === 'https:';
+    this.transport = secure ? https : http;
+    // Idle sockets close before common servers drop them (5 s), so a reused socket is rarely stale.
+    const agentOptions = { keepAlive: true, maxSockets: 512, timeout: 4_000, scheduling: 'lifo' as const };
+    this.agent = secure ? new https.Agent(agentOptions) : new http.Agent(agentOptions);
+  }
+
+  async postJson(relativePath: string, payload: unknown, options: PostOptions): Promise<HttpAnswer> {
+    const suffix = relativePath.replace(/^\/+/, '');
+    const url = new URL(suffix === '' ? this.base : `${this.base}/${suffix}`);
+    const body = Buffer.from(JSON.stringify(payload), 'utf8');
+    const deadline = Date.now() + options.timeoutMs;
+    try {
+      return await this.send(url, body, options, deadline);
+    } catch (error) {
+      // A keep-alive socket the server closed just as we wrote to it: the request never arrived.
+      if (error instanceof StaleSocket) return this.send(url, body, options, deadline);
+      throw error;
+    }
+  }
+
+  private send(url: URL, body: Buffer, options: PostOptions, deadline: number): Promise<HttpAnswer> {
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      if (options.signal?.aborted === true) {
+        reject(new UpstreamFailure('The request was cancelled.', 'aborted'));
+        return;
+      }
+      let settled = false;
+      const finish = (error: Error | undefined, answer?: HttpAnswer): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        options.signal?.removeEventListener('abort', onAbort);
+        if (error !== undefined) reject(error);
+        else if (answer !== undefined) resolve(answer);
+      };
+      const request = this.transport.request(url, {
+        method: 'POST',
+        agent: this.agent,
+        headers: {
+          ...options.headers,
+          'content-type': 'application/json',
+          accept: 'application/json',
+          'content-length': String(body.length),
+        },
+      });
+      const timer = setTimeout(
+        () => {
+          request.destroy();
+          finish(new UpstreamFailure('The upstream did not answer in time.', 'timeout'));
+        },
+        Math.max(0, deadline - Date.now()),
+      );
+      const onAbort = (): void => {
+        request.destroy();
+        finish(new UpstreamFailure('The request was cancelled.', 'aborted'));
+      };
+      options.signal?.addEventListener('abort', onAbort, { once: true });
+
+      request.on('error', (error: NodeJS.ErrnoException) => {
+        if (request.reusedSocket && error.code === 'ECONNRESET') {
+          finish(new StaleSocket());
+          return;
+        }
+        finish(new UpstreamFailure(`The upstream could not be reached (${error.code ?? 'error'}).`, 'network'));
+      });
+      request.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        let size = 0;
+        response.on('data', (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > maxAnswerBytes) {
+            request.destroy();
+            finish(new UpstreamFailure('The upstream answer is too large.', 'answer'));
+            return;
+          }
+          chunks.push(chunk);
+        });
+        response.on('end', () => {
+          finish(undefined, { status: response.statusCode ?? 0, body: Buffer.concat(chunks) });
+        });
+        response.on('error', () => {
+          finish(new UpstreamFailure('The upstream answer was cut off.', 'network'));
+        });
+      });
+      request.end(body);
+    });
+  }
+
+  close(): void {
+    this.agent.destroy();
+  }
+}
+
+class StaleSocket extends Error {
+  constructor() {
+    super('stale keep-alive socket');
+    this.name = 'StaleSocket';
+  }
+}
