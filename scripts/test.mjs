@@ -82,6 +82,7 @@ const suites = [];
 suites.push(await jestSuite('app', join(root, 'app')));
 if (existsSync(join(root, 'gateway', 'src')))
   suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+suites.push(await playwrightSuite('e2e', join(root, 'app')));
 
 rmSync(scratch, { recursive: true, force: true });
 let passed = 0;

@@ -17,7 +17,7 @@ import { nodeSqlDriverOpener, openNodeSqlDriver } from '../src/platform/sqlDrive
 
 const sizes = [1_000, 10_000, 20_000];
 const listCount = 200;
-const runs = 9;
+const runs = 15;
 
 const crashReporter: CrashReporter = {
   recordError(error) {
@@ -62,11 +62,11 @@ async function build(dir: string, cardCount: number): Promise<void> {
         title2: `${studyWords[w] ?? ''} ${c}`,
         openCounter: c % 5,
         learned: c % 7 === 0,
-        aiPhrase: c % 4 === 0 ? '' : (phrases[c % phrases.length] ?? ''),
+        aiPhrase: c % 4 === 0 ? '' : `${phrases[c % phrases.length] ?? ''} (${c})`,
         updateTime: new Date(start + c * 1_000 + (c % 1000)),
         uid: uid('C', c),
         listUid: uid('L', l),
-        aiTranslatedPhrase: c % 4 === 0 ? '' : 'The sentence in the native language.',
+        aiTranslatedPhrase: c % 4 === 0 ? '' : `The sentence number ${c} in the native language.`,
       }),
     );
   }
@@ -85,76 +85,111 @@ async function timed(work: () => Promise<void> | void): Promise<number> {
   return performance.now() - start;
 }
 
+/** Median of 21 back-to-back calls: a single sub-millisecond call is mostly timer noise. */
+async function repeated(work: () => void): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 21; i++) times.push(await timed(work));
+  return median(times);
+}
+
 interface Figures {
-  open: number;
   raw: number;
+  open: number;
+  /** The first queries after open, which build the records from their checked bytes. */
+  firstGetLists: number;
+  firstFetchCards: number;
   getLists: number;
   fetchCardsOne: number;
   fetchCardsAll: number;
 }
 
+type Sample = { [K in keyof Figures]: number[] };
+
 async function measure(dir: string): Promise<Figures> {
-  const opens: number[] = [];
-  const raws: number[] = [];
-  const lists: number[] = [];
-  const one: number[] = [];
-  const all: number[] = [];
+  const samples: Sample = {
+    raw: [],
+    open: [],
+    firstGetLists: [],
+    firstFetchCards: [],
+    getLists: [],
+    fetchCardsOne: [],
+    fetchCardsAll: [],
+  };
   const oneListUid = uid('L', 1);
+  let seen = 0;
   for (let run = 0; run <= runs; run++) {
-    let raw = 0;
-    const rawDuration = await timed(async () => {
+    let rows = 0;
+    const raw = await timed(async () => {
       const driver = openNodeSqlDriver(join(dir, databaseName));
       const sql = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
-      raw += (await driver.all(sql, [listBoxName])).length;
-      raw += (await driver.all(sql, [cardBoxName])).length;
+      rows += (await driver.all(sql, [listBoxName])).length;
+      rows += (await driver.all(sql, [cardBoxName])).length;
       await driver.close();
     });
-    let hive: AppHive | undefined;
-    const openDuration = await timed(async () => {
-      hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
+    let opened: AppHive | undefined;
+    const open = await timed(async () => {
+      opened = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
     });
-    if (!hive) throw new Error('the boxes did not open');
-    const open = hive;
-    if (open.listBox.size + open.cardBox.size !== raw) throw new Error('the boxes lost records');
-    let seen = 0;
-    const listsDuration = await timed(() => {
-      seen += selectLists(open.listBox, false).length + selectLists(open.listBox, true).length;
-    });
-    const oneDuration = await timed(() => {
-      seen += selectDeck(open.cardBox, oneListUid).length;
-    });
-    const allDuration = await timed(() => {
-      for (const list of open.listBox.values()) seen += selectDeck(open.cardBox, list.uid).length;
-    });
-    await open.close();
-    if (seen < 0) throw new Error('unreachable');
+    if (!opened) throw new Error('the boxes did not open');
+    const hive = opened;
+    if (hive.listBox.size + hive.cardBox.size !== rows) throw new Error('the boxes lost records');
+    const lists = () => {
+      seen += selectLists(hive.listBox, false).length + selectLists(hive.listBox, true).length;
+    };
+    const deck = () => {
+      seen += selectDeck(hive.cardBox, oneListUid).length;
+    };
+    const figures: Figures = {
+      raw,
+      open,
+      firstGetLists: await timed(lists),
+      firstFetchCards: await timed(deck),
+      getLists: await repeated(lists),
+      fetchCardsOne: await repeated(deck),
+      fetchCardsAll: await timed(() => {
+        for (const list of hive.listBox.values()) seen += selectDeck(hive.cardBox, list.uid).length;
+      }),
+    };
+    await hive.close();
     if (run === 0) continue; // warm-up
-    raws.push(rawDuration);
-    opens.push(openDuration);
-    lists.push(listsDuration);
-    one.push(oneDuration);
-    all.push(allDuration);
+    for (const key of Object.keys(samples) as (keyof Figures)[]) samples[key].push(figures[key]);
   }
+  if (seen === 0) throw new Error('the queries found nothing');
   return {
-    open: median(opens),
-    raw: median(raws),
-    getLists: median(lists),
-    fetchCardsOne: median(one),
-    fetchCardsAll: median(all),
+    raw: median(samples.raw),
+    open: median(samples.open),
+    firstGetLists: median(samples.firstGetLists),
+    firstFetchCards: median(samples.firstFetchCards),
+    getLists: median(samples.getLists),
+    fetchCardsOne: median(samples.fetchCardsOne),
+    fetchCardsAll: median(samples.fetchCardsAll),
   };
 }
 
-const ms = (value: number) => `${value.toFixed(2).padStart(8)} ms`;
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+const columns: [keyof Figures | 'ratio', string][] = [
+  ['raw', 'raw read'],
+  ['open', 'open'],
+  ['ratio', 'open/raw'],
+  ['firstGetLists', '1st getLists'],
+  ['firstFetchCards', '1st fetchCards'],
+  ['getLists', 'getLists'],
+  ['fetchCardsOne', 'fetchCards'],
+  ['fetchCardsAll', 'fetchCards x200'],
+];
 
 async function main(): Promise<void> {
   console.log(`Box store on better-sqlite3 (temp file, WAL), ${listCount} lists, median of ${runs} runs after a warm-up`);
-  console.log('raw read  = open the database and SELECT key, data of both boxes (no decoding)');
-  console.log('open      = AppHive.ensureInitialized on the existing file (open, decode, both boxes in memory)');
-  console.log('getLists  = the query function for ordinary and for homework lists');
-  console.log('fetchCards one / all = the deck query function for one list / for each of the 200 lists\n');
-  console.log(
-    ['cards', 'raw read', 'open', 'open/raw', 'getLists', 'fetchCards one', 'fetchCards all'].map((h) => h.padStart(12)).join(''),
-  );
+  console.log('raw read        open the database and SELECT key, data of both boxes, no decoding');
+  console.log('open            AppHive.ensureInitialized on the existing file: both boxes loaded and every entry checked');
+  console.log('1st getLists    the list query function right after open (builds the list records)');
+  console.log('1st fetchCards  the deck query function for one list right after open (builds every card record)');
+  console.log('getLists        the list query function again (ordinary and homework lists), median of 21 calls');
+  console.log('fetchCards      the deck query function again, for one list, median of 21 calls');
+  console.log('fetchCards x200 the deck query function for each of the 200 lists\n');
+  const width = 17;
+  console.log(['cards'.padStart(8), ...columns.map(([, title]) => title.padStart(width))].join(''));
   const results: { size: number; figures: Figures }[] = [];
   for (const size of sizes) {
     const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
@@ -162,17 +197,10 @@ async function main(): Promise<void> {
       await build(dir, size);
       const figures = await measure(dir);
       results.push({ size, figures });
-      console.log(
-        [
-          String(size).padStart(12),
-          ms(figures.raw).padStart(12),
-          ms(figures.open).padStart(12),
-          `${(figures.open / figures.raw).toFixed(2)}x`.padStart(12),
-          ms(figures.getLists).padStart(12),
-          ms(figures.fetchCardsOne).padStart(12),
-          ms(figures.fetchCardsAll).padStart(12),
-        ].join(''),
+      const cells = columns.map(([key]) =>
+        key === 'ratio' ? `${(figures.open / figures.raw).toFixed(2)}x` : ms(figures[key]),
       );
+      console.log([String(size).padStart(8), ...cells.map((cell) => cell.padStart(width))].join(''));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -180,10 +208,10 @@ async function main(): Promise<void> {
   const first = results[0];
   const last = results[results.length - 1];
   if (!first || !last) return;
-  const growth = last.size / first.size;
-  console.log(`\ngrowth from ${first.size} to ${last.size} cards (card count x${growth}):`);
-  for (const key of ['raw', 'open', 'getLists', 'fetchCardsOne', 'fetchCardsAll'] as const) {
-    console.log(`  ${key.padEnd(14)} x${(last.figures[key] / first.figures[key]).toFixed(1)}`);
+  console.log(`\ngrowth from ${first.size} to ${last.size} cards (card count x${last.size / first.size}):`);
+  for (const [key, title] of columns) {
+    if (key === 'ratio') continue;
+    console.log(`  ${title.padEnd(16)} x${(last.figures[key] / first.figures[key]).toFixed(1)}`);
   }
   const worst = Math.max(...results.map((r) => r.figures.open / r.figures.raw));
   console.log(`\nopen within 1.5x of the raw read: ${worst <= 1.5 ? 'yes' : 'NO'} (worst ${worst.toFixed(2)}x)`);

@@ -27,7 +27,7 @@ export function gatewayTranslationClient(settings: GatewayTranslationSettings): 
           Accept: 'application/json',
           Authorization: `Bearer ${settings.token}`,
         },
-        body: JSON.stringify({ q: text, source: languages.from, target: languages.to }),
+        body: JSON.stringify({ text, source: languages.from, target: languages.to }),
       });
       const body = await response.text();
       if (response.status !== 200) {
@@ -35,7 +35,9 @@ export function gatewayTranslationClient(settings: GatewayTranslationSettings): 
       }
       const json: unknown = JSON.parse(body);
       const translated =
-        typeof json === 'object' && json !== null && 'translatedText' in json ? json.translatedText : undefined;
+        typeof json === 'object' && json !== null && 'translatedText' in json
+          ? json.translatedText
+          : undefined;
       if (typeof translated !== 'string') {
         throw new TranslationRequestError('The translation answer holds no translated text');
       }

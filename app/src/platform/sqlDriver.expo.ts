@@ -21,7 +21,8 @@ function driverOver(db: SQLiteDatabase): SqlDriver {
     async run(sql, params = []) {
       await db.runAsync(sql, [...params]);
     },
-    all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) => db.getAllAsync<T>(sql, [...params]),
+    all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
+      db.getAllAsync<T>(sql, [...params]),
     // withExclusiveTransactionAsync would need every statement on its own connection and does not
     // exist on the web; the queue above keeps our transactions from overlapping instead.
     transaction: (work) => serialized(() => db.withTransactionAsync(work)),

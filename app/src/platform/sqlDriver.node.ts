@@ -36,7 +36,10 @@ export function openNodeSqlDriver(path: string): SqlDriver {
     async run(sql, params = []) {
       prepared(sql).run(...params);
     },
-    async all<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    async all<T extends SqlRow = SqlRow>(
+      sql: string,
+      params: readonly SqlValue[] = [],
+    ): Promise<T[]> {
       // The caller names the row shape of its own SELECT; SQLite cannot check it here.
       return prepared(sql).all(...params) as T[];
     },
@@ -63,5 +66,6 @@ export function openNodeSqlDriver(path: string): SqlDriver {
  * directory is ":memory:".
  */
 export function nodeSqlDriverOpener(directory: string): OpenSqlDriver {
-  return async (databaseName) => openNodeSqlDriver(directory === ':memory:' ? ':memory:' : join(directory, databaseName));
+  return async (databaseName) =>
+    openNodeSqlDriver(directory === ':memory:' ? ':memory:' : join(directory, databaseName));
 }

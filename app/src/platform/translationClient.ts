@@ -5,5 +5,8 @@ export interface Translation {
 
 /** The translation web client: one text from a source language code into a target one. */
 export interface TranslationClient {
-  translate(text: string, languages: { readonly from: string; readonly to: string }): Promise<Translation>;
+  translate(
+    text: string,
+    languages: { readonly from: string; readonly to: string },
+  ): Promise<Translation>;
 }

@@ -8,7 +8,9 @@ import type { PrefsBackend, PrefValue } from '../platform/prefsBackend';
 import { testConfigValues, testPorts } from './testContainer';
 
 /** Settings kept in memory only. */
-export function memoryPrefsBackend(initial: Readonly<Record<string, PrefValue>> = {}): PrefsBackend {
+export function memoryPrefsBackend(
+  initial: Readonly<Record<string, PrefValue>> = {},
+): PrefsBackend {
   const values = new Map<string, PrefValue>(Object.entries(initial));
   return {
     load: async () => new Map(values),
@@ -34,14 +36,19 @@ export interface AiTestContainer {
 }
 
 /** A container over empty boxes, loaded settings and an AI host of the test's choosing. */
-export async function createAiTestContainer(options: AiTestContainerOptions): Promise<AiTestContainer> {
+export async function createAiTestContainer(
+  options: AiTestContainerOptions,
+): Promise<AiTestContainer> {
   const config = { ...testConfigValues, AI_HOST: options.host, ...options.config };
   const ports = testPorts({ readConfig: () => config });
   const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const prefs =
     options.prefs === null
       ? undefined
-      : await AppSharedPrefs.ensureInitialized(memoryPrefsBackend(options.prefs ?? {}), ports.deviceLocale);
+      : await AppSharedPrefs.ensureInitialized(
+          memoryPrefsBackend(options.prefs ?? {}),
+          ports.deviceLocale,
+        );
   const container = new Container({
     ports,
     config: loadAppConfig(config),

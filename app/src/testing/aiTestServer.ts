@@ -52,19 +52,17 @@ export class AiTestServer {
   private readonly queue: ScriptedAnswer[] = [];
   private handler: AnswerHandler | undefined;
 
-  private constructor(
-    private readonly server: Server,
-    readonly host: string,
-  ) {}
+  private readonly server: Server;
+  private address = '';
 
-  static async start(): Promise<AiTestServer> {
-    let self: AiTestServer | undefined;
-    const server = createServer((request, response) => {
+  private constructor() {
+    this.server = createServer((request, response) => {
       readBody(request).then(
         (bytes) => {
           const headers: Record<string, string> = {};
           for (const [name, value] of Object.entries(request.headers)) {
-            if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+            if (value !== undefined)
+              headers[name] = Array.isArray(value) ? value.join(', ') : value;
           }
           const recorded: RecordedRequest = {
             method: request.method ?? '',
@@ -72,21 +70,31 @@ export class AiTestServer {
             headers,
             body: bytes.toString('utf8'),
           };
-          if (!self) throw new Error('The test server answered before it was ready');
-          self.requests.push(recorded);
-          send(response, self.next(recorded));
+          this.requests.push(recorded);
+          send(response, this.next(recorded));
         },
         (error: unknown) => send(response, { status: 400, body: String(error) }),
       );
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    self = new AiTestServer(server, `http://127.0.0.1:${port}`);
+  }
+
+  /** The base address, such as "http://127.0.0.1:41234". */
+  get host(): string {
+    return this.address;
+  }
+
+  static async start(): Promise<AiTestServer> {
+    const self = new AiTestServer();
+    await new Promise<void>((resolve) => self.server.listen(0, '127.0.0.1', resolve));
+    const { port } = self.server.address() as AddressInfo;
+    self.address = `http://127.0.0.1:${port}`;
     return self;
   }
 
   private next(request: RecordedRequest): ScriptedAnswer {
-    return this.queue.shift() ?? this.handler?.(request) ?? { status: 500, body: 'no answer scripted' };
+    return (
+      this.queue.shift() ?? this.handler?.(request) ?? { status: 500, body: 'no answer scripted' }
+    );
   }
 
   /** Queues answers for the next requests, in order. */
@@ -127,7 +135,10 @@ export function functionCallAnswer(args: unknown, status = 200): ScriptedAnswer 
           message: {
             role: 'assistant',
             content: null,
-            function_call: { name: 'fn', arguments: typeof args === 'string' ? args : JSON.stringify(args) },
+            function_call: {
+              name: 'fn',
+              arguments: typeof args === 'string' ? args : JSON.stringify(args),
+            },
           },
           finish_reason: 'function_call',
         },

@@ -42,7 +42,9 @@ export interface TestContainer {
 }
 
 /** A fresh container over empty boxes. Tests that use it need `@jest-environment node`. */
-export async function createTestContainer(options: TestContainerOptions = {}): Promise<TestContainer> {
+export async function createTestContainer(
+  options: TestContainerOptions = {},
+): Promise<TestContainer> {
   const ports = testPorts(options.ports);
   const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const container = new Container({

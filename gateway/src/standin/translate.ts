@@ -1,5 +1,5 @@
 import { langs, type Lang, type Language } from './languages.js';
-import { longestEntry, lookup, type Concept } from './lexicon.js';
+import { categories, longestEntry, lookup, normalize, type Concept } from './lexicon.js';
 import { allTemplates } from './phrases.js';
 
 interface CompiledTemplate {
@@ -88,6 +88,11 @@ export function translateWords(text: string, source: Lang, target: Lang): string
   return out;
 }
 
+function translateTopic(topic: string, source: Lang, target: Lang): string {
+  const named = categories.find((c) => normalize(c.names[source]) === normalize(topic));
+  return named === undefined ? translateWords(topic, source, target) : named.names[target];
+}
+
 /** Sentences the stand-in wrote come back whole from their parallel template; the rest word by word. */
 function translateKnown(text: string, source: Lang, target: Lang): string {
   const sourceTemplates = templatesOf(source);
@@ -109,7 +114,12 @@ function translateKnown(text: string, source: Lang, target: Lang): string {
       const slots: Record<string, string> = {};
       best.template.slots.forEach((name, i) => {
         const value = best.match[i + 1] ?? '';
-        slots[name] = name === 'n' ? value : translateWords(value, source, target);
+        slots[name] =
+          name === 'n'
+            ? value
+            : name === 't'
+              ? translateTopic(value, source, target)
+              : translateWords(value, source, target);
       });
       const rendered = targetTemplates[best.template.index] ?? '';
       out += rendered.replace(/\{(w|n|t|list)\}/g, (whole, name: string) => slots[name] ?? whole);

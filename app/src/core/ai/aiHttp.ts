@@ -1,3 +1,5 @@
+import { ZodError } from 'zod';
+
 import type { HeaderSet } from './aiConsts';
 import { decodeDeclared } from './textDecoding';
 
@@ -27,7 +29,13 @@ export async function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
   return { status: response.status, bytes, contentType, text: decodeDeclared(bytes, contentType) };
 }
 
-/** The text a failure is logged with. */
+/** The text a failure is logged with; a schema failure names each bad member on one line. */
 export function failureText(error: unknown): string {
+  if (error instanceof ZodError) {
+    const issues = error.issues.map(
+      (issue) => `${issue.path.join('.') || '(root)'}: ${issue.message}`,
+    );
+    return `ZodError: ${issues.join('; ')}`;
+  }
   return String(error);
 }

@@ -37,8 +37,11 @@ export async function getAiPhraseWithTranslation(
   container: Container,
   card: CardHiveModel,
 ): Promise<[string, string]> {
-  if (card.aiPhrase !== '' && card.aiTranslatedPhrase) return [card.aiPhrase, card.aiTranslatedPhrase];
-  const [phrase, translation] = await container.read(OpenAiService).getPhraseAndTranslation(card.title2);
+  if (card.aiPhrase !== '' && card.aiTranslatedPhrase)
+    return [card.aiPhrase, card.aiTranslatedPhrase];
+  const [phrase, translation] = await container
+    .read(OpenAiService)
+    .getPhraseAndTranslation(card.title2);
   const cardBox = container.hive.cardBox;
   const key = card.key;
   if (card.box === cardBox && key !== undefined) {

@@ -93,7 +93,9 @@ export function listsSubjectsBody(requestText: string, native: string): JsonObje
         required: ['uid', 'name', 'description'],
         properties: {
           uid: stringProperty('Unique id.'),
-          name: stringProperty(`Name of the list. For example "Daily Life". Use the ${native} language.`),
+          name: stringProperty(
+            `Name of the list. For example "Daily Life". Use the ${native} language.`,
+          ),
           description: stringProperty(
             `Short description of the list. For example "Words related to daily routines and activities.". Use the ${native} language.`,
           ),
@@ -106,7 +108,12 @@ export function listsSubjectsBody(requestText: string, native: string): JsonObje
 const generatedListSize = '15';
 
 /** L is the level's qualified name, F and S the English names of the two languages, T the topic. */
-export function listWithThemeBody(topic: string, level: string, first: string, second: string): JsonObject {
+export function listWithThemeBody(
+  topic: string,
+  level: string,
+  first: string,
+  second: string,
+): JsonObject {
   const content =
     `Create words list for study for the topic ${topic}. The list has to have ${generatedListSize} elements. ` +
     `The language level is ${level}. The first language is ${first}. The second language is ${second}. ` +

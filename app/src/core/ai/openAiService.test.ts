@@ -3,7 +3,12 @@ import { ChatMessageModel, MessageContentModel, MessageTextModel } from '../chat
 import { notInitializedMessage } from '../prefs/appSharedPrefs';
 import { CardHiveModel } from '../store/cardHiveModel';
 import { AiTestServer, functionCallAnswer, type ScriptedAnswer } from '../../testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '../../testing/aiTestContainer';
+import {
+  captureLog,
+  createAiTestContainer,
+  type AiTestContainer,
+} from '../../testing/aiTestContainer';
+import { useNodeFetch } from '../../testing/nodeFetch';
 import { CardChatgptModel } from './cardChatgptModel';
 import { CreateListRequest } from './createListRequest';
 import { ListTopicModel } from './listTopicModel';
@@ -13,12 +18,16 @@ let server: AiTestServer;
 let env: AiTestContainer;
 let log: ReturnType<typeof captureLog>;
 
+useNodeFetch();
+
 beforeAll(async () => {
   server = await AiTestServer.start();
 });
 afterAll(() => server.close());
 
-async function setUp(prefs: Record<string, string> | null = { firstLanguage: 'en', secondLanguage: 'de' }) {
+async function setUp(
+  prefs: Record<string, string> | null = { firstLanguage: 'en', secondLanguage: 'de' },
+) {
   env = await createAiTestContainer({ host: server.host, prefs });
   return env.container.read(OpenAiService);
 }
@@ -32,7 +41,8 @@ afterEach(async () => {
   await env.close();
 });
 
-const errorLines = () => log.lines.filter((line) => line.level === 'error').map((line) => line.message);
+const errorLines = () =>
+  log.lines.filter((line) => line.level === 'error').map((line) => line.message);
 
 /** The body text as the host receives it: compact, members in this order, temperature as 0.0. */
 function bodyText(body: object): string {
@@ -54,7 +64,12 @@ function tutorMessage(id: string, value: string, isTranslated = false): ChatMess
     threadId: 'thread_1',
     createdAt: new Date(1_700_000_000_000),
     role: 'assistant',
-    content: [new MessageContentModel({ type: 'text', text: new MessageTextModel({ value, annotations: [], isTranslated }) })],
+    content: [
+      new MessageContentModel({
+        type: 'text',
+        text: new MessageTextModel({ value, annotations: [], isTranslated }),
+      }),
+    ],
     assistantId: 'asst_1',
     runId: 'run_1',
     isTranslated,
@@ -66,7 +81,12 @@ function learnerMessage(id: string, value: string): ChatMessageModel {
     id,
     threadId: 'thread_1',
     role: 'user',
-    content: [new MessageContentModel({ type: 'text', text: new MessageTextModel({ value, annotations: [] }) })],
+    content: [
+      new MessageContentModel({
+        type: 'text',
+        text: new MessageTextModel({ value, annotations: [] }),
+      }),
+    ],
   });
 }
 
@@ -90,9 +110,17 @@ const germanPhrasePrompt =
 describe('request shapes', () => {
   test('getPhraseAndTranslation', async () => {
     const service = await setUp();
-    server.answer(functionCallAnswer({ example_phrase: 'Hallo, wie geht es dir?', translated_phrase: 'Hello, how are you?' }));
+    server.answer(
+      functionCallAnswer({
+        example_phrase: 'Hallo, wie geht es dir?',
+        translated_phrase: 'Hello, how are you?',
+      }),
+    );
 
-    await expect(service.getPhraseAndTranslation('hi')).resolves.toEqual(['Hallo, wie geht es dir?', 'Hello, how are you?']);
+    await expect(service.getPhraseAndTranslation('hi')).resolves.toEqual([
+      'Hallo, wie geht es dir?',
+      'Hello, how are you?',
+    ]);
 
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
@@ -114,8 +142,15 @@ describe('request shapes', () => {
             parameters: {
               type: 'object',
               properties: {
-                example_phrase: { type: 'string', description: 'example phrase on the {name: German, nativeName: Deutsch} language' },
-                translated_phrase: { type: 'string', description: 'example phrase on the {name: English, nativeName: English} language' },
+                example_phrase: {
+                  type: 'string',
+                  description: 'example phrase on the {name: German, nativeName: Deutsch} language',
+                },
+                translated_phrase: {
+                  type: 'string',
+                  description:
+                    'example phrase on the {name: English, nativeName: English} language',
+                },
               },
               required: ['example_phrase', 'translated_phrase'],
             },
@@ -134,7 +169,8 @@ describe('request shapes', () => {
     const [request] = server.requests;
     expect(request?.path).toBe('/v1/chat/completions');
     expect(request?.headers).toMatchObject(completionHeaders);
-    const content = 'Create 10 popular vocabulary lists for study Spanish. Use the Russian language.';
+    const content =
+      'Create 10 popular vocabulary lists for study Spanish. Use the Russian language.';
     expect(request?.body).toBe(
       bodyText({
         model: 'gpt-4o',
@@ -158,7 +194,11 @@ describe('request shapes', () => {
                     required: ['uid', 'name', 'description'],
                     properties: {
                       uid: { type: 'string', description: 'Unique id.' },
-                      name: { type: 'string', description: 'Name of the list. For example "Daily Life". Use the Russian language.' },
+                      name: {
+                        type: 'string',
+                        description:
+                          'Name of the list. For example "Daily Life". Use the Russian language.',
+                      },
                       description: {
                         type: 'string',
                         description:
@@ -177,9 +217,17 @@ describe('request shapes', () => {
   });
 
   test('getListWithTheme from a proposal, at level basic whatever the learner chose', async () => {
-    const service = await setUp({ firstLanguage: 'ru', secondLanguage: 'en', language_level: 'advanced' });
+    const service = await setUp({
+      firstLanguage: 'ru',
+      secondLanguage: 'en',
+      language_level: 'advanced',
+    });
     server.answer(functionCallAnswer({ list: [] }));
-    const topic = new ListTopicModel({ uid: '1', name: 'Animals', description: 'Pets and wild animals' });
+    const topic = new ListTopicModel({
+      uid: '1',
+      name: 'Animals',
+      description: 'Pets and wild animals',
+    });
 
     await service.getListWithTheme(CreateListRequest.fromListTopicModel(topic, env.container));
 
@@ -241,7 +289,11 @@ describe('request shapes', () => {
   });
 
   test('getListFromChatMessages sends the tutor messages and avoids the stored words', async () => {
-    const service = await setUp({ firstLanguage: 'en', secondLanguage: 'es', language_level: 'intermediate' });
+    const service = await setUp({
+      firstLanguage: 'en',
+      secondLanguage: 'es',
+      language_level: 'intermediate',
+    });
     await env.hive.cardBox.add(storedCard('cat'));
     await env.hive.cardBox.add(storedCard('dog'));
     server.answer(functionCallAnswer({ list: [] }));
@@ -286,8 +338,14 @@ describe('request shapes', () => {
                     type: 'object',
                     required: ['title1', 'title2', 'aiPhrase'],
                     properties: {
-                      title1: { type: 'string', description: 'Word or phrase on English language.' },
-                      title2: { type: 'string', description: 'Translate title1 from English to the Spanish language.' },
+                      title1: {
+                        type: 'string',
+                        description: 'Word or phrase on English language.',
+                      },
+                      title2: {
+                        type: 'string',
+                        description: 'Translate title1 from English to the Spanish language.',
+                      },
                       aiPhrase: {
                         type: 'string',
                         description:
@@ -310,23 +368,38 @@ describe('request shapes', () => {
 
     await service.getListFromChatMessages([learnerMessage('m1', 'prompt')], '');
 
-    const content = (JSON.parse(server.requests[0]?.body ?? '{}') as { messages: { content: string }[] }).messages[0]?.content;
+    const content = (
+      JSON.parse(server.requests[0]?.body ?? '{}') as { messages: { content: string }[] }
+    ).messages[0]?.content;
     expect(content).toMatch(/^The chat messages are: \[\]\.Lesson topic: Create howework /);
     expect(content).toMatch(/Do not use the words: \.$/);
   });
 
   test.each([
-    ['study language', { firstLanguage: 'en', secondLanguage: 'fil' }, 'You are an English teacher.', 'example phrase on the English language'],
-    ['native language', { firstLanguage: 'zh-CN', secondLanguage: 'de' }, 'to the English language.', 'example phrase on the English language'],
-  ])('a %s missing from the code table is named English', async (_, prefs, promptPart, schemaPart) => {
-    const service = await setUp(prefs);
-    server.answer(functionCallAnswer({ example_phrase: 'a', translated_phrase: 'b' }));
+    [
+      'study language',
+      { firstLanguage: 'en', secondLanguage: 'fil' },
+      'You are an English teacher.',
+      'example phrase on the English language',
+    ],
+    [
+      'native language',
+      { firstLanguage: 'zh-CN', secondLanguage: 'de' },
+      'to the English language.',
+      'example phrase on the English language',
+    ],
+  ])(
+    'a %s missing from the code table is named English',
+    async (_, prefs, promptPart, schemaPart) => {
+      const service = await setUp(prefs);
+      server.answer(functionCallAnswer({ example_phrase: 'a', translated_phrase: 'b' }));
 
-    await service.getPhraseAndTranslation('word');
+      await service.getPhraseAndTranslation('word');
 
-    expect(server.requests[0]?.body).toContain(promptPart);
-    expect(server.requests[0]?.body).toContain(schemaPart);
-  });
+      expect(server.requests[0]?.body).toContain(promptPart);
+      expect(server.requests[0]?.body).toContain(schemaPart);
+    },
+  );
 
   test('a native language missing from the code table gives English in the list prompts', async () => {
     const service = await setUp({ firstLanguage: 'ceb', secondLanguage: 'de' });
@@ -337,7 +410,9 @@ describe('request shapes', () => {
     await service.getListWithTheme(CreateListRequest.fromListTopicModel(topic, env.container));
 
     expect(server.requests[0]?.body).toContain('food. Use the English language.');
-    expect(server.requests[1]?.body).toContain('The first language is English. The second language is German.');
+    expect(server.requests[1]?.body).toContain(
+      'The first language is English. The second language is German.',
+    );
   });
 });
 
@@ -350,10 +425,16 @@ describe('answers', () => {
     ];
     server.answer(functionCallAnswer({ list }), functionCallAnswer({ list }));
 
-    const first = await service.getListsSubjects('Create 10 popular vocabulary lists for study German.');
-    const second = await service.getListsSubjects('Create 10 popular vocabulary lists for study German.');
+    const first = await service.getListsSubjects(
+      'Create 10 popular vocabulary lists for study German.',
+    );
+    const second = await service.getListsSubjects(
+      'Create 10 popular vocabulary lists for study German.',
+    );
 
-    expect(first.map((topic) => [topic.name, topic.description])).toEqual(list.map((t) => [t.name, t.description]));
+    expect(first.map((topic) => [topic.name, topic.description])).toEqual(
+      list.map((t) => [t.name, t.description]),
+    );
     for (const topic of [...first, ...second]) {
       expect(topic.uid).toMatch(/^\d{1,7}$/);
     }
@@ -362,14 +443,24 @@ describe('answers', () => {
 
   test('a generated list skips each unreadable card with one error line', async () => {
     const service = await setUp();
-    const good = (i: number) => ({ title1: `word${i}`, title2: `Wort${i}`, aiPhrase: `Satz ${i}.` });
+    const good = (i: number) => ({
+      title1: `word${i}`,
+      title2: `Wort${i}`,
+      aiPhrase: `Satz ${i}.`,
+    });
     const list = Array.from({ length: 15 }, (_, i) => good(i));
     list[3] = { title1: 'no phrase', title2: 'kein Satz' } as (typeof list)[number];
     list[9] = { title1: 'no phrase either', title2: 'auch nicht' } as (typeof list)[number];
     server.answer(functionCallAnswer({ list }));
 
     const cards = await service.getListWithTheme(
-      new CreateListRequest({ firstLanguage: 'English', secondLanguage: 'German', subject: 'Food', description: 'd', level: 'basic' }),
+      new CreateListRequest({
+        firstLanguage: 'English',
+        secondLanguage: 'German',
+        subject: 'Food',
+        description: 'd',
+        level: 'basic',
+      }),
     );
 
     expect(cards).toHaveLength(13);
@@ -382,7 +473,11 @@ describe('answers', () => {
 
   test('a homework answer with one card lacking title2 yields the others', async () => {
     const service = await setUp();
-    const list = Array.from({ length: 10 }, (_, i) => ({ title1: `w${i}`, title2: `t${i}`, aiPhrase: `p${i}` }));
+    const list = Array.from({ length: 10 }, (_, i) => ({
+      title1: `w${i}`,
+      title2: `t${i}`,
+      aiPhrase: `p${i}`,
+    }));
     const broken: Record<string, string> = { title1: 'x', aiPhrase: 'y' };
     server.answer(functionCallAnswer({ list: [...list.slice(0, 9), broken] }));
 
@@ -397,36 +492,68 @@ describe('answers', () => {
     server.answer({
       body: {
         choices: [
-          { message: { function_call: { arguments: '{"example_phrase":"Guten Morgen!","translated_phrase":"Good morning!","extra":1}' } } },
+          {
+            message: {
+              function_call: {
+                arguments:
+                  '{"example_phrase":"Guten Morgen!","translated_phrase":"Good morning!","extra":1}',
+              },
+            },
+          },
           'not even an object',
         ],
       },
     });
 
-    await expect(service.getPhraseAndTranslation('Morgen')).resolves.toEqual(['Guten Morgen!', 'Good morning!']);
+    await expect(service.getPhraseAndTranslation('Morgen')).resolves.toEqual([
+      'Guten Morgen!',
+      'Good morning!',
+    ]);
   });
 });
 
 describe('failures', () => {
   const malformed: ScriptedAnswer = {
-    body: Uint8Array.from([...Buffer.from('{"choices":[{"message":{"function_call":{"arguments":"{\\"example_phrase\\":\\"'), 0xc3, 0x28, ...Buffer.from('\\",\\"translated_phrase\\":\\"x\\"}"}}}]}')]),
+    body: Uint8Array.from([
+      ...Buffer.from(
+        '{"choices":[{"message":{"function_call":{"arguments":"{\\"example_phrase\\":\\"',
+      ),
+      0xc3,
+      0x28,
+      ...Buffer.from('\\",\\"translated_phrase\\":\\"x\\"}"}}}]}'),
+    ]),
   };
 
-  test.each<[string, ScriptedAnswer]>([
-    ['malformed UTF-8', malformed],
-    ['a body that is not JSON', { body: 'Service unavailable' }],
-    ['arguments that are not JSON', functionCallAnswer('{"example_phrase": "Hallo"')],
-    ['no choices', { body: { choices: [] } }],
-    ['a message without function_call', { body: { choices: [{ message: { role: 'assistant', content: 'Hallo!' } }] } }],
-    ['a missing member', functionCallAnswer({ example_phrase: 'Hallo' })],
-    ['a wrong type', functionCallAnswer({ example_phrase: 'Hallo', translated_phrase: 7 })],
-  ])('%s fails with error1 after one error line', async (_, answer) => {
+  test.each<[string, ScriptedAnswer, string]>([
+    ['malformed UTF-8', malformed, 'MalformedUtf8Error'],
+    ['a body that is not JSON', { body: 'Service unavailable' }, 'SyntaxError'],
+    [
+      'arguments that are not JSON',
+      functionCallAnswer('{"example_phrase": "Hallo"'),
+      'SyntaxError',
+    ],
+    ['no choices', { body: { choices: [] } }, 'ZodError'],
+    [
+      'a message without function_call',
+      { body: { choices: [{ message: { role: 'assistant', content: 'Hallo!' } }] } },
+      'ZodError',
+    ],
+    ['a missing member', functionCallAnswer({ example_phrase: 'Hallo' }), 'translated_phrase'],
+    [
+      'a wrong type',
+      functionCallAnswer({ example_phrase: 'Hallo', translated_phrase: 7 }),
+      'translated_phrase',
+    ],
+  ])('%s fails with error1 after one error line', async (_, answer, fault) => {
     const service = await setUp();
     server.answer(answer);
 
     await expect(service.getPhraseAndTranslation('Hallo')).rejects.toThrow(/^error1$/);
 
-    expect(errorLines()).toEqual([expect.stringMatching(/^OpenAiService\.getPhraseAndTranslation: ./)]);
+    const lines = errorLines();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.startsWith('OpenAiService.getPhraseAndTranslation: ')).toBe(true);
+    expect(lines[0]).toContain(fault);
   });
 
   const topicRequest = 'Create 10 popular vocabulary lists for study German.';
@@ -439,21 +566,44 @@ describe('failures', () => {
   });
 
   test.each<[string, (service: OpenAiService) => Promise<unknown>, string, string]>([
-    ['getPhraseAndTranslation', (s) => s.getPhraseAndTranslation('Hallo'), 'OpenAiService.getPhraseAndTranslation: ', 'OpenAiService.getPhraseAndTranslation: '],
-    ['getListsSubjects', (s) => s.getListsSubjects(topicRequest), 'OpenAiService.getPhrase: ', 'OpenAiService.getPhra: '],
-    ['getListWithTheme', (s) => s.getListWithTheme(listRequest), 'OpenAiService.getPhrase: ', 'OpenAiService.getPhrase: '],
-    ['getListFromChatMessages', (s) => s.getListFromChatMessages([], 'topic'), 'OpenAiService.getPhrase: ', 'OpenAiService.getPhrase: '],
-  ])('%s: a refused answer is logged with status and body, then by the catch', async (_, call, statusPrefix, catchPrefix) => {
-    const service = await setUp();
-    server.answer({ status: 429, body: '{"error":{"message":"Rate limit reached"}}' });
+    [
+      'getPhraseAndTranslation',
+      (s) => s.getPhraseAndTranslation('Hallo'),
+      'OpenAiService.getPhraseAndTranslation: ',
+      'OpenAiService.getPhraseAndTranslation: ',
+    ],
+    [
+      'getListsSubjects',
+      (s) => s.getListsSubjects(topicRequest),
+      'OpenAiService.getPhrase: ',
+      'OpenAiService.getPhra: ',
+    ],
+    [
+      'getListWithTheme',
+      (s) => s.getListWithTheme(listRequest),
+      'OpenAiService.getPhrase: ',
+      'OpenAiService.getPhrase: ',
+    ],
+    [
+      'getListFromChatMessages',
+      (s) => s.getListFromChatMessages([], 'topic'),
+      'OpenAiService.getPhrase: ',
+      'OpenAiService.getPhrase: ',
+    ],
+  ])(
+    '%s: a refused answer is logged with status and body, then by the catch',
+    async (_, call, statusPrefix, catchPrefix) => {
+      const service = await setUp();
+      server.answer({ status: 429, body: '{"error":{"message":"Rate limit reached"}}' });
 
-    await expect(call(service)).rejects.toThrow(/^error1$/);
+      await expect(call(service)).rejects.toThrow(/^error1$/);
 
-    const lines = errorLines();
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toBe(`${statusPrefix}429 - {"error":{"message":"Rate limit reached"}}`);
-    expect(lines[1]?.startsWith(catchPrefix)).toBe(true);
-  });
+      const lines = errorLines();
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toBe(`${statusPrefix}429 - {"error":{"message":"Rate limit reached"}}`);
+      expect(lines[1]?.startsWith(catchPrefix)).toBe(true);
+    },
+  );
 
   test('no network fails with error1', async () => {
     env = await createAiTestContainer({ host: 'http://127.0.0.1:9', prefs: {} });
@@ -490,7 +640,9 @@ describe('failures', () => {
 
       await expect(service.getPhraseAndTranslation('Hallo')).rejects.toThrow(/^error1$/);
       expect(server.requests).toHaveLength(0);
-      expect(errorLines()).toEqual([`OpenAiService.getPhraseAndTranslation: PrefsNotInitializedError: ${notInitializedMessage}`]);
+      expect(errorLines()).toEqual([
+        `OpenAiService.getPhraseAndTranslation: PrefsNotInitializedError: ${notInitializedMessage}`,
+      ]);
     });
 
     test.each<[string, (service: OpenAiService) => Promise<unknown>]>([
@@ -507,7 +659,9 @@ describe('failures', () => {
       await setUp(null);
       const topic = new ListTopicModel({ uid: '1', name: 'n', description: 'd' });
 
-      expect(() => CreateListRequest.fromListTopicModel(topic, env.container)).toThrow(notInitializedMessage);
+      expect(() => CreateListRequest.fromListTopicModel(topic, env.container)).toThrow(
+        notInitializedMessage,
+      );
     });
   });
 });

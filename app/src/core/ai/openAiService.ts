@@ -52,8 +52,14 @@ const phrasePrefixes: Prefixes = {
   status: 'OpenAiService.getPhraseAndTranslation: ',
   caught: 'OpenAiService.getPhraseAndTranslation: ',
 };
-const subjectsPrefixes: Prefixes = { status: 'OpenAiService.getPhrase: ', caught: 'OpenAiService.getPhra: ' };
-const listPrefixes: Prefixes = { status: 'OpenAiService.getPhrase: ', caught: 'OpenAiService.getPhrase: ' };
+const subjectsPrefixes: Prefixes = {
+  status: 'OpenAiService.getPhrase: ',
+  caught: 'OpenAiService.getPhra: ',
+};
+const listPrefixes: Prefixes = {
+  status: 'OpenAiService.getPhrase: ',
+  caught: 'OpenAiService.getPhrase: ',
+};
 const skippedCardPrefix = 'OpenAiService.getListWithTheme: ';
 
 /** A proposal id: the service's own is replaced, so repeated answers still give distinct topics. */
@@ -70,10 +76,14 @@ export class OpenAiService {
   }
 
   /**
-   * Posts one completion inside the guarded block and gives the parsed function arguments. A refused
-   * answer is logged with its status and then again by the catch, as every other failure is.
+   * Posts one completion inside the guarded block and hands the parsed function arguments to `read`.
+   * A refused answer is logged with its status and then again by the catch, as every other failure is.
    */
-  private async complete<T>(prefixes: Prefixes, build: () => JsonOut, read: (args: unknown) => T): Promise<T> {
+  private async complete<T>(
+    prefixes: Prefixes,
+    build: () => JsonOut,
+    read: (args: unknown) => T,
+  ): Promise<T> {
     try {
       const body = encodeJson(build());
       const answer = await sendAiRequest({
@@ -86,7 +96,9 @@ export class OpenAiService {
         logger.error(`${prefixes.status}${answer.status} - ${answer.text}`);
         throw new AiRequestError();
       }
-      const parsed = completionAnswerSchema.parse(JSON.parse(decodeUtf8(answer.bytes, { fatal: true })));
+      const parsed = completionAnswerSchema.parse(
+        JSON.parse(decodeUtf8(answer.bytes, { fatal: true })),
+      );
       const args: unknown = JSON.parse(parsed.choices[0].message.function_call.arguments);
       return read(args);
     } catch (error) {
@@ -115,7 +127,9 @@ export class OpenAiService {
 
   /** Topic proposals in the native language; one unreadable proposal fails the whole call. */
   async getListsSubjects(requestText: string): Promise<ListTopicModel[]> {
-    const native = languageEnglishName(new LanguageCodes().getNameFromCode(this.container.prefs.nativeLanguage));
+    const native = languageEnglishName(
+      new LanguageCodes().getNameFromCode(this.container.prefs.nativeLanguage),
+    );
     return this.complete(
       subjectsPrefixes,
       () => listsSubjectsBody(requestText, native),

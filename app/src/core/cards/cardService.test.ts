@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { QueryObserver } from '@tanstack/react-query';
+import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { createTestContainer, type TestContainer } from '../../testing/testContainer';
 import { RecordingDataSync } from '../../testing/recordingPorts';
@@ -36,12 +36,13 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 async function listWithCards(count: number, name = 'Animals') {
   const list = await addList(t.container, name, false);
-  for (let i = 0; i < count; i++) await addCard(t.container, name, list.uid, `word ${i}`, `Wort ${i}`);
+  for (let i = 0; i < count; i++)
+    await addCard(t.container, name, list.uid, `word ${i}`, `Wort ${i}`);
   return list;
 }
 
 /** Watches a query as a screen would, so invalidation shows as a refetch. */
-function watch(options: ReturnType<typeof getLists> | ReturnType<typeof fetchCards>) {
+function watch<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T, T, K>) {
   const observer = new QueryObserver(t.container.queryClient, options);
   const unsubscribe = observer.subscribe(() => undefined);
   return { observer, unsubscribe };
@@ -54,8 +55,12 @@ describe('CardService learner operations', () => {
     const order: string[] = [];
     const cardDelete = t.hive.cardBox.delete.bind(t.hive.cardBox);
     const listDelete = t.hive.listBox.delete.bind(t.hive.listBox);
-    jest.spyOn(t.hive.cardBox, 'delete').mockImplementation((key) => (order.push('card'), cardDelete(key)));
-    jest.spyOn(t.hive.listBox, 'delete').mockImplementation((key) => (order.push('list'), listDelete(key)));
+    jest
+      .spyOn(t.hive.cardBox, 'delete')
+      .mockImplementation((key) => (order.push('card'), cardDelete(key)));
+    jest
+      .spyOn(t.hive.listBox, 'delete')
+      .mockImplementation((key) => (order.push('list'), listDelete(key)));
 
     await service.deleteList(list.uid);
 
@@ -108,7 +113,14 @@ describe('CardService learner operations', () => {
 
   test('a new card has learned false, counter 0, "" translation and a fresh 20-character uid', async () => {
     const list = await listWithCards(5);
-    const card = await addCard(t.container, 'Animals', list.uid, 'cat', 'die Katze', 'Die Katze schläft.');
+    const card = await addCard(
+      t.container,
+      'Animals',
+      list.uid,
+      'cat',
+      'die Katze',
+      'Die Katze schläft.',
+    );
     expect(card).toMatchObject({
       listName: 'Animals',
       listUid: list.uid,
@@ -173,14 +185,18 @@ describe('CardService learner operations', () => {
     await settle();
     const invalidate = jest.spyOn(t.container.queryClient, 'invalidateQueries');
     const fetches = (isHomework: boolean) =>
-      t.container.queryClient.getQueryState(getLists(t.container, isHomework).queryKey)?.dataUpdateCount;
+      t.container.queryClient.getQueryState(getLists(t.container, isHomework).queryKey)
+        ?.dataUpdateCount;
 
     const list = await addList(t.container, 'Lesson words', true);
     await settle();
 
     expect(list).toMatchObject({ listName: 'Lesson words', learned: false, isHomework: true });
     expect(t.hive.listBox.values()).toEqual([list]);
-    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['syncCards'], ['getLists', false]]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      ['syncCards'],
+      ['getLists', false],
+    ]);
     expect([fetches(false), fetches(true)]).toEqual([2, 1]);
     expect(homework.observer.getCurrentResult().data).toEqual([]);
     ordinary.unsubscribe();
@@ -237,7 +253,13 @@ describe('CardService learner operations', () => {
 
 describe('CardService cloud sync operations', () => {
   const listDoc = (uid: string, name: string) =>
-    new ListFirestoreModel({ uid, name, learned: false, updateTime: new Date(5_000), isHomework: false });
+    new ListFirestoreModel({
+      uid,
+      name,
+      learned: false,
+      updateTime: new Date(5_000),
+      isHomework: false,
+    });
   const cardDoc = (uid: string, listUid: string, title1: string) =>
     new CardFirestoreModel({
       uid,
@@ -295,8 +317,16 @@ describe('CardService cloud sync operations', () => {
   });
 
   test.each([
-    ['list', 'Failed to update list: ', () => service.updateListOnly(service.addListFromFirestore(listDoc('L', 'x')))],
-    ['card', 'Failed to update card: ', () => service.updateCardOly(service.addCardFromFirestore(cardDoc('C', 'L', 'x')))],
+    [
+      'list',
+      'Failed to update list: ',
+      () => service.updateListOnly(service.addListFromFirestore(listDoc('L', 'x'))),
+    ],
+    [
+      'card',
+      'Failed to update card: ',
+      () => service.updateCardOly(service.addCardFromFirestore(cardDoc('C', 'L', 'x'))),
+    ],
   ])('a failed %s write is logged and reported as false', async (_kind, line, update) => {
     jest.spyOn(t.hive.listBox, 'put').mockRejectedValue(new Error('disk full'));
     jest.spyOn(t.hive.cardBox, 'put').mockRejectedValue(new Error('disk full'));

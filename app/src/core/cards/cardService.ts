@@ -53,7 +53,13 @@ export class CardService {
   // Learner operations
 
   addList(name: string, isHomework: boolean | undefined): ListHiveModel {
-    const list = new ListHiveModel({ listName: name, learned: false, updateTime: new Date(), uid: newUid(), isHomework });
+    const list = new ListHiveModel({
+      listName: name,
+      learned: false,
+      updateTime: new Date(),
+      uid: newUid(),
+      isHomework,
+    });
     this.unawaited('list', this.listBox.add(list));
     this.invalidate(syncCardsKey);
     this.invalidate(getListsKey(false));
@@ -80,7 +86,8 @@ export class CardService {
         renamed.push(card);
       }
       this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
-      for (const card of renamed) this.mirror('renamed card', (sync) => sync.updateFirestoreCard(card));
+      for (const card of renamed)
+        this.mirror('renamed card', (sync) => sync.updateFirestoreCard(card));
       return true;
     } catch {
       // The result is the report: false, with the writes made so far kept.
@@ -208,7 +215,11 @@ export class CardService {
 }
 
 /** The keyed `addList` write: screens and state holders await the new list through it. */
-export async function addList(container: Container, name: string, isHomework: boolean): Promise<ListHiveModel> {
+export async function addList(
+  container: Container,
+  name: string,
+  isHomework: boolean,
+): Promise<ListHiveModel> {
   return container.read(CardService).addList(name, isHomework);
 }
 

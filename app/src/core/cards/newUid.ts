@@ -29,11 +29,13 @@ export function newUid(): string {
     while (out.length < uidLength) {
       fillRandom(bytes);
       for (const byte of bytes) {
-        if (byte < byteLimit && out.length < uidLength) out += alphabet.charAt(byte % alphabet.length);
+        if (byte < byteLimit && out.length < uidLength)
+          out += alphabet.charAt(byte % alphabet.length);
       }
     }
     return out;
   }
-  while (out.length < uidLength) out += alphabet.charAt(Math.floor(Math.random() * alphabet.length));
+  while (out.length < uidLength)
+    out += alphabet.charAt(Math.floor(Math.random() * alphabet.length));
   return out;
 }

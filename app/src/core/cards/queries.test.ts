@@ -15,7 +15,13 @@ afterEach(async () => {
 });
 
 const list = (listName: string, isHomework: boolean | undefined) =>
-  new ListHiveModel({ listName, learned: false, updateTime: new Date(1), uid: listName, isHomework });
+  new ListHiveModel({
+    listName,
+    learned: false,
+    updateTime: new Date(1),
+    uid: listName,
+    isHomework,
+  });
 
 const card = (fields: Partial<CardHiveModelFields>) =>
   new CardHiveModel({
@@ -32,11 +38,18 @@ const card = (fields: Partial<CardHiveModelFields>) =>
   });
 
 test('getLists splits ordinary and homework lists in box order; an absent flag is ordinary', async () => {
-  for (const l of [list('absent', undefined), list('homework', true), list('ordinary', false), list('later', undefined)]) {
+  for (const l of [
+    list('absent', undefined),
+    list('homework', true),
+    list('ordinary', false),
+    list('later', undefined),
+  ]) {
     await t.hive.listBox.add(l);
   }
   const names = async (isHomework?: boolean) =>
-    (await t.container.queryClient.fetchQuery(getLists(t.container, isHomework))).map((l) => l.listName);
+    (await t.container.queryClient.fetchQuery(getLists(t.container, isHomework))).map(
+      (l) => l.listName,
+    );
   expect(await names()).toEqual(['absent', 'ordinary', 'later']);
   expect(await names(true)).toEqual(['homework']);
   expect(getLists(t.container).queryKey).toEqual(['getLists', false]);
@@ -58,9 +71,11 @@ test.each<[string, Partial<CardHiveModelFields>, boolean]>([
 
 test('a deck keeps box order and is empty when every card is learned', async () => {
   for (const title1 of ['c', 'a', 'b']) await t.hive.cardBox.add(card({ title1 }));
-  const deck = () => t.container.queryClient.fetchQuery({ ...fetchCards(t.container, 'L'), staleTime: 0 });
+  const deck = () =>
+    t.container.queryClient.fetchQuery({ ...fetchCards(t.container, 'L'), staleTime: 0 });
   expect((await deck()).map((c) => c.title1)).toEqual(['c', 'a', 'b']);
-  for (const [key, c] of t.hive.cardBox.entries()) await t.hive.cardBox.put(key, c.copyWith({ learned: true }));
+  for (const [key, c] of t.hive.cardBox.entries())
+    await t.hive.cardBox.put(key, c.copyWith({ learned: true }));
   expect(await deck()).toEqual([]);
   expect(fetchCards(t.container, 'L').queryKey).toEqual(['fetchCards', 'L']);
 });

@@ -12,12 +12,12 @@ export const syncCardsKey = ['syncCards'] as const;
 
 /** Lists of one kind in box order; a list without the homework flag is an ordinary one. */
 export function selectLists(box: Box<ListHiveModel>, isHomework: boolean): ListHiveModel[] {
-  return box.values().filter((list) => (list.isHomework === true) === isHomework);
+  return box.filter((list) => (list.isHomework === true) === isHomework);
 }
 
 /** The study deck: the list's cards not yet learned that have a native-language word. */
 export function selectDeck(box: Box<CardHiveModel>, listUid: string): CardHiveModel[] {
-  return box.values().filter((card) => card.listUid === listUid && !card.learned && card.title1.length > 0);
+  return box.filter((card) => card.listUid === listUid && !card.learned && card.title1.length > 0);
 }
 
 export function getLists(container: Container, isHomework = false) {

@@ -90,7 +90,11 @@ export class MessageTextModel {
   }
 
   toJson(): MessageTextJson {
-    return { value: this.value, annotations: [...this.annotations], isTranslated: this.isTranslated };
+    return {
+      value: this.value,
+      annotations: [...this.annotations],
+      isTranslated: this.isTranslated,
+    };
   }
 
   copyWith(changes: Partial<MessageTextFields> = {}): MessageTextModel {
@@ -134,7 +138,10 @@ export class MessageContentModel {
   }
 
   static fromParsed(parsed: z.infer<typeof messageContentModelSchema>): MessageContentModel {
-    return new MessageContentModel({ type: parsed.type, text: MessageTextModel.fromParsed(parsed.text) });
+    return new MessageContentModel({
+      type: parsed.type,
+      text: MessageTextModel.fromParsed(parsed.text),
+    });
   }
 
   toJson(): MessageContentJson {
@@ -142,7 +149,11 @@ export class MessageContentModel {
   }
 
   equals(other: unknown): boolean {
-    return other instanceof MessageContentModel && other.type === this.type && other.text.equals(this.text);
+    return (
+      other instanceof MessageContentModel &&
+      other.type === this.type &&
+      other.text.equals(this.text)
+    );
   }
 
   toString(): string {

@@ -17,7 +17,12 @@ export const runStatusAttempts = 50;
 export const runStatusIntervalMs = 1000;
 
 /** Run states after which no completion time will ever come. */
-export const endedRunStatuses: ReadonlySet<string> = new Set(['failed', 'cancelled', 'expired', 'incomplete']);
+export const endedRunStatuses: ReadonlySet<string> = new Set([
+  'failed',
+  'cancelled',
+  'expired',
+  'incomplete',
+]);
 
 const withId = z.object({ id: z.string() });
 const runState = z.object({ completed_at: z.unknown().optional(), status: z.unknown().optional() });
@@ -51,7 +56,12 @@ export class ChatService {
     return this.container.read(AiConsts);
   }
 
-  private send(method: 'GET' | 'POST', path: string, body?: string, threadHeaders = false): Promise<AiAnswer> {
+  private send(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: string,
+    threadHeaders = false,
+  ): Promise<AiAnswer> {
     return sendAiRequest({
       method,
       url: this.consts.url(path),
@@ -71,7 +81,10 @@ export class ChatService {
     }
   }
 
-  async sendMessageToConversation(threadId: string, text: string): Promise<ChatMessageModel | undefined> {
+  async sendMessageToConversation(
+    threadId: string,
+    text: string,
+  ): Promise<ChatMessageModel | undefined> {
     try {
       const body = encodeJson({ role: 'user', content: [{ type: 'text', text }] });
       const answer = await this.send('POST', threadPath(threadId, '/messages'), body);

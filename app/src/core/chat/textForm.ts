@@ -26,7 +26,10 @@ export function textForm(value: unknown): string {
   if (value instanceof Date) return dateTimeText(value);
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
   if (typeof value === 'object') {
-    if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+    if (
+      Object.getPrototypeOf(value) === Object.prototype ||
+      Object.getPrototypeOf(value) === null
+    ) {
       const members = Object.entries(value).map(([key, member]) => `${key}: ${textForm(member)}`);
       return `{${members.join(', ')}}`;
     }
@@ -43,7 +46,13 @@ export function jsonValueEquals(a: unknown, b: unknown): boolean {
       Array.isArray(b) && a.length === b.length && a.every((item, i) => jsonValueEquals(item, b[i]))
     );
   }
-  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object' && !Array.isArray(b)) {
+  if (
+    a !== null &&
+    b !== null &&
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    !Array.isArray(b)
+  ) {
     const aKeys = Object.keys(a);
     const bRecord = b as Record<string, unknown>;
     const aRecord = a as Record<string, unknown>;

@@ -1,17 +1,14 @@
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { OpenSqlDriver } from '../../platform/sqlDriver';
 import { BoxStore, type Box } from './boxStore';
-import { CardHiveModel } from './cardHiveModel';
+import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';
-import { ListHiveModel } from './listHiveModel';
+import type { ListHiveModel } from './listHiveModel';
 import { ListHiveModelAdapter } from './listHiveModelAdapter';
 
 export const databaseName = 'velora.db';
 export const listBoxName = 'listModel';
 export const cardBoxName = 'cardModel';
-
-const isList = (value: unknown): value is ListHiveModel => value instanceof ListHiveModel;
-const isCard = (value: unknown): value is CardHiveModel => value instanceof CardHiveModel;
 
 /** The two boxes of lists and cards, open from start-up until the root goes away. */
 export class AppHive {
@@ -21,13 +18,18 @@ export class AppHive {
     readonly cardBox: Box<CardHiveModel>,
   ) {}
 
-  static async ensureInitialized(openSqlDriver: OpenSqlDriver, crashReporter: CrashReporter): Promise<AppHive> {
+  static async ensureInitialized(
+    openSqlDriver: OpenSqlDriver,
+    crashReporter: CrashReporter,
+  ): Promise<AppHive> {
     const driver = await openSqlDriver(databaseName);
     const store = await BoxStore.open(driver, crashReporter);
-    store.registerAdapter(new ListHiveModelAdapter());
-    const listBox = await store.openBox(listBoxName, isList);
-    store.registerAdapter(new CardHiveModelAdapter());
-    const cardBox = await store.openBox(cardBoxName, isCard);
+    const listAdapter = new ListHiveModelAdapter();
+    store.registerAdapter(listAdapter);
+    const listBox = await store.openBox(listBoxName, listAdapter);
+    const cardAdapter = new CardHiveModelAdapter();
+    store.registerAdapter(cardAdapter);
+    const cardBox = await store.openBox(cardBoxName, cardAdapter);
     return new AppHive(store, listBox, cardBox);
   }
 

@@ -60,7 +60,11 @@ async function rawRows(): Promise<{ key: number; data: Uint8Array }[]> {
 
 async function insertRaw(key: number, data: Uint8Array): Promise<void> {
   const driver = openNodeSqlDriver(join(dir, databaseName));
-  await driver.run('INSERT INTO box_entries (box, key, data) VALUES (?, ?, ?)', [cardBoxName, key, data]);
+  await driver.run('INSERT INTO box_entries (box, key, data) VALUES (?, ?, ?)', [
+    cardBoxName,
+    key,
+    data,
+  ]);
   await driver.close();
 }
 
@@ -111,7 +115,9 @@ describe('a box', () => {
     for (const title of ['a', 'b', 'c', 'd']) await first.cardBox.add(card(title));
     await first.cardBox.put(1, card('b2'));
     await first.cardBox.delete(3);
-    await first.listBox.add(new ListHiveModel({ listName: 'L', learned: false, updateTime: new Date(1), uid: 'l' }));
+    await first.listBox.add(
+      new ListHiveModel({ listName: 'L', learned: false, updateTime: new Date(1), uid: 'l' }),
+    );
     await first.close();
 
     const second = await open();
@@ -163,31 +169,34 @@ describe('a stored record that does not decode', () => {
     ['a truncated body', [0, 10, 0, 5, 200, 0, 0, 0]],
     ['a card without required fields', [0, 1, 0, 5, 1, 0, 0, 0, 65]],
     ['no bytes', []],
-  ])('(%s) is skipped, reported and kept as it is, and the box opens without it', async (_name, garbage) => {
-    const first = await open();
-    await first.cardBox.add(card('before'));
-    await first.close();
-    const corrupt = Uint8Array.from(garbage);
-    await insertRaw(1, corrupt);
-    await insertRaw(2, (await rawRows())[0]?.data ?? new Uint8Array());
+  ])(
+    '(%s) is skipped, reported and kept as it is, and the box opens without it',
+    async (_name, garbage) => {
+      const first = await open();
+      await first.cardBox.add(card('before'));
+      await first.close();
+      const corrupt = Uint8Array.from(garbage);
+      await insertRaw(1, corrupt);
+      await insertRaw(2, (await rawRows())[0]?.data ?? new Uint8Array());
 
-    const hive = await open();
-    expect(hive.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
-      [0, 'before'],
-      [2, 'before'],
-    ]);
-    expect(crashes.errors).toHaveLength(1);
-    expect(crashes.errors[0]?.reason).toContain('1');
-    expect(errorLines).toEqual([expect.stringContaining(`record 1 of box "${cardBoxName}"`)]);
+      const hive = await open();
+      expect(hive.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
+        [0, 'before'],
+        [2, 'before'],
+      ]);
+      expect(crashes.errors).toHaveLength(1);
+      expect(crashes.errors[0]?.reason).toContain('1');
+      expect(errorLines).toEqual([expect.stringContaining(`record 1 of box "${cardBoxName}"`)]);
 
-    await hive.cardBox.delete(1);
-    await expect(hive.cardBox.put(1, card('over it'))).rejects.toThrow(/does not decode/);
-    await hive.cardBox.delete(0);
-    await hive.close();
+      await hive.cardBox.delete(1);
+      await expect(hive.cardBox.put(1, card('over it'))).rejects.toThrow(/does not decode/);
+      await hive.cardBox.delete(0);
+      await hive.close();
 
-    expect((await rawRows()).map((row) => row.key)).toEqual([1, 2]);
-    expect((await rawRows())[0]?.data).toEqual(corrupt);
-  });
+      expect((await rawRows()).map((row) => row.key)).toEqual([1, 2]);
+      expect((await rawRows())[0]?.data).toEqual(corrupt);
+    },
+  );
 
   test('counts for the next key even when it holds the highest key', async () => {
     await (await open()).close();

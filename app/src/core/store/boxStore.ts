@@ -51,17 +51,22 @@ interface EntryRow extends Record<string, SqlValue> {
   data: SqlValue;
 }
 
+/** An entry as stored: its bytes were checked at open and become a record on first read. */
+class Unread {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
 /**
  * The key-value store under the boxes. Each box is loaded whole at open, so reads are synchronous;
  * writes change memory at once and reach SQLite in order, one transaction per batch of the writes
  * queued while the previous batch was being written.
  */
 export class BoxStore {
-  private readonly adapters: (TypeAdapter<unknown> | undefined)[] = new Array<TypeAdapter<unknown> | undefined>(256);
-  private readonly registered: TypeAdapter<unknown>[] = [];
+  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly openNames = new Set<string>();
   private readonly writer = new BinaryWriter();
-  private readonly reader = new BinaryReader();
+  /** Shared by every box: reading is synchronous, so one record is read at a time. */
+  readonly reader = new BinaryReader();
   private pending: PendingWrite[] = [];
   private nextKeysToStore = new Map<string, number>();
   private flushing: Promise<void> | null = null;
@@ -79,64 +84,69 @@ export class BoxStore {
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
     const id = adapter.typeId;
-    if (!Number.isInteger(id) || id < 0 || id > 255) throw new BoxStoreError(`Type id ${id} is outside 0..255`);
-    if (this.adapters[id]) throw new BoxStoreError(`Type id ${id} already has an adapter`);
-    this.adapters[id] = adapter;
-    this.registered.push(adapter);
+    if (!Number.isInteger(id) || id < 0 || id > 255)
+      throw new BoxStoreError(`Type id ${id} is outside 0..255`);
+    if (this.adapters.has(id)) throw new BoxStoreError(`Type id ${id} already has an adapter`);
+    this.adapters.set(id, adapter);
   }
 
   /**
-   * Loads every entry of the box. An entry that does not decode is left in SQLite as it is, logged
-   * and reported, and the box opens without it; its key still counts, so new keys go above it.
+   * Loads every entry of a box of `adapter`'s records. Each entry is checked now and built into its
+   * record on first read. An entry that does not decode is left in SQLite as it is, logged and
+   * reported, and the box opens without it; its key still counts, so new keys go above it.
    */
-  async openBox<T>(name: string, accepts: (value: unknown) => value is T): Promise<Box<T>> {
+  async openBox<T>(name: string, adapter: TypeAdapter<T>): Promise<Box<T>> {
     if (this.closed) throw new BoxStoreError('The box store is closed');
     if (this.openNames.has(name)) throw new BoxStoreError(`Box "${name}" is already open`);
+    if (this.adapters.get(adapter.typeId) !== adapter) {
+      throw new BoxStoreError(
+        `Register the adapter of type id ${adapter.typeId} before opening box "${name}"`,
+      );
+    }
     const rows = await this.driver.all<EntryRow>(selectEntries, [name]);
     const stored = await this.driver.all(selectNextKey, [name]);
     const storedNext = stored[0]?.next_key;
-    const values = new Map<number, T>();
+    const entries = new Map<number, T | Unread>();
     const unreadable = new Set<number>();
     let nextKey = typeof storedNext === 'number' ? storedNext : 0;
     const reader = this.reader;
+    const typeId = adapter.typeId;
     for (const row of rows) {
       const key = row.key;
       if (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0) {
-        this.reportUnreadable(name, String(key), new RecordDecodeError(`key ${String(key)} is not an integer key`));
+        this.reportUnreadable(
+          name,
+          String(key),
+          new RecordDecodeError(`key ${String(key)} is not an integer key`),
+        );
         continue;
       }
       if (key >= nextKey) nextKey = key + 1;
       try {
         const data = row.data;
-        if (!(data instanceof Uint8Array) || data.length === 0) {
+        if (!(data instanceof Uint8Array) || data.length === 0)
           throw new RecordDecodeError('entry holds no bytes');
-        }
-        const adapter = this.adapters[data[0] ?? 0];
-        if (!adapter) throw new RecordDecodeError(`no adapter is registered for type id ${data[0] ?? 0}`);
+        if (data[0] !== typeId)
+          throw new RecordDecodeError(`type id ${data[0] ?? '?'} does not belong in this box`);
         reader.reset(data, 1);
-        const value = adapter.read(reader);
-        if (!accepts(value)) throw new RecordDecodeError(`type id ${adapter.typeId} does not belong in this box`);
-        values.set(key, value);
+        adapter.check(reader);
+        entries.set(key, new Unread(data));
       } catch (error) {
         unreadable.add(key);
         this.reportUnreadable(name, String(key), error);
       }
     }
-    const box = new Box<T>(name, this, accepts, values, unreadable, nextKey);
-    for (const [key, value] of values) if (value instanceof HiveObject) value.attach(box, key);
     this.openNames.add(name);
-    return box;
+    return new Box<T>(name, this, adapter, entries, unreadable, nextKey);
   }
 
-  private reportUnreadable(box: string, key: string, error: unknown): void {
+  reportUnreadable(box: string, key: string, error: unknown): void {
     logger.error(`Skipped stored record ${key} of box "${box}", kept as it is: `, error);
     this.crashReporter.recordError(error, `stored record ${key} of box "${box}" does not decode`);
   }
 
-  /** Type id and body of a value, by the adapter that handles it. */
-  encode(value: unknown): Uint8Array {
-    const adapter = this.registered.find((candidate) => candidate.handles(value));
-    if (!adapter) throw new BoxStoreError('No adapter is registered for this value');
+  /** Type id and body of a record. */
+  encode<T>(adapter: TypeAdapter<T>, value: T): Uint8Array {
     try {
       this.writer.byte(adapter.typeId);
       adapter.write(this.writer, value);
@@ -206,42 +216,86 @@ export class BoxStore {
  * box under their key; a record replaced at its key or deleted is detached.
  */
 export class Box<T> implements EntityBox {
-  private entriesByKey: Map<number, T>;
+  private entriesByKey: Map<number, T | Unread>;
+  /** Every record in key order, kept between writes so that repeated queries share one pass. */
+  private snapshot: T[] | null = null;
 
   constructor(
     readonly name: string,
     private readonly store: BoxStore,
-    private readonly accepts: (value: unknown) => value is T,
-    values: Map<number, T>,
+    private readonly adapter: TypeAdapter<T>,
+    entries: Map<number, T | Unread>,
     /** Keys of entries that did not decode: never written over nor deleted. */
-    private readonly unreadable: ReadonlySet<number>,
+    private readonly unreadable: Set<number>,
     private nextKey: number,
   ) {
-    this.entriesByKey = values;
+    this.entriesByKey = entries;
   }
 
   get size(): number {
     return this.entriesByKey.size;
   }
 
+  /** All records in key order. */
   values(): T[] {
-    return Array.from(this.entriesByKey.values());
+    return this.all().slice();
+  }
+
+  /** The records that pass `test`, in key order. */
+  filter(test: (value: T) => boolean): T[] {
+    return this.all().filter(test);
   }
 
   keys(): number[] {
+    this.all();
     return Array.from(this.entriesByKey.keys());
   }
 
   entries(): [number, T][] {
-    return Array.from(this.entriesByKey.entries());
+    const out: [number, T][] = [];
+    this.all();
+    this.entriesByKey.forEach((entry, key) => {
+      if (!(entry instanceof Unread)) out.push([key, entry]);
+    });
+    return out;
   }
 
   get(key: number): T | undefined {
-    return this.entriesByKey.get(key);
+    const entry = this.entriesByKey.get(key);
+    return entry instanceof Unread ? this.build(key, entry) : entry;
   }
 
   containsKey(key: number): boolean {
-    return this.entriesByKey.has(key);
+    return this.get(key) !== undefined;
+  }
+
+  private all(): T[] {
+    if (this.snapshot) return this.snapshot;
+    const out: T[] = [];
+    this.entriesByKey.forEach((entry, key) => {
+      const value = entry instanceof Unread ? this.build(key, entry) : entry;
+      if (value !== undefined) out.push(value);
+    });
+    this.snapshot = out;
+    return out;
+  }
+
+  /** Turns checked bytes into the record; bytes that still fail are dropped from memory only. */
+  private build(key: number, unread: Unread): T | undefined {
+    const reader = this.store.reader;
+    try {
+      reader.reset(unread.bytes, 1);
+      const value = this.adapter.read(reader);
+      this.entriesByKey.set(key, value);
+      if (value instanceof HiveObject) value.attach(this, key);
+      return value;
+    } catch (error) {
+      this.entriesByKey.delete(key);
+      this.unreadable.add(key);
+      this.snapshot = null;
+      this.store.reportUnreadable(this.name, String(key), error);
+      return undefined;
+    }
   }
 
   /** Stores the value under the next key; resolves with that key once it is written. */
@@ -255,17 +309,19 @@ export class Box<T> implements EntityBox {
   }
 
   delete(key: number): Promise<void> {
-    const previous = this.entriesByKey.get(key);
+    const previous = this.get(key);
     if (previous === undefined) return Promise.resolve();
-    if (this.store.isClosed) return Promise.reject(new BoxStoreError(`Box "${this.name}" is closed`));
+    if (this.store.isClosed)
+      return Promise.reject(new BoxStoreError(`Box "${this.name}" is closed`));
     this.entriesByKey.delete(key);
+    this.snapshot = null;
     if (previous instanceof HiveObject) previous.detach();
     return this.store.enqueue(this.name, key, null, this.nextKey);
   }
 
   saveEntity(entity: HiveObject): Promise<void> {
     const key = entity.key;
-    if (entity.box !== this || key === undefined || !this.accepts(entity)) {
+    if (entity.box !== this || key === undefined || !this.adapter.handles(entity)) {
       return Promise.reject(new BoxStoreError(`The record is not stored in box "${this.name}"`));
     }
     return this.put(key, entity);
@@ -275,18 +331,19 @@ export class Box<T> implements EntityBox {
     let data: Uint8Array;
     try {
       this.checkWrite(key, value, adding);
-      data = this.store.encode(value);
+      data = this.store.encode(this.adapter, value);
     } catch (error) {
       return Promise.reject(error);
     }
-    const previous = this.entriesByKey.get(key);
+    const previous = this.get(key);
     if (previous === undefined && key < this.nextKey) {
       // A key below existing ones: rebuild so iteration stays in key order.
-      const entry: [number, T] = [key, value];
+      const entry: [number, T | Unread] = [key, value];
       this.entriesByKey = new Map([...this.entriesByKey, entry].sort((a, b) => a[0] - b[0]));
     } else {
       this.entriesByKey.set(key, value);
     }
+    this.snapshot = null;
     if (previous !== value && previous instanceof HiveObject) previous.detach();
     if (value instanceof HiveObject) value.attach(this, key);
     if (key >= this.nextKey) this.nextKey = key + 1;
@@ -296,8 +353,12 @@ export class Box<T> implements EntityBox {
   private checkWrite(key: number, value: T, adding: boolean): void {
     if (this.store.isClosed) throw new BoxStoreError(`Box "${this.name}" is closed`);
     if (!Number.isSafeInteger(key) || key < 0) throw new BoxStoreError(`${key} is not a box key`);
+    if (!this.adapter.handles(value))
+      throw new BoxStoreError(`Box "${this.name}" cannot hold this value`);
     if (this.unreadable.has(key)) {
-      throw new BoxStoreError(`Key ${key} of box "${this.name}" holds a record that does not decode; it is kept`);
+      throw new BoxStoreError(
+        `Key ${key} of box "${this.name}" holds a record that does not decode; it is kept`,
+      );
     }
     if (value instanceof HiveObject && value.box !== undefined) {
       const sameSlot = !adding && value.box === this && value.key === key;

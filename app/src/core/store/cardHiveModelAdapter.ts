@@ -1,28 +1,32 @@
 import { CardHiveModel } from './cardHiveModel';
-import {
-  newSlots,
-  optionalString,
-  requiredBoolean,
-  requiredDate,
-  requiredInteger,
-  requiredString,
-} from './fieldReading';
+import { RecordLayout } from './recordLayout';
 import type { TypeAdapter } from './typeAdapter';
 import type { BinaryReader, BinaryWriter } from './valueCodec';
 
-const fieldCount = 10;
+/** Field numbers 0 to 9, in declaration order. */
+const layout = new RecordLayout('card', [
+  { name: 'listName', type: 'string', required: true },
+  { name: 'title1', type: 'string', required: true },
+  { name: 'title2', type: 'string', required: true },
+  { name: 'openCounter', type: 'integer', required: true },
+  { name: 'learned', type: 'boolean', required: true },
+  { name: 'aiPhrase', type: 'string', required: true },
+  { name: 'updateTime', type: 'dateTime', required: true },
+  { name: 'uid', type: 'string', required: true },
+  { name: 'listUid', type: 'string', required: false },
+  { name: 'aiTranslatedPhrase', type: 'string', required: false },
+]);
 
-/** Cards: type id 0, ten fields numbered 0 to 9 in declaration order. */
+/** Cards: type id 0. */
 export class CardHiveModelAdapter implements TypeAdapter<CardHiveModel> {
   readonly typeId = 0;
-  private readonly slots = newSlots(fieldCount);
 
   handles(value: unknown): value is CardHiveModel {
     return value instanceof CardHiveModel;
   }
 
   write(writer: BinaryWriter, card: CardHiveModel): void {
-    writer.byte(fieldCount);
+    writer.byte(10);
     writer.byte(0);
     writer.string(card.listName);
     writer.byte(1);
@@ -45,27 +49,23 @@ export class CardHiveModelAdapter implements TypeAdapter<CardHiveModel> {
     writer.stringOrNull(card.aiTranslatedPhrase);
   }
 
+  check(reader: BinaryReader): void {
+    layout.check(reader);
+  }
+
   read(reader: BinaryReader): CardHiveModel {
-    const slots = this.slots;
-    slots.fill(undefined);
-    const count = reader.byte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.byte();
-      // Fields this version does not know are stepped over.
-      if (field < fieldCount) slots[field] = reader.value();
-      else reader.skipValue();
-    }
+    const slots = layout.read(reader);
     return new CardHiveModel({
-      listName: requiredString(slots, 0, 'card', 'listName'),
-      title1: requiredString(slots, 1, 'card', 'title1'),
-      title2: requiredString(slots, 2, 'card', 'title2'),
-      openCounter: requiredInteger(slots, 3, 'card', 'openCounter'),
-      learned: requiredBoolean(slots, 4, 'card', 'learned'),
-      aiPhrase: requiredString(slots, 5, 'card', 'aiPhrase'),
-      updateTime: requiredDate(slots, 6, 'card', 'updateTime'),
-      uid: requiredString(slots, 7, 'card', 'uid'),
-      listUid: optionalString(slots, 8, 'card', 'listUid'),
-      aiTranslatedPhrase: optionalString(slots, 9, 'card', 'aiTranslatedPhrase'),
+      listName: layout.string(slots, 0),
+      title1: layout.string(slots, 1),
+      title2: layout.string(slots, 2),
+      openCounter: layout.integer(slots, 3),
+      learned: layout.boolean(slots, 4),
+      aiPhrase: layout.string(slots, 5),
+      updateTime: layout.dateTime(slots, 6),
+      uid: layout.string(slots, 7),
+      listUid: layout.optionalString(slots, 8),
+      aiTranslatedPhrase: layout.optionalString(slots, 9),
     });
   }
 }

@@ -52,7 +52,8 @@ export abstract class HiveObject {
   }
 
   delete(): Promise<void> {
-    if (!this.storedIn || this.storedKey === undefined) return Promise.reject(new DetachedEntityError('delete'));
+    if (!this.storedIn || this.storedKey === undefined)
+      return Promise.reject(new DetachedEntityError('delete'));
     return this.storedIn.delete(this.storedKey);
   }
 }

@@ -1,21 +1,27 @@
-import { newSlots, optionalBoolean, requiredBoolean, requiredDate, requiredString } from './fieldReading';
 import { ListHiveModel } from './listHiveModel';
+import { RecordLayout } from './recordLayout';
 import type { TypeAdapter } from './typeAdapter';
 import type { BinaryReader, BinaryWriter } from './valueCodec';
 
-const fieldCount = 5;
+/** Field numbers 0 to 4, in declaration order. */
+const layout = new RecordLayout('list', [
+  { name: 'listName', type: 'string', required: true },
+  { name: 'learned', type: 'boolean', required: true },
+  { name: 'updateTime', type: 'dateTime', required: true },
+  { name: 'uid', type: 'string', required: true },
+  { name: 'isHomework', type: 'boolean', required: false },
+]);
 
-/** Lists: type id 1, five fields numbered 0 to 4 in declaration order. */
+/** Lists: type id 1. */
 export class ListHiveModelAdapter implements TypeAdapter<ListHiveModel> {
   readonly typeId = 1;
-  private readonly slots = newSlots(fieldCount);
 
   handles(value: unknown): value is ListHiveModel {
     return value instanceof ListHiveModel;
   }
 
   write(writer: BinaryWriter, list: ListHiveModel): void {
-    writer.byte(fieldCount);
+    writer.byte(5);
     writer.byte(0);
     writer.string(list.listName);
     writer.byte(1);
@@ -28,21 +34,18 @@ export class ListHiveModelAdapter implements TypeAdapter<ListHiveModel> {
     writer.booleanOrNull(list.isHomework);
   }
 
+  check(reader: BinaryReader): void {
+    layout.check(reader);
+  }
+
   read(reader: BinaryReader): ListHiveModel {
-    const slots = this.slots;
-    slots.fill(undefined);
-    const count = reader.byte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.byte();
-      if (field < fieldCount) slots[field] = reader.value();
-      else reader.skipValue();
-    }
+    const slots = layout.read(reader);
     return new ListHiveModel({
-      listName: requiredString(slots, 0, 'list', 'listName'),
-      learned: requiredBoolean(slots, 1, 'list', 'learned'),
-      updateTime: requiredDate(slots, 2, 'list', 'updateTime'),
-      uid: requiredString(slots, 3, 'list', 'uid'),
-      isHomework: optionalBoolean(slots, 4, 'list', 'isHomework'),
+      listName: layout.string(slots, 0),
+      learned: layout.boolean(slots, 1),
+      updateTime: layout.dateTime(slots, 2),
+      uid: layout.string(slots, 3),
+      isHomework: layout.optionalBoolean(slots, 4),
     });
   }
 }

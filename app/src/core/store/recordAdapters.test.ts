@@ -76,7 +76,11 @@ describe('CardHiveModelAdapter', () => {
   });
 
   test('absent listUid and aiTranslatedPhrase stay absent; "" stays ""', () => {
-    const absent = readCard(writeCard(new CardHiveModel({ ...cardFields, listUid: undefined, aiTranslatedPhrase: undefined })));
+    const absent = readCard(
+      writeCard(
+        new CardHiveModel({ ...cardFields, listUid: undefined, aiTranslatedPhrase: undefined }),
+      ),
+    );
     expect(absent.listUid).toBeUndefined();
     expect(absent.aiTranslatedPhrase).toBeUndefined();
     const empty = readCard(writeCard(new CardHiveModel({ ...cardFields, aiTranslatedPhrase: '' })));
@@ -92,15 +96,24 @@ describe('CardHiveModelAdapter', () => {
 
   test('an extra field number 10 is read past and dropped', () => {
     const card = readCard(
-      body([...requiredCardFields, [10, (w) => w.string('from a newer version')], [8, (w) => w.string('list')]]),
+      body([
+        ...requiredCardFields,
+        [10, (w) => w.string('from a newer version')],
+        [8, (w) => w.string('list')],
+      ]),
     );
     expect(card.listUid).toBe('list');
     expect(Object.values(card)).not.toContain('from a newer version');
   });
 
-  test.each(requiredCardFields.map(([field]) => field))('a body without required field %i fails', (missing) => {
-    expect(() => readCard(body(requiredCardFields.filter(([field]) => field !== missing)))).toThrow(RecordDecodeError);
-  });
+  test.each(requiredCardFields.map(([field]) => field))(
+    'a body without required field %i fails',
+    (missing) => {
+      expect(() =>
+        readCard(body(requiredCardFields.filter(([field]) => field !== missing))),
+      ).toThrow(RecordDecodeError);
+    },
+  );
 
   test.each<[string, FieldWrite]>([
     ['title1 as an integer', [1, (w) => w.integer(1)]],
@@ -125,17 +138,26 @@ describe('ListHiveModelAdapter', () => {
     return listAdapter.read(reader);
   }
 
-  test.each([true, false, undefined])('a list with isHomework %p reads back with it', (isHomework) => {
-    const list = new ListHiveModel({ listName: 'Verbs', learned: false, updateTime: new Date(5), uid: 'u', isHomework });
-    const read = roundTrip(list);
-    expect([read.listName, read.learned, read.updateTime.getTime(), read.uid, read.isHomework]).toEqual([
-      'Verbs',
-      false,
-      5,
-      'u',
-      isHomework,
-    ]);
-  });
+  test.each([true, false, undefined])(
+    'a list with isHomework %p reads back with it',
+    (isHomework) => {
+      const list = new ListHiveModel({
+        listName: 'Verbs',
+        learned: false,
+        updateTime: new Date(5),
+        uid: 'u',
+        isHomework,
+      });
+      const read = roundTrip(list);
+      expect([
+        read.listName,
+        read.learned,
+        read.updateTime.getTime(),
+        read.uid,
+        read.isHomework,
+      ]).toEqual(['Verbs', false, 5, 'u', isHomework]);
+    },
+  );
 
   test('a list body without its uid fails', () => {
     const reader = new BinaryReader();

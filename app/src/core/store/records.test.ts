@@ -19,7 +19,9 @@ describe('CardHiveModel', () => {
   test('a card left without aiTranslatedPhrase gets "", one given undefined keeps it absent', () => {
     const { aiTranslatedPhrase: _dropped, ...withoutTranslation } = fields;
     expect(new CardHiveModel(withoutTranslation).aiTranslatedPhrase).toBe('');
-    expect(new CardHiveModel({ ...fields, aiTranslatedPhrase: undefined }).aiTranslatedPhrase).toBeUndefined();
+    expect(
+      new CardHiveModel({ ...fields, aiTranslatedPhrase: undefined }).aiTranslatedPhrase,
+    ).toBeUndefined();
   });
 
   test('cards with equal fields are equal and hash alike, whatever their dates are as objects', () => {
@@ -51,19 +53,35 @@ describe('CardHiveModel', () => {
 
   test('updateFromFirestore overwrites the cloud fields in place and keeps the translation', () => {
     const card = new CardHiveModel(fields);
-    const doc = CardFirestoreModel.fromCardHiveModel(card).copyWith({ title2: 'Fuchs', learned: true });
+    const doc = CardFirestoreModel.fromCardHiveModel(card).copyWith({
+      title2: 'Fuchs',
+      learned: true,
+    });
     card.updateFromFirestore(doc);
-    expect(card).toMatchObject({ title2: 'Fuchs', learned: true, aiTranslatedPhrase: 'The fox sleeps.' });
+    expect(card).toMatchObject({
+      title2: 'Fuchs',
+      learned: true,
+      aiTranslatedPhrase: 'The fox sleeps.',
+    });
   });
 
   test('a card without listUid goes to the cloud with ""', () => {
-    expect(CardFirestoreModel.fromCardHiveModel(new CardHiveModel({ ...fields, listUid: undefined })).listUid).toBe('');
+    expect(
+      CardFirestoreModel.fromCardHiveModel(new CardHiveModel({ ...fields, listUid: undefined }))
+        .listUid,
+    ).toBe('');
   });
 });
 
 describe('ListHiveModel', () => {
   const list = () =>
-    new ListHiveModel({ listName: 'Old list', learned: false, updateTime: new Date(10), uid: 'listUid', isHomework: undefined });
+    new ListHiveModel({
+      listName: 'Old list',
+      learned: false,
+      updateTime: new Date(10),
+      uid: 'listUid',
+      isHomework: undefined,
+    });
 
   test('lists compare by identity', () => {
     expect(list().equals(list())).toBe(false);
@@ -74,7 +92,13 @@ describe('ListHiveModel', () => {
   });
 
   test('from the cloud, name becomes listName and every field is taken', () => {
-    const doc = new ListFirestoreModel({ uid: 'u', name: 'Homework', learned: false, updateTime: new Date(7), isHomework: true });
+    const doc = new ListFirestoreModel({
+      uid: 'u',
+      name: 'Homework',
+      learned: false,
+      updateTime: new Date(7),
+      isHomework: true,
+    });
     const fromDoc = ListHiveModel.fromFirestore(doc);
     expect(ListFirestoreModel.fromListHiveModel(fromDoc).equals(doc)).toBe(true);
     const existing = list();

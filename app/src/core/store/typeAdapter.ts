@@ -6,9 +6,14 @@ import type { BinaryReader, BinaryWriter } from './valueCodec';
  */
 export interface TypeAdapter<T> {
   readonly typeId: number;
-  /** True when this adapter writes `value`: the store picks the writer of a value by this test. */
+  /** True when `value` is a record of this type. */
   handles(value: unknown): value is T;
   write(writer: BinaryWriter, value: T): void;
+  /**
+   * Throws RecordDecodeError wherever `read` would on the same body, building nothing: the box
+   * checks every entry at open and builds a record on its first read.
+   */
+  check(reader: BinaryReader): void;
   /** Throws RecordDecodeError when the body does not make a record. */
   read(reader: BinaryReader): T;
 }

@@ -1,4 +1,11 @@
-import { BinaryReader, BinaryWriter, RecordDecodeError, ValueEncodeError, utf8Fallback, type StoreValue } from './valueCodec';
+import {
+  BinaryReader,
+  BinaryWriter,
+  RecordDecodeError,
+  ValueEncodeError,
+  utf8Fallback,
+  type StoreValue,
+} from './valueCodec';
 
 function roundTrip(write: (writer: BinaryWriter) => void): StoreValue {
   const writer = new BinaryWriter(4);
@@ -73,6 +80,8 @@ describe('typed values', () => {
     expect(out.subarray(0, written)).toEqual(new TextEncoder().encode(text));
     expect(utf8Fallback.decodeUtf8(out, 0, written)).toBe(text);
     const malformed = Uint8Array.from([0x61, 0xc3, 0x28, 0xff, 0x62]);
-    expect(utf8Fallback.decodeUtf8(malformed, 0, malformed.length)).toBe(new TextDecoder().decode(malformed));
+    expect(utf8Fallback.decodeUtf8(malformed, 0, malformed.length)).toBe(
+      new TextDecoder().decode(malformed),
+    );
   });
 });

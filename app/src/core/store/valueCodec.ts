@@ -12,7 +12,8 @@
  * | 5   | string    | 4 bytes: unsigned 32-bit byte length n, then n bytes of UTF-8              |
  *
  * A date-time is stored as its instant, so a `Date` reads back with the same millisecond; the local
- * time zone is applied only when it is shown.
+ * time zone is applied only when it is shown. Instants beyond a Date's range (±8.64e15 ms) do not
+ * decode.
  */
 export const ValueTag = {
   null: 0,
@@ -42,10 +43,14 @@ export class ValueEncodeError extends Error {
 }
 
 const twoTo32 = 0x1_0000_0000;
+/** The range of a JavaScript Date, ±100,000,000 days around 1970. */
+const maxDateMs = 8.64e15;
 
 // Hermes may lack these; the hand-written paths below stand in for them.
-const textEncoder: TextEncoder | null = typeof TextEncoder === 'undefined' ? null : new TextEncoder();
-const textDecoder: TextDecoder | null = typeof TextDecoder === 'undefined' ? null : new TextDecoder();
+const textEncoder: TextEncoder | null =
+  typeof TextEncoder === 'undefined' ? null : new TextEncoder();
+const textDecoder: TextDecoder | null =
+  typeof TextDecoder === 'undefined' ? null : new TextDecoder();
 
 /** Below this many bytes a plain loop beats the per-call cost of TextDecoder for ASCII text. */
 const shortString = 12;
@@ -150,8 +155,8 @@ export class BinaryWriter {
 }
 
 /**
- * Reads values from one record's bytes. One reader is reset for every record at open, so decoding a
- * box allocates only the values themselves.
+ * Reads values from one record's bytes. One reader is reset for every record, so decoding allocates
+ * only the values themselves.
  */
 export class BinaryReader {
   private buffer: Uint8Array = new Uint8Array(0);
@@ -166,7 +171,9 @@ export class BinaryReader {
 
   private need(count: number): void {
     if (this.pos + count > this.end) {
-      throw new RecordDecodeError(`record ends after ${this.end} bytes, ${count} more were expected`);
+      throw new RecordDecodeError(
+        `record ends after ${this.end} bytes, ${count} more were expected`,
+      );
     }
   }
 
@@ -179,13 +186,23 @@ export class BinaryReader {
     const b = this.buffer;
     const p = this.pos;
     this.pos = p + 4;
-    return ((b[p] ?? 0) | ((b[p + 1] ?? 0) << 8) | ((b[p + 2] ?? 0) << 16)) + (b[p + 3] ?? 0) * 0x100_0000;
+    return (
+      ((b[p] ?? 0) | ((b[p + 1] ?? 0) << 8) | ((b[p + 2] ?? 0) << 16)) +
+      (b[p + 3] ?? 0) * 0x100_0000
+    );
   }
 
   private int64(): number {
     const low = this.uint32();
     const high = this.uint32() | 0;
     return high * twoTo32 + low;
+  }
+
+  private milliseconds(): number {
+    const ms = this.int64();
+    if (ms > maxDateMs || ms < -maxDateMs)
+      throw new RecordDecodeError(`date-time ${ms} is out of range`);
+    return ms;
   }
 
   /** The next value, whatever its type. */
@@ -203,7 +220,7 @@ export class BinaryReader {
         return this.int64();
       case ValueTag.dateTime:
         this.need(8);
-        return new Date(this.int64());
+        return new Date(this.milliseconds());
       case ValueTag.string:
         return this.stringBody();
       default:
@@ -211,25 +228,31 @@ export class BinaryReader {
     }
   }
 
-  /** Steps over the next value without building it. */
-  skipValue(): void {
+  /**
+   * Steps over the next value without building it, failing wherever `value()` would; returns its
+   * tag.
+   */
+  skipValue(): number {
     const tag = this.byte();
     switch (tag) {
       case ValueTag.null:
       case ValueTag.false:
       case ValueTag.true:
-        return;
+        return tag;
       case ValueTag.integer:
-      case ValueTag.dateTime:
         this.need(8);
         this.pos += 8;
-        return;
+        return tag;
+      case ValueTag.dateTime:
+        this.need(8);
+        this.milliseconds();
+        return tag;
       case ValueTag.string: {
         this.need(4);
         const length = this.uint32();
         this.need(length);
         this.pos += length;
-        return;
+        return tag;
       }
       default:
         throw new RecordDecodeError(`unknown value tag ${tag} at byte ${this.pos - 1}`);
@@ -248,12 +271,19 @@ export class BinaryReader {
       let out = '';
       for (let i = start; i < end; i++) {
         const c = b[i] ?? 0;
-        if (c >= 0x80) return textDecoder ? textDecoder.decode(b.subarray(start, end)) : decodeUtf8(b, start, end);
+        if (c >= 0x80)
+          return textDecoder ? this.decode(textDecoder, start, length) : decodeUtf8(b, start, end);
         out += String.fromCharCode(c);
       }
       return out;
     }
-    return textDecoder.decode(b.subarray(start, end));
+    return this.decode(textDecoder, start, length);
+  }
+
+  private decode(decoder: TextDecoder, start: number, length: number): string {
+    // A plain view: a Node Buffer's own subarray would build a whole Buffer for every string.
+    const b = this.buffer;
+    return decoder.decode(new Uint8Array(b.buffer, b.byteOffset + start, length));
   }
 }
 
@@ -309,7 +339,12 @@ function decodeUtf8(b: Uint8Array, start: number, end: number): string {
       const c1 = b[i + 1] ?? 0;
       const c2 = b[i + 2] ?? 0;
       const cp = ((c & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-      if ((c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && cp >= 0x800 && (cp < 0xd800 || cp > 0xdfff)) {
+      if (
+        (c1 & 0xc0) === 0x80 &&
+        (c2 & 0xc0) === 0x80 &&
+        cp >= 0x800 &&
+        (cp < 0xd800 || cp > 0xdfff)
+      ) {
         code = cp;
         size = 3;
       }
@@ -318,7 +353,13 @@ function decodeUtf8(b: Uint8Array, start: number, end: number): string {
       const c2 = b[i + 2] ?? 0;
       const c3 = b[i + 3] ?? 0;
       const cp = ((c & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f);
-      if ((c1 & 0xc0) === 0x80 && (c2 & 0xc0) === 0x80 && (c3 & 0xc0) === 0x80 && cp >= 0x10000 && cp <= 0x10ffff) {
+      if (
+        (c1 & 0xc0) === 0x80 &&
+        (c2 & 0xc0) === 0x80 &&
+        (c3 & 0xc0) === 0x80 &&
+        cp >= 0x10000 &&
+        cp <= 0x10ffff
+      ) {
         code = cp;
         size = 4;
       }

@@ -20,7 +20,8 @@ export class TranslatorService {
     client?: TranslationClient,
   ) {
     this.client =
-      client ?? gatewayTranslationClient({ host: container.config.AI_HOST, token: container.config.AI_KEY });
+      client ??
+      gatewayTranslationClient({ host: container.config.AI_HOST, token: container.config.AI_KEY });
   }
 
   async translate(direction: TranslationDirection, text: string): Promise<string> {
@@ -30,7 +31,9 @@ export class TranslatorService {
       const native = prefs.nativeLanguage;
       const study = prefs.studyLanguage;
       const languages =
-        direction === TranslationDirection.nativeStudy ? { from: native, to: study } : { from: study, to: native };
+        direction === TranslationDirection.nativeStudy
+          ? { from: native, to: study }
+          : { from: study, to: native };
       const result = await this.client.translate(text, languages);
       return result.text;
     } catch (error) {

@@ -1,0 +1,146 @@
+import { RecordDecodeError, ValueTag, type BinaryReader, type StoreValue } from './valueCodec';
+
+export type FieldType = 'string' | 'integer' | 'boolean' | 'dateTime';
+
+export interface FieldSpec {
+  readonly name: string;
+  readonly type: FieldType;
+  /** An optional field may be missing or null, and then reads as absent. */
+  readonly required: boolean;
+}
+
+/** Field values of one body by field number; `undefined` is a field the body did not carry. */
+export type FieldSlots = (StoreValue | undefined)[];
+
+const missing = -1;
+
+function tagFits(tag: number, type: FieldType): boolean {
+  switch (type) {
+    case 'string':
+      return tag === ValueTag.string;
+    case 'integer':
+      return tag === ValueTag.integer;
+    case 'boolean':
+      return tag === ValueTag.true || tag === ValueTag.false;
+    case 'dateTime':
+      return tag === ValueTag.dateTime;
+  }
+}
+
+function describe(value: StoreValue | undefined): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  return value instanceof Date ? 'a date-time' : `a ${typeof value}`;
+}
+
+function fieldError(
+  record: string,
+  field: number,
+  spec: FieldSpec,
+  found: string,
+): RecordDecodeError {
+  return new RecordDecodeError(
+    `${record} field ${field} (${spec.name}) holds ${found}, not a ${spec.type}`,
+  );
+}
+
+/**
+ * The fields of one record type, by field number. A body is a count byte, then that many (field
+ * number, value) pairs; numbers this layout does not know are stepped over.
+ */
+export class RecordLayout {
+  private readonly tags: Int16Array;
+  private readonly slots: FieldSlots;
+
+  constructor(
+    readonly record: string,
+    readonly fields: readonly FieldSpec[],
+  ) {
+    this.tags = new Int16Array(fields.length);
+    this.slots = new Array<StoreValue | undefined>(fields.length).fill(undefined);
+  }
+
+  /** Fails exactly where reading the body would, building nothing. */
+  check(reader: BinaryReader): void {
+    const tags = this.tags;
+    const fields = this.fields;
+    tags.fill(missing);
+    const count = reader.byte();
+    for (let i = 0; i < count; i++) {
+      const field = reader.byte();
+      const tag = reader.skipValue();
+      if (field < fields.length) tags[field] = tag;
+    }
+    for (let field = 0; field < fields.length; field++) {
+      const spec = fields[field];
+      const tag = tags[field] ?? missing;
+      if (!spec) continue;
+      if (tag === missing || tag === ValueTag.null) {
+        if (spec.required)
+          throw fieldError(this.record, field, spec, tag === missing ? 'nothing' : 'null');
+      } else if (!tagFits(tag, spec.type)) {
+        throw fieldError(this.record, field, spec, `a value of tag ${tag}`);
+      }
+    }
+  }
+
+  /** The body's values by field number, in a buffer reused for every record of this layout. */
+  read(reader: BinaryReader): FieldSlots {
+    const slots = this.slots;
+    const known = slots.length;
+    for (let i = 0; i < known; i++) slots[i] = undefined;
+    const count = reader.byte();
+    for (let i = 0; i < count; i++) {
+      const field = reader.byte();
+      if (field < known) slots[field] = reader.value();
+      else reader.skipValue();
+    }
+    return slots;
+  }
+
+  private spec(field: number): FieldSpec {
+    const spec = this.fields[field];
+    if (!spec) throw new RangeError(`${this.record} has no field ${field}`);
+    return spec;
+  }
+
+  string(slots: FieldSlots, field: number): string {
+    const value = slots[field];
+    if (typeof value !== 'string')
+      throw fieldError(this.record, field, this.spec(field), describe(value));
+    return value;
+  }
+
+  integer(slots: FieldSlots, field: number): number {
+    const value = slots[field];
+    if (typeof value !== 'number')
+      throw fieldError(this.record, field, this.spec(field), describe(value));
+    return value;
+  }
+
+  boolean(slots: FieldSlots, field: number): boolean {
+    const value = slots[field];
+    if (typeof value !== 'boolean')
+      throw fieldError(this.record, field, this.spec(field), describe(value));
+    return value;
+  }
+
+  dateTime(slots: FieldSlots, field: number): Date {
+    const value = slots[field];
+    if (!(value instanceof Date))
+      throw fieldError(this.record, field, this.spec(field), describe(value));
+    return value;
+  }
+
+  optionalString(slots: FieldSlots, field: number): string | undefined {
+    const value = slots[field];
+    if (value === undefined || value === null) return undefined;
+    return this.string(slots, field);
+  }
+
+  optionalBoolean(slots: FieldSlots, field: number): boolean | undefined {
+    const value = slots[field];
+    if (value === undefined || value === null) return undefined;
+    return this.boolean(slots, field);
+  }
+}

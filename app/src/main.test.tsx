@@ -1,0 +1,53 @@
+/** @jest-environment node */
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { startUp, type Started } from './core/startup';
+import { App, Root } from './main';
+import { testPorts } from './testing/testContainer';
+import { UiErrorBoundary } from './ui/UiErrorBoundary';
+
+describe('Root', () => {
+  it('shows which settings are missing, never their values, when start-up stops there', async () => {
+    const startup = startUp(testPorts({ readConfig: () => ({ AI_KEY: 'secret-value-42' }) }));
+    startup.catch(() => undefined);
+    render(<Root startup={startup} />);
+    expect(await screen.findByText('The app could not start')).toBeTruthy();
+    expect(screen.getByTestId('startup-error-message').props.children).toContain('AI_HOST');
+    expect(screen.queryByText(/secret-value-42/)).toBeNull();
+  });
+
+  it('shows the first screen once start-up is done', async () => {
+    const startup = startUp(testPorts());
+    render(<Root startup={startup} />);
+    expect(await screen.findByText('Learn language with AI')).toBeTruthy();
+    expect(screen.getByTestId('startup-summary').props.children).toContain('0 cards');
+    await (await startup).container.hive.close();
+  });
+});
+
+describe('UiErrorBoundary', () => {
+  it('records a render error and keeps the rest of the interface running', async () => {
+    const onError = jest.fn();
+    function Broken(): never {
+      throw new Error('build failed');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <>
+        <UiErrorBoundary onError={onError}>
+          <Broken />
+        </UiErrorBoundary>
+        <Text>still here</Text>
+      </>,
+    );
+    expect(screen.getByText('still here')).toBeTruthy();
+    expect(onError).toHaveBeenCalledWith(
+      expect.objectContaining({ message: 'build failed' }),
+      expect.any(String),
+    );
+  });
+});
+
+export type { Started };
+void App;

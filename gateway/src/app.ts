@@ -1,0 +1,150 @@
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { ClientTokens } from './auth.js';
+import type { GatewayConfig } from './config.js';
+import { ApiError, notFound } from './errors.js';
+import { nowSeconds } from './ids.js';
+import { RateLimiter } from './rateLimit.js';
+import { apiRoutes } from './routes.js';
+import type { Store } from './store/types.js';
+import { threadRoutes } from './threads/routes.js';
+import { RunExecutor } from './threads/runner.js';
+import type { CompletionUpstream } from './upstream/openai.js';
+import type { Translator } from './upstream/translate.js';
+
+export interface GatewayServices {
+  readonly config: GatewayConfig;
+  readonly store: Store;
+  readonly completions: CompletionUpstream;
+  readonly translator: Translator;
+  /** Fastify logger options; tests pass a stream to read what is logged. */
+  readonly logger?: FastifyServerOptions['logger'];
+  /** Whole seconds since the epoch. */
+  readonly now?: () => number;
+}
+
+export interface Gateway {
+  readonly app: FastifyInstance;
+  readonly runs: RunExecutor;
+}
+
+/**
+ * Request logs carry method, path, status and timing only: bodies are never logged, and the
+ * authorization header is masked should anything ever log the headers.
+ */
+const redact = ['req.headers.authorization', 'req.headers["x-goog-api-key"]'];
+
+export async function buildGateway(services: GatewayServices): Promise<Gateway> {
+  const { config } = services;
+  const now = services.now ?? nowSeconds;
+  const app = Fastify({
+    logger: services.logger ?? { level: config.logLevel, redact },
+    bodyLimit: config.limits.bodyBytes,
+    trustProxy: config.trustProxy,
+  });
+
+  // The app posts thread creation with a JSON content type and no body; that is not an error.
+  const defaultJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') done(null, undefined);
+    else defaultJson(request, text, done);
+  });
+
+  const tokens = new ClientTokens(config.clientTokens);
+  const limiter = config.limits.ratePerMinute > 0 ? new RateLimiter(config.limits.ratePerMinute) : undefined;
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url === '/healthz') return;
+    const client = tokens.identify(request.headers.authorization);
+    if (client === undefined) {
+      throw new ApiError(
+        401,
+        'invalid_request_error',
+        request.headers.authorization === undefined
+          ? "You didn't provide an API key. Send it as 'Authorization: Bearer <token>'."
+          : 'Incorrect API key provided.',
+        'invalid_api_key',
+      );
+    }
+    const waitMs = limiter?.take(`${client}|${request.ip}`) ?? 0;
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      reply.header('retry-after', String(seconds));
+      throw new ApiError(
+        429,
+        'requests',
+        `Rate limit reached for requests. Try again in ${seconds} s.`,
+        'rate_limit_exceeded',
+      );
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const answer = apiErrorFor(error, config.limits.bodyBytes);
+    if (answer.statusCode >= 500) {
+      // Name, code and frames only: a parser's message can quote the text it choked on.
+      const frames = error.stack?.split('\n').slice(1).join('\n');
+      request.log.error({ err: { name: error.name, code: error.code, frames } }, 'request failed');
+    }
+    return reply.code(answer.statusCode).send(answer.body());
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const answer = notFound(`Unknown request URL: ${request.method} ${request.url.split('?')[0] ?? ''}.`);
+    return reply.code(404).send(answer.body());
+  });
+
+  const runs = new RunExecutor({
+    store: services.store,
+    upstream: services.completions,
+    log: app.log,
+    concurrency: config.limits.runConcurrency,
+    now,
+  });
+  app.addHook('onClose', async () => {
+    limiter?.close();
+    await runs.close();
+  });
+
+  app.get('/healthz', async () => ({ status: 'ok' }));
+  apiRoutes(app, {
+    completions: services.completions,
+    translator: services.translator,
+    modelOverride: config.upstream.model,
+  });
+  threadRoutes(app, {
+    store: services.store,
+    runs,
+    assistants: config.assistants,
+    pageSize: config.limits.messagesPageSize,
+    modelOverride: config.upstream.model,
+    now,
+  });
+
+  await app.ready();
+  return { app, runs };
+}
+
+function apiErrorFor(error: FastifyError | ApiError, bodyLimit: number): ApiError {
+  if (error instanceof ApiError) return error;
+  const status = error.statusCode ?? 500;
+  if (status === 413) {
+    return new ApiError(
+      413,
+      'invalid_request_error',
+      `The request body is larger than the limit of ${bodyLimit} bytes.`,
+      'request_too_large',
+    );
+  }
+  if (status === 415) {
+    return new ApiError(415, 'invalid_request_error', "The body must be sent as 'application/json'.");
+  }
+  if (status === 400) {
+    return new ApiError(400, 'invalid_request_error', 'We could not parse the JSON body of your request.', 'invalid_json');
+  }
+  if (status > 400 && status < 500) {
+    return new ApiError(status, 'invalid_request_error', 'The request was refused.');
+  }
+  return new ApiError(500, 'server_error', 'The gateway failed to handle the request.');
+}

@@ -1,0 +1,50 @@
+import type { GatewayConfig } from './config.js';
+import { standinTranslatePath } from './standin/server.js';
+import { openStore } from './store/index.js';
+import type { Store } from './store/types.js';
+import { OpenAiUpstream, type CompletionUpstream } from './upstream/openai.js';
+import { GoogleTranslator, type Translator } from './upstream/translate.js';
+
+export interface Services {
+  readonly store: Store;
+  readonly completions: CompletionUpstream;
+  readonly translator: Translator;
+  readonly upstreamUrl: string;
+  readonly translateUrl: string;
+  close(): Promise<void>;
+}
+
+/** Opens the store and the upstream clients; `standinUrl` is where a running stand-in listens. */
+export async function openServices(config: GatewayConfig, standinUrl?: string): Promise<Services> {
+  const needStandin = (kind: string): string => {
+    if (standinUrl === undefined) throw new Error(`the ${kind} stand-in is not running`);
+    return standinUrl;
+  };
+  const upstreamUrl =
+    config.upstream.kind === 'standin' ? `${needStandin('upstream')}/v1` : (config.upstream.url ?? '');
+  const translateUrl =
+    config.translate.kind === 'standin'
+      ? `${needStandin('translation')}${standinTranslatePath}`
+      : (config.translate.url ?? '');
+  const store = await openStore(config.store);
+  const completions = new OpenAiUpstream({
+    url: upstreamUrl,
+    key: config.upstream.key,
+    timeoutMs: config.upstream.timeoutMs,
+    functionForm: config.upstream.functionForm,
+    model: config.upstream.model,
+  });
+  const translator = new GoogleTranslator(translateUrl, config.translate.key, config.upstream.timeoutMs);
+  return {
+    store,
+    completions,
+    translator,
+    upstreamUrl,
+    translateUrl,
+    async close() {
+      completions.close();
+      translator.close();
+      await store.close();
+    },
+  };
+}
