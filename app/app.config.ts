@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.velora.learn', buildNumber: '1', supportsTablet: false },
   android: { package: 'app.velora.learn', versionCode: 1 },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-localization'],
+  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
   extra: { env },
 };
 

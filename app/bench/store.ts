@@ -4,6 +4,7 @@
  *
  * Run: npx tsx app/bench/store.ts   (from the repository root)
  */
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -95,6 +96,7 @@ async function repeated(work: () => void): Promise<number> {
 interface Figures {
   raw: number;
   open: number;
+  ratio: number;
   /** The first queries after open, which build the records from their checked bytes. */
   firstGetLists: number;
   firstFetchCards: number;
@@ -109,6 +111,7 @@ async function measure(dir: string): Promise<Figures> {
   const samples: Sample = {
     raw: [],
     open: [],
+    ratio: [],
     firstGetLists: [],
     firstFetchCards: [],
     getLists: [],
@@ -139,11 +142,16 @@ async function measure(dir: string): Promise<Figures> {
     const deck = () => {
       seen += selectDeck(hive.cardBox, oneListUid).length;
     };
+    const firstGetLists = await timed(lists);
+    const firstFetchCards = await timed(deck);
+    // Warm figures are for an app at rest: let the collector finish with the records just built.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const figures: Figures = {
       raw,
       open,
-      firstGetLists: await timed(lists),
-      firstFetchCards: await timed(deck),
+      ratio: open / raw,
+      firstGetLists,
+      firstFetchCards,
       getLists: await repeated(lists),
       fetchCardsOne: await repeated(deck),
       fetchCardsAll: await timed(() => {
@@ -158,6 +166,7 @@ async function measure(dir: string): Promise<Figures> {
   return {
     raw: median(samples.raw),
     open: median(samples.open),
+    ratio: median(samples.ratio),
     firstGetLists: median(samples.firstGetLists),
     firstFetchCards: median(samples.firstFetchCards),
     getLists: median(samples.getLists),
@@ -168,7 +177,7 @@ async function measure(dir: string): Promise<Figures> {
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-const columns: [keyof Figures | 'ratio', string][] = [
+const columns: [keyof Figures, string][] = [
   ['raw', 'raw read'],
   ['open', 'open'],
   ['ratio', 'open/raw'],
@@ -179,10 +188,55 @@ const columns: [keyof Figures | 'ratio', string][] = [
   ['fetchCardsAll', 'fetchCards x200'],
 ];
 
+/** Measures one store size; run in a child process of its own, so that sizes share no heap. */
+async function measureSize(size: number): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
+  try {
+    await build(dir, size);
+    return await measure(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function measureInChild(size: number): Figures {
+  const script = process.argv[1];
+  if (!script) throw new Error('cannot tell which script is running');
+  const child = spawnSync(process.execPath, [...process.execArgv, script, '--size', String(size)], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (child.status !== 0) throw new Error(`measuring ${size} cards failed (${child.status ?? child.signal})`);
+  const line = child.stdout.trim().split('\n').pop() ?? '';
+  const parsed: unknown = JSON.parse(line);
+  const read = (key: keyof Figures): number => {
+    const value: unknown = typeof parsed === 'object' && parsed !== null && key in parsed ? Reflect.get(parsed, key) : null;
+    if (typeof value !== 'number') throw new Error(`no ${key} in ${line}`);
+    return value;
+  };
+  return {
+    raw: read('raw'),
+    open: read('open'),
+    ratio: read('ratio'),
+    firstGetLists: read('firstGetLists'),
+    firstFetchCards: read('firstFetchCards'),
+    getLists: read('getLists'),
+    fetchCardsOne: read('fetchCardsOne'),
+    fetchCardsAll: read('fetchCardsAll'),
+  };
+}
+
 async function main(): Promise<void> {
-  console.log(`Box store on better-sqlite3 (temp file, WAL), ${listCount} lists, median of ${runs} runs after a warm-up`);
+  const sizeArg = process.argv.indexOf('--size');
+  if (sizeArg >= 0) {
+    console.log(JSON.stringify(await measureSize(Number(process.argv[sizeArg + 1]))));
+    return;
+  }
+  console.log(`Box store on better-sqlite3 (temp file, WAL), ${listCount} lists; each size in its own process,`);
+  console.log(`median of ${runs} runs after a warm-up`);
   console.log('raw read        open the database and SELECT key, data of both boxes, no decoding');
   console.log('open            AppHive.ensureInitialized on the existing file: both boxes loaded and every entry checked');
+  console.log('open/raw        median of the per-run ratios');
   console.log('1st getLists    the list query function right after open (builds the list records)');
   console.log('1st fetchCards  the deck query function for one list right after open (builds every card record)');
   console.log('getLists        the list query function again (ordinary and homework lists), median of 21 calls');
@@ -192,18 +246,10 @@ async function main(): Promise<void> {
   console.log(['cards'.padStart(8), ...columns.map(([, title]) => title.padStart(width))].join(''));
   const results: { size: number; figures: Figures }[] = [];
   for (const size of sizes) {
-    const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
-    try {
-      await build(dir, size);
-      const figures = await measure(dir);
-      results.push({ size, figures });
-      const cells = columns.map(([key]) =>
-        key === 'ratio' ? `${(figures.open / figures.raw).toFixed(2)}x` : ms(figures[key]),
-      );
-      console.log([String(size).padStart(8), ...cells.map((cell) => cell.padStart(width))].join(''));
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    const figures = measureInChild(size);
+    results.push({ size, figures });
+    const cells = columns.map(([key]) => (key === 'ratio' ? `${figures.ratio.toFixed(2)}x` : ms(figures[key])));
+    console.log([String(size).padStart(8), ...cells.map((cell) => cell.padStart(width))].join(''));
   }
   const first = results[0];
   const last = results[results.length - 1];
@@ -213,7 +259,7 @@ async function main(): Promise<void> {
     if (key === 'ratio') continue;
     console.log(`  ${title.padEnd(16)} x${(last.figures[key] / first.figures[key]).toFixed(1)}`);
   }
-  const worst = Math.max(...results.map((r) => r.figures.open / r.figures.raw));
+  const worst = Math.max(...results.map((r) => r.figures.ratio));
   console.log(`\nopen within 1.5x of the raw read: ${worst <= 1.5 ? 'yes' : 'NO'} (worst ${worst.toFixed(2)}x)`);
 }
 

@@ -151,7 +151,8 @@ function topicList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Rando
 }
 
 function cardList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random): JsonObject {
-  const prompt = `${turns.map((t) => t.text).join('\n')}\n${spec.description}`;
+  const userText = turns.map((t) => t.text).join('\n');
+  const prompt = `${userText}\n${spec.description}`;
   const count = countIn(prompt, /(?:has to have|list of) (\d+) (?:elements|maps)/, 15);
   const first = /The first language is (.+?)\. The second language is/.exec(prompt)?.[1];
   const second = /The second language is (.+?)\. /.exec(prompt)?.[1];
@@ -166,14 +167,18 @@ function cardList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random
     .map((m) => m[1] ?? '')
     .join('\n');
   const avoid = new Set(
-    (/Do not use the words: ([\s\S]*)\.\s*$/.exec(prompt)?.[1] ?? '')
+    (/Do not use the words: ([\s\S]*)\.\s*$/.exec(userText)?.[1] ?? '')
       .split(',')
       .map((w) => normalize(w.trim()))
       .filter((w) => w !== ''),
   );
 
   const category = categoryFor(topic);
-  const fromChat = study.tagged ? [] : findConcepts(chatText, study.lang);
+  // Words the tutor quoted are the ones it taught; other lexicon words of the chat come next.
+  const quoted = [...chatText.matchAll(/[«“„]\s?([^«»“”„]+?)\s?[»”“]/g)].map((m) => m[1] ?? '').join('\n');
+  const fromChat = study.tagged
+    ? []
+    : [...findConcepts(quoted, study.lang), ...findConcepts(chatText, study.lang)];
   const fromTopic = category === undefined ? [] : random.shuffle(category.concepts);
   const candidates = [...fromChat, ...fromTopic, ...random.shuffle(allConcepts)];
   const chosen: Concept[] = [];

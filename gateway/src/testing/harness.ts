@@ -152,11 +152,14 @@ export interface FakeReply {
   readonly raw?: string;
   /** Never answer: for timeouts. */
   readonly hang?: boolean;
+  readonly delayMs?: number;
 }
 
 export interface FakeUpstream {
   readonly url: string;
   readonly requests: RecordedRequest[];
+  /** The most requests it was answering at one time. */
+  readonly busiest: () => number;
   close(): Promise<void>;
 }
 
@@ -164,7 +167,12 @@ export interface FakeUpstream {
 export async function fakeUpstream(reply: (request: RecordedRequest) => FakeReply): Promise<FakeUpstream> {
   const requests: RecordedRequest[] = [];
   const hanging = new Set<http.ServerResponse>();
+  let open = 0;
+  let busiest = 0;
   const server = http.createServer((req, res) => {
+    open += 1;
+    busiest = Math.max(busiest, open);
+    res.on('close', () => (open -= 1));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -180,8 +188,12 @@ export async function fakeUpstream(reply: (request: RecordedRequest) => FakeRepl
         hanging.add(res);
         return;
       }
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-      res.end(answer.raw ?? JSON.stringify(answer.body ?? {}));
+      const send = (): void => {
+        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.end(answer.raw ?? JSON.stringify(answer.body ?? {}));
+      };
+      if (answer.delayMs === undefined) send();
+      else setTimeout(send, answer.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -189,6 +201,7 @@ export async function fakeUpstream(reply: (request: RecordedRequest) => FakeRepl
   return {
     url: `http://127.0.0.1:${port}`,
     requests,
+    busiest: () => busiest,
     async close() {
       for (const res of hanging) res.destroy();
       server.closeAllConnections();

@@ -15,7 +15,7 @@ const metadata = z
   .record(z.string().max(64), z.string().max(512))
   .refine((value) => Object.keys(value).length <= 16, 'at most 16 keys');
 
-const contentPart = z.looseObject({ type: z.string(), text: z.unknown() });
+const contentPart = z.looseObject({ type: z.string() });
 
 const messageInput = z.object({
   role: z.enum(['user', 'assistant']),

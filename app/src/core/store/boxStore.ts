@@ -106,7 +106,8 @@ export class BoxStore {
     const rows = await this.driver.all<EntryRow>(selectEntries, [name]);
     const stored = await this.driver.all(selectNextKey, [name]);
     const storedNext = stored[0]?.next_key;
-    const entries = new Map<number, T | Unread>();
+    const keys: number[] = [];
+    const checked: Uint8Array[] = [];
     const unreadable = new Set<number>();
     let nextKey = typeof storedNext === 'number' ? storedNext : 0;
     const reader = this.reader;
@@ -130,14 +131,15 @@ export class BoxStore {
           throw new RecordDecodeError(`type id ${data[0] ?? '?'} does not belong in this box`);
         reader.reset(data, 1);
         adapter.check(reader);
-        entries.set(key, new Unread(data));
+        keys.push(key);
+        checked.push(data);
       } catch (error) {
         unreadable.add(key);
         this.reportUnreadable(name, String(key), error);
       }
     }
     this.openNames.add(name);
-    return new Box<T>(name, this, adapter, entries, unreadable, nextKey);
+    return new Box<T>(name, this, adapter, keys, checked, unreadable, nextKey);
   }
 
   reportUnreadable(box: string, key: string, error: unknown): void {
@@ -216,7 +218,7 @@ export class BoxStore {
  * box under their key; a record replaced at its key or deleted is detached.
  */
 export class Box<T> implements EntityBox {
-  private entriesByKey: Map<number, T | Unread>;
+  private loaded: Map<number, T | Unread> | null = null;
   /** Every record in key order, kept between writes so that repeated queries share one pass. */
   private snapshot: T[] | null = null;
 
@@ -224,16 +226,37 @@ export class Box<T> implements EntityBox {
     readonly name: string,
     private readonly store: BoxStore,
     private readonly adapter: TypeAdapter<T>,
-    entries: Map<number, T | Unread>,
+    /** The checked entries as loaded, in ascending key order, until the first read indexes them. */
+    private checkedKeys: number[],
+    private checkedBytes: Uint8Array[],
     /** Keys of entries that did not decode: never written over nor deleted. */
     private readonly unreadable: Set<number>,
     private nextKey: number,
-  ) {
-    this.entriesByKey = entries;
+  ) {}
+
+  /** The entries by key, in key order; indexed on first use so that opening stays a plain load. */
+  private get entriesByKey(): Map<number, T | Unread> {
+    if (this.loaded) return this.loaded;
+    const map = new Map<number, T | Unread>();
+    const keys = this.checkedKeys;
+    const bytes = this.checkedBytes;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const data = bytes[i];
+      if (key !== undefined && data !== undefined) map.set(key, new Unread(data));
+    }
+    this.checkedKeys = [];
+    this.checkedBytes = [];
+    this.loaded = map;
+    return map;
+  }
+
+  private set entriesByKey(map: Map<number, T | Unread>) {
+    this.loaded = map;
   }
 
   get size(): number {
-    return this.entriesByKey.size;
+    return this.loaded ? this.loaded.size : this.checkedKeys.length;
   }
 
   /** All records in key order. */

@@ -13,17 +13,19 @@ export interface FieldSpec {
 export type FieldSlots = (StoreValue | undefined)[];
 
 const missing = -1;
+const { null: nullTag, false: falseTag, true: trueTag, integer: integerTag, dateTime: dateTimeTag, string: stringTag } =
+  ValueTag;
 
 function tagFits(tag: number, type: FieldType): boolean {
   switch (type) {
     case 'string':
-      return tag === ValueTag.string;
+      return tag === stringTag;
     case 'integer':
-      return tag === ValueTag.integer;
+      return tag === integerTag;
     case 'boolean':
-      return tag === ValueTag.true || tag === ValueTag.false;
+      return tag === trueTag || tag === falseTag;
     case 'dateTime':
-      return tag === ValueTag.dateTime;
+      return tag === dateTimeTag;
   }
 }
 
@@ -64,20 +66,13 @@ export class RecordLayout {
   check(reader: BinaryReader): void {
     const tags = this.tags;
     const fields = this.fields;
-    tags.fill(missing);
-    const count = reader.byte();
-    for (let i = 0; i < count; i++) {
-      const field = reader.byte();
-      const tag = reader.skipValue();
-      if (field < fields.length) tags[field] = tag;
-    }
+    reader.scanFields(tags);
     for (let field = 0; field < fields.length; field++) {
       const spec = fields[field];
       const tag = tags[field] ?? missing;
       if (!spec) continue;
-      if (tag === missing || tag === ValueTag.null) {
-        if (spec.required)
-          throw fieldError(this.record, field, spec, tag === missing ? 'nothing' : 'null');
+      if (tag === missing || tag === nullTag) {
+        if (spec.required) throw fieldError(this.record, field, spec, tag === missing ? 'nothing' : 'null');
       } else if (!tagFits(tag, spec.type)) {
         throw fieldError(this.record, field, spec, `a value of tag ${tag}`);
       }

@@ -259,6 +259,43 @@ export class BinaryReader {
     }
   }
 
+  /**
+   * Walks a record body (count byte, then field number and value pairs) without building values,
+   * failing wherever reading it would, and notes in `tags` the value tag of each field number below
+   * `tags.length` (-1 where the body has none). Written flat because it runs for every entry at open.
+   */
+  scanFields(tags: Int16Array): void {
+    const b = this.buffer;
+    const end = this.end;
+    const known = tags.length;
+    for (let i = 0; i < known; i++) tags[i] = -1;
+    let p = this.pos;
+    if (p >= end) throw new RecordDecodeError('record has no field count');
+    const count = b[p++] ?? 0;
+    for (let i = 0; i < count; i++) {
+      if (p + 2 > end) throw new RecordDecodeError(`record ends inside field ${i}`);
+      const field = b[p++] ?? 0;
+      const tag = b[p++] ?? 0;
+      if (tag === ValueTag.string) {
+        if (p + 4 > end) throw new RecordDecodeError(`record ends inside field ${field}`);
+        const length = ((b[p] ?? 0) | ((b[p + 1] ?? 0) << 8) | ((b[p + 2] ?? 0) << 16)) + (b[p + 3] ?? 0) * 0x100_0000;
+        p += 4 + length;
+        if (p > end) throw new RecordDecodeError(`string of field ${field} runs past the record`);
+      } else if (tag === ValueTag.integer || tag === ValueTag.dateTime) {
+        if (p + 8 > end) throw new RecordDecodeError(`record ends inside field ${field}`);
+        if (tag === ValueTag.dateTime) {
+          this.pos = p;
+          this.milliseconds();
+        }
+        p += 8;
+      } else if (tag > ValueTag.true) {
+        throw new RecordDecodeError(`unknown value tag ${tag} at byte ${p - 1}`);
+      }
+      if (field < known) tags[field] = tag;
+    }
+    this.pos = p;
+  }
+
   private stringBody(): string {
     this.need(4);
     const length = this.uint32();
