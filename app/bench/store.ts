@@ -8,6 +8,8 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { selectDeck, selectLists } from '../src/core/cards/queries';
 import { AppHive, cardBoxName, databaseName, listBoxName } from '../src/core/store/appHive';
@@ -26,8 +28,26 @@ const crashReporter: CrashReporter = {
   },
 };
 
-const nativeWords = ['apple', 'house', 'to run', 'blue', 'window', 'friendship', 'quickly', 'the weather'];
-const studyWords = ['la manzana', 'das Haus', 'бежать', 'azul', 'la fenêtre', '友情', 'rápidamente', "il tempo"];
+const nativeWords = [
+  'apple',
+  'house',
+  'to run',
+  'blue',
+  'window',
+  'friendship',
+  'quickly',
+  'the weather',
+];
+const studyWords = [
+  'la manzana',
+  'das Haus',
+  'бежать',
+  'azul',
+  'la fenêtre',
+  '友情',
+  'rápidamente',
+  'il tempo',
+];
 const phrases = [
   'La manzana está en la mesa de la cocina.',
   'Das Haus am Ende der Straße ist sehr alt.',
@@ -35,8 +55,18 @@ const phrases = [
   "Le ciel est bleu aujourd'hui, sans un nuage.",
 ];
 
-function uid(prefix: string, n: number): string {
-  return `${prefix}${n.toString(36).padStart(19 - prefix.length, '0')}x`;
+const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** A 20-character id like the app's, the same for the same arguments in every run. */
+function uid(kind: string, n: number): string {
+  let state = (n + 1) * 0x9e3779b1 + kind.charCodeAt(0) * 0x85ebca6b;
+  let out = '';
+  for (let i = 0; i < 20; i++) {
+    state =
+      Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) ^ Math.imul(state ^ (state >>> 12), 0x297a2d39);
+    out += alphabet.charAt((state >>> 0) % alphabet.length);
+  }
+  return out;
 }
 
 async function build(dir: string, cardCount: number): Promise<void> {
@@ -72,6 +102,13 @@ async function build(dir: string, cardCount: number): Promise<void> {
     );
   }
   await hive.close();
+}
+
+setFlagsFromString('--expose-gc');
+const gc: unknown = runInNewContext('gc');
+
+function collectGarbage(): void {
+  if (typeof gc === 'function') gc();
 }
 
 function median(values: number[]): number {
@@ -144,8 +181,9 @@ async function measure(dir: string): Promise<Figures> {
     };
     const firstGetLists = await timed(lists);
     const firstFetchCards = await timed(deck);
-    // Warm figures are for an app at rest: let the collector finish with the records just built.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Warm figures are for an app at rest, not for one whose collector is still marking the records
+    // just built.
+    collectGarbage();
     const figures: Figures = {
       raw,
       open,
@@ -188,29 +226,23 @@ const columns: [keyof Figures, string][] = [
   ['fetchCardsAll', 'fetchCards x200'],
 ];
 
-/** Measures one store size; run in a child process of its own, so that sizes share no heap. */
-async function measureSize(size: number): Promise<Figures> {
-  const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
-  try {
-    await build(dir, size);
-    return await measure(dir);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-function measureInChild(size: number): Figures {
+/** Measures a built store in a child process of its own, so that no other heap state weighs on it. */
+function measureInChild(dir: string, size: number): Figures {
   const script = process.argv[1];
   if (!script) throw new Error('cannot tell which script is running');
-  const child = spawnSync(process.execPath, [...process.execArgv, script, '--size', String(size)], {
+  const child = spawnSync(process.execPath, [...process.execArgv, script, '--measure', dir], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  if (child.status !== 0) throw new Error(`measuring ${size} cards failed (${child.status ?? child.signal})`);
+  if (child.status !== 0)
+    throw new Error(`measuring ${size} cards failed (${child.status ?? child.signal})`);
   const line = child.stdout.trim().split('\n').pop() ?? '';
   const parsed: unknown = JSON.parse(line);
   const read = (key: keyof Figures): number => {
-    const value: unknown = typeof parsed === 'object' && parsed !== null && key in parsed ? Reflect.get(parsed, key) : null;
+    const value: unknown =
+      typeof parsed === 'object' && parsed !== null && key in parsed
+        ? Reflect.get(parsed, key)
+        : null;
     if (typeof value !== 'number') throw new Error(`no ${key} in ${line}`);
     return value;
   };
@@ -227,40 +259,62 @@ function measureInChild(size: number): Figures {
 }
 
 async function main(): Promise<void> {
-  const sizeArg = process.argv.indexOf('--size');
-  if (sizeArg >= 0) {
-    console.log(JSON.stringify(await measureSize(Number(process.argv[sizeArg + 1]))));
+  const measureArg = process.argv.indexOf('--measure');
+  const measureDir = process.argv[measureArg + 1];
+  if (measureArg >= 0 && measureDir) {
+    console.log(JSON.stringify(await measure(measureDir)));
     return;
   }
-  console.log(`Box store on better-sqlite3 (temp file, WAL), ${listCount} lists; each size in its own process,`);
-  console.log(`median of ${runs} runs after a warm-up`);
+  console.log(
+    `Box store on better-sqlite3 (temp file, WAL), ${listCount} lists; each size is built, then measured`,
+  );
+  console.log(`in a process of its own: median of ${runs} runs after a warm-up`);
   console.log('raw read        open the database and SELECT key, data of both boxes, no decoding');
-  console.log('open            AppHive.ensureInitialized on the existing file: both boxes loaded and every entry checked');
+  console.log(
+    'open            AppHive.ensureInitialized on the existing file: both boxes loaded and every entry checked',
+  );
   console.log('open/raw        median of the per-run ratios');
   console.log('1st getLists    the list query function right after open (builds the list records)');
-  console.log('1st fetchCards  the deck query function for one list right after open (builds every card record)');
-  console.log('getLists        the list query function again (ordinary and homework lists), median of 21 calls');
+  console.log(
+    '1st fetchCards  the deck query function for one list right after open (builds every card record)',
+  );
+  console.log(
+    'getLists        the list query function again (ordinary and homework lists), median of 21 calls',
+  );
   console.log('fetchCards      the deck query function again, for one list, median of 21 calls');
   console.log('fetchCards x200 the deck query function for each of the 200 lists\n');
   const width = 17;
   console.log(['cards'.padStart(8), ...columns.map(([, title]) => title.padStart(width))].join(''));
   const results: { size: number; figures: Figures }[] = [];
   for (const size of sizes) {
-    const figures = measureInChild(size);
+    const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
+    let figures: Figures;
+    try {
+      await build(dir, size);
+      figures = measureInChild(dir, size);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
     results.push({ size, figures });
-    const cells = columns.map(([key]) => (key === 'ratio' ? `${figures.ratio.toFixed(2)}x` : ms(figures[key])));
+    const cells = columns.map(([key]) =>
+      key === 'ratio' ? `${figures.ratio.toFixed(2)}x` : ms(figures[key]),
+    );
     console.log([String(size).padStart(8), ...cells.map((cell) => cell.padStart(width))].join(''));
   }
   const first = results[0];
   const last = results[results.length - 1];
   if (!first || !last) return;
-  console.log(`\ngrowth from ${first.size} to ${last.size} cards (card count x${last.size / first.size}):`);
+  console.log(
+    `\ngrowth from ${first.size} to ${last.size} cards (card count x${last.size / first.size}):`,
+  );
   for (const [key, title] of columns) {
     if (key === 'ratio') continue;
     console.log(`  ${title.padEnd(16)} x${(last.figures[key] / first.figures[key]).toFixed(1)}`);
   }
   const worst = Math.max(...results.map((r) => r.figures.ratio));
-  console.log(`\nopen within 1.5x of the raw read: ${worst <= 1.5 ? 'yes' : 'NO'} (worst ${worst.toFixed(2)}x)`);
+  console.log(
+    `\nopen within 1.5x of the raw read: ${worst <= 1.5 ? 'yes' : 'NO'} (worst ${worst.toFixed(2)}x)`,
+  );
 }
 
 main().catch((error: unknown) => {

@@ -1,8 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-test('starts on the web with the SQLite store open', async ({ page }) => {
+test('starts on the web: home, with the welcome flow over it on a first start', async ({
+  page,
+}) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Learn language with AI' })).toBeVisible();
-  await expect(page.getByTestId('startup-summary')).toContainText('0 cards');
+  await expect(page.getByTestId('welcome-screen')).toBeVisible();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: 'Flashcards' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Homework' })).toBeVisible();
   await page.screenshot({ path: '../e2e-artifacts/startup.png' });
 });

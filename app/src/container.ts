@@ -4,6 +4,8 @@ import type { AppConfig } from './core/config/appConfig';
 import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
 import type { AppHive } from './core/store/appHive';
 import { signedOutDataSync, type DataSyncPort } from './core/sync/dataSyncPort';
+import { DataSyncService } from './core/sync/dataSyncService';
+import type { CloudClients } from './platform/firebase';
 import type { Ports } from './platform/ports';
 
 /** A service or state holder the container creates on first read, handing it the container. */
@@ -15,6 +17,8 @@ export interface ContainerParts {
   readonly hive: AppHive;
   readonly prefs?: AppSharedPrefs;
   readonly dataSync?: DataSyncPort;
+  /** The cloud clients; left out, they are opened from the configuration on first use. */
+  readonly cloud?: CloudClients | null;
 }
 
 export function createQueryClient(): QueryClient {
@@ -36,6 +40,7 @@ export class Container {
   readonly queryClient: QueryClient = createQueryClient();
   private readonly entries = new Map<ContainerEntry<unknown>, unknown>();
   private readonly parts: ContainerParts;
+  private openedCloud: CloudClients | null | undefined;
 
   constructor(parts: ContainerParts) {
     this.parts = parts;
@@ -58,8 +63,18 @@ export class Container {
     return this.parts.prefs;
   }
 
+  /** The cloud project's clients, or null when the configuration names no cloud project. */
+  get cloud(): CloudClients | null {
+    if (this.openedCloud === undefined) {
+      this.openedCloud =
+        this.parts.cloud !== undefined ? this.parts.cloud : (this.ports.openCloud?.(this.config.values) ?? null);
+    }
+    return this.openedCloud;
+  }
+
   get dataSync(): DataSyncPort {
-    return this.parts.dataSync ?? signedOutDataSync;
+    if (this.parts.dataSync) return this.parts.dataSync;
+    return this.cloud ? this.read(DataSyncService) : signedOutDataSync;
   }
 
   read<T>(entry: ContainerEntry<T>): T {

@@ -17,11 +17,11 @@ describe('Root', () => {
     expect(screen.queryByText(/secret-value-42/)).toBeNull();
   });
 
-  it('shows the first screen once start-up is done', async () => {
+  it('shows the home screen once start-up is done, with the welcome flow over it on a first start', async () => {
     const startup = startUp(testPorts());
     render(<Root startup={startup} />);
-    expect(await screen.findByText('Learn language with AI')).toBeTruthy();
-    expect(screen.getByTestId('startup-summary').props.children).toContain('0 cards');
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     await (await startup).container.hive.close();
   });
 });

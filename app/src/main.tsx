@@ -2,44 +2,62 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, I18nManager, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerProvider } from './containerContext';
-import { LocaleState } from './core/locale/localeState';
+import { isRightToLeft, LocaleState } from './core/locale/localeState';
 import { logger } from './core/log';
+import { LocalNotificationsInit } from './core/notifications/localNotificationsInit';
 import { startUp, StartupError, type Started, type StartupHooks } from './core/startup';
+import { AppTheme } from './core/theme/appTheme';
+import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
-import { StartupScreen } from './features/home/screens/StartupScreen';
 import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
 import { createDefaultPorts } from './platform/defaultPorts';
 import type { Ports } from './platform/ports';
+import { AppRouter } from './router/AppRouter';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
-/** The root: container, query cache and the interface language; always the dark theme. */
+/** The root: container, query cache, the dark theme, the interface language and the routes. */
 export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
-  const locale = useHolder(container.read(LocaleState), (state) => state.locale.languageCode);
+  const locale = useHolder(container.read(LocaleState), (state) => state.locale);
+  const rightToLeft = isRightToLeft(locale);
 
   useEffect(() => {
-    // Right-to-left languages lay out from the right.
-    I18nManager.allowRTL(true);
+    // The interface language decides the direction (the root's style below), never the device's.
+    I18nManager.allowRTL(false);
   }, []);
 
   return (
-    <UiErrorBoundary onError={onUiError} fallback={<View style={styles.page} />}>
-      <SafeAreaProvider>
-        <ContainerProvider container={container}>
-          <QueryClientProvider client={container.queryClient}>
-            <StatusBar style="light" />
-            <View style={styles.page} key={locale}>
-              <StartupScreen />
-            </View>
-          </QueryClientProvider>
-        </ContainerProvider>
-      </SafeAreaProvider>
-    </UiErrorBoundary>
+    <GestureHandlerRootView style={styles.page}>
+      <UiErrorBoundary onError={onUiError} fallback={<View style={styles.page} />}>
+        <SafeAreaProvider>
+          <ContainerProvider container={container}>
+            <QueryClientProvider client={container.queryClient}>
+              <ThemeProvider theme={AppTheme.dark}>
+                <StatusBar style="light" />
+                {/* A change of language flips the layout at once, without restarting the app. */}
+                <View
+                  style={[styles.page, { direction: rightToLeft ? 'rtl' : 'ltr' }]}
+                  {...webLanguageProps(locale.languageCode, rightToLeft)}
+                >
+                  <AppRouter />
+                </View>
+              </ThemeProvider>
+            </QueryClientProvider>
+          </ContainerProvider>
+        </SafeAreaProvider>
+      </UiErrorBoundary>
+    </GestureHandlerRootView>
   );
+}
+
+/** On the web the page's language and writing direction go on the root element. */
+function webLanguageProps(languageCode: string, rightToLeft: boolean): object {
+  return Platform.OS === 'web' ? { lang: languageCode, dir: rightToLeft ? 'rtl' : 'ltr' } : {};
 }
 
 type Phase =
@@ -88,7 +106,10 @@ export function main(
   ports: Ports = createDefaultPorts(),
   hooks: StartupHooks = {},
 ): Promise<Started> {
-  const startup = startUp(ports, hooks);
+  const startup = startUp(ports, {
+    startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
+    ...hooks,
+  });
   // The root must be registered at once on native; it shows the app only when start-up is done.
   registerRootComponent(() => <Root startup={startup} />);
   return startup;

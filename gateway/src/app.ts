@@ -1,5 +1,11 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { ClientTokens } from './auth.js';
+import { Cors } from './cors.js';
 import type { GatewayConfig } from './config.js';
 import { ApiError, notFound } from './errors.js';
 import { nowSeconds } from './ids.js';
@@ -28,8 +34,8 @@ export interface Gateway {
 }
 
 /**
- * Request logs carry method, path, status and timing only: bodies are never logged, and the
- * authorization header is masked should anything ever log the headers.
+ * One line per request with method, path, status and time: no bodies, no query strings, and
+ * the authorization header masked should anything ever log the headers.
  */
 const redact = ['req.headers.authorization', 'req.headers["x-goog-api-key"]'];
 
@@ -40,6 +46,21 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
     logger: services.logger ?? { level: config.logLevel, redact },
     bodyLimit: config.limits.bodyBytes,
     trustProxy: config.trustProxy,
+    // Fastify's two lines per request give way to the single line of the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime * 100) / 100,
+      },
+      'request completed',
+    );
+    done();
   });
 
   // The app posts thread creation with a JSON content type and no body; that is not an error.
@@ -47,37 +68,56 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (text.trim() === '') done(null, undefined);
+    if (/^\s*$/.test(text)) done(null, undefined);
     else defaultJson(request, text, done);
   });
 
   const tokens = new ClientTokens(config.clientTokens);
-  const limiter = config.limits.ratePerMinute > 0 ? new RateLimiter(config.limits.ratePerMinute) : undefined;
+  const limiter =
+    config.limits.ratePerMinute > 0 ? new RateLimiter(config.limits.ratePerMinute) : undefined;
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url === '/healthz') return;
+  const cors = new Cors(config.corsOrigins);
+
+  app.addHook('onRequest', (request, reply, done) => {
+    // Allow headers go on first, so a browser can also read a refusal.
+    cors.allow(request, reply);
+    if (request.method === 'OPTIONS') {
+      cors.preflight(request, reply);
+      return;
+    }
+    if (request.routeOptions.url === '/healthz') {
+      done();
+      return;
+    }
     const client = tokens.identify(request.headers.authorization);
     if (client === undefined) {
-      throw new ApiError(
-        401,
-        'invalid_request_error',
-        request.headers.authorization === undefined
-          ? "You didn't provide an API key. Send it as 'Authorization: Bearer <token>'."
-          : 'Incorrect API key provided.',
-        'invalid_api_key',
+      done(
+        new ApiError(
+          401,
+          'invalid_request_error',
+          request.headers.authorization === undefined
+            ? "You didn't provide an API key. Send it as 'Authorization: Bearer <token>'."
+            : 'Incorrect API key provided.',
+          'invalid_api_key',
+        ),
       );
+      return;
     }
     const waitMs = limiter?.take(`${client}|${request.ip}`) ?? 0;
     if (waitMs > 0) {
       const seconds = Math.ceil(waitMs / 1000);
       reply.header('retry-after', String(seconds));
-      throw new ApiError(
-        429,
-        'requests',
-        `Rate limit reached for requests. Try again in ${seconds} s.`,
-        'rate_limit_exceeded',
+      done(
+        new ApiError(
+          429,
+          'requests',
+          `Rate limit reached for requests. Try again in ${seconds} s.`,
+          'rate_limit_exceeded',
+        ),
       );
+      return;
     }
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -91,7 +131,9 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const answer = notFound(`Unknown request URL: ${request.method} ${request.url.split('?')[0] ?? ''}.`);
+    const answer = notFound(
+      `Unknown request URL: ${request.method} ${request.url.split('?')[0] ?? ''}.`,
+    );
     return reply.code(404).send(answer.body());
   });
 
@@ -138,10 +180,19 @@ function apiErrorFor(error: FastifyError | ApiError, bodyLimit: number): ApiErro
     );
   }
   if (status === 415) {
-    return new ApiError(415, 'invalid_request_error', "The body must be sent as 'application/json'.");
+    return new ApiError(
+      415,
+      'invalid_request_error',
+      "The body must be sent as 'application/json'.",
+    );
   }
   if (status === 400) {
-    return new ApiError(400, 'invalid_request_error', 'We could not parse the JSON body of your request.', 'invalid_json');
+    return new ApiError(
+      400,
+      'invalid_request_error',
+      'We could not parse the JSON body of your request.',
+      'invalid_json',
+    );
   }
   if (status > 400 && status < 500) {
     return new ApiError(status, 'invalid_request_error', 'The request was refused.');

@@ -25,7 +25,16 @@ const toolAnswer = {
       message: {
         role: 'assistant',
         content: null,
-        tool_calls: [{ id: 'call_1', type: 'function', function: { name: 'twoPhrases', arguments: '{"example_phrase":"a","translated_phrase":"b"}' } }],
+        tool_calls: [
+          {
+            id: 'call_1',
+            type: 'function',
+            function: {
+              name: 'twoPhrases',
+              arguments: '{"example_phrase":"a","translated_phrase":"b"}',
+            },
+          },
+        ],
       },
       finish_reason: 'tool_calls',
     },
@@ -35,7 +44,11 @@ const toolAnswer = {
 async function withFake(
   reply: (request: RecordedRequest) => FakeReply,
   env: Record<string, string> = {},
-): Promise<{ gateway: Awaited<ReturnType<typeof startGateway>>; requests: RecordedRequest[]; close: () => Promise<void> }> {
+): Promise<{
+  gateway: Awaited<ReturnType<typeof startGateway>>;
+  requests: RecordedRequest[];
+  close: () => Promise<void>;
+}> {
   const fake = await fakeUpstream(reply);
   const gateway = await startGateway({ upstreamUrl: `${fake.url}/v1`, env });
   return {
@@ -49,9 +62,11 @@ async function withFake(
 }
 
 describe('chat completions', () => {
-  it('answers the app\'s card request through the stand-in with a function call', async () => {
+  it("answers the app's card request through the stand-in with a function call", async () => {
     const gateway = await startGateway();
-    const answer = await gateway.call('POST', '/v1/chat/completions', { body: listWithThemeRequest('Travel') });
+    const answer = await gateway.call('POST', '/v1/chat/completions', {
+      body: listWithThemeRequest('Travel'),
+    });
     await gateway.close();
     assert.equal(answer.status, 200);
     assert.match(answer.headers.get('content-type') ?? '', /^application\/json/);
@@ -60,13 +75,16 @@ describe('chat completions', () => {
     const list = at(JSON.parse(String(at(call, 'arguments'))), 'list');
     assert.ok(Array.isArray(list) && list.length === 15);
     for (const card of list) {
-      for (const key of ['title1', 'title2', 'aiPhrase']) assert.equal(typeof at(card, key), 'string');
+      for (const key of ['title1', 'title2', 'aiPhrase'])
+        assert.equal(typeof at(card, key), 'string');
     }
   });
 
   it('sends the upstream tools and its own key, and brings the answer back as function_call', async () => {
     const { gateway, requests, close } = await withFake(() => ({ body: toolAnswer }));
-    const answer = await gateway.call('POST', '/v1/chat/completions', { body: phraseRequest('Hund') });
+    const answer = await gateway.call('POST', '/v1/chat/completions', {
+      body: phraseRequest('Hund'),
+    });
     await close();
 
     assert.equal(requests.length, 1);
@@ -94,8 +112,11 @@ describe('chat completions', () => {
   });
 
   it('forwards the request and the answer byte for byte when the upstream speaks functions', async () => {
-    const raw = '{"id":"x","choices":[{"index":0,"message":{"role":"assistant","function_call":{"name":"f","arguments":"{}"}}}],  "extra":true}';
-    const { gateway, requests, close } = await withFake(() => ({ raw }), { UPSTREAM_FUNCTION_FORM: 'functions' });
+    const raw =
+      '{"id":"x","choices":[{"index":0,"message":{"role":"assistant","function_call":{"name":"f","arguments":"{}"}}}],  "extra":true}';
+    const { gateway, requests, close } = await withFake(() => ({ raw }), {
+      UPSTREAM_FUNCTION_FORM: 'functions',
+    });
     const request = phraseRequest('Hund');
     const answer = await gateway.call('POST', '/v1/chat/completions', { body: request });
     await close();
@@ -104,31 +125,69 @@ describe('chat completions', () => {
   });
 
   it('replaces the model when UPSTREAM_MODEL is set', async () => {
-    const { gateway, requests, close } = await withFake(() => ({ body: toolAnswer }), { UPSTREAM_MODEL: 'llama-3.1-8b' });
+    const { gateway, requests, close } = await withFake(() => ({ body: toolAnswer }), {
+      UPSTREAM_MODEL: 'llama-3.1-8b',
+    });
     await gateway.call('POST', '/v1/chat/completions', { body: phraseRequest('Hund') });
     await close();
     assert.equal(at(JSON.parse(requests[0]?.body ?? ''), 'model'), 'llama-3.1-8b');
   });
 
   it('passes an upstream refusal through unchanged', async () => {
-    const refusal = { error: { message: 'context too long', type: 'invalid_request_error', param: 'messages', code: null } };
+    const refusal = {
+      error: {
+        message: 'context too long',
+        type: 'invalid_request_error',
+        param: 'messages',
+        code: null,
+      },
+    };
     const { gateway, close } = await withFake(() => ({ status: 400, body: refusal }));
-    const answer = await gateway.call('POST', '/v1/chat/completions', { body: phraseRequest('Hund') });
+    const answer = await gateway.call('POST', '/v1/chat/completions', {
+      body: phraseRequest('Hund'),
+    });
     await close();
     assert.equal(answer.status, 400);
     assert.deepEqual(answer.json, refusal);
   });
 
-  const failures: readonly { name: string; reply: FakeReply; message: RegExp; env?: Record<string, string> }[] = [
-    { name: 'a server error', reply: { status: 500, body: { error: { message: 'boom', type: 'server_error' } } }, message: /answered 500/ },
-    { name: 'a refused gateway key', reply: { status: 401, body: { error: { message: 'bad key', type: 'invalid_request_error' } } }, message: /answered 401/ },
-    { name: 'an answer that is not JSON', reply: { status: 200, raw: '<html>oops</html>' }, message: /not JSON/ },
-    { name: 'no answer in time', reply: { hang: true }, env: { UPSTREAM_TIMEOUT_MS: '200' }, message: /in time/ },
+  const failures: readonly {
+    name: string;
+    reply: FakeReply;
+    message: RegExp;
+    env?: Record<string, string>;
+  }[] = [
+    {
+      name: 'a server error',
+      reply: { status: 500, body: { error: { message: 'boom', type: 'server_error' } } },
+      message: /answered 500/,
+    },
+    {
+      name: 'a refused gateway key',
+      reply: {
+        status: 401,
+        body: { error: { message: 'bad key', type: 'invalid_request_error' } },
+      },
+      message: /answered 401/,
+    },
+    {
+      name: 'an answer that is not JSON',
+      reply: { status: 200, raw: '<html>oops</html>' },
+      message: /not JSON/,
+    },
+    {
+      name: 'no answer in time',
+      reply: { hang: true },
+      env: { UPSTREAM_TIMEOUT_MS: '200' },
+      message: /in time/,
+    },
   ];
   for (const failure of failures) {
     it(`answers 502 for ${failure.name}`, async () => {
       const { gateway, close } = await withFake(() => failure.reply, failure.env);
-      const answer = await gateway.call('POST', '/v1/chat/completions', { body: phraseRequest('Hund') });
+      const answer = await gateway.call('POST', '/v1/chat/completions', {
+        body: phraseRequest('Hund'),
+      });
       await close();
       assert.equal(answer.status, 502);
       assert.equal(at(answer.json, 'error', 'type'), 'server_error');
@@ -138,7 +197,9 @@ describe('chat completions', () => {
 
   it('answers 502 when the upstream cannot be reached', async () => {
     const gateway = await startGateway({ upstreamUrl: 'http://127.0.0.1:9/v1' });
-    const answer = await gateway.call('POST', '/v1/chat/completions', { body: phraseRequest('Hund') });
+    const answer = await gateway.call('POST', '/v1/chat/completions', {
+      body: phraseRequest('Hund'),
+    });
     await gateway.close();
     assert.equal(answer.status, 502);
     assert.match(String(at(answer.json, 'error', 'message')), /could not be reached/);
@@ -150,12 +211,19 @@ describe('chat completions', () => {
     { name: 'no messages', body: { model: 'gpt-4o' }, param: 'messages' },
     { name: 'an empty message list', body: { model: 'gpt-4o', messages: [] }, param: 'messages' },
     { name: 'no model', body: { messages: [{ role: 'user', content: 'hi' }] }, param: 'model' },
-    { name: 'a function without a name', body: { model: 'gpt-4o', messages: [{ role: 'user', content: 'hi' }], functions: [{}] }, param: 'functions.0.name' },
+    {
+      name: 'a function without a name',
+      body: { model: 'gpt-4o', messages: [{ role: 'user', content: 'hi' }], functions: [{}] },
+      param: 'functions.0.name',
+    },
   ];
   for (const c of bad) {
     it(`answers 400 for ${c.name}`, async () => {
       const { gateway, requests, close } = await withFake(() => ({ body: toolAnswer }));
-      const answer = await gateway.call('POST', '/v1/chat/completions', { body: c.body, rawBody: c.rawBody });
+      const answer = await gateway.call('POST', '/v1/chat/completions', {
+        body: c.body,
+        rawBody: c.rawBody,
+      });
       await close();
       assert.equal(answer.status, 400);
       assert.equal(at(answer.json, 'error', 'type'), 'invalid_request_error');

@@ -28,7 +28,10 @@ describe('settings', () => {
     assert.equal(config.port, 8787);
     assert.equal(config.upstream.kind, 'standin');
     assert.equal(config.translate.kind, 'standin');
-    assert.deepEqual(config.store, { kind: 'sqlite', path: path.join(gatewayRoot, 'data/gateway.db') });
+    assert.deepEqual(config.store, {
+      kind: 'sqlite',
+      path: path.join(gatewayRoot, 'data/gateway.db'),
+    });
     assert.deepEqual([...config.assistants.keys()], [lessonAssistantId, dialogueAssistantId]);
     assert.deepEqual(config.clientTokens, ['dev-local-token']);
   });
@@ -44,25 +47,48 @@ describe('settings', () => {
     assert.equal(config.upstream.kind, 'openai');
     assert.equal(config.upstream.url, 'https://api.openai.com/v1');
     assert.equal(config.translate.kind, 'google');
-    assert.deepEqual(config.store, { kind: 'postgres', url: 'postgres://gw:pw@db:5432/gateway', poolSize: 10 });
+    assert.deepEqual(config.store, {
+      kind: 'postgres',
+      url: 'postgres://gw:pw@db:5432/gateway',
+      poolSize: 10,
+    });
     assert.deepEqual(config.clientTokens, ['token-one-1', 'token-two-2']);
   });
 
   const bad: readonly { env: Env; problem: RegExp }[] = [
-    { env: { GATEWAY_PORT: 'eighty' }, problem: /^GATEWAY_PORT: expected a whole number from 0 to 65535, got "eighty"$/ },
-    { env: { UPSTREAM_KIND: 'anthropic' }, problem: /^UPSTREAM_KIND: expected one of openai, standin/ },
-    { env: { UPSTREAM_KIND: 'openai' }, problem: /^UPSTREAM_KEY: required when UPSTREAM_KIND is openai$/ },
-    { env: { UPSTREAM_KEY: 'k', UPSTREAM_URL: 'ftp://host' }, problem: /^UPSTREAM_URL: expected an http/ },
+    {
+      env: { GATEWAY_PORT: 'eighty' },
+      problem: /^GATEWAY_PORT: expected a whole number from 0 to 65535, got "eighty"$/,
+    },
+    {
+      env: { UPSTREAM_KIND: 'anthropic' },
+      problem: /^UPSTREAM_KIND: expected one of openai, standin/,
+    },
+    {
+      env: { UPSTREAM_KIND: 'openai' },
+      problem: /^UPSTREAM_KEY: required when UPSTREAM_KIND is openai$/,
+    },
+    {
+      env: { UPSTREAM_KEY: 'k', UPSTREAM_URL: 'ftp://host' },
+      problem: /^UPSTREAM_URL: expected an http/,
+    },
     { env: { UPSTREAM_TIMEOUT_MS: '5' }, problem: /^UPSTREAM_TIMEOUT_MS: / },
     { env: { UPSTREAM_FUNCTION_FORM: 'both' }, problem: /^UPSTREAM_FUNCTION_FORM: / },
     { env: { CLIENT_TOKENS: ' , ' }, problem: /^CLIENT_TOKENS: required/ },
-    { env: { CLIENT_TOKENS: 'short' }, problem: /^CLIENT_TOKENS: expected tokens of at least 8 characters without blanks$/ },
-    { env: { DATABASE_URL: 'mysql://user:secret@db/x' }, problem: /^DATABASE_URL: expected a postgres:\/\/ or postgresql:\/\/ address$/ },
+    {
+      env: { CLIENT_TOKENS: 'short' },
+      problem: /^CLIENT_TOKENS: expected tokens of at least 8 characters without blanks$/,
+    },
+    {
+      env: { DATABASE_URL: 'mysql://user:secret@db/x' },
+      problem: /^DATABASE_URL: expected a postgres:\/\/ or postgresql:\/\/ address$/,
+    },
     { env: { BODY_LIMIT_BYTES: '-1' }, problem: /^BODY_LIMIT_BYTES: / },
     { env: { RATE_LIMIT_PER_MINUTE: '1.5' }, problem: /^RATE_LIMIT_PER_MINUTE: / },
     { env: { MESSAGES_PAGE_SIZE: '500' }, problem: /^MESSAGES_PAGE_SIZE: / },
     { env: { LOG_LEVEL: 'loud' }, problem: /^LOG_LEVEL: / },
     { env: { TRUST_PROXY: 'maybe' }, problem: /^TRUST_PROXY: / },
+    { env: { CORS_ORIGINS: 'http://127.0.0.1:8081/app' }, problem: /^CORS_ORIGINS: / },
     { env: { ASSISTANTS_FILE: 'no/such/file.json' }, problem: /^ASSISTANTS_FILE: .*file\.json: / },
   ];
   for (const c of bad) {
@@ -74,7 +100,11 @@ describe('settings', () => {
   }
 
   it('reports every bad setting at once and never repeats a secret', () => {
-    const problems = problemsOf({ CLIENT_TOKENS: 'abc', DATABASE_URL: 'mysql://user:secret@db/x', GATEWAY_PORT: 'x' });
+    const problems = problemsOf({
+      CLIENT_TOKENS: 'abc',
+      DATABASE_URL: 'mysql://user:secret@db/x',
+      GATEWAY_PORT: 'x',
+    });
     assert.equal(problems.length, 3);
     assert.ok(!problems.join('\n').includes('secret'));
     assert.ok(!problems.join('\n').includes('abc'));
@@ -99,7 +129,10 @@ describe('settings', () => {
   it('refuses a new assistant without instructions', () => {
     const file = path.join(dir, 'incomplete.json');
     writeFileSync(file, JSON.stringify({ asst_new: { model: 'gpt-4o' } }));
-    assert.match(problemsOf({ ...base, ASSISTANTS_FILE: file })[0] ?? '', /asst_new: a new assistant needs both/);
+    assert.match(
+      problemsOf({ ...base, ASSISTANTS_FILE: file })[0] ?? '',
+      /asst_new: a new assistant needs both/,
+    );
   });
 
   it('fills unset settings from .env, and the environment wins', () => {

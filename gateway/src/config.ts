@@ -1,4 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
@@ -18,6 +19,8 @@ export interface GatewayConfig {
   readonly host: string;
   readonly port: number;
   readonly trustProxy: boolean;
+  /** Origins whose pages may call the gateway: '*' for any, an empty list for none. */
+  readonly corsOrigins: readonly string[] | '*';
   readonly logLevel: LogLevel;
   readonly upstream: {
     readonly kind: 'openai' | 'standin';
@@ -47,7 +50,9 @@ export interface GatewayConfig {
 
 export class ConfigError extends Error {
   constructor(readonly problems: readonly string[]) {
-    super(`The gateway cannot start; fix these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    super(
+      `The gateway cannot start; fix these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`,
+    );
     this.name = 'ConfigError';
   }
 }
@@ -117,6 +122,21 @@ class Reader {
     return value === 'true' || value === '1';
   }
 
+  origins(name: string): readonly string[] | '*' {
+    const value = this.raw(name) ?? '*';
+    if (value === '*') return '*';
+    if (value.toLowerCase() === 'none') return [];
+    const origins = value.split(',').map((origin) => origin.trim().replace(/\/+$/, ''));
+    const bad = origins.some(
+      (origin) => !URL.canParse(origin) || new URL(origin).origin !== origin,
+    );
+    if (bad) {
+      this.bad(name, '*, none, or comma-separated origins such as http://127.0.0.1:8081');
+      return [];
+    }
+    return origins;
+  }
+
   httpUrl(name: string, fallback: string | undefined): string | undefined {
     const value = this.raw(name) ?? fallback;
     if (value === undefined) return undefined;
@@ -136,6 +156,9 @@ export function parseConfig(env: Env): GatewayConfig {
   const r = new Reader(env);
 
   const host = r.text('GATEWAY_HOST', '127.0.0.1');
+  if (isIP(host) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
+    r.bad('GATEWAY_HOST', 'an IP address or a host name such as 127.0.0.1 or 0.0.0.0');
+  }
   const port = r.int('GATEWAY_PORT', 8787, 0, 65535);
 
   const upstreamKey = r.raw('UPSTREAM_KEY');
@@ -194,13 +217,18 @@ export function parseConfig(env: Env): GatewayConfig {
     if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
       r.bad('DATABASE_URL', 'a postgres:// or postgresql:// address');
     }
-    store = { kind: 'postgres', url: databaseUrl, poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200) };
+    store = {
+      kind: 'postgres',
+      url: databaseUrl,
+      poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200),
+    };
   }
 
   const config: GatewayConfig = {
     host,
     port,
     trustProxy: r.bool('TRUST_PROXY', false),
+    corsOrigins: r.origins('CORS_ORIGINS'),
     logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
     upstream: {
       kind: upstreamKind,

@@ -12,7 +12,11 @@ after(async () => {
   await stopStandin();
 });
 
-const threadHeaders = { 'openai-beta': 'assistants=v2', accept: 'application/json', 'accept-charset': 'utf-8' };
+const threadHeaders = {
+  'openai-beta': 'assistants=v2',
+  accept: 'application/json',
+  'accept-charset': 'utf-8',
+};
 
 /** One post-run-poll-list cycle, the way the lesson screen drives it; the oldest message is dropped. */
 async function exchange(threadId: string, assistantId: string, text: string): Promise<unknown[]> {
@@ -21,17 +25,27 @@ async function exchange(threadId: string, assistantId: string, text: string): Pr
     body: { role: 'user', content: [{ type: 'text', text }] },
   });
   assert.equal(at(posted.json, 'role'), 'user');
-  const run = await gateway.call('POST', `/v1/threads/${threadId}/runs`, { headers: threadHeaders, body: { assistant_id: assistantId } });
+  const run = await gateway.call('POST', `/v1/threads/${threadId}/runs`, {
+    headers: threadHeaders,
+    body: { assistant_id: assistantId },
+  });
   assert.equal(run.status, 200);
   const runId = String(at(run.json, 'id'));
   let completed = false;
   for (let attempt = 0; attempt < 50 && !completed; attempt++) {
-    const poll = await gateway.call('GET', `/v1/threads/${threadId}/runs/${runId}`, { headers: threadHeaders });
-    completed = poll.status === 200 && at(poll.json, 'completed_at') !== null && at(poll.json, 'completed_at') !== undefined;
+    const poll = await gateway.call('GET', `/v1/threads/${threadId}/runs/${runId}`, {
+      headers: threadHeaders,
+    });
+    completed =
+      poll.status === 200 &&
+      at(poll.json, 'completed_at') !== null &&
+      at(poll.json, 'completed_at') !== undefined;
     if (!completed) await new Promise((resolve) => setTimeout(resolve, 20));
   }
   assert.ok(completed, 'the run completed within 50 polls');
-  const list = await gateway.call('GET', `/v1/threads/${threadId}/messages`, { headers: threadHeaders });
+  const list = await gateway.call('GET', `/v1/threads/${threadId}/messages`, {
+    headers: threadHeaders,
+  });
   const data = at(list.json, 'data');
   assert.ok(Array.isArray(data) && data.length > 0);
   return data.slice(0, -1);
@@ -44,7 +58,8 @@ const lessons = [
     name: 'a Spanish grammar lesson with the tutor',
     assistantId: 'asst_lesson_default',
     study: 'Spanish',
-    topic: 'The course name is Beginner A1 the lesson topic is Food and Drinks, Eating Out and At Home. The lesson description is Talk about meals.',
+    topic:
+      'The course name is Beginner A1 the lesson topic is Food and Drinks, Eating Out and At Home. The lesson description is Talk about meals.',
     greeting: '¡Hola!',
     learner: 'Me gusta mucho el pan',
     echo: '«pan»',
@@ -55,7 +70,8 @@ const lessons = [
     name: 'a German conversation with Tavor',
     assistantId: 'asst_dialogue_default',
     study: 'German',
-    topic: 'The course name is Lesson with Tavor the lesson topic is Tavor teaches a new language through probing questions',
+    topic:
+      'The course name is Lesson with Tavor the lesson topic is Tavor teaches a new language through probing questions',
     greeting: 'Hallo, ich bin Tavor.',
     learner: 'Ich habe einen Freund',
     echo: '„Freund“',
@@ -70,13 +86,20 @@ describe('a whole lesson against the stand-in', () => {
       const thread = await gateway.call('POST', '/v1/threads', { headers: threadHeaders });
       const threadId = String(at(thread.json, 'id'));
 
-      const opening = await exchange(threadId, lesson.assistantId, openingPrompt('English', lesson.study, lesson.topic));
+      const opening = await exchange(
+        threadId,
+        lesson.assistantId,
+        openingPrompt('English', lesson.study, lesson.topic),
+      );
       assert.equal(opening.length, 1);
       assert.equal(at(opening[0], 'assistant_id'), lesson.assistantId);
       assert.ok(textOf(opening[0]).startsWith(lesson.greeting), textOf(opening[0]));
 
       const turn = await exchange(threadId, lesson.assistantId, lesson.learner);
-      assert.deepEqual(turn.map((m) => at(m, 'role')), ['assistant', 'user', 'assistant']);
+      assert.deepEqual(
+        turn.map((m) => at(m, 'role')),
+        ['assistant', 'user', 'assistant'],
+      );
       assert.equal(textOf(turn[1]), lesson.learner);
       assert.ok(textOf(turn[0]).includes(lesson.echo), textOf(turn[0]));
 
@@ -98,12 +121,17 @@ describe('a whole lesson against the stand-in', () => {
         body: homeworkRequest(tutorTexts, lesson.topic, [], 'English', lesson.study),
       });
       assert.equal(homework.status, 200);
-      const args: unknown = JSON.parse(String(at(homework.json, 'choices', 0, 'message', 'function_call', 'arguments')));
+      const args: unknown = JSON.parse(
+        String(at(homework.json, 'choices', 0, 'message', 'function_call', 'arguments')),
+      );
       const cards = at(args, 'list');
       assert.ok(Array.isArray(cards));
       assert.equal(cards.length, 10);
       const taught = cards.map((c: unknown) => String(at(c, 'title2')));
-      assert.ok(taught.some((word) => recap.includes(word)), `${taught.join(', ')} / ${recap}`);
+      assert.ok(
+        taught.some((word) => recap.includes(word)),
+        `${taught.join(', ')} / ${recap}`,
+      );
     });
   }
 });

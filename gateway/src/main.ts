@@ -18,14 +18,30 @@ const usesStandin = config.upstream.kind === 'standin' || config.translate.kind 
 const standin: Standin | undefined = usesStandin
   ? await startStandin('127.0.0.1', config.standinPort)
   : undefined;
-const services = await openServices(config, standin?.url);
+/** A setting that passed its checks but does not work here: say which, then stop. */
+function fail(setting: string, what: string, error: unknown): never {
+  console.error(`${setting}: ${what} (${error instanceof Error ? error.message : String(error)})`);
+  process.exit(1);
+}
+
+const services = await openServices(config, standin?.url).catch((error: unknown) =>
+  config.store.kind === 'postgres'
+    ? fail('DATABASE_URL', `cannot use ${describeStore(config.store)}`, error)
+    : fail('SQLITE_PATH', `cannot open ${config.store.path}`, error),
+);
 const { app } = await buildGateway({ config, ...services });
-await app.listen({ host: config.host, port: config.port });
+await app
+  .listen({ host: config.host, port: config.port })
+  .catch((error: unknown) =>
+    fail('GATEWAY_HOST/GATEWAY_PORT', `cannot listen on ${config.host}:${config.port}`, error),
+  );
 
 const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : config.port;
 const upstream =
-  config.upstream.kind === 'standin' ? `the stand-in at ${services.upstreamUrl}` : services.upstreamUrl;
+  config.upstream.kind === 'standin'
+    ? `the stand-in at ${services.upstreamUrl}`
+    : services.upstreamUrl;
 const translation =
   config.translate.kind === 'standin' ? 'the stand-in' : `Google at ${services.translateUrl}`;
 app.log.info(

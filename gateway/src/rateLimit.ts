@@ -39,7 +39,8 @@ export class RateLimiter {
   private sweep(): void {
     const now = this.now();
     for (const [key, bucket] of this.buckets) {
-      if (bucket.tokens + (now - bucket.at) * this.perMs >= this.perMinute) this.buckets.delete(key);
+      if (bucket.tokens + (now - bucket.at) * this.perMs >= this.perMinute)
+        this.buckets.delete(key);
     }
   }
 

@@ -28,7 +28,8 @@ const translateRequest = z.object({
 
 /** Upstream answers the app can act on pass through; the rest mean the upstream failed us. */
 const passesThrough = (status: number): boolean =>
-  (status >= 200 && status < 300) || (status >= 400 && status < 500 && status !== 401 && status !== 403);
+  (status >= 200 && status < 300) ||
+  (status >= 400 && status < 500 && status !== 401 && status !== 403);
 
 export interface ApiRouteDeps {
   readonly completions: CompletionUpstream;
@@ -40,7 +41,8 @@ export function apiRoutes(app: FastifyInstance, deps: ApiRouteDeps): void {
   const completionSchema = completionRequest(deps.modelOverride === undefined);
 
   app.post('/v1/chat/completions', async (request, reply) => {
-    if (!isObject(request.body)) throw new ApiError(400, 'invalid_request_error', 'The body must be a JSON object.');
+    if (!isObject(request.body))
+      throw new ApiError(400, 'invalid_request_error', 'The body must be a JSON object.');
     parse(completionSchema, request.body);
     const body: JsonObject = request.body;
     let result: CompletionResult;
@@ -48,7 +50,10 @@ export function apiRoutes(app: FastifyInstance, deps: ApiRouteDeps): void {
       result = await deps.completions.complete(body);
     } catch (error) {
       if (!(error instanceof UpstreamFailure)) throw error;
-      request.log.warn({ kind: error.kind, upstreamStatus: error.status }, 'completion failed upstream');
+      request.log.warn(
+        { kind: error.kind, upstreamStatus: error.status },
+        'completion failed upstream',
+      );
       throw upstreamFailed(error.message);
     }
     if (!passesThrough(result.status)) {
@@ -67,7 +72,10 @@ export function apiRoutes(app: FastifyInstance, deps: ApiRouteDeps): void {
       return { translatedText, source, target };
     } catch (error) {
       if (!(error instanceof UpstreamFailure)) throw error;
-      request.log.warn({ kind: error.kind, upstreamStatus: error.status }, 'translation failed upstream');
+      request.log.warn(
+        { kind: error.kind, upstreamStatus: error.status },
+        'translation failed upstream',
+      );
       throw upstreamFailed(error.message);
     }
   });

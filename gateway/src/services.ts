@@ -21,7 +21,9 @@ export async function openServices(config: GatewayConfig, standinUrl?: string): 
     return standinUrl;
   };
   const upstreamUrl =
-    config.upstream.kind === 'standin' ? `${needStandin('upstream')}/v1` : (config.upstream.url ?? '');
+    config.upstream.kind === 'standin'
+      ? `${needStandin('upstream')}/v1`
+      : (config.upstream.url ?? '');
   const translateUrl =
     config.translate.kind === 'standin'
       ? `${needStandin('translation')}${standinTranslatePath}`
@@ -34,7 +36,11 @@ export async function openServices(config: GatewayConfig, standinUrl?: string): 
     functionForm: config.upstream.functionForm,
     model: config.upstream.model,
   });
-  const translator = new GoogleTranslator(translateUrl, config.translate.key, config.upstream.timeoutMs);
+  const translator = new GoogleTranslator(
+    translateUrl,
+    config.translate.key,
+    config.upstream.timeoutMs,
+  );
   return {
     store,
     completions,

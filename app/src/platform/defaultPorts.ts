@@ -2,9 +2,13 @@ import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
 import { logger } from '../core/log';
+import { openCloud } from './firebaseClients';
+import { expoHaptics } from './hapticsExpo';
 import { logAnalytics, logCrashReporter, logSessionRecorder } from './logPorts';
+import { createNotificationsPort } from './notificationsClient';
 import type { Ports } from './ports';
 import { openExpoSqlDriver } from './sqlDriver.expo';
+import { createExpoTextToSpeech } from './ttsExpo';
 
 function readBundledConfig(): Readonly<Record<string, string>> | null {
   const env: unknown = Constants.expoConfig?.extra?.env;
@@ -32,5 +36,9 @@ export function createDefaultPorts(): Ports {
       };
     },
     readConfig: readBundledConfig,
+    openCloud,
+    textToSpeech: createExpoTextToSpeech,
+    notifications: createNotificationsPort(),
+    haptics: expoHaptics,
   };
 }

@@ -23,17 +23,27 @@ function loader(settings: GoogleSignInSettings): () => Promise<GoogleSigninModul
   };
 }
 
+/**
+ * The e-mail of a successful sign-in, or null when the learner cancelled. Read from the answer's
+ * shape: the package types its web build's answer differently, and both are type-checked here.
+ */
+function signedInEmail(response: unknown): string | null {
+  if (typeof response !== 'object' || response === null) return null;
+  const { type, data } = response as { type?: unknown; data?: { user?: { email?: unknown } } | null };
+  const email = data?.user?.email;
+  return type === 'success' && typeof email === 'string' ? email : null;
+}
+
 /** Google sign-in through the platform's account picker. */
 export function platformGoogleSignIn(settings: GoogleSignInSettings): GoogleSignInPort {
   const load = loader(settings);
   return {
     async signIn(): Promise<GoogleAccount | null> {
       const { GoogleSignin } = await load();
-      const response = await GoogleSignin.signIn();
-      if (response.type !== 'success') return null;
-      const { user } = response.data;
+      const email = signedInEmail(await GoogleSignin.signIn());
+      if (email === null) return null;
       return {
-        email: user.email,
+        email,
         authentication: async () => {
           const tokens = await GoogleSignin.getTokens();
           return { idToken: tokens.idToken, accessToken: tokens.accessToken };

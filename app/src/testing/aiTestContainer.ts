@@ -4,6 +4,7 @@ import { logger, type LogLevel } from '../core/log';
 import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
 import { AppHive } from '../core/store/appHive';
 import type { DataSyncPort } from '../core/sync/dataSyncPort';
+import type { Ports } from '../platform/ports';
 import type { PrefsBackend, PrefValue } from '../platform/prefsBackend';
 import { testConfigValues, testPorts } from './testContainer';
 
@@ -27,6 +28,8 @@ export interface AiTestContainerOptions {
   readonly prefs?: Readonly<Record<string, PrefValue>> | null;
   readonly config?: Readonly<Record<string, string>>;
   readonly dataSync?: DataSyncPort;
+  /** Ports to use instead of the test defaults. */
+  readonly ports?: Partial<Ports>;
 }
 
 export interface AiTestContainer {
@@ -40,7 +43,7 @@ export async function createAiTestContainer(
   options: AiTestContainerOptions,
 ): Promise<AiTestContainer> {
   const config = { ...testConfigValues, AI_HOST: options.host, ...options.config };
-  const ports = testPorts({ readConfig: () => config });
+  const ports = testPorts({ readConfig: () => config, ...options.ports });
   const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const prefs =
     options.prefs === null

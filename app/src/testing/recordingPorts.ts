@@ -21,7 +21,8 @@ export type DataSyncCall =
   | { readonly op: 'deleteList'; readonly uid: string }
   | { readonly op: 'addCard'; readonly card: CardHiveModel }
   | { readonly op: 'updateFirestoreCard'; readonly card: CardHiveModel }
-  | { readonly op: 'updateFirestoreList'; readonly list: ListHiveModel };
+  | { readonly op: 'updateFirestoreList'; readonly list: ListHiveModel }
+  | { readonly op: 'deleteCard'; readonly uid: string };
 
 /** A cloud mirror that only notes what it was handed. */
 export class RecordingDataSync implements DataSyncPort {
@@ -51,5 +52,9 @@ export class RecordingDataSync implements DataSyncPort {
 
   async updateFirestoreList(list: ListHiveModel): Promise<void> {
     this.calls.push({ op: 'updateFirestoreList', list });
+  }
+
+  async deleteCard(uid: string): Promise<void> {
+    this.calls.push({ op: 'deleteCard', uid });
   }
 }

@@ -3,7 +3,10 @@ import { loadAppConfig } from '../core/config/appConfig';
 import { AppHive } from '../core/store/appHive';
 import type { DataSyncPort } from '../core/sync/dataSyncPort';
 import type { Ports } from '../platform/ports';
+import { FakeHaptics } from '../platform/hapticsFake';
+import { FakeNotifications } from '../platform/notificationsFake';
 import { nodeSqlDriverOpener } from '../platform/sqlDriver.node';
+import { fakeTextToSpeech } from '../platform/ttsFake';
 import { RecordingCrashReporter } from './recordingPorts';
 
 export const testConfigValues: Readonly<Record<string, string>> = {
@@ -23,6 +26,9 @@ export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
     sessionRecorder: { start: () => undefined },
     deviceLocale: () => ({ languageCode: 'en', regionCode: 'US' }),
     readConfig: () => testConfigValues,
+    textToSpeech: fakeTextToSpeech(),
+    notifications: new FakeNotifications(),
+    haptics: new FakeHaptics(),
     ...overrides,
     crashReporter: new RecordingCrashReporter(),
   };

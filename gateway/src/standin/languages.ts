@@ -39,7 +39,9 @@ export function languageFromName(text: string): Language {
   const name = (entry?.[1] ?? text).trim();
   const lower = name.toLowerCase();
   for (const lang of langs) {
-    if (names[lang].some((n) => lower === n || lower.startsWith(`${n} `) || lower.startsWith(`${n}(`))) {
+    if (
+      names[lang].some((n) => lower === n || lower.startsWith(`${n} `) || lower.startsWith(`${n}(`))
+    ) {
       return { lang, name: englishNames[lang], tagged: false };
     }
   }

@@ -4,7 +4,9 @@ import { startStandin, standinTranslatePath } from './server.js';
 const host = process.env.STANDIN_HOST ?? '127.0.0.1';
 const port = Number(process.env.STANDIN_PORT ?? '8788');
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`STANDIN_PORT: expected a whole number from 0 to 65535, got "${process.env.STANDIN_PORT ?? ''}"`);
+  console.error(
+    `STANDIN_PORT: expected a whole number from 0 to 65535, got "${process.env.STANDIN_PORT ?? ''}"`,
+  );
   process.exit(1);
 }
 const standin = await startStandin(host, port);

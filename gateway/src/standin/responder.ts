@@ -1,13 +1,20 @@
 import { isObject, type JsonObject } from '../upstream/functions.js';
 import { english, languageFromName, type Language } from './languages.js';
-import { allConcepts, categories, categoryFor, normalize, lookup, type Concept } from './lexicon.js';
+import {
+  allConcepts,
+  categories,
+  categoryFor,
+  normalize,
+  lookup,
+  type Concept,
+} from './lexicon.js';
 import { subjectDescription, subjectFacets, topicDescription, fill } from './phrases.js';
 import { hashText, Random } from './random.js';
 import { findConcepts } from './translate.js';
 import { tutorReply, type ChatTurn } from './tutor.js';
 import { examplePhrase, sentenceWord, tag, wordIn } from './writer.js';
 
-interface FunctionSpec {
+interface FunctionDefinition {
   readonly name: string;
   readonly description: string;
   readonly parameters: JsonObject;
@@ -35,7 +42,7 @@ function readTurns(messages: unknown): ChatTurn[] {
   });
 }
 
-function readFunction(value: unknown): FunctionSpec | undefined {
+function readFunction(value: unknown): FunctionDefinition | undefined {
   if (!isObject(value) || typeof value.name !== 'string') return undefined;
   return {
     name: value.name,
@@ -45,7 +52,7 @@ function readFunction(value: unknown): FunctionSpec | undefined {
 }
 
 interface Call {
-  readonly spec: FunctionSpec;
+  readonly definition: FunctionDefinition;
   readonly form: 'functions' | 'tools';
 }
 
@@ -56,18 +63,18 @@ function chosenCall(request: JsonObject): Call | undefined {
     ? request.tools.map((t: unknown) => (isObject(t) ? readFunction(t.function) : undefined))
     : [];
   const form = legacy.length > 0 ? 'functions' : 'tools';
-  const specs = (form === 'functions' ? legacy : tools).filter(
-    (s): s is FunctionSpec => s !== undefined,
+  const definitions = (form === 'functions' ? legacy : tools).filter(
+    (s): s is FunctionDefinition => s !== undefined,
   );
   const choice = form === 'functions' ? request.function_call : request.tool_choice;
-  if (specs.length === 0 || choice === 'none') return undefined;
+  if (definitions.length === 0 || choice === 'none') return undefined;
   const named = isObject(choice)
     ? isObject(choice.function)
       ? choice.function.name
       : choice.name
     : undefined;
-  const spec = specs.find((s) => s.name === named) ?? specs[0];
-  return spec === undefined ? undefined : { spec, form };
+  const definition = definitions.find((s) => s.name === named) ?? definitions[0];
+  return definition === undefined ? undefined : { definition, form };
 }
 
 const propertiesOf = (schema: unknown): JsonObject =>
@@ -81,8 +88,12 @@ const countIn = (text: string, pattern: RegExp, fallback: number): number => {
   return Math.min(100, Math.max(1, found === undefined ? fallback : Number(found)));
 };
 
-function phrasePair(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random): JsonObject {
-  const props = propertiesOf(spec.parameters);
+function phrasePair(
+  definition: FunctionDefinition,
+  turns: readonly ChatTurn[],
+  random: Random,
+): JsonObject {
+  const props = propertiesOf(definition.parameters);
   const languageIn = (schema: unknown, fallback: RegExp): Language => {
     const fromSchema = /on the (.+) language$/.exec(descriptionOf(schema))?.[1];
     const system = turns.find((t) => t.role === 'system')?.text ?? '';
@@ -91,7 +102,10 @@ function phrasePair(spec: FunctionSpec, turns: readonly ChatTurn[], random: Rand
     return name === undefined ? english : languageFromName(name);
   };
   const study = languageIn(props.example_phrase, /You are an (.+?) teacher\./);
-  const native = languageIn(props.translated_phrase, /Translate your example phrase to the (.+?) language/);
+  const native = languageIn(
+    props.translated_phrase,
+    /Translate your example phrase to the (.+?) language/,
+  );
   const word = ([...turns].reverse().find((t) => t.role === 'user')?.text ?? '').trim();
   const concept = study.tagged ? undefined : lookup(study.lang, word);
   const index = random.int(6);
@@ -104,12 +118,18 @@ function phrasePair(spec: FunctionSpec, turns: readonly ChatTurn[], random: Rand
   };
 }
 
-function topicList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random): JsonObject {
+function topicList(
+  definition: FunctionDefinition,
+  turns: readonly ChatTurn[],
+  random: Random,
+): JsonObject {
   const prompt = turns.map((t) => t.text).join('\n');
   const count = countIn(prompt, /Create (\d+)/, 10);
   const nativeName = /Use the (.+?) language\./.exec(prompt)?.[1];
   const native = nativeName === undefined ? english : languageFromName(nativeName);
-  const subject = /vocabulary lists for study subject ([\s\S]+?)\.(?: Use the |$)/.exec(prompt)?.[1];
+  const subject = /vocabulary lists for study subject ([\s\S]+?)\.(?: Use the |$)/.exec(
+    prompt,
+  )?.[1];
   const examples = (concepts: readonly Concept[]): string =>
     fill(topicDescription[native.lang], {
       list: random
@@ -143,16 +163,23 @@ function topicList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Rando
       list.push({
         uid: String(i + 1),
         name: `${subject}: ${facet}`,
-        description: tag(native, related === undefined ? about : `${about} ${examples(related.concepts)}`),
+        description: tag(
+          native,
+          related === undefined ? about : `${about} ${examples(related.concepts)}`,
+        ),
       });
     }
   }
   return { list };
 }
 
-function cardList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random): JsonObject {
+function cardList(
+  definition: FunctionDefinition,
+  turns: readonly ChatTurn[],
+  random: Random,
+): JsonObject {
   const userText = turns.map((t) => t.text).join('\n');
-  const prompt = `${userText}\n${spec.description}`;
+  const prompt = `${userText}\n${definition.description}`;
   const count = countIn(prompt, /(?:has to have|list of) (\d+) (?:elements|maps)/, 15);
   const first = /The first language is (.+?)\. The second language is/.exec(prompt)?.[1];
   const second = /The second language is (.+?)\. /.exec(prompt)?.[1];
@@ -175,7 +202,9 @@ function cardList(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random
 
   const category = categoryFor(topic);
   // Words the tutor quoted are the ones it taught; other lexicon words of the chat come next.
-  const quoted = [...chatText.matchAll(/[«“„]\s?([^«»“”„]+?)\s?[»”“]/g)].map((m) => m[1] ?? '').join('\n');
+  const quoted = [...chatText.matchAll(/[«“„]\s?([^«»“”„]+?)\s?[»”“]/g)]
+    .map((m) => m[1] ?? '')
+    .join('\n');
   const fromChat = study.tagged
     ? []
     : [...findConcepts(quoted, study.lang), ...findConcepts(chatText, study.lang)];
@@ -202,7 +231,8 @@ function fromSchema(schema: unknown, random: Random): unknown {
   switch (schema.type) {
     case 'object': {
       const out: JsonObject = {};
-      for (const [key, value] of Object.entries(propertiesOf(schema))) out[key] = fromSchema(value, random);
+      for (const [key, value] of Object.entries(propertiesOf(schema)))
+        out[key] = fromSchema(value, random);
       return out;
     }
     case 'array':
@@ -217,13 +247,18 @@ function fromSchema(schema: unknown, random: Random): unknown {
   }
 }
 
-function argumentsFor(spec: FunctionSpec, turns: readonly ChatTurn[], random: Random): JsonObject {
-  const props = propertiesOf(spec.parameters);
-  if ('example_phrase' in props && 'translated_phrase' in props) return phrasePair(spec, turns, random);
+function argumentsFor(
+  definition: FunctionDefinition,
+  turns: readonly ChatTurn[],
+  random: Random,
+): JsonObject {
+  const props = propertiesOf(definition.parameters);
+  if ('example_phrase' in props && 'translated_phrase' in props)
+    return phrasePair(definition, turns, random);
   const items = isObject(props.list) ? propertiesOf(props.list.items) : {};
-  if ('title1' in items && 'title2' in items) return cardList(spec, turns, random);
-  if ('name' in items && 'description' in items) return topicList(spec, turns, random);
-  const filled = fromSchema(spec.parameters, random);
+  if ('title1' in items && 'title2' in items) return cardList(definition, turns, random);
+  if ('name' in items && 'description' in items) return topicList(definition, turns, random);
+  const filled = fromSchema(definition.parameters, random);
   return isObject(filled) ? filled : {};
 }
 
@@ -232,26 +267,38 @@ const tokens = (text: string): number => Math.max(1, Math.ceil(text.length / 4))
 /** One chat-completions answer, the same for the same request. */
 export function respond(request: JsonObject): JsonObject {
   const turns = readTurns(request.messages);
-  const seed = hashText(JSON.stringify([request.messages, request.functions, request.tools]));
-  const random = new Random(seed);
   const call = chosenCall(request);
+  // Seeded by what is asked, not by the form it is asked in: functions and tools answer alike.
+  const seed = hashText(JSON.stringify([request.messages, call?.definition]));
+  const random = new Random(seed);
   let message: JsonObject;
   let finishReason: string;
   let written: string;
   if (call === undefined) {
-    const instructions = turns.filter((t) => t.role === 'system').map((t) => t.text).join('\n');
-    written = tutorReply(instructions, turns.filter((t) => t.role !== 'system'));
+    const instructions = turns
+      .filter((t) => t.role === 'system')
+      .map((t) => t.text)
+      .join('\n');
+    written = tutorReply(
+      instructions,
+      turns.filter((t) => t.role !== 'system'),
+    );
     message = { role: 'assistant', content: written, refusal: null };
     finishReason = 'stop';
   } else {
-    written = JSON.stringify(argumentsFor(call.spec, turns, random));
-    const fn = { name: call.spec.name, arguments: written };
+    written = JSON.stringify(argumentsFor(call.definition, turns, random));
+    const fn = { name: call.definition.name, arguments: written };
     if (call.form === 'functions') {
       message = { role: 'assistant', content: null, function_call: fn, refusal: null };
       finishReason = 'function_call';
     } else {
       const id = `call_${seed.toString(36)}`;
-      message = { role: 'assistant', content: null, tool_calls: [{ id, type: 'function', function: fn }], refusal: null };
+      message = {
+        role: 'assistant',
+        content: null,
+        tool_calls: [{ id, type: 'function', function: fn }],
+        refusal: null,
+      };
       finishReason = 'tool_calls';
     }
   }

@@ -27,11 +27,13 @@ export function buildStandin(): FastifyInstance {
   app.get('/healthz', async () => ({ status: 'ok' }));
 
   app.post('/v1/chat/completions', async (request, reply) => {
-    if (!isObject(request.body)) return reply.code(400).send(openAiError('The body must be a JSON object.'));
+    if (!isObject(request.body))
+      return reply.code(400).send(openAiError('The body must be a JSON object.'));
     try {
       return respond(request.body);
     } catch (error) {
-      if (error instanceof StandinRequestError) return reply.code(400).send(openAiError(error.message));
+      if (error instanceof StandinRequestError)
+        return reply.code(400).send(openAiError(error.message));
       throw error;
     }
   });
@@ -40,7 +42,9 @@ export function buildStandin(): FastifyInstance {
     const body = isObject(request.body) ? request.body : {};
     const texts = Array.isArray(body.q) ? body.q : [body.q];
     if (typeof body.target !== 'string' || texts.some((q: unknown) => typeof q !== 'string')) {
-      return reply.code(400).send({ error: { code: 400, message: "'q' and 'target' are required." } });
+      return reply
+        .code(400)
+        .send({ error: { code: 400, message: "'q' and 'target' are required." } });
     }
     const source = languageFromCode(typeof body.source === 'string' ? body.source : 'en');
     const target = languageFromCode(body.target);

@@ -37,7 +37,10 @@ const tokenPattern = /\s+|[^\s]+/uy;
 const phrasePatterns: readonly RegExp[] = Array.from(
   { length: longestEntry },
   (_, i) =>
-    new RegExp(`[\\p{L}\\p{M}\\p{N}'’-]+(?: [\\p{L}\\p{M}\\p{N}'’-]+){${longestEntry - 1 - i}}`, 'uy'),
+    new RegExp(
+      `[\\p{L}\\p{M}\\p{N}'’-]+(?: [\\p{L}\\p{M}\\p{N}'’-]+){${longestEntry - 1 - i}}`,
+      'uy',
+    ),
 );
 
 function matchAt(pattern: RegExp, text: string, at: number): RegExpExecArray | null {

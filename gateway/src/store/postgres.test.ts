@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { at, startGateway, stopStandin, waitForRun } from '../testing/harness.js';
 import { startTestPostgres } from '../testing/postgres.js';
-import { storeContract } from './contract.js';
+import { storeContract } from '../testing/storeContract.js';
 import { PostgresStore } from './postgres.js';
 
 const server = await startTestPostgres();
 
 if ('skip' in server) {
-  console.log(`# SKIPPED PostgreSQL store tests: ${server.skip}`);
+  console.error(`SKIPPED PostgreSQL store tests: ${server.skip}`);
   it('PostgreSQL store', { skip: server.skip }, () => undefined);
 } else {
   const { url } = server;
@@ -18,7 +18,11 @@ if ('skip' in server) {
     storeContract(() => PostgresStore.open(url));
 
     it('lets instances that start together create the tables once', async () => {
-      const stores = await Promise.all([PostgresStore.open(url), PostgresStore.open(url), PostgresStore.open(url)]);
+      const stores = await Promise.all([
+        PostgresStore.open(url),
+        PostgresStore.open(url),
+        PostgresStore.open(url),
+      ]);
       await Promise.all(stores.map((s) => s.close()));
     });
   });

@@ -120,9 +120,10 @@ export class PostgresStore implements Store {
   }
 
   async getThread(id: string): Promise<ThreadRecord | undefined> {
-    const result = await this.pool.query('SELECT id, created_at, metadata FROM threads WHERE id = $1', [
-      id,
-    ]);
+    const result = await this.pool.query(
+      'SELECT id, created_at, metadata FROM threads WHERE id = $1',
+      [id],
+    );
     const row: unknown = result.rows[0];
     return row === undefined ? undefined : threadRow.parse(row);
   }
@@ -131,7 +132,10 @@ export class PostgresStore implements Store {
     await this.pool.query(insertMessageSql, messageValues(message));
   }
 
-  private async seqOf(threadId: string, messageId: string | undefined): Promise<number | undefined | null> {
+  private async seqOf(
+    threadId: string,
+    messageId: string | undefined,
+  ): Promise<number | undefined | null> {
     if (messageId === undefined) return undefined;
     const result = await this.pool.query(
       'SELECT seq FROM messages WHERE id = $1 AND thread_id = $2',

@@ -33,18 +33,16 @@ export const messageRow = z
     run_id: z.string().nullable(),
     metadata,
   })
-  .transform(
-    (row): MessageRecord => ({
-      id: row.id,
-      threadId: row.thread_id,
-      createdAt: row.created_at,
-      role: row.role,
-      content: row.content,
-      assistantId: row.assistant_id,
-      runId: row.run_id,
-      metadata: row.metadata,
-    }),
-  );
+  .transform((row): MessageRecord => ({
+    id: row.id,
+    threadId: row.thread_id,
+    createdAt: row.created_at,
+    role: row.role,
+    content: row.content,
+    assistantId: row.assistant_id,
+    runId: row.run_id,
+    metadata: row.metadata,
+  }));
 
 export const runRow = z
   .object({
@@ -62,23 +60,21 @@ export const runRow = z
     last_error: runError.nullable(),
     metadata,
   })
-  .transform(
-    (row): RunRecord => ({
-      id: row.id,
-      threadId: row.thread_id,
-      assistantId: row.assistant_id,
-      model: row.model,
-      instructions: row.instructions,
-      status: row.status,
-      createdAt: row.created_at,
-      startedAt: row.started_at,
-      completedAt: row.completed_at,
-      failedAt: row.failed_at,
-      expiresAt: row.expires_at,
-      lastError: row.last_error,
-      metadata: row.metadata,
-    }),
-  );
+  .transform((row): RunRecord => ({
+    id: row.id,
+    threadId: row.thread_id,
+    assistantId: row.assistant_id,
+    model: row.model,
+    instructions: row.instructions,
+    status: row.status,
+    createdAt: row.created_at,
+    startedAt: row.started_at,
+    completedAt: row.completed_at,
+    failedAt: row.failed_at,
+    expiresAt: row.expires_at,
+    lastError: row.last_error,
+    metadata: row.metadata,
+  }));
 
 /** SQLite keeps JSON members as text; this turns them back into values before parsing. */
 export function decodeJsonColumns(row: unknown, columns: readonly string[]): unknown {

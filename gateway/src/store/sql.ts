@@ -36,7 +36,11 @@ export function pageQuery(
   return { conditions, params, scan, reverse };
 }
 
-export function trimPage<T>(rows: readonly T[], limit: number, reverse: boolean): {
+export function trimPage<T>(
+  rows: readonly T[],
+  limit: number,
+  reverse: boolean,
+): {
   rows: T[];
   hasMore: boolean;
 } {

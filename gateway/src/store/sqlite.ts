@@ -140,9 +140,10 @@ export class SqliteStore implements Store {
 
   private seqOf(threadId: string, messageId: string | undefined): number | undefined | null {
     if (messageId === undefined) return undefined;
-    const row: unknown = this
-      .stmt('SELECT seq FROM messages WHERE id = ? AND thread_id = ?')
-      .get(messageId, threadId);
+    const row: unknown = this.stmt('SELECT seq FROM messages WHERE id = ? AND thread_id = ?').get(
+      messageId,
+      threadId,
+    );
     if (typeof row !== 'object' || row === null || !('seq' in row)) return null;
     return Number(row.seq);
   }
@@ -152,55 +153,51 @@ export class SqliteStore implements Store {
     const beforeSeq = this.seqOf(threadId, options.before);
     if (afterSeq === null || beforeSeq === null) return undefined;
     const query = pageQuery(threadId, options, afterSeq, beforeSeq, () => '?');
-    const rows = this
-      .stmt(
-        `SELECT ${messageColumns} FROM messages WHERE ${query.conditions.join(' AND ')} ORDER BY seq ${query.scan} LIMIT ?`,
-      )
-      .all(...query.params);
+    const rows = this.stmt(
+      `SELECT ${messageColumns} FROM messages WHERE ${query.conditions.join(' AND ')} ORDER BY seq ${query.scan} LIMIT ?`,
+    ).all(...query.params);
     const page = trimPage(rows, options.limit, query.reverse);
     return { messages: page.rows.map(toMessage), hasMore: page.hasMore };
   }
 
   async threadMessages(threadId: string): Promise<readonly MessageRecord[]> {
-    return this
-      .stmt(`SELECT ${messageColumns} FROM messages WHERE thread_id = ? ORDER BY seq ASC`)
+    return this.stmt(`SELECT ${messageColumns} FROM messages WHERE thread_id = ? ORDER BY seq ASC`)
       .all(threadId)
       .map(toMessage);
   }
 
   async createRun(run: RunRecord): Promise<void> {
-    this
-      .stmt(`INSERT INTO runs (${runColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(
-        run.id,
-        run.threadId,
-        run.assistantId,
-        run.model,
-        run.instructions,
-        run.status,
-        run.createdAt,
-        run.startedAt,
-        run.completedAt,
-        run.failedAt,
-        run.expiresAt,
-        run.lastError === null ? null : JSON.stringify(run.lastError),
-        JSON.stringify(run.metadata),
-      );
+    this.stmt(
+      `INSERT INTO runs (${runColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      run.id,
+      run.threadId,
+      run.assistantId,
+      run.model,
+      run.instructions,
+      run.status,
+      run.createdAt,
+      run.startedAt,
+      run.completedAt,
+      run.failedAt,
+      run.expiresAt,
+      run.lastError === null ? null : JSON.stringify(run.lastError),
+      JSON.stringify(run.metadata),
+    );
   }
 
   async getRun(threadId: string, runId: string): Promise<RunRecord | undefined> {
-    const row = this
-      .stmt(`SELECT ${runColumns} FROM runs WHERE id = ? AND thread_id = ?`)
-      .get(runId, threadId);
+    const row = this.stmt(`SELECT ${runColumns} FROM runs WHERE id = ? AND thread_id = ?`).get(
+      runId,
+      threadId,
+    );
     return row === undefined ? undefined : toRun(row);
   }
 
   async startRun(runId: string, at: number): Promise<boolean> {
-    const result = this
-      .stmt(
-        "UPDATE runs SET status = 'in_progress', started_at = ? WHERE id = ? AND status = 'queued'",
-      )
-      .run(at, runId);
+    const result = this.stmt(
+      "UPDATE runs SET status = 'in_progress', started_at = ? WHERE id = ? AND status = 'queued'",
+    ).run(at, runId);
     return result.changes === 1;
   }
 
@@ -209,20 +206,16 @@ export class SqliteStore implements Store {
   }
 
   async failRun(runId: string, at: number, error: RunError): Promise<boolean> {
-    const result = this
-      .stmt(
-        "UPDATE runs SET status = 'failed', failed_at = ?, last_error = ? WHERE id = ? AND status IN ('queued', 'in_progress')",
-      )
-      .run(at, JSON.stringify(error), runId);
+    const result = this.stmt(
+      "UPDATE runs SET status = 'failed', failed_at = ?, last_error = ? WHERE id = ? AND status IN ('queued', 'in_progress')",
+    ).run(at, JSON.stringify(error), runId);
     return result.changes === 1;
   }
 
   async expireRun(runId: string): Promise<boolean> {
-    const result = this
-      .stmt(
-        "UPDATE runs SET status = 'expired' WHERE id = ? AND status IN ('queued', 'in_progress')",
-      )
-      .run(runId);
+    const result = this.stmt(
+      "UPDATE runs SET status = 'expired' WHERE id = ? AND status IN ('queued', 'in_progress')",
+    ).run(runId);
     return result.changes === 1;
   }
 

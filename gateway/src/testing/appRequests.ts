@@ -3,9 +3,14 @@
  * send the stand-in and the gateway exactly what they will get from phones.
  */
 
-const entry = (name: string, nativeName: string): string => `{name: ${name}, nativeName: ${nativeName}}`;
+const entry = (name: string, nativeName: string): string =>
+  `{name: ${name}, nativeName: ${nativeName}}`;
 
-export function phraseRequest(word: string, study = entry('German', 'Deutsch'), native = entry('English', 'English')): Record<string, unknown> {
+export function phraseRequest(
+  word: string,
+  study = entry('German', 'Deutsch'),
+  native = entry('English', 'English'),
+): Record<string, unknown> {
   const system =
     `You are an ${study} teacher. Give an example of a sentence that uses the word from user. Use phrases with the word from user in your example and up to 10 words in total.` +
     `Answer with this example phrase on the ${study} language, without any additional text. If user says only one short word, for example 'hi' or 'hello', also answer with a phrase that uses this word.` +
@@ -24,8 +29,14 @@ export function phraseRequest(word: string, study = entry('German', 'Deutsch'), 
         parameters: {
           type: 'object',
           properties: {
-            example_phrase: { type: 'string', description: `example phrase on the ${study} language` },
-            translated_phrase: { type: 'string', description: `example phrase on the ${native} language` },
+            example_phrase: {
+              type: 'string',
+              description: `example phrase on the ${study} language`,
+            },
+            translated_phrase: {
+              type: 'string',
+              description: `example phrase on the ${native} language`,
+            },
           },
           required: ['example_phrase', 'translated_phrase'],
         },
@@ -57,7 +68,10 @@ export function topicsRequest(request: string, native = 'English'): Record<strin
                 required: ['uid', 'name', 'description'],
                 properties: {
                   uid: { type: 'string', description: 'Unique id.' },
-                  name: { type: 'string', description: `Name of the list. For example "Daily Life". Use the ${native} language.` },
+                  name: {
+                    type: 'string',
+                    description: `Name of the list. For example "Daily Life". Use the ${native} language.`,
+                  },
                   description: {
                     type: 'string',
                     description: `Short description of the list. For example "Words related to daily routines and activities.". Use the ${native} language.`,
@@ -72,7 +86,12 @@ export function topicsRequest(request: string, native = 'English'): Record<strin
   };
 }
 
-const cardItems = (first: string, second: string, title1: string, title2: string): Record<string, unknown> => ({
+const cardItems = (
+  first: string,
+  second: string,
+  title1: string,
+  title2: string,
+): Record<string, unknown> => ({
   type: 'object',
   required: ['title1', 'title2', 'aiPhrase'],
   properties: {
@@ -85,7 +104,11 @@ const cardItems = (first: string, second: string, title1: string, title2: string
   },
 });
 
-export function listWithThemeRequest(topic: string, first = 'English', second = 'Spanish'): Record<string, unknown> {
+export function listWithThemeRequest(
+  topic: string,
+  first = 'English',
+  second = 'Spanish',
+): Record<string, unknown> {
   const level = 'LanguageLevel.basic';
   return {
     model: 'gpt-4o',
@@ -131,7 +154,10 @@ export function homeworkRequest(
   study = 'Spanish',
 ): Record<string, unknown> {
   const contents = tutorTexts
-    .map((text) => `[MessageContentModel(type: MessageContentType.text, text: MessageTextModel(value: ${text}, annotations: [], isTranslated: false))]`)
+    .map(
+      (text) =>
+        `[MessageContentModel(type: MessageContentType.text, text: MessageTextModel(value: ${text}, annotations: [], isTranslated: false))]`,
+    )
     .join(', ');
   const content =
     `The chat messages are: [${contents}].Lesson topic: ${topic}Create howework for study from the chat messages and for the given lesson topic. The language level is basic. ` +
@@ -153,7 +179,12 @@ export function homeworkRequest(
           properties: {
             list: {
               type: 'array',
-              items: cardItems(native, study, `Word or phrase on ${native} language.`, `Translate title1 from ${native} to the ${study} language.`),
+              items: cardItems(
+                native,
+                study,
+                `Word or phrase on ${native} language.`,
+                `Translate title1 from ${native} to the ${study} language.`,
+              ),
             },
           },
         },
@@ -163,7 +194,12 @@ export function homeworkRequest(
 }
 
 /** The opening message of a lesson, as the lesson state composes it. */
-export function openingPrompt(native: string, study: string, topic: string, level = 'basic'): string {
+export function openingPrompt(
+  native: string,
+  study: string,
+  topic: string,
+  level = 'basic',
+): string {
   return `The user's native language is ${native} and the target language he wish to learn is ${study}. The user's language level is ${level}\n\n${topic}`;
 }
 

@@ -28,11 +28,20 @@ export interface CallOptions {
   readonly headers?: Readonly<Record<string, string>>;
 }
 
-export async function call(base: string, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
+export async function call(
+  base: string,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'content-type': 'application/json',
+    ...options.headers,
+  };
   const token = options.token === undefined ? testToken : options.token;
   if (token !== null) headers.authorization = `Bearer ${token}`;
-  const body = options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
+  const body =
+    options.rawBody ?? (options.body === undefined ? undefined : JSON.stringify(options.body));
   const response = await fetch(`${base}${path}`, { method, headers, body });
   const text = await response.text();
   let json: unknown = undefined;
@@ -45,7 +54,8 @@ export function at(value: unknown, ...path: (string | number)[]): unknown {
   let current: unknown = value;
   for (const key of path) {
     if (typeof current !== 'object' || current === null) return undefined;
-    current = typeof key === 'number' && Array.isArray(current) ? current[key] : Reflect.get(current, key);
+    current =
+      typeof key === 'number' && Array.isArray(current) ? current[key] : Reflect.get(current, key);
   }
   return current;
 }
@@ -101,7 +111,10 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     LOG_LEVEL: 'silent',
     ...options.env,
   });
-  const local = options.upstreamUrl === undefined || options.translateUrl === undefined ? await standin() : undefined;
+  const local =
+    options.upstreamUrl === undefined || options.translateUrl === undefined
+      ? await standin()
+      : undefined;
   const upstreamUrl = options.upstreamUrl ?? `${local?.url ?? ''}/v1`;
   const translateUrl = options.translateUrl ?? `${local?.url ?? ''}${standinTranslatePath}`;
   const store = options.store ?? new SqliteStore(':memory:');
@@ -112,7 +125,11 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     functionForm: config.upstream.functionForm,
     model: config.upstream.model,
   });
-  const translator = new GoogleTranslator(translateUrl, config.translate.key, config.upstream.timeoutMs);
+  const translator = new GoogleTranslator(
+    translateUrl,
+    config.translate.key,
+    config.upstream.timeoutMs,
+  );
   const gateway = await buildGateway({
     config,
     store,
@@ -164,7 +181,9 @@ export interface FakeUpstream {
 }
 
 /** A scripted HTTP upstream on loopback that records what the gateway sent it. */
-export async function fakeUpstream(reply: (request: RecordedRequest) => FakeReply): Promise<FakeUpstream> {
+export async function fakeUpstream(
+  reply: (request: RecordedRequest) => FakeReply,
+): Promise<FakeUpstream> {
   const requests: RecordedRequest[] = [];
   const hanging = new Set<http.ServerResponse>();
   let open = 0;

@@ -6,11 +6,14 @@ import path from 'node:path';
 import pg from 'pg';
 
 export type TestPostgres =
-  | { readonly url: string; stop(): Promise<void> }
-  | { readonly skip: string };
+  { readonly url: string; stop(): Promise<void> } | { readonly skip: string };
 
 /** Debian keeps the server binaries out of PATH, under /usr/lib/postgresql/<version>/bin. */
 function findBinDir(): string | undefined {
+  const given = process.env.GATEWAY_TEST_PG_BIN;
+  if (given !== undefined && given !== '') {
+    return existsSync(path.join(given, 'initdb')) ? given : undefined;
+  }
   const config = spawnSync('pg_config', ['--bindir'], { encoding: 'utf8' });
   const fromConfig = config.status === 0 ? config.stdout.trim() : '';
   if (fromConfig !== '' && existsSync(path.join(fromConfig, 'initdb'))) return fromConfig;
@@ -78,10 +81,13 @@ export async function startTestPostgres(): Promise<TestPostgres> {
 
   const bin = findBinDir();
   if (bin === undefined) {
-    return { skip: 'no PostgreSQL server binaries (apt-get install -y postgresql) and GATEWAY_TEST_PG_URL unset' };
+    return {
+      skip: 'no PostgreSQL server binaries (apt-get install -y postgresql, or GATEWAY_TEST_PG_BIN) and GATEWAY_TEST_PG_URL unset',
+    };
   }
   const user = serverUser();
-  if (user === null) return { skip: 'running as root and there is no "postgres" user to run the server' };
+  if (user === null)
+    return { skip: 'running as root and there is no "postgres" user to run the server' };
 
   const dir = mkdtempSync(path.join(tmpdir(), 'gateway-pg-'));
   const data = path.join(dir, 'data');
@@ -101,8 +107,24 @@ export async function startTestPostgres(): Promise<TestPostgres> {
   let output = '';
   const server = spawn(
     path.join(bin, 'postgres'),
-    ['-D', data, '-h', '127.0.0.1', '-p', String(port), '-k', dir,
-      '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off', '-c', 'max_connections=200'],
+    [
+      '-D',
+      data,
+      '-h',
+      '127.0.0.1',
+      '-p',
+      String(port),
+      '-k',
+      dir,
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+      '-c',
+      'max_connections=200',
+    ],
     { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'], ...asUser },
   );
   server.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

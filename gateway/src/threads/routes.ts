@@ -49,13 +49,20 @@ const runParams = z.object({ threadId: z.string(), runId: z.string() });
 
 /** Text parts only: the tutor conversation has no images or files. */
 function textParts(content: z.output<typeof messageInput>['content']): TextPart[] {
-  if (typeof content === 'string') return [{ type: 'text', text: { value: content, annotations: [] } }];
+  if (typeof content === 'string')
+    return [{ type: 'text', text: { value: content, annotations: [] } }];
   return content.map((part, index) => {
     if (part.type !== 'text') {
-      throw badRequest(`Only text content is supported; 'content.${index}' has type '${part.type}'.`, `content.${index}.type`);
+      throw badRequest(
+        `Only text content is supported; 'content.${index}' has type '${part.type}'.`,
+        `content.${index}.type`,
+      );
     }
     if (typeof part.text !== 'string') {
-      throw badRequest(`Invalid 'content.${index}.text': expected a string.`, `content.${index}.text`);
+      throw badRequest(
+        `Invalid 'content.${index}.text': expected a string.`,
+        `content.${index}.text`,
+      );
     }
     return { type: 'text', text: { value: part.text, annotations: [] } };
   });
@@ -94,7 +101,10 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     // The app creates threads with no body at all.
     const input = parse(threadInput, request.body ?? {});
     const thread = { id: newId('thread'), createdAt: now(), metadata: input.metadata ?? {} };
-    await store.createThread(thread, (input.messages ?? []).map((m) => message(thread.id, m)));
+    await store.createThread(
+      thread,
+      (input.messages ?? []).map((m) => message(thread.id, m)),
+    );
     return threadObject(thread);
   });
 
@@ -124,7 +134,8 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
       after: query.after,
       before: query.before,
     });
-    if (page === undefined) throw badRequest('The cursor names no message of this thread.', 'after');
+    if (page === undefined)
+      throw badRequest('The cursor names no message of this thread.', 'after');
     const data = page.messages.map(messageObject);
     return {
       object: 'list',
@@ -140,8 +151,12 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     const input = parse(runInput, request.body);
     await existingThread(threadId);
     const assistant = assistants.get(input.assistant_id);
-    if (assistant === undefined) throw notFound(`No assistant found with id '${input.assistant_id}'.`);
-    const instructions = [input.instructions ?? assistant.instructions, input.additional_instructions]
+    if (assistant === undefined)
+      throw notFound(`No assistant found with id '${input.assistant_id}'.`);
+    const instructions = [
+      input.instructions ?? assistant.instructions,
+      input.additional_instructions,
+    ]
       .filter((part): part is string => typeof part === 'string' && part !== '')
       .join('\n\n');
     const createdAt = now();

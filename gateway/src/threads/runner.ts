@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import type { FastifyBaseLogger } from 'fastify';
 import { UpstreamFailure } from '../errors.js';
 import { newId } from '../ids.js';
@@ -32,7 +33,10 @@ export class RunExecutor {
   private readonly tasks = new Set<Promise<void>>();
   private readonly stop = new AbortController();
 
-  constructor(private readonly deps: RunnerDeps) {}
+  constructor(private readonly deps: RunnerDeps) {
+    // Every run in flight listens on the one stop signal, and each removes its listener when done.
+    setMaxListeners(0, this.stop.signal);
+  }
 
   submit(run: RunRecord): void {
     const task = new Promise<void>((resolve) => setImmediate(resolve))
@@ -81,7 +85,10 @@ export class RunExecutor {
         text = await completeText(upstream, request, this.stop.signal);
       } catch (error) {
         if (!(error instanceof UpstreamFailure)) throw error;
-        log.warn({ runId: run.id, kind: error.kind, upstreamStatus: error.status }, 'run failed upstream');
+        log.warn(
+          { runId: run.id, kind: error.kind, upstreamStatus: error.status },
+          'run failed upstream',
+        );
         await store.failRun(run.id, now(), runErrorFor(error));
         return;
       }
@@ -104,11 +111,23 @@ export class RunExecutor {
   /** Something other than the upstream broke (most likely the store): the run must not hang. */
   private async giveUp(run: RunRecord, error: unknown): Promise<void> {
     const { log, store, now } = this.deps;
-    log.error({ runId: run.id, err: error instanceof Error ? { name: error.name, message: error.message } : String(error) }, 'run could not finish');
+    log.error(
+      {
+        runId: run.id,
+        err: error instanceof Error ? { name: error.name, message: error.message } : String(error),
+      },
+      'run could not finish',
+    );
     await store
-      .failRun(run.id, now(), { code: 'server_error', message: 'The gateway could not finish the run.' })
+      .failRun(run.id, now(), {
+        code: 'server_error',
+        message: 'The gateway could not finish the run.',
+      })
       .catch((failure: unknown) => {
-        log.error({ runId: run.id, err: failure instanceof Error ? failure.message : String(failure) }, 'run could not be marked failed');
+        log.error(
+          { runId: run.id, err: failure instanceof Error ? failure.message : String(failure) },
+          'run could not be marked failed',
+        );
       });
   }
 

@@ -2,19 +2,33 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { functionsToTools, toolCallsToFunctionCall } from './functions.js';
 
-const fn = { name: 'wordsList', description: 'List of maps', parameters: { type: 'object', properties: {} } };
+const fn = {
+  name: 'wordsList',
+  description: 'List of maps',
+  parameters: { type: 'object', properties: {} },
+};
 const messages = [{ role: 'user', content: 'hi' }];
 
 describe('functions to tools', () => {
   const choices: readonly { functionCall: unknown; toolChoice: unknown }[] = [
     { functionCall: 'auto', toolChoice: 'auto' },
     { functionCall: 'none', toolChoice: 'none' },
-    { functionCall: { name: 'wordsList' }, toolChoice: { type: 'function', function: { name: 'wordsList' } } },
+    {
+      functionCall: { name: 'wordsList' },
+      toolChoice: { type: 'function', function: { name: 'wordsList' } },
+    },
     { functionCall: undefined, toolChoice: undefined },
   ];
   for (const c of choices) {
     it(`turns function_call ${JSON.stringify(c.functionCall)} into tool_choice ${JSON.stringify(c.toolChoice)}`, () => {
-      const request = { model: 'gpt-4o', temperature: 0, max_tokens: 1024, messages, functions: [fn], function_call: c.functionCall };
+      const request = {
+        model: 'gpt-4o',
+        temperature: 0,
+        max_tokens: 1024,
+        messages,
+        functions: [fn],
+        function_call: c.functionCall,
+      };
       assert.deepEqual(functionsToTools(request), {
         model: 'gpt-4o',
         temperature: 0,
@@ -35,7 +49,13 @@ describe('functions to tools', () => {
     const converted = functionsToTools({ model: 'gpt-4o', messages: history, functions: [fn] });
     assert.deepEqual(converted.messages, [
       { role: 'user', content: 'words please' },
-      { role: 'assistant', content: null, tool_calls: [{ id: 'call_fn_1', type: 'function', function: { name: 'wordsList', arguments: '{}' } }] },
+      {
+        role: 'assistant',
+        content: null,
+        tool_calls: [
+          { id: 'call_fn_1', type: 'function', function: { name: 'wordsList', arguments: '{}' } },
+        ],
+      },
       { role: 'tool', tool_call_id: 'call_fn_1', content: '{"ok":true}' },
     ]);
   });
@@ -54,7 +74,11 @@ describe('tool calls back to function_call', () => {
             role: 'assistant',
             content: null,
             tool_calls: [
-              { id: 'call_a', type: 'function', function: { name: 'wordsList', arguments: '{"list":[]}' } },
+              {
+                id: 'call_a',
+                type: 'function',
+                function: { name: 'wordsList', arguments: '{"list":[]}' },
+              },
               { id: 'call_b', type: 'function', function: { name: 'other', arguments: '{}' } },
             ],
           },
@@ -68,14 +92,22 @@ describe('tool calls back to function_call', () => {
         {
           index: 0,
           finish_reason: 'function_call',
-          message: { role: 'assistant', content: null, function_call: { name: 'wordsList', arguments: '{"list":[]}' } },
+          message: {
+            role: 'assistant',
+            content: null,
+            function_call: { name: 'wordsList', arguments: '{"list":[]}' },
+          },
         },
       ],
     });
   });
 
   it('leaves a text answer and an answer without choices as they are', () => {
-    const text = { choices: [{ index: 0, finish_reason: 'stop', message: { role: 'assistant', content: 'Hola' } }] };
+    const text = {
+      choices: [
+        { index: 0, finish_reason: 'stop', message: { role: 'assistant', content: 'Hola' } },
+      ],
+    };
     const error = { error: { message: 'x', type: 'invalid_request_error' } };
     assert.deepEqual(toolCallsToFunctionCall(text), text);
     assert.deepEqual(toolCallsToFunctionCall(error), error);

@@ -65,7 +65,8 @@ export function toolCallsToFunctionCall(answer: JsonObject): JsonObject {
       return {
         ...choice,
         message: { ...message, function_call: { name, arguments: args } },
-        finish_reason: choice.finish_reason === 'tool_calls' ? 'function_call' : choice.finish_reason,
+        finish_reason:
+          choice.finish_reason === 'tool_calls' ? 'function_call' : choice.finish_reason,
       };
     }),
   };

@@ -29,14 +29,35 @@ export class HttpClient {
     const secure = new URL(this.base).protocol === 'https:';
     this.transport = secure ? https : http;
     // Idle sockets close before common servers drop them (5 s), so a reused socket is rarely stale.
-    const agentOptions = { keepAlive: true, maxSockets: 512, timeout: 4_000, scheduling: 'lifo' as const };
+    const agentOptions = {
+      keepAlive: true,
+      maxSockets: 512,
+      timeout: 4_000,
+      scheduling: 'lifo' as const,
+    };
     this.agent = secure ? new https.Agent(agentOptions) : new http.Agent(agentOptions);
   }
 
-  async postJson(relativePath: string, payload: unknown, options: PostOptions): Promise<HttpAnswer> {
-    const suffix = relativePath.replace(/^\/+/, '');
-    const url = new URL(suffix === '' ? this.base : `${this.base}/${suffix}`);
-    const body = Buffer.from(JSON.stringify(payload), 'utf8');
+  private readonly urls = new Map<string, URL>();
+
+  private urlFor(relativePath: string): URL {
+    let url = this.urls.get(relativePath);
+    if (url === undefined) {
+      const suffix = relativePath.replace(/^\/+/, '');
+      url = new URL(suffix === '' ? this.base : `${this.base}/${suffix}`);
+      this.urls.set(relativePath, url);
+    }
+    return url;
+  }
+
+  async postJson(
+    relativePath: string,
+    payload: unknown,
+    options: PostOptions,
+  ): Promise<HttpAnswer> {
+    const url = this.urlFor(relativePath);
+    // A string body goes out in one write with the headers; a Buffer would take a second packet.
+    const body = JSON.stringify(payload);
     const deadline = Date.now() + options.timeoutMs;
     try {
       return await this.send(url, body, options, deadline);
@@ -47,7 +68,12 @@ export class HttpClient {
     }
   }
 
-  private send(url: URL, body: Buffer, options: PostOptions, deadline: number): Promise<HttpAnswer> {
+  private send(
+    url: URL,
+    body: string,
+    options: PostOptions,
+    deadline: number,
+  ): Promise<HttpAnswer> {
     return new Promise<HttpAnswer>((resolve, reject) => {
       if (options.signal?.aborted === true) {
         reject(new UpstreamFailure('The request was cancelled.', 'aborted'));
@@ -69,9 +95,10 @@ export class HttpClient {
           ...options.headers,
           'content-type': 'application/json',
           accept: 'application/json',
-          'content-length': String(body.length),
+          'content-length': String(Buffer.byteLength(body)),
         },
       });
+      // Declared after `finish`, which only runs from the callbacks below, once this is set.
       const timer = setTimeout(
         () => {
           request.destroy();
@@ -90,7 +117,12 @@ export class HttpClient {
           finish(new StaleSocket());
           return;
         }
-        finish(new UpstreamFailure(`The upstream could not be reached (${error.code ?? 'error'}).`, 'network'));
+        finish(
+          new UpstreamFailure(
+            `The upstream could not be reached (${error.code ?? 'error'}).`,
+            'network',
+          ),
+        );
       });
       request.on('response', (response) => {
         const chunks: Buffer[] = [];

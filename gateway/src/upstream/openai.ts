@@ -1,5 +1,10 @@
 import { UpstreamFailure } from '../errors.js';
-import { functionsToTools, isObject, toolCallsToFunctionCall, type JsonObject } from './functions.js';
+import {
+  functionsToTools,
+  isObject,
+  toolCallsToFunctionCall,
+  type JsonObject,
+} from './functions.js';
 import { HttpClient } from './http.js';
 
 export interface CompletionResult {

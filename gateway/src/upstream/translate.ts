@@ -29,7 +29,11 @@ export class GoogleTranslator implements Translator {
       { headers: this.headers, timeoutMs: this.timeoutMs },
     );
     if (answer.status !== 200) {
-      throw new UpstreamFailure(`The translation service answered ${answer.status}.`, 'status', answer.status);
+      throw new UpstreamFailure(
+        `The translation service answered ${answer.status}.`,
+        'status',
+        answer.status,
+      );
     }
     let json: unknown;
     try {

@@ -81,17 +81,19 @@ describe('CardService learner operations', () => {
     expect(sync.calls).toEqual([{ op: 'deleteList', uid: 'no-such-list' }]);
   });
 
-  test('renaming a list renames it and its cards and keeps their update times', async () => {
+  test('renaming a list renames it and its cards and gives them the time of the rename', async () => {
     const list = await listWithCards(2);
     await listWithCards(1, 'Untouched');
-    const before = t.hive.cardBox.values().map((c) => c.updateTime.getTime());
+    for (const record of [...t.hive.listBox.values(), ...t.hive.cardBox.values()]) record.updateTime = new Date(1);
 
     await expect(service.renameList(list.uid, 'Pets')).resolves.toBe(true);
 
     expect(t.hive.listBox.values().map((l) => l.listName)).toEqual(['Pets', 'Untouched']);
     expect(t.hive.cardBox.values().map((c) => c.listName)).toEqual(['Pets', 'Pets', 'Untouched']);
-    expect(t.hive.cardBox.values().map((c) => c.updateTime.getTime())).toEqual(before);
-    expect(list.updateTime.getTime()).toBe(t.hive.listBox.values()[0]?.updateTime.getTime());
+    const renamed = t.hive.listBox.values()[0]?.updateTime.getTime() ?? 0;
+    expect(renamed).toBeGreaterThan(1);
+    expect(t.hive.cardBox.values().map((c) => c.updateTime.getTime())).toEqual([renamed, renamed, 1]);
+    expect(t.hive.listBox.values()[1]?.updateTime.getTime()).toBe(1);
   });
 
   test('renaming a uid no list has returns false; a failing write returns false too', async () => {
@@ -243,11 +245,15 @@ describe('CardService learner operations', () => {
     expect(errorLines).toEqual(['Failed to mirror list: ', 'Failed to mirror card: ']);
   });
 
-  test('deleteCard removes the entry; an unknown key does nothing', async () => {
+  test('deleteCard removes the entry and, when signed in, its cloud copy; an unknown key does nothing', async () => {
     await listWithCards(2);
+    const [first] = t.hive.cardBox.values();
+    sync.signedIn = true;
     await service.deleteCard(0);
     await service.deleteCard(99);
+    await settle();
     expect(t.hive.cardBox.keys()).toEqual([1]);
+    expect(sync.calls).toEqual([{ op: 'deleteCard', uid: first?.uid }]);
   });
 });
 

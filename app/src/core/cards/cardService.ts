@@ -68,20 +68,23 @@ export class CardService {
   }
 
   /**
-   * Renames the list and its cards' copy of the name, keeping their update times. The cloud copies
-   * get the new name too, else the next sync run would bring the old one back.
+   * Renames the list and its cards' copy of the name. All of them take the time of the rename and
+   * their cloud copies get the new name, else the next sync run would bring the old one back.
    */
   async renameList(uid: string, newName: string): Promise<boolean> {
     try {
       const found = this.listBox.entries().find(([, list]) => list.uid === uid);
       if (!found) return false;
       const [listKey, list] = found;
+      const now = new Date();
       list.listName = newName;
+      list.updateTime = now;
       await this.listBox.put(listKey, list);
       const renamed: CardHiveModel[] = [];
       for (const [key, card] of this.cardBox.entries()) {
         if (card.listUid !== uid) continue;
         card.listName = newName;
+        card.updateTime = now;
         await this.cardBox.put(key, card);
         renamed.push(card);
       }
@@ -145,8 +148,11 @@ export class CardService {
     return card;
   }
 
-  deleteCard(key: number): Promise<void> {
-    return this.cardBox.delete(key);
+  /** Deletes the card here and, when signed in, in the cloud; else the next sync run brings it back. */
+  async deleteCard(key: number): Promise<void> {
+    const card = this.cardBox.get(key);
+    await this.cardBox.delete(key);
+    if (card) this.mirror('deleted card', (sync) => sync.deleteCard(card.uid));
   }
 
   // Cloud sync operations
@@ -181,6 +187,15 @@ export class CardService {
       logger.error('Failed to update card: ', error);
       return false;
     }
+  }
+
+  /** Deletes the record at its own key; one without a key is not stored and stays as it is. */
+  async deleteListOnly(list: ListHiveModel): Promise<void> {
+    if (list.key !== undefined) await this.listBox.delete(list.key);
+  }
+
+  async deleteCardOnly(card: CardHiveModel): Promise<void> {
+    if (card.key !== undefined) await this.cardBox.delete(card.key);
   }
 
   addListFromFirestore(doc: ListFirestoreModel): ListHiveModel {

@@ -35,7 +35,7 @@ test('each change replaces the view record whole and keeps the other field', () 
   expect(new Set(seen).size).toBe(3);
 });
 
-test('toggleLearned stores the copy at the key, invalidates nothing, and the next deck leaves it out', async () => {
+test('toggleLearned stores the copy at the key with the time of the change, invalidates nothing, and the next deck leaves it out', async () => {
   const card = new CardHiveModel({
     listName: 'L',
     title1: 'cat',
@@ -52,8 +52,10 @@ test('toggleLearned stores the copy at the key, invalidates nothing, and the nex
 
   await t.container.read(CardsState).toggleLearned(card, key, true);
 
-  expect(t.hive.cardBox.get(key)?.equals(card.copyWith({ learned: true }))).toBe(true);
-  expect(t.hive.cardBox.get(key)?.updateTime.getTime()).toBe(1);
+  const stored = t.hive.cardBox.get(key);
+  expect(stored?.equals(card.copyWith({ learned: true, updateTime: stored.updateTime }))).toBe(true);
+  // A later update time is what lets the next sync run send the mark instead of undoing it.
+  expect(stored?.updateTime.getTime()).toBeGreaterThan(1);
   expect(invalidate).not.toHaveBeenCalled();
   expect(await t.container.queryClient.fetchQuery(fetchCards(t.container, 'L'))).toEqual([]);
 });

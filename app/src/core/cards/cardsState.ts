@@ -1,4 +1,5 @@
 import type { Container } from '../../container';
+import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
 import type { CardHiveModel } from '../store/cardHiveModel';
 
@@ -39,8 +40,16 @@ export class CardsState extends StateHolder<CardsViewModel> {
     this.set(this.state.copyWith({ studyReversed: !this.state.studyReversed }));
   }
 
-  /** Stores the card's copy with the new flag; the deck on screen keeps it until it is recomputed. */
+  /**
+   * Stores the card's copy with the new flag and the time of the change, and sends it to the cloud
+   * when signed in; the deck on screen keeps it until it is recomputed.
+   */
   async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
-    await this.container.hive.cardBox.put(key, card.copyWith({ learned }));
+    const marked = card.copyWith({ learned, updateTime: new Date() });
+    await this.container.hive.cardBox.put(key, marked);
+    const sync = this.container.dataSync;
+    if (sync.isSignedIn()) {
+      sync.updateFirestoreCard(marked).catch((error: unknown) => logger.error('Failed to mirror learned card: ', error));
+    }
   }
 }

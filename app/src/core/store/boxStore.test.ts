@@ -8,8 +8,11 @@ import { nodeSqlDriverOpener, openNodeSqlDriver } from '../../platform/sqlDriver
 import { RecordingCrashReporter } from '../../testing/recordingPorts';
 import { logger, type LogSink } from '../log';
 import { AppHive, cardBoxName, databaseName } from './appHive';
+import { BoxStore } from './boxStore';
 import { CardHiveModel } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
+import type { TypeAdapter } from './typeAdapter';
+import { RecordDecodeError } from './valueCodec';
 
 let dir: string;
 let crashes: RecordingCrashReporter;
@@ -205,5 +208,40 @@ describe('a stored record that does not decode', () => {
     expect(hive.cardBox.size).toBe(0);
     expect(await hive.cardBox.add(card('after'))).toBe(10);
     await hive.close();
+  });
+
+  test('one that passes the check at open but fails when built is dropped from memory only', async () => {
+    // Stands in for an adapter whose check lets through a body its read rejects.
+    const notes: TypeAdapter<string> = {
+      typeId: 7,
+      handles: (value): value is string => typeof value === 'string',
+      write: (writer, value) => writer.string(value),
+      check: (reader) => void reader.skipValue(),
+      read: (reader) => {
+        const value = reader.value();
+        if (value !== 'fine') throw new RecordDecodeError('not a note');
+        return value;
+      },
+    };
+    const openNotes = async () => {
+      const store = await BoxStore.open(openNodeSqlDriver(join(dir, 'notes.db')), crashes);
+      store.registerAdapter(notes);
+      return { store, box: await store.openBox('notes', notes) };
+    };
+    const first = await openNotes();
+    await first.box.add('fine');
+    await first.box.add('poison');
+    await first.store.close();
+
+    const { store, box } = await openNotes();
+    expect(box.size).toBe(2);
+    expect(box.values()).toEqual(['fine']);
+    expect(crashes.errors).toHaveLength(1);
+    expect(await box.add('fine')).toBe(2);
+    await expect(box.put(1, 'fine')).rejects.toThrow(/does not decode/);
+    await store.close();
+    const reopened = await openNotes();
+    expect(reopened.box.size).toBe(3);
+    await reopened.store.close();
   });
 });

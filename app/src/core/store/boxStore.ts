@@ -214,8 +214,10 @@ export class BoxStore {
 }
 
 /**
- * One box: its entries in ascending key order, all in memory. Stored records are attached to the
- * box under their key; a record replaced at its key or deleted is detached.
+ * One box: its entries in ascending key order, all in memory. An entry stays as its checked bytes
+ * until it is first read, because building every record at open would cost start-up about twice
+ * the SQLite read; every read is still synchronous. Stored records are attached to the box under
+ * their key; a record replaced at its key or deleted is detached.
  */
 export class Box<T> implements EntityBox {
   private loaded: Map<number, T | Unread> | null = null;
@@ -267,6 +269,14 @@ export class Box<T> implements EntityBox {
   /** The records that pass `test`, in key order. */
   filter(test: (value: T) => boolean): T[] {
     return this.all().filter(test);
+  }
+
+  /**
+   * All records in key order, as one array that stays the same object until the next write to the
+   * box: a query can key what it derives from the records (an index) by it.
+   */
+  snapshotValues(): readonly T[] {
+    return this.all();
   }
 
   keys(): number[] {

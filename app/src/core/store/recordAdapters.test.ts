@@ -26,10 +26,34 @@ function readCard(bytes: Uint8Array): CardHiveModel {
   return cardAdapter.read(reader);
 }
 
+/** A bad body must fail both at the check made at open and when the record is built. */
+function expectRejected(bytes: Uint8Array): void {
+  const reader = new BinaryReader();
+  reader.reset(bytes);
+  expect(() => cardAdapter.check(reader)).toThrow(RecordDecodeError);
+  expect(() => readCard(bytes)).toThrow(RecordDecodeError);
+}
+
+function expectAccepted(bytes: Uint8Array): CardHiveModel {
+  const reader = new BinaryReader();
+  reader.reset(bytes);
+  expect(() => cardAdapter.check(reader)).not.toThrow();
+  return readCard(bytes);
+}
+
 function writeCard(card: CardHiveModel): Uint8Array {
   const writer = new BinaryWriter();
   cardAdapter.write(writer, card);
   return writer.take();
+}
+
+/** A date-time value written byte by byte, for instants the writer refuses. */
+function rawDateTime(writer: BinaryWriter, ms: number): void {
+  writer.byte(4);
+  const low = ms % 2 ** 32;
+  const high = Math.floor(ms / 2 ** 32);
+  for (const word of [low, high])
+    for (let shift = 0; shift < 32; shift += 8) writer.byte(Math.floor(word / 2 ** shift));
 }
 
 type FieldWrite = [field: number, write: (w: BinaryWriter) => void];
@@ -88,14 +112,14 @@ describe('CardHiveModelAdapter', () => {
   });
 
   test('a body of an older version without fields 8 and 9 reads them as absent', () => {
-    const card = readCard(body(requiredCardFields));
+    const card = expectAccepted(body(requiredCardFields));
     expect(card.listUid).toBeUndefined();
     expect(card.aiTranslatedPhrase).toBeUndefined();
     expect(card.updateTime.getTime()).toBe(1_700_000_000_123);
   });
 
   test('an extra field number 10 is read past and dropped', () => {
-    const card = readCard(
+    const card = expectAccepted(
       body([
         ...requiredCardFields,
         [10, (w) => w.string('from a newer version')],
@@ -109,9 +133,7 @@ describe('CardHiveModelAdapter', () => {
   test.each(requiredCardFields.map(([field]) => field))(
     'a body without required field %i fails',
     (missing) => {
-      expect(() =>
-        readCard(body(requiredCardFields.filter(([field]) => field !== missing))),
-      ).toThrow(RecordDecodeError);
+      expectRejected(body(requiredCardFields.filter(([field]) => field !== missing)));
     },
   );
 
@@ -121,9 +143,10 @@ describe('CardHiveModelAdapter', () => {
     ['learned as null', [4, (w) => w.null()]],
     ['updateTime as an integer', [6, (w) => w.integer(1_700_000_000_000)]],
     ['listUid as a boolean', [8, (w) => w.boolean(true)]],
+    ['updateTime beyond the range of a date', [6, (w) => rawDateTime(w, 9e15)]],
   ])('a body with %s fails', (_name, wrong) => {
     const fields = requiredCardFields.filter(([field]) => field !== wrong[0]);
-    expect(() => readCard(body([...fields, wrong]))).toThrow(RecordDecodeError);
+    expectRejected(body([...fields, wrong]));
   });
 });
 

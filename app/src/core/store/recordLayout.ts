@@ -2,7 +2,7 @@ import { RecordDecodeError, ValueTag, type BinaryReader, type StoreValue } from 
 
 export type FieldType = 'string' | 'integer' | 'boolean' | 'dateTime';
 
-export interface FieldSpec {
+export interface FieldDef {
   readonly name: string;
   readonly type: FieldType;
   /** An optional field may be missing or null, and then reads as absent. */
@@ -13,8 +13,14 @@ export interface FieldSpec {
 export type FieldSlots = (StoreValue | undefined)[];
 
 const missing = -1;
-const { null: nullTag, false: falseTag, true: trueTag, integer: integerTag, dateTime: dateTimeTag, string: stringTag } =
-  ValueTag;
+const {
+  null: nullTag,
+  false: falseTag,
+  true: trueTag,
+  integer: integerTag,
+  dateTime: dateTimeTag,
+  string: stringTag,
+} = ValueTag;
 
 function tagFits(tag: number, type: FieldType): boolean {
   switch (type) {
@@ -38,11 +44,11 @@ function describe(value: StoreValue | undefined): string {
 function fieldError(
   record: string,
   field: number,
-  spec: FieldSpec,
+  def: FieldDef,
   found: string,
 ): RecordDecodeError {
   return new RecordDecodeError(
-    `${record} field ${field} (${spec.name}) holds ${found}, not a ${spec.type}`,
+    `${record} field ${field} (${def.name}) holds ${found}, not a ${def.type}`,
   );
 }
 
@@ -56,7 +62,7 @@ export class RecordLayout {
 
   constructor(
     readonly record: string,
-    readonly fields: readonly FieldSpec[],
+    readonly fields: readonly FieldDef[],
   ) {
     this.tags = new Int16Array(fields.length);
     this.slots = new Array<StoreValue | undefined>(fields.length).fill(undefined);
@@ -68,13 +74,14 @@ export class RecordLayout {
     const fields = this.fields;
     reader.scanFields(tags);
     for (let field = 0; field < fields.length; field++) {
-      const spec = fields[field];
+      const def = fields[field];
       const tag = tags[field] ?? missing;
-      if (!spec) continue;
+      if (!def) continue;
       if (tag === missing || tag === nullTag) {
-        if (spec.required) throw fieldError(this.record, field, spec, tag === missing ? 'nothing' : 'null');
-      } else if (!tagFits(tag, spec.type)) {
-        throw fieldError(this.record, field, spec, `a value of tag ${tag}`);
+        if (def.required)
+          throw fieldError(this.record, field, def, tag === missing ? 'nothing' : 'null');
+      } else if (!tagFits(tag, def.type)) {
+        throw fieldError(this.record, field, def, `a value of tag ${tag}`);
       }
     }
   }
@@ -93,37 +100,37 @@ export class RecordLayout {
     return slots;
   }
 
-  private spec(field: number): FieldSpec {
-    const spec = this.fields[field];
-    if (!spec) throw new RangeError(`${this.record} has no field ${field}`);
-    return spec;
+  private def(field: number): FieldDef {
+    const def = this.fields[field];
+    if (!def) throw new RangeError(`${this.record} has no field ${field}`);
+    return def;
   }
 
   string(slots: FieldSlots, field: number): string {
     const value = slots[field];
     if (typeof value !== 'string')
-      throw fieldError(this.record, field, this.spec(field), describe(value));
+      throw fieldError(this.record, field, this.def(field), describe(value));
     return value;
   }
 
   integer(slots: FieldSlots, field: number): number {
     const value = slots[field];
     if (typeof value !== 'number')
-      throw fieldError(this.record, field, this.spec(field), describe(value));
+      throw fieldError(this.record, field, this.def(field), describe(value));
     return value;
   }
 
   boolean(slots: FieldSlots, field: number): boolean {
     const value = slots[field];
     if (typeof value !== 'boolean')
-      throw fieldError(this.record, field, this.spec(field), describe(value));
+      throw fieldError(this.record, field, this.def(field), describe(value));
     return value;
   }
 
   dateTime(slots: FieldSlots, field: number): Date {
     const value = slots[field];
     if (!(value instanceof Date))
-      throw fieldError(this.record, field, this.spec(field), describe(value));
+      throw fieldError(this.record, field, this.def(field), describe(value));
     return value;
   }
 

@@ -278,7 +278,9 @@ export class BinaryReader {
       const tag = b[p++] ?? 0;
       if (tag === ValueTag.string) {
         if (p + 4 > end) throw new RecordDecodeError(`record ends inside field ${field}`);
-        const length = ((b[p] ?? 0) | ((b[p + 1] ?? 0) << 8) | ((b[p + 2] ?? 0) << 16)) + (b[p + 3] ?? 0) * 0x100_0000;
+        const length =
+          ((b[p] ?? 0) | ((b[p + 1] ?? 0) << 8) | ((b[p + 2] ?? 0) << 16)) +
+          (b[p + 3] ?? 0) * 0x100_0000;
         p += 4 + length;
         if (p > end) throw new RecordDecodeError(`string of field ${field} runs past the record`);
       } else if (tag === ValueTag.integer || tag === ValueTag.dateTime) {

@@ -13,6 +13,8 @@ export interface DataSyncPort {
   addCard(card: CardHiveModel): Promise<void>;
   updateFirestoreCard(card: CardHiveModel): Promise<void>;
   updateFirestoreList(list: ListHiveModel): Promise<void>;
+  /** Deletes the card's cloud copy and leaves a deletion marker, so other devices delete it too. */
+  deleteCard(uid: string): Promise<void>;
 }
 
 /** The mirror while nobody can sign in: every call is skipped. */
@@ -23,4 +25,5 @@ export const signedOutDataSync: DataSyncPort = {
   addCard: async () => {},
   updateFirestoreCard: async () => {},
   updateFirestoreList: async () => {},
+  deleteCard: async () => {},
 };

@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../ids.js';
-import type { ListOptions, MessageRecord, RunRecord, Store } from './types.js';
+import type { ListOptions, MessageRecord, RunRecord, Store } from '../store/types.js';
 
-export function textMessage(threadId: string, text: string, role: 'user' | 'assistant' = 'user'): MessageRecord {
+export function textMessage(
+  threadId: string,
+  text: string,
+  role: 'user' | 'assistant' = 'user',
+): MessageRecord {
   return {
     id: newId('msg'),
     threadId,
@@ -34,7 +38,10 @@ export function queuedRun(threadId: string): RunRecord {
   };
 }
 
-async function newThread(store: Store, texts: readonly string[] = []): Promise<{ id: string; messages: MessageRecord[] }> {
+async function newThread(
+  store: Store,
+  texts: readonly string[] = [],
+): Promise<{ id: string; messages: MessageRecord[] }> {
   const id = newId('thread');
   const messages = texts.map((text) => textMessage(id, text));
   await store.createThread({ id, createdAt: 1_700_000_000, metadata: { course: '10' } }, messages);
@@ -62,10 +69,16 @@ export function storeContract(open: () => Promise<Store>): void {
         metadata: { course: '10' },
       });
       const history = await store.threadMessages(thread.id);
-      assert.deepEqual(history.map((m) => m.content[0]?.text.value), ['one', 'two', 'three']);
+      assert.deepEqual(
+        history.map((m) => m.content[0]?.text.value),
+        ['one', 'two', 'three'],
+      );
       assert.equal(history[2]?.role, 'assistant');
       const page = await store.listMessages(thread.id, { limit: 20, order: 'desc' });
-      assert.deepEqual(page?.messages.map((m) => m.content[0]?.text.value), ['three', 'two', 'one']);
+      assert.deepEqual(
+        page?.messages.map((m) => m.content[0]?.text.value),
+        ['three', 'two', 'one'],
+      );
       assert.equal(page?.hasMore, false);
     });
 
@@ -79,19 +92,52 @@ export function storeContract(open: () => Promise<Store>): void {
       expected: readonly string[];
       hasMore: boolean;
     }[] = [
-      { name: 'first page, newest first', options: () => ({ limit: 2, order: 'desc' }), expected: ['m5', 'm4'], hasMore: true },
-      { name: 'after a cursor, newest first', options: (ids) => ({ limit: 2, order: 'desc', after: ids[3] }), expected: ['m3', 'm2'], hasMore: true },
-      { name: 'before a cursor, newest first', options: (ids) => ({ limit: 2, order: 'desc', before: ids[1] }), expected: ['m4', 'm3'], hasMore: true },
-      { name: 'after a cursor, oldest first', options: (ids) => ({ limit: 10, order: 'asc', after: ids[1] }), expected: ['m3', 'm4', 'm5'], hasMore: false },
-      { name: 'before a cursor, oldest first', options: (ids) => ({ limit: 10, order: 'asc', before: ids[2] }), expected: ['m1', 'm2'], hasMore: false },
-      { name: 'between two cursors', options: (ids) => ({ limit: 10, order: 'desc', after: ids[3], before: ids[0] }), expected: ['m3', 'm2'], hasMore: false },
+      {
+        name: 'first page, newest first',
+        options: () => ({ limit: 2, order: 'desc' }),
+        expected: ['m5', 'm4'],
+        hasMore: true,
+      },
+      {
+        name: 'after a cursor, newest first',
+        options: (ids) => ({ limit: 2, order: 'desc', after: ids[3] }),
+        expected: ['m3', 'm2'],
+        hasMore: true,
+      },
+      {
+        name: 'before a cursor, newest first',
+        options: (ids) => ({ limit: 2, order: 'desc', before: ids[1] }),
+        expected: ['m4', 'm3'],
+        hasMore: true,
+      },
+      {
+        name: 'after a cursor, oldest first',
+        options: (ids) => ({ limit: 10, order: 'asc', after: ids[1] }),
+        expected: ['m3', 'm4', 'm5'],
+        hasMore: false,
+      },
+      {
+        name: 'before a cursor, oldest first',
+        options: (ids) => ({ limit: 10, order: 'asc', before: ids[2] }),
+        expected: ['m1', 'm2'],
+        hasMore: false,
+      },
+      {
+        name: 'between two cursors',
+        options: (ids) => ({ limit: 10, order: 'desc', after: ids[3], before: ids[0] }),
+        expected: ['m3', 'm2'],
+        hasMore: false,
+      },
     ];
     for (const page of pages) {
       it(`pages messages: ${page.name}`, async () => {
         const thread = await newThread(store, ['m1', 'm2', 'm3', 'm4', 'm5']);
         const ids = thread.messages.map((m) => m.id);
         const result = await store.listMessages(thread.id, page.options(ids));
-        assert.deepEqual(result?.messages.map((m) => m.content[0]?.text.value), page.expected);
+        assert.deepEqual(
+          result?.messages.map((m) => m.content[0]?.text.value),
+          page.expected,
+        );
         assert.equal(result?.hasMore, page.hasMore);
       });
     }
@@ -100,7 +146,10 @@ export function storeContract(open: () => Promise<Store>): void {
       const mine = await newThread(store, ['a']);
       const other = await newThread(store, ['b']);
       const foreign = other.messages[0]?.id;
-      assert.equal(await store.listMessages(mine.id, { limit: 5, order: 'desc', after: foreign }), undefined);
+      assert.equal(
+        await store.listMessages(mine.id, { limit: 5, order: 'desc', after: foreign }),
+        undefined,
+      );
     });
   });
 
@@ -114,20 +163,33 @@ export function storeContract(open: () => Promise<Store>): void {
 
       assert.equal(await store.startRun(run.id, 1_700_000_001), true);
       assert.equal(await store.startRun(run.id, 1_700_000_002), false);
-      const answer = { ...textMessage(thread.id, 'Hi!', 'assistant'), assistantId: run.assistantId, runId: run.id };
+      const answer = {
+        ...textMessage(thread.id, 'Hi!', 'assistant'),
+        assistantId: run.assistantId,
+        runId: run.id,
+      };
       assert.equal(await store.completeRun(run.id, 1_700_000_003, answer), true);
-      assert.equal(await store.completeRun(run.id, 1_700_000_004, { ...answer, id: newId('msg') }), false);
-      assert.equal(await store.failRun(run.id, 1_700_000_005, { code: 'server_error', message: 'late' }), false);
+      assert.equal(
+        await store.completeRun(run.id, 1_700_000_004, { ...answer, id: newId('msg') }),
+        false,
+      );
+      assert.equal(
+        await store.failRun(run.id, 1_700_000_005, { code: 'server_error', message: 'late' }),
+        false,
+      );
 
       const done = await store.getRun(thread.id, run.id);
       assert.equal(done?.status, 'completed');
       assert.equal(done?.startedAt, 1_700_000_001);
       assert.equal(done?.completedAt, 1_700_000_003);
       const history = await store.threadMessages(thread.id);
-      assert.deepEqual(history.map((m) => [m.content[0]?.text.value, m.assistantId, m.runId]), [
-        ['hello', null, null],
-        ['Hi!', run.assistantId, run.id],
-      ]);
+      assert.deepEqual(
+        history.map((m) => [m.content[0]?.text.value, m.assistantId, m.runId]),
+        [
+          ['hello', null, null],
+          ['Hi!', run.assistantId, run.id],
+        ],
+      );
     });
 
     it('appends no answer for a run that was never started', async () => {
@@ -147,7 +209,13 @@ export function storeContract(open: () => Promise<Store>): void {
       await store.createRun(expiring);
       await store.startRun(failing.id, 1_700_000_001);
 
-      assert.equal(await store.failRun(failing.id, 1_700_000_002, { code: 'rate_limit_exceeded', message: 'slow down' }), true);
+      assert.equal(
+        await store.failRun(failing.id, 1_700_000_002, {
+          code: 'rate_limit_exceeded',
+          message: 'slow down',
+        }),
+        true,
+      );
       assert.equal(await store.expireRun(failing.id), false);
       assert.equal(await store.expireRun(expiring.id), true);
       assert.equal(await store.startRun(expiring.id, 1_700_000_003), false);

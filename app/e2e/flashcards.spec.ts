@@ -1,0 +1,175 @@
+import { expect, test, type Page } from '@playwright/test';
+
+/** The gateway with its stand-in AI, at the address the app was built with (app/.env). */
+const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
+const shots = '../e2e-artifacts/flashcards';
+
+const corsHeaders = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'authorization, content-type, accept, model, openai-beta',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+/**
+ * TEMPORARY: the gateway does not answer CORS yet, so the browser would refuse its answers. The
+ * test forwards the app's gateway requests itself and adds the headers. Remove once the gateway
+ * sends them.
+ */
+async function bridgeGateway(page: Page): Promise<void> {
+  await page.route(`${gateway}/**`, async (route) => {
+    if (route.request().method() === 'OPTIONS') {
+      await route.fulfill({ status: 204, headers: corsHeaders });
+      return;
+    }
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), ...corsHeaders } });
+  });
+}
+
+/** A learner without the welcome flow done gets it over the home screen; these flows skip it. */
+async function leaveWelcome(page: Page): Promise<void> {
+  const welcome = page.getByTestId('welcome-screen');
+  await welcome.waitFor({ timeout: 15_000 }).catch(() => undefined);
+  if (await welcome.isVisible()) await welcome.getByTestId('app-bar-back').click();
+  await expect(welcome).toBeHidden();
+}
+
+async function openLists(page: Page): Promise<void> {
+  await page.getByTestId('home-flashcards').click();
+  await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
+}
+
+/** The face of the card now in view: the one showing the given word. */
+function cardFace(page: Page, word: string) {
+  return page
+    .getByRole('button', { name: 'Flip card' })
+    .filter({ has: page.getByText(word, { exact: true }) });
+}
+
+async function addCard(page: Page, native: string, learned: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add new card' }).click();
+  const dialog = page.getByTestId('add-edit-card-dialog');
+  await dialog.getByTestId('add_card_text_field').fill(native);
+  await expect(dialog.getByRole('button', { name: 'Add card' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await dialog.getByRole('button', { name: 'Translate en-es' }).click();
+  await expect(dialog.getByPlaceholder('Spanish word(s)')).toHaveValue(learned);
+  if (native === 'cat') await page.screenshot({ path: `${shots}/card-editor.png` });
+  await dialog.getByRole('button', { name: 'Add card' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.beforeAll(async ({ request }) => {
+  const health = await request.get(`${gateway}/healthz`).catch(() => null);
+  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
+});
+
+test('a new learner makes, studies, generates, renames and deletes lists', async ({ page }) => {
+  test.setTimeout(180_000);
+  await bridgeGateway(page);
+  await page.goto('/');
+  await leaveWelcome(page);
+  await page.screenshot({ path: `${shots}/home.png` });
+
+  // A list made by hand.
+  await openLists(page);
+  await expect(page.getByText('No cards lists yet')).toBeVisible();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByTestId('add-edit-list-field').fill('Kitchen');
+  await page.screenshot({ path: `${shots}/add-list-dialog.png` });
+  await page.getByRole('button', { name: 'Add list' }).click();
+  await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
+  await page.screenshot({ path: `${shots}/lists.png` });
+
+  // Two cards, each filled in with the translate button.
+  await page.getByRole('button', { name: 'Kitchen' }).click();
+  await expect(page.getByRole('heading', { name: 'Kitchen 0 cards' })).toBeVisible();
+  await expect(page.getByText('No cards yet')).toBeVisible();
+  await addCard(page, 'cat', 'gato');
+  await expect(page.getByRole('heading', { name: 'Kitchen 1 card' })).toBeVisible();
+  await addCard(page, 'dog', 'perro');
+  await expect(page.getByRole('heading', { name: 'Kitchen 2 cards' })).toBeVisible();
+
+  // Study: the example phrase arrives, the card flips, the deck moves on.
+  const cat = cardFace(page, 'gato');
+  await expect(cat.getByTestId('example-phrase')).toBeVisible({ timeout: 15_000 });
+  await page.screenshot({ path: `${shots}/study.png` });
+  await cat.click();
+  await expect(cardFace(page, 'cat')).toBeVisible();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${shots}/study-flipped.png` });
+  await cardFace(page, 'cat').click();
+  await expect(cardFace(page, 'gato')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Next card' }).click();
+  const dog = cardFace(page, 'perro');
+  await expect(dog).toBeInViewport({ ratio: 0.9 });
+  await expect(page.getByRole('button', { name: 'Next card' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  const learned = dog.getByRole('checkbox', { name: 'Learned' });
+  await learned.click();
+  await expect(learned).toHaveAttribute('aria-checked', 'true');
+  // The learned card stays until the deck moves, then leaves it.
+  await expect(page.getByRole('heading', { name: 'Kitchen 2 cards' })).toBeVisible();
+  await page.getByRole('button', { name: 'Previous card' }).click();
+  await expect(page.getByRole('heading', { name: 'Kitchen 1 card' })).toBeVisible();
+  await expect(cardFace(page, 'perro')).toHaveCount(0);
+  await page.getByTestId('cards-list-screen').getByTestId('app-bar-back').click();
+
+  // A list generated from a proposed topic.
+  await page.getByRole('button', { name: 'Generate with AI' }).click();
+  await expect(page.getByRole('heading', { name: 'Generate list' })).toBeVisible();
+  const firstTopic = page.getByTestId('subject-tile').first();
+  await expect(firstTopic).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${shots}/generate-list.png` });
+  const topicName = (await firstTopic.innerText()).split('\n')[0]?.trim() ?? '';
+  expect(topicName).not.toBe('');
+  await firstTopic.click();
+  await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
+  const generated = page.getByRole('button', { name: topicName, exact: true });
+  await expect(generated).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('list-tile-loading')).toHaveCount(0);
+  await generated.click();
+  await expect(page.getByRole('heading', { name: new RegExp(`^${topicName} \\d+ cards$`) })).toBeVisible();
+  await page.screenshot({ path: `${shots}/study-generated.png` });
+
+  // Renamed from the study screen's menu.
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Rename list' }).click();
+  const nameField = page.getByTestId('add-edit-list-field');
+  await expect(nameField).toHaveValue(topicName);
+  await nameField.fill('Topic words');
+  await page.screenshot({ path: `${shots}/rename-dialog.png` });
+  await page.getByRole('button', { name: 'Rename', exact: true }).click();
+  await expect(page.getByTestId('add-edit-list-dialog')).toBeHidden();
+  await page.getByTestId('cards-list-screen').getByTestId('app-bar-back').click();
+  await expect(page.getByRole('button', { name: 'Topic words' })).toBeVisible();
+
+  // Deleted, after the confirmation, back to home.
+  await page.getByRole('button', { name: 'Topic words' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Delete list' }).click();
+  const confirm = page.getByTestId('delete-list-dialog');
+  await expect(
+    confirm.getByText('Are you sure you want to delete this list? It cannot be undone.'),
+  ).toBeVisible();
+  await page.screenshot({ path: `${shots}/delete-dialog.png` });
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByTestId('home-screen')).toBeInViewport();
+  await openLists(page);
+  await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Topic words' })).toHaveCount(0);
+
+  // Everything is still there after a reload.
+  await page.reload();
+  await leaveWelcome(page);
+  await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Topic words' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Kitchen' }).click();
+  await expect(page.getByRole('heading', { name: 'Kitchen 1 card' })).toBeVisible();
+  await expect(cardFace(page, 'gato')).toBeVisible();
+});

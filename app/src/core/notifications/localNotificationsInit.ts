@@ -1,0 +1,63 @@
+import type { NotificationChannel, NotificationsPort } from '../../platform/notifications';
+import { logger } from '../log';
+
+export const notificationsNotInitializedMessage =
+  'LocalNotificationsService is not initialized. Please call LocalNotificationsService.ensureInitialized before.';
+
+export class NotificationsNotInitializedError extends Error {
+  constructor() {
+    super(notificationsNotInitializedMessage);
+    this.name = 'NotificationsNotInitializedError';
+  }
+}
+
+export const reminderChannelId = 'velora_channel';
+
+export const reminderChannel: NotificationChannel = {
+  id: reminderChannelId,
+  name: 'Trades channel',
+  description: 'Notifications about trades',
+  importance: 4,
+  showBadge: true,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+// One set-up per notifications port: the app has one port, each test container its own.
+const instances = new WeakMap<NotificationsPort, LocalNotificationsInit>();
+
+/** The set-up of local notifications, done once at start-up without being awaited. */
+export class LocalNotificationsInit {
+  /** UTC until the device's zone is known; dates are absolute, so a reminder is due all the same. */
+  timeZone = 'UTC';
+
+  private constructor(readonly port: NotificationsPort) {}
+
+  /** Counts as initialized from its first step, while the time zone and permission settle. */
+  static async ensureInitialized(port: NotificationsPort): Promise<void> {
+    let instance = instances.get(port);
+    if (!instance) {
+      instance = new LocalNotificationsInit(port);
+      instances.set(port, instance);
+    }
+    port
+      .createChannel(reminderChannel)
+      .catch((error: unknown) =>
+        logger.error('Failed to create the notification channel: ', error),
+      );
+    port
+      .initialize()
+      .catch((error: unknown) => logger.error('Failed to initialize notifications: ', error));
+    instance.timeZone = await port.deviceTimeZone();
+    // The answer is not used: without the permission the platform just shows nothing.
+    await port.requestPermission();
+  }
+
+  /** The set-up for this port; fails unless `ensureInitialized` has run for it. */
+  static of(port: NotificationsPort): LocalNotificationsInit {
+    const instance = instances.get(port);
+    if (!instance) throw new NotificationsNotInitializedError();
+    return instance;
+  }
+}

@@ -1,0 +1,30 @@
+import type { Container } from '../../container';
+import { LocalNotificationsInit, reminderChannelId } from './localNotificationsInit';
+
+/** How long after a lesson ends its homework reminder is due. */
+export const homeworkReminderDelaySeconds = 86_400;
+
+/** Ids are drawn from 0 to 999 999. */
+export const notificationIdRange = 1_000_000;
+
+/** Schedules the homework reminder; at most one is ever pending. */
+export class LocalNotificationsService {
+  constructor(private readonly container: Container) {}
+
+  async createScheduledNotification(title: string, body: string, time: Date): Promise<void> {
+    const { port } = LocalNotificationsInit.of(this.container.ports.notifications);
+    await port.cancelAll();
+    const id = Math.floor(Math.random() * notificationIdRange);
+    await port.schedule({
+      id,
+      title,
+      body,
+      channelId: reminderChannelId,
+      channelName: 'Reminder about homework or class',
+      channelDescription: 'Reminder about homework or class',
+      importance: 3,
+      payload: '',
+      at: time,
+    });
+  }
+}

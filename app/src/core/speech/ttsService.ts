@@ -1,0 +1,41 @@
+import type { Container } from '../../container';
+import type { TextToSpeechEngine, TtsVoice } from '../../platform/tts';
+
+/** The voice used when the wanted language is English or missing from the engine. */
+export const fallbackVoice: TtsVoice = { name: 'Nicky', locale: 'en-US' };
+
+/** Speaks tutor messages; owns one engine for the life of the process. */
+export class TtsService {
+  private readonly engine: TextToSpeechEngine;
+
+  constructor(private readonly container: Container) {
+    this.engine = container.ports.textToSpeech();
+  }
+
+  /** At the basic level the tutor is heard in the native language, otherwise in the studied one. */
+  private languageCode(): string {
+    const prefs = this.container.prefs;
+    return prefs.languageLevel === 'basic' ? prefs.nativeLanguage : prefs.studyLanguage;
+  }
+
+  /** Completes when speech has finished, or at once after a failure, which is only reported. */
+  async speak(text: string): Promise<void> {
+    try {
+      const code = this.languageCode();
+      const available = await this.engine.isLanguageAvailable(code);
+      if (code.includes('en') || !available) await this.engine.setVoice(fallbackVoice);
+      else await this.engine.setLanguage(code);
+      await this.engine.speak(text);
+    } catch (error) {
+      this.container.ports.crashReporter.recordError(error, 'TtsService.speak');
+    }
+  }
+
+  async stop(): Promise<void> {
+    try {
+      await this.engine.stop();
+    } catch (error) {
+      this.container.ports.crashReporter.recordError(error, 'TtsService.stop');
+    }
+  }
+}

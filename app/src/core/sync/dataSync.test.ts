@@ -1,0 +1,274 @@
+/** @jest-environment node */
+import { createMemoryDevice, testLearner, type MemoryDevice } from '../../testing/cloudTestContainer';
+import { captureLog, turn } from '../../testing/logCapture';
+import { MemoryCloud } from '../../testing/memoryCloud';
+import { CardService } from '../cards/cardService';
+import { CardsState } from '../cards/cardsState';
+import { syncCardsKey } from '../cards/queries';
+import { CardHiveModel } from '../store/cardHiveModel';
+import { ListHiveModel } from '../store/listHiveModel';
+import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
+import { DataSyncService } from './dataSyncService';
+import { FirestoreDecodeError } from './firestoreJson';
+import { listenSyncCards, listenSyncLists, SyncCards, SyncLists, type SyncEvent } from './syncStreams';
+
+const lines = captureLog();
+const uid = testLearner.uid;
+const earlier = new Date(Date.UTC(2025, 0, 1, 10));
+const later = new Date(Date.UTC(2025, 0, 1, 11));
+
+let cloud: MemoryCloud;
+const devices: MemoryDevice[] = [];
+
+async function device(signedIn = true): Promise<MemoryDevice> {
+  const opened = await createMemoryDevice(cloud, signedIn ? testLearner : null);
+  devices.push(opened);
+  return opened;
+}
+
+beforeEach(() => {
+  cloud = new MemoryCloud();
+});
+
+afterEach(async () => {
+  for (const opened of devices.splice(0)) await opened.close();
+});
+
+/** Lets snapshots arrive and the runs they start finish. */
+async function quiet(...on: MemoryDevice[]): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await turn();
+    await Promise.all(on.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]));
+    if (!cloud.busy) return;
+  }
+  throw new Error('The sync did not come to rest');
+}
+
+function listen(d: MemoryDevice): SyncEvent[] {
+  const events: SyncEvent[] = [];
+  listenSyncLists(d.container, (event) => events.push(event));
+  listenSyncCards(d.container, (event) => events.push(event));
+  return events;
+}
+
+const cloudList = (listUid: string, updateTime: Date, name = 'Fruit') => ({
+  op: 'set' as const,
+  path: `${listsPath(uid)}/${listUid}`,
+  data: { uid: listUid, name, learned: false, updateTime: updateTime.toISOString(), isHomework: false },
+});
+
+const cloudCard = (cardUid: string, listUid: string, updateTime: Date, title1 = 'apple') => ({
+  op: 'set' as const,
+  path: `${cardsPath(uid)}/${cardUid}`,
+  data: {
+    uid: cardUid,
+    listUid,
+    listName: 'Fruit',
+    title1,
+    title2: 'la manzana',
+    openCounter: 0,
+    learned: false,
+    aiPhrase: '',
+    updateTime: updateTime.toISOString(),
+  },
+});
+
+function localCard(cardUid: string, listUid: string, updateTime: Date, title1 = 'apple'): CardHiveModel {
+  return new CardHiveModel({
+    listName: 'Fruit',
+    title1,
+    title2: 'la manzana',
+    openCounter: 0,
+    learned: false,
+    aiPhrase: '',
+    updateTime,
+    uid: cardUid,
+    listUid,
+    aiTranslatedPhrase: 'kept on the device',
+  });
+}
+
+const cloudIds = (path: string) => cloud.snapshot(path).map((doc) => doc.id);
+
+describe('sync runs', () => {
+  it('signed out: signal after the id step and at the end, with no cloud call', async () => {
+    const d = await device(false);
+    const documents = jest.spyOn(cloud, 'list');
+    const events: SyncEvent[] = [];
+    listenSyncLists(d.container, (event) => events.push(event));
+    await quiet(d);
+    expect(events).toEqual([{ type: 'signal' }, { type: 'signal' }]);
+    expect(documents).not.toHaveBeenCalled();
+    expect(cloud.log).toEqual([]);
+  });
+
+  it('gives a list without a uid an id and the current time, then sends it as a new document', async () => {
+    const d = await device();
+    await d.hive.listBox.add(new ListHiveModel({ listName: 'Old', learned: false, updateTime: earlier, uid: '' }));
+    listen(d);
+    await quiet(d);
+    const [list] = d.hive.listBox.values();
+    expect(list?.uid).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect(list?.updateTime.getTime()).toBeGreaterThan(earlier.getTime());
+    expect(cloudIds(listsPath(uid))).toEqual([list?.uid]);
+  });
+
+  it('sends a card edited later than its cloud copy, and takes the cloud copy when the times are equal', async () => {
+    const d = await device();
+    cloud.apply([cloudCard('C1', 'L1', earlier, 'old'), cloudCard('C2', 'L1', earlier, 'from the cloud')]);
+    await d.hive.cardBox.add(localCard('C1', 'L1', later, 'edited'));
+    await d.hive.cardBox.add(localCard('C2', 'L1', earlier, 'stale'));
+    listen(d);
+    await quiet(d);
+    expect((await cloud.get(`${cardsPath(uid)}/C1`))?.data.title1).toBe('edited');
+    const [, second] = d.hive.cardBox.values();
+    expect(second?.title1).toBe('from the cloud');
+    expect(second?.aiTranslatedPhrase).toBe('kept on the device');
+  });
+
+  it('merges both ways at the first sign-in', async () => {
+    const d = await device(false);
+    cloud.apply([cloudList('L-cloud', earlier, 'From another phone')]);
+    await d.hive.listBox.add(new ListHiveModel({ listName: 'Made offline', learned: false, updateTime: earlier, uid: 'L-local' }));
+    listen(d);
+    await quiet(d);
+    expect(cloudIds(listsPath(uid))).toEqual(['L-cloud']);
+    d.auth.setUser(testLearner);
+    await quiet(d);
+    expect(cloudIds(listsPath(uid)).sort()).toEqual(['L-cloud', 'L-local']);
+    expect(d.hive.listBox.values().map((list) => list.uid).sort()).toEqual(['L-cloud', 'L-local']);
+  });
+
+  it('ends with an error event when a cloud document does not decode', async () => {
+    const d = await device();
+    cloud.apply([{ op: 'set', path: `${listsPath(uid)}/broken`, data: { name: 'no flag', updateTime: 'x' } }]);
+    const events: SyncEvent[] = [];
+    listenSyncLists(d.container, (event) => events.push(event));
+    await quiet(d);
+    expect(events).toHaveLength(1);
+    expect(events[0]).toMatchObject({ type: 'error', error: expect.any(FirestoreDecodeError) });
+  });
+
+  it('runs again when its query key is invalidated while listened to, never two runs at once', async () => {
+    const d = await device();
+    const stop = listenSyncCards(d.container, () => undefined);
+    await quiet(d);
+    const sync = d.container.read(DataSyncService);
+    const deletions = sync.deletions.bind(sync);
+    let active = 0;
+    let most = 0;
+    const runs = jest.spyOn(sync, 'deletions').mockImplementation(async (learner) => {
+      active += 1;
+      most = Math.max(most, active);
+      try {
+        await turn();
+        return await deletions(learner);
+      } finally {
+        active -= 1;
+      }
+    });
+    // Asked three times before it reads anything: one run answers all three.
+    for (let i = 0; i < 3; i++) void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    await quiet(d);
+    expect(runs).toHaveBeenCalledTimes(1);
+    // Asked while that run is under way: one more run after it.
+    void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    await turn();
+    void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    await quiet(d);
+    expect(runs).toHaveBeenCalledTimes(3);
+    expect(most).toBe(1);
+    stop();
+    await d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    await quiet(d);
+    expect(runs).toHaveBeenCalledTimes(3);
+  });
+
+  it('adds a card created on another device once, however many snapshots come', async () => {
+    const a = await device();
+    const b = await device();
+    listen(a);
+    listen(b);
+    const cards = a.container.read(CardService);
+    const list = cards.addList('Fruit', false);
+    for (const word of ['apple', 'pear', 'plum']) await cards.addCard('Fruit', list.uid, word, word, '');
+    await quiet(a, b);
+    expect(b.hive.cardBox.values().map((card) => card.title1).sort()).toEqual(['apple', 'pear', 'plum']);
+    expect(b.hive.listBox.size).toBe(1);
+  });
+});
+
+describe('mended cases', () => {
+  async function twoDevices(): Promise<[MemoryDevice, MemoryDevice]> {
+    const a = await device();
+    const b = await device();
+    listen(a);
+    listen(b);
+    const list = a.container.read(CardService).addList('Fruit', false);
+    await a.container.read(CardService).addCard('Fruit', list.uid, 'apple', 'la manzana', '');
+    await a.container.read(CardService).addCard('Fruit', list.uid, 'pear', 'la pera', '');
+    await quiet(a, b);
+    expect(b.hive.cardBox.size).toBe(2);
+    return [a, b];
+  }
+
+  it('a card deleted on one device is deleted on the other and does not come back', async () => {
+    const [a, b] = await twoDevices();
+    const [apple] = a.hive.cardBox.entries();
+    await a.container.read(CardService).deleteCard(apple?.[0] ?? -1);
+    await quiet(a, b);
+    for (const d of [a, b]) expect(d.hive.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
+    expect(cloud.snapshot(cardsPath(uid)).map((doc) => doc.data.title1)).toEqual(['pear']);
+    expect(cloudIds(deletionsPath(uid))).toEqual([apple?.[1].uid]);
+  });
+
+  it('a list deleted on one device takes its cards on the other, also one added there meanwhile', async () => {
+    const [a, b] = await twoDevices();
+    const [list] = b.hive.listBox.values();
+    await a.container.read(CardService).deleteList(list?.uid ?? '');
+    // B has not heard yet and adds a card to the list.
+    await b.container.read(CardService).addCard('Fruit', list?.uid ?? '', 'plum', 'la ciruela', '');
+    await quiet(a, b);
+    for (const d of [a, b]) {
+      expect(d.hive.listBox.size).toBe(0);
+      expect(d.hive.cardBox.size).toBe(0);
+    }
+    expect(cloudIds(listsPath(uid))).toEqual([]);
+    expect(cloudIds(cardsPath(uid))).toEqual([]);
+  });
+
+  it('a rename and a learned mark get the current time and reach the other device', async () => {
+    const [a, b] = await twoDevices();
+    const [list] = a.hive.listBox.values();
+    const before = list?.updateTime.getTime() ?? 0;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    expect(await a.container.read(CardService).renameList(list?.uid ?? '', 'Fruits')).toBe(true);
+    const [first] = a.hive.cardBox.entries();
+    if (!first) throw new Error('no card');
+    await a.container.read(CardsState).toggleLearned(first[1], first[0], true);
+    await quiet(a, b);
+    expect(a.hive.listBox.values()[0]?.updateTime.getTime()).toBeGreaterThan(before);
+    for (const d of [a, b]) {
+      expect(d.hive.listBox.values().map((l) => l.listName)).toEqual(['Fruits']);
+      const cards = d.hive.cardBox.values().map((card) => [card.title1, card.listName, card.learned]);
+      expect(cards.sort()).toEqual([
+        ['apple', 'Fruits', true],
+        ['pear', 'Fruits', false],
+      ]);
+    }
+  });
+
+  it('a record sent back by a device that had not heard of the deletion is removed again', async () => {
+    const a = await device();
+    cloud.apply([
+      { op: 'set', path: `${deletionsPath(uid)}/C1`, data: { uid: 'C1', kind: 'card', deletedAt: later.toISOString() } },
+      cloudCard('C1', 'L1', later),
+    ]);
+    await a.hive.cardBox.add(localCard('C1', 'L1', later));
+    listen(a);
+    await quiet(a);
+    expect(a.hive.cardBox.size).toBe(0);
+    expect(cloudIds(cardsPath(uid))).toEqual([]);
+    expect(lines.filter((line) => line.level === 'error')).toEqual([]);
+  });
+});

@@ -1,0 +1,228 @@
+/** @jest-environment node */
+// Node's fetch must be in place before the SDK is first imported.
+import '../../testing/firebaseNodeFetch';
+
+import { confirmLogout } from '../auth/accountActions';
+import { FirebaseAuthService } from '../auth/firebaseAuthService';
+import { CardService } from '../cards/cardService';
+import { CardsState } from '../cards/cardsState';
+import { ListHiveModel } from '../store/listHiveModel';
+import { UserService } from '../user/userService';
+import { UserViewState } from '../user/userViewState';
+import { openEmulatorCloud, type EmulatorCloud } from '../../platform/firebaseEmulator';
+import { createCloudTestContainer, type CloudTestContainer } from '../../testing/cloudTestContainer';
+import { describeWithEmulators } from '../../testing/emulators';
+import { captureLog } from '../../testing/logCapture';
+import { cardsPath, deletionsPath, listsPath, userPath } from './cloudPaths';
+import {
+  ListenFirebaseCards,
+  ListenFirebaseLists,
+  listenSyncCards,
+  listenSyncLists,
+  SyncCards,
+  SyncLists,
+} from './syncStreams';
+
+captureLog();
+// The SDK may need one of its back-offs to reconnect to the emulator.
+jest.setTimeout(90_000);
+
+interface Device extends CloudTestContainer {
+  readonly cloud: EmulatorCloud;
+  stopSync(): void;
+  syncing(): boolean;
+}
+
+async function waitFor(what: string, condition: () => boolean | Promise<boolean>, timeout = 40_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators', (emulators) => {
+  const opened: Device[] = [];
+  let accounts = 0;
+
+  /** A device of the learner with Google account `sub`, signed out until it signs in. */
+  async function device(sub: string): Promise<Device> {
+    const cloud = openEmulatorCloud(emulators(), { sub, email: `${sub}@example.com` });
+    const test = await createCloudTestContainer(cloud);
+    let stops: (() => void)[] = [];
+    const made: Device = {
+      ...test,
+      cloud,
+      stopSync: () => {
+        for (const stop of stops) stop();
+        stops = [];
+      },
+      syncing: () => stops.length > 0,
+      close: async () => {
+        made.stopSync();
+        test.container.read(UserViewState).dispose();
+        await test.close();
+        await cloud.dispose();
+      },
+    };
+    stops = [listenSyncLists(test.container, () => undefined), listenSyncCards(test.container, () => undefined)];
+    opened.push(made);
+    return made;
+  }
+
+  const newAccount = () => `learner${(accounts += 1)}-${Date.now()}`;
+
+  /**
+   * Signs the device in and waits for its first sync runs. Writing while the emulator is still
+   * answering a new listener's first request sometimes garbles its Listen stream (an emulator fault;
+   * the SDK recovers only after a long back-off), so the tests write once the listeners are up.
+   */
+  async function signIn(d: Device): Promise<string> {
+    const result = await d.container.read(FirebaseAuthService).signInWithGoogle();
+    const uid = result.authModel?.id;
+    if (!uid) throw new Error(`sign-in failed: ${result.error ?? 'dismissed'}`);
+    if (d.syncing()) {
+      const feeds = [d.container.read(ListenFirebaseLists), d.container.read(ListenFirebaseCards)];
+      await waitFor('the first snapshots', () => feeds.every((feed) => feed.latest?.uid === uid));
+      await synced(d);
+    }
+    return uid;
+  }
+
+  async function synced(...devices: Device[]): Promise<void> {
+    // Runs come to rest once a run finds nothing to write; give the snapshots time to arrive.
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      await Promise.all(devices.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]));
+    }
+  }
+
+  afterEach(async () => {
+    for (const d of opened.splice(0)) await d.close();
+  });
+
+  it('signs in with Google, reports the user and signs out', async () => {
+    const d = await device(newAccount());
+    const auth = d.container.read(FirebaseAuthService);
+    expect(auth.initialAuthState()).toBeNull();
+    const seen: (string | null)[] = [];
+    const stop = auth.listenUserAuthState((user) => seen.push(user?.id ?? null));
+    const uid = await signIn(d);
+    expect(auth.initialAuthState()).toMatchObject({ id: uid, email: expect.stringContaining('@example.com') });
+    expect(auth.initialAuthState()?.createdAt).toBeInstanceOf(Date);
+    await confirmLogout(d.container);
+    await waitFor('the sign-out event', () => seen.at(-1) === null && seen.includes(uid));
+    stop();
+    expect(auth.initialAuthState()).toBeNull();
+  });
+
+  it('creates the user document at the first sign-in and follows it', async () => {
+    const d = await device(newAccount());
+    const state = d.container.read(UserViewState);
+    expect(await state.loginWithGoogle()).toBeNull();
+    const uid = d.cloud.auth.currentUser()?.uid ?? '';
+    await waitFor('the server time', () => state.state.user?.createdAt !== undefined);
+    expect(state.state).toMatchObject({ loggedIn: true, initialLoadDone: true });
+    const stored = await d.cloud.documents.get(userPath(uid));
+    expect(stored?.data).toMatchObject({ id: uid, locale: 'en', courseProgress: [] });
+    await d.container.read(UserService).updateCourseProgress(2, 5);
+    await waitFor('the progress', () => state.getLastLessonId(2) === 5);
+  });
+
+  it('merges the device and the account both ways at the first sign-in', async () => {
+    const sub = newAccount();
+    const first = await device(sub);
+    await signIn(first);
+    const shared = first.container.read(CardService).addList('From the first phone', false);
+    await first.container.read(CardService).addCard(shared.listName, shared.uid, 'apple', 'la manzana', '');
+    await synced(first);
+
+    const second = await device(sub);
+    await second.hive.listBox.add(new ListHiveModel({ listName: 'Made offline', learned: false, updateTime: new Date(), uid: 'offline-list-0000001' }));
+    await signIn(second);
+    await waitFor('both lists on the second phone', () => second.hive.listBox.size === 2);
+    await waitFor('both lists on the first phone', () => first.hive.listBox.size === 2);
+    await waitFor('the card on the second phone', () => second.hive.cardBox.size === 1);
+    const uid = second.cloud.auth.currentUser()?.uid ?? '';
+    expect((await second.cloud.documents.list(listsPath(uid))).map((doc) => doc.id).sort()).toEqual(
+      [shared.uid, 'offline-list-0000001'].sort(),
+    );
+  });
+
+  it('deletes a card everywhere, and sends renames and learned marks with their time', async () => {
+    const sub = newAccount();
+    const a = await device(sub);
+    const b = await device(sub);
+    const uid = await signIn(a);
+    await signIn(b);
+    const cards = a.container.read(CardService);
+    const list = cards.addList('Fruit', false);
+    await cards.addCard('Fruit', list.uid, 'apple', 'la manzana', '');
+    await cards.addCard('Fruit', list.uid, 'pear', 'la pera', '');
+    await waitFor('the cards on the other phone', () => b.hive.cardBox.size === 2);
+
+    const [apple, pear] = a.hive.cardBox.entries();
+    if (!apple || !pear) throw new Error('the cards are missing');
+    await cards.deleteCard(apple[0]);
+    await waitFor('the deletion on the other phone', () => b.hive.cardBox.size === 1);
+    expect((await a.cloud.documents.list(cardsPath(uid))).map((doc) => doc.id)).toEqual([pear[1].uid]);
+    expect((await a.cloud.documents.get(`${deletionsPath(uid)}/${apple[1].uid}`))?.data.kind).toBe('card');
+
+    await cards.renameList(list.uid, 'Fruits');
+    await a.container.read(CardsState).toggleLearned(pear[1], pear[0], true);
+    await waitFor('the rename and the mark on the other phone', () => {
+      const [card] = b.hive.cardBox.values();
+      return b.hive.listBox.values()[0]?.listName === 'Fruits' && card?.learned === true && card.listName === 'Fruits';
+    });
+    const stored = await a.cloud.documents.get(`${listsPath(uid)}/${list.uid}`);
+    expect(String(stored?.data.updateTime)).toMatch(/[+-]\d{2}:\d{2}$/);
+    await synced(a, b);
+    expect(b.hive.cardBox.values()[0]?.updateTime.getTime()).toBe(a.hive.cardBox.values()[0]?.updateTime.getTime());
+  });
+
+  it('reads a list written without a zone as local time', async () => {
+    const d = await device(newAccount());
+    const uid = await signIn(d);
+    await d.cloud.documents.commit([
+      {
+        op: 'set',
+        path: `${listsPath(uid)}/legacy-list-00000001`,
+        data: { uid: 'legacy-list-00000001', name: 'Old phone', learned: false, updateTime: '2024-03-10T08:15:30.123456' },
+      },
+    ]);
+    await waitFor('the list', () => d.hive.listBox.size === 1);
+    expect(d.hive.listBox.values()[0]?.updateTime).toEqual(new Date(2024, 2, 10, 8, 15, 30, 123));
+    expect(d.hive.listBox.values()[0]?.isHomework).toBe(false);
+  });
+
+  it("keeps a learner's documents from every other user", async () => {
+    const owner = await device(newAccount());
+    const ownerUid = await signIn(owner);
+    owner.container.read(CardService).addList('Private', false);
+    await owner.container.read(UserService).createUser(
+      (await owner.container.read(FirebaseAuthService).signInWithGoogle()).authModel ?? fail('no user'),
+    );
+    await synced(owner);
+
+    const other = await device(newAccount());
+    other.stopSync();
+    await signIn(other);
+    const documents = other.cloud.documents;
+    const denied = expect.objectContaining({ code: 'permission-denied' });
+    await expect(documents.get(userPath(ownerUid))).rejects.toEqual(denied);
+    await expect(documents.list(listsPath(ownerUid))).rejects.toEqual(denied);
+    await expect(
+      documents.commit([{ op: 'set', path: `${listsPath(ownerUid)}/planted-list-000001`, data: { name: 'x' } }]),
+    ).rejects.toEqual(denied);
+    await expect(documents.commit([{ op: 'delete', path: userPath(ownerUid) }])).rejects.toEqual(denied);
+    await expect(documents.commit([{ op: 'set', path: 'elsewhere/doc', data: { any: 1 } }])).rejects.toEqual(denied);
+
+    await confirmLogout(other.container);
+    await expect(documents.get(userPath(ownerUid))).rejects.toEqual(denied);
+    expect((await owner.cloud.documents.list(listsPath(ownerUid))).map((doc) => doc.data.name)).toEqual(['Private']);
+  });
+});
+
+function fail(message: string): never {
+  throw new Error(message);
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import { AppTheme, type AppThemeData } from './appTheme';
+
+const ThemeContext = createContext<AppThemeData>(AppTheme.dark);
+
+export function ThemeProvider({ theme, children }: { theme: AppThemeData; children: ReactNode }) {
+  return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
+}
+
+export interface ThemeShortcuts {
+  /** The colour scheme. */
+  readonly clr: AppThemeData['scheme'];
+  /** The text styles. */
+  readonly txt: AppThemeData['text'];
+  readonly extra: AppThemeData['extra'];
+  readonly theme: AppThemeData;
+}
+
+/** The current theme; the root always provides the dark one. */
+export function useTheme(): ThemeShortcuts {
+  const theme = useContext(ThemeContext);
+  return { clr: theme.scheme, txt: theme.text, extra: theme.extra, theme };
+}

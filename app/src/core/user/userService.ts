@@ -1,0 +1,75 @@
+import type { Container } from '../../container';
+import { serverTime, type CloudDocuments } from '../../platform/firebase';
+import { CloudNotConfiguredError, errorText } from '../auth/firebaseAuthService';
+import { logger } from '../log';
+import { userPath } from '../sync/cloudPaths';
+import { AuthModel, CourseProgress } from './authModel';
+import { UserViewState } from './userViewState';
+
+/** The learner's user document: created at the first sign-in, then followed and updated. */
+export class UserService {
+  constructor(private readonly container: Container) {}
+
+  private get documents(): CloudDocuments {
+    const cloud = this.container.cloud;
+    if (!cloud) throw new CloudNotConfiguredError();
+    return cloud.documents;
+  }
+
+  /** Writes the whole document; the server sets "createdAt". */
+  async createUser(user: AuthModel): Promise<void> {
+    await this.documents.commit([{ op: 'set', path: userPath(user.id), data: { ...user.toJson(), createdAt: serverTime } }]);
+  }
+
+  async getUserById(uid: string): Promise<AuthModel | null> {
+    const doc = await this.documents.get(userPath(uid));
+    return doc ? AuthModel.fromJson(doc.data) : null;
+  }
+
+  /** Updates every key of the record; fails when the document does not exist. */
+  async updateUser(user: AuthModel): Promise<void> {
+    await this.documents.commit([{ op: 'update', path: userPath(user.id), data: user.toJson() }]);
+  }
+
+  /** The document as it changes; null while it does not exist. A document that does not decode is an error. */
+  listenUser(uid: string, onNext: (user: AuthModel | null) => void, onError: (error: unknown) => void): () => void {
+    return this.documents.listenDocument(
+      userPath(uid),
+      (doc) => {
+        let user: AuthModel | null;
+        try {
+          user = doc ? AuthModel.fromJson(doc.data) : null;
+        } catch (error) {
+          onError(error);
+          return;
+        }
+        onNext(user);
+      },
+      onError,
+    );
+  }
+
+  async deleteUser(uid: string): Promise<void> {
+    await this.documents.commit([{ op: 'delete', path: userPath(uid) }]);
+  }
+
+  /**
+   * Stores the lesson just started as the course's one entry, last in the list. Never fails: a failure
+   * is logged and reported. The in-memory user follows from the document's stream.
+   */
+  async updateCourseProgress(courseId: number, lessonId: number): Promise<void> {
+    try {
+      const user = this.container.read(UserViewState).state.user;
+      if (!user) return;
+      const now = new Date();
+      const entry = new CourseProgress({ courseId, lessonId, createdAt: now, updatedAt: now });
+      const progress = [...user.courseProgress.filter((stored) => stored.courseId !== courseId), entry];
+      await this.documents.commit([
+        { op: 'update', path: userPath(user.id), data: { courseProgress: progress.map((stored) => stored.toJson()) } },
+      ]);
+    } catch (error) {
+      logger.error(`Failed updateCourseProgress: ${errorText(error)}`);
+      this.container.ports.crashReporter.recordError(error, `updateCourseProgress\n${new Error().stack ?? ''}`);
+    }
+  }
+}

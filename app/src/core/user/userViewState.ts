@@ -1,0 +1,181 @@
+import type { Container } from '../../container';
+import type { LanguageLevel } from '../ai/languageLevel';
+import { errorText, FirebaseAuthService } from '../auth/firebaseAuthService';
+import { ListenAuthModel } from '../auth/listenAuthModel';
+import { logger } from '../log';
+import { StateHolder } from '../stateHolder';
+import { AuthModel, type CourseProgress } from './authModel';
+import { UserService } from './userService';
+
+export interface UserViewFields {
+  readonly user: AuthModel | undefined;
+  readonly initialLoadDone: boolean;
+  readonly googleLoading: boolean;
+  readonly loggedIn: boolean;
+  readonly languageLevel: LanguageLevel;
+}
+
+/** The signed-in learner as the screens see it. */
+export class UserViewModel implements UserViewFields {
+  readonly user: AuthModel | undefined;
+  readonly initialLoadDone: boolean;
+  readonly googleLoading: boolean;
+  readonly loggedIn: boolean;
+  readonly languageLevel: LanguageLevel;
+
+  constructor(fields: UserViewFields) {
+    this.user = fields.user;
+    this.initialLoadDone = fields.initialLoadDone;
+    this.googleLoading = fields.googleLoading;
+    this.loggedIn = fields.loggedIn;
+    this.languageLevel = fields.languageLevel;
+  }
+
+  /** A field left out, or given as undefined, keeps its value: `user` cannot be cleared this way. */
+  copyWith(changes: Partial<UserViewFields>): UserViewModel {
+    return new UserViewModel({
+      user: changes.user ?? this.user,
+      initialLoadDone: changes.initialLoadDone ?? this.initialLoadDone,
+      googleLoading: changes.googleLoading ?? this.googleLoading,
+      loggedIn: changes.loggedIn ?? this.loggedIn,
+      languageLevel: changes.languageLevel ?? this.languageLevel,
+    });
+  }
+}
+
+const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * The learner's account, kept for the process: whether somebody is signed in, the user document with
+ * the course progress, a running Google sign-in and the learner level.
+ */
+export class UserViewState extends StateHolder<UserViewModel> {
+  private stopUserListener: (() => void) | null = null;
+  private stopAuthListener: (() => void) | null = null;
+
+  constructor(private readonly container: Container) {
+    const signedIn = container.read(FirebaseAuthService).initialAuthState();
+    super(
+      new UserViewModel({
+        user: undefined,
+        initialLoadDone: false,
+        googleLoading: false,
+        loggedIn: !!signedIn?.id,
+        languageLevel: container.prefs.languageLevel,
+      }),
+    );
+    void this.initialize();
+  }
+
+  private get authService(): FirebaseAuthService {
+    return this.container.read(FirebaseAuthService);
+  }
+
+  private get userService(): UserService {
+    return this.container.read(UserService);
+  }
+
+  private async initialize(): Promise<void> {
+    await zeroDelay();
+    const signedIn = this.authService.initialAuthState();
+    const loggedIn = !!signedIn?.id;
+    this.stopAuthListener = this.container.read(ListenAuthModel).subscribe((user) => {
+      if (!user?.id) this.set(this.state.copyWith({ loggedIn: false }));
+      else this.set(this.state.copyWith({ loggedIn: true, user }));
+    });
+    if (!signedIn?.id) {
+      await zeroDelay();
+      this.set(
+        new UserViewModel({
+          user: undefined,
+          initialLoadDone: true,
+          loggedIn,
+          languageLevel: this.container.prefs.languageLevel,
+          googleLoading: false,
+        }),
+      );
+      return;
+    }
+    void this.login(signedIn).then((failure) => {
+      if (failure) logger.error(`Start-up sign-in failed: ${failure}`);
+    });
+  }
+
+  /** Null on success (also when the learner dismissed the account picker), otherwise the failure's text. */
+  async loginWithGoogle(): Promise<string | null> {
+    this.set(this.state.copyWith({ googleLoading: false }));
+    this.set(this.state.copyWith({ googleLoading: true }));
+    const result = await this.authService.signInWithGoogle();
+    this.set(this.state.copyWith({ googleLoading: false }));
+    if (!result.authModel) return result.error ?? null;
+    return this.login(result.authModel);
+  }
+
+  updateLanguageLevel(level: LanguageLevel): void {
+    void this.container.prefs
+      .setLanguageLevelNew(level)
+      .catch((error: unknown) => logger.error('Failed to store the language level: ', error));
+    this.set(this.state.copyWith({ languageLevel: level }));
+  }
+
+  coursesProgress(): readonly CourseProgress[] {
+    return this.state.user?.courseProgress ?? [];
+  }
+
+  getLastLessonId(courseId: number): number | undefined {
+    return this.coursesProgress().find((entry) => entry.courseId === courseId)?.lessonId;
+  }
+
+  /** Stops following the user document and the sign-in state. */
+  dispose(): void {
+    this.stopUserListener?.();
+    this.stopUserListener = null;
+    this.stopAuthListener?.();
+    this.stopAuthListener = null;
+  }
+
+  private async login(authModel: AuthModel): Promise<string | null> {
+    let user: AuthModel | null;
+    try {
+      user = await this.userService.getUserById(authModel.id);
+      if (!user) user = await this.createUser(authModel);
+    } catch (error) {
+      logger.error(`Failed to get user by id: ${errorText(error)}`);
+      return errorText(error);
+    }
+    if (!user) user = await this.createUser(authModel);
+    if (!user) return 'Failed to create user';
+    if (!user.email && authModel.email) {
+      await this.userService.updateUser(user.copyWith({ email: authModel.email, avatar: authModel.avatar }));
+    }
+    this.set(this.state.copyWith({ user, initialLoadDone: true }));
+    this.stopUserListener?.();
+    this.stopUserListener = this.userService.listenUser(
+      user.id,
+      (stored) => {
+        if (stored) this.set(this.state.copyWith({ user: stored, initialLoadDone: true }));
+        else this.set(this.state.copyWith({ initialLoadDone: true }));
+      },
+      (error) => logger.error('User document stream failed: ', error),
+    );
+    return null;
+  }
+
+  /** Null when the document could not be written; the caller reports that. */
+  private async createUser(authModel: AuthModel): Promise<AuthModel | null> {
+    const device = this.container.ports.deviceLocale();
+    const user = new AuthModel({
+      id: authModel.id,
+      username: authModel.username,
+      avatar: authModel.avatar,
+      email: authModel.email,
+      locale: { languageCode: device.languageCode ?? 'en', countryCode: device.regionCode ?? '' },
+      courseProgress: [],
+    });
+    return this.userService.createUser(user).then(
+      () => user,
+      // The caller tries once more, then reports "Failed to create user".
+      () => null,
+    );
+  }
+}

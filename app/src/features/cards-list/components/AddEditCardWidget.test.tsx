@@ -1,0 +1,144 @@
+/** @jest-environment node */
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { AiTestServer } from '../../../testing/aiTestServer';
+import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
+import {
+  answerCompletions,
+  requestsOf,
+  translationAnswer,
+} from '../../../testing/completionScript';
+import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
+import { useNodeFetch } from '../../../testing/nodeFetch';
+
+useNodeFetch();
+
+let server: AiTestServer;
+let env: AiTestContainer;
+
+beforeAll(async () => {
+  server = await AiTestServer.start();
+});
+afterAll(() => server.close());
+
+const list = { listUid: 'kitchen-uid', listName: 'Kitchen' };
+
+beforeEach(async () => {
+  server.reset();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+  });
+});
+afterEach(() => env.close());
+
+async function openEditor(): Promise<ReturnType<typeof within>> {
+  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await screen.findByTestId('cards-empty');
+  fireEvent.press(screen.getByRole('button', { name: 'Add new card' }));
+  return within(await screen.findByTestId('add-edit-card-dialog'));
+}
+
+const nativeField = () => screen.getByTestId('add_card_text_field');
+const learnedField = () => screen.getByPlaceholderText('Spanish word(s)');
+const saveButton = () => screen.getByTestId('add-edit-card-save');
+
+test('the save button stays grey and inert until both words are there', async () => {
+  answerCompletions(server, { translate: () => translationAnswer('olla') });
+  const dialog = await openEditor();
+
+  fireEvent.changeText(nativeField(), 'pot');
+  expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+  fireEvent.press(saveButton());
+  expect(env.hive.cardBox.values()).toHaveLength(0);
+
+  fireEvent.press(dialog.getByRole('button', { name: 'Translate en-es' }));
+  await screen.findByDisplayValue('olla');
+  expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
+
+  fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
+  await screen.findByRole('header', { name: 'Kitchen 1 card' });
+  expect(screen.queryByTestId('add-edit-card-dialog')).toBeNull();
+  const [card] = env.hive.cardBox.values();
+  expect(card).toMatchObject({ ...list, title1: 'pot', title2: 'olla', aiPhrase: '' });
+});
+
+test.each([
+  ['Translate en-es', 'pot', 'en', 'es'],
+  ['Translate es-en', 'olla', 'es', 'en'],
+])('%s translates its side into the other field', async (button, typed, source, target) => {
+  answerCompletions(server, { translate: () => translationAnswer('translated') });
+  const dialog = await openEditor();
+  const [from, to] = source === 'en' ? [nativeField, learnedField] : [learnedField, nativeField];
+  fireEvent.changeText(to(), 'replaced');
+  fireEvent.changeText(from(), typed);
+
+  fireEvent.press(dialog.getByRole('button', { name: button }));
+
+  await screen.findByDisplayValue('translated');
+  expect(to().props.value).toBe('translated');
+  expect(from().props.value).toBe(typed);
+  const [request] = requestsOf(server, 'translate');
+  expect(JSON.parse(request?.body ?? '{}')).toEqual({ text: typed, source, target });
+});
+
+test('a failed translation leaves both fields as they were', async () => {
+  answerCompletions(server, {});
+  const dialog = await openEditor();
+  fireEvent.changeText(nativeField(), 'pot');
+  fireEvent.changeText(learnedField(), 'cazo');
+
+  const translate = dialog.getByRole('button', { name: 'Translate en-es' });
+  fireEvent.press(translate);
+  expect(translate.props.accessibilityState).toMatchObject({ busy: true });
+  await waitFor(() => expect(translate.props.accessibilityState).toMatchObject({ busy: false }));
+
+  expect(requestsOf(server, 'translate')).toHaveLength(1);
+  expect(nativeField().props.value).toBe('pot');
+  expect(learnedField().props.value).toBe('cazo');
+});
+
+test('blanks count as words', async () => {
+  const dialog = await openEditor();
+  fireEvent.changeText(nativeField(), '  ');
+  fireEvent.changeText(learnedField(), '  ');
+
+  fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
+
+  await screen.findByRole('header', { name: 'Kitchen 1 card' });
+  expect(env.hive.cardBox.values()[0]).toMatchObject({ title1: '  ', title2: '  ' });
+});
+
+test('editing opens with the words filled in and saving clears the example phrase', async () => {
+  const card = new CardHiveModel({
+    ...list,
+    title1: 'pot',
+    title2: 'olla',
+    openCounter: 0,
+    learned: false,
+    aiPhrase: 'La olla hierve.',
+    aiTranslatedPhrase: 'The pot boils.',
+    updateTime: new Date(2024, 0, 1),
+    uid: 'card-1',
+  });
+  await env.hive.cardBox.add(card);
+  const key = card.key ?? -1;
+  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await screen.findByText('La olla hierve.');
+
+  fireEvent.press(screen.getByTestId('card-edit'));
+  const dialog = within(await screen.findByTestId('add-edit-card-dialog'));
+  expect(nativeField().props.value).toBe('pot');
+  expect(learnedField().props.value).toBe('olla');
+  fireEvent.changeText(learnedField(), 'cazuela');
+  fireEvent.press(dialog.getByRole('button', { name: 'Update card' }));
+
+  await screen.findByText('cazuela');
+  expect(env.hive.cardBox.get(key)).toMatchObject({
+    title1: 'pot',
+    title2: 'cazuela',
+    aiPhrase: '',
+    aiTranslatedPhrase: 'The pot boils.',
+  });
+});

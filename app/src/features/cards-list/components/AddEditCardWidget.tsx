@@ -1,0 +1,200 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { addCard, CardService } from '../../../core/cards/cardService';
+import { languageEnglishName, LanguageCodes } from '../../../core/languages/languageCodes';
+import { logger } from '../../../core/log';
+import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { textFieldStyle } from '../../../core/theme/appTheme';
+import { useTheme } from '../../../core/theme/themeContext';
+import { TranslationDirection } from '../../../core/translator/translationDirection';
+import { TranslatorService } from '../../../core/translator/translatorService';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { useT } from '../../../ui/useTranslations';
+import { toolkitColors } from '../../flashcards/components/toolkitColors';
+
+export interface AddEditCardWidgetProps {
+  readonly listName: string;
+  readonly listUid: string;
+  /** The card being edited; without one the dialog adds a card to the list. */
+  readonly card?: CardHiveModel;
+  readonly onClose: () => void;
+}
+
+type Busy = 'none' | 'translateLeft' | 'translateRight' | 'save';
+
+/**
+ * The card editor: the two words of a card, with one-tap translation between them. Mount it to
+ * show it; tapping outside closes it without saving.
+ */
+export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditCardWidgetProps) {
+  const container = useContainer();
+  const t = useT();
+  const labels = useControlLabels();
+  const { clr, txt } = useTheme();
+  const editing = card !== undefined;
+  const [nativeText, setNativeText] = useState(card?.title1 ?? '');
+  const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
+  const [busy, setBusy] = useState<Busy>('none');
+  const translator = container.read(TranslatorService);
+  const studyName = languageEnglishName(
+    new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
+  );
+  // Blanks count as text: nothing is trimmed.
+  const canSave = nativeText.length > 0 && learnedText.length > 0;
+
+  /** A failed translation leaves both fields as they were. */
+  const translate = async (side: 'translateLeft' | 'translateRight') => {
+    if (busy !== 'none') return;
+    setBusy(side);
+    try {
+      if (side === 'translateLeft') {
+        setLearnedText(await translator.translate(TranslationDirection.nativeStudy, nativeText));
+      } else {
+        setNativeText(await translator.translate(TranslationDirection.studyNative, learnedText));
+      }
+    } catch (error) {
+      logger.error('AddEditCardWidget.translate: ', error);
+    } finally {
+      setBusy('none');
+    }
+  };
+
+  /** A store failure keeps the dialog open with what was typed. */
+  const save = async () => {
+    if (!canSave || busy !== 'none') return;
+    setBusy('save');
+    try {
+      if (card) {
+        await container.read(CardService).updateCard(nativeText, learnedText, card);
+      } else {
+        await addCard(container, listName, listUid, nativeText, learnedText);
+      }
+    } catch (error) {
+      logger.error('AddEditCardWidget.save: ', error);
+      setBusy('none');
+      return;
+    }
+    onClose();
+  };
+
+  const translateButton = (side: 'translateLeft' | 'translateRight', pair: string) => (
+    <Pressable
+      onPress={() => void translate(side)}
+      accessibilityRole="button"
+      accessibilityLabel={`${labels.translate} ${pair}`}
+      accessibilityState={{ busy: busy === side }}
+      style={styles.translate}
+      testID={side === 'translateLeft' ? 'translate-native-study' : 'translate-study-native'}
+    >
+      {busy === side ? (
+        <ActivityIndicator size="small" color={clr.primary} />
+      ) : (
+        <Text style={[txt.titleMedium, styles.underlined, { color: clr.primary }]}>{pair}</Text>
+      )}
+    </Pressable>
+  );
+
+  const saveLabel = editing ? t.addEditWidget.actionEdit : t.addEditWidget.actionAdd;
+  const field = [txt.titleMedium, textFieldStyle, styles.field];
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={t.cancel}
+        />
+        <View
+          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
+          accessibilityViewIsModal
+          testID="add-edit-card-dialog"
+        >
+          <TextInput
+            value={nativeText}
+            onChangeText={setNativeText}
+            placeholder={t.addEditWidget.fromHint}
+            placeholderTextColor={clr.onSurfaceVariant}
+            accessibilityLabel={t.addEditWidget.fromHint}
+            autoFocus
+            style={field}
+            testID="add_card_text_field"
+          />
+          <View style={styles.translateRow}>
+            {translateButton('translateLeft', translator.fromToString())}
+            {translateButton('translateRight', translator.toFromString())}
+          </View>
+          <TextInput
+            value={learnedText}
+            onChangeText={setLearnedText}
+            placeholder={t.addEditWidget.toHint(studyName)}
+            placeholderTextColor={clr.onSurfaceVariant}
+            accessibilityLabel={t.addEditWidget.toHint(studyName)}
+            style={field}
+            testID="add_card_learned_field"
+          />
+          <Text style={[txt.bodyMedium, styles.comment, { color: clr.onSurface }]}>
+            {t.addEditWidget.comment}
+          </Text>
+          <Pressable
+            onPress={() => void save()}
+            disabled={!canSave}
+            accessibilityRole="button"
+            accessibilityLabel={saveLabel}
+            accessibilityState={{ disabled: !canSave, busy: busy === 'save' }}
+            style={[
+              styles.save,
+              { backgroundColor: canSave ? toolkitColors.blueAccent : toolkitColors.grey },
+            ]}
+            testID="add-edit-card-save"
+          >
+            {busy === 'save' ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={[txt.titleMedium, styles.saveLabel]}>{saveLabel}</Text>
+            )}
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  dialog: { borderRadius: 28, padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  field: { color: '#FFFFFF' },
+  translateRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 40,
+    marginVertical: 8,
+  },
+  translate: { minHeight: 40, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
+  underlined: { textDecorationLine: 'underline' },
+  comment: { marginTop: 40, marginBottom: 20, textAlign: 'center' },
+  save: {
+    minHeight: 40,
+    borderRadius: 100,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  saveLabel: { color: '#FFFFFF' },
+});

@@ -1,0 +1,225 @@
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { aiPhraseQuery } from '../../../core/ai/aiPhraseQuery';
+import { CardsState } from '../../../core/cards/cardsState';
+import { CardService } from '../../../core/cards/cardService';
+import { fetchCardsKey } from '../../../core/cards/queries';
+import { logger } from '../../../core/log';
+import { SpeechService } from '../../../core/speech/speechService';
+import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { AppIcon } from '../../../ui/AppIcon';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { FlashCard } from '../../../ui/FlashCard';
+import { FlashCardController } from '../../../ui/flashCardController';
+import { useHeavyImpact } from '../../../ui/useHaptics';
+import { useT } from '../../../ui/useTranslations';
+import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { ExamplePhraseArea, type PhraseState } from './ExamplePhraseWithTranslationWidget';
+
+export interface CardWidgetProps {
+  /** A stored card: its box key is what the learned mark and the trash button write to. */
+  readonly card: CardHiveModel;
+  readonly width: number;
+  readonly height: number;
+  /** The card is the settled page of the deck. */
+  readonly fullyVisible: boolean;
+  readonly onEdit: (card: CardHiveModel) => void;
+}
+
+function LearnedIcon({ learned }: { readonly learned: boolean }) {
+  const fade = useRef(new Animated.Value(learned ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(fade, {
+      toValue: learned ? 1 : 0,
+      duration: 800,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [fade, learned]);
+  return (
+    <View style={styles.learnedIcon}>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: Animated.subtract(1, fade) }]}>
+        <AppIcon icon="learned" size={30} color={toolkitColors.grey} />
+      </Animated.View>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
+        <AppIcon icon="learned" size={30} color={toolkitColors.green} />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** One card of the study deck: a flip card with its word, example phrase and card controls. */
+export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWidgetProps) {
+  const container = useContainer();
+  const t = useT();
+  const labels = useControlLabels();
+  const { clr, txt } = useTheme();
+  const heavyImpact = useHeavyImpact();
+  const cardsState = container.read(CardsState);
+  const studyReversed = useHolder(cardsState, (s) => s.studyReversed);
+  const [controller] = useState(() => new FlashCardController());
+  // The key is taken once: storing the example phrase replaces the record at that key.
+  const [key] = useState(() => card.key);
+  const [learned, setLearned] = useState(card.learned);
+  const phraseQuery = useQuery(aiPhraseQuery(container, card));
+
+  useEffect(
+    () => controller.addListener((front) => cardsState.setIsFront(front)),
+    [controller, cardsState],
+  );
+
+  const phrase = phraseQuery.data?.[0] ?? '';
+  const phraseState: PhraseState = phraseQuery.data
+    ? { kind: 'ready', phrase: phraseQuery.data[0], translation: phraseQuery.data[1] }
+    : phraseQuery.isError && !phraseQuery.isFetching
+      ? { kind: 'failed', retry: () => void phraseQuery.refetch() }
+      : { kind: 'loading' };
+
+  const toggleLearned = () => {
+    if (key === undefined) return;
+    const next = !learned;
+    setLearned(next);
+    heavyImpact();
+    // The deck on screen keeps the card; it leaves the deck at the next move to another card.
+    cardsState.toggleLearned(card, key, next).catch((error: unknown) => {
+      logger.error('Failed to mark the card learned: ', error);
+    });
+  };
+
+  const remove = () => {
+    if (key === undefined) return;
+    container
+      .read(CardService)
+      .deleteCard(key)
+      .catch((error: unknown) => logger.error('Failed to delete card: ', error));
+    void container.queryClient.invalidateQueries({ queryKey: fetchCardsKey(card.listUid ?? '') });
+  };
+
+  const speakPhrase = () => {
+    container
+      .read(SpeechService)
+      .speakString(phrase)
+      .catch((error: unknown) => logger.error('Failed to speak the phrase: ', error));
+  };
+
+  const topLine = (
+    <View style={styles.topLine}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={remove}
+          accessibilityRole="button"
+          accessibilityLabel={labels.deleteCard}
+          hitSlop={6}
+          style={styles.smallButton}
+          testID="card-delete"
+        >
+          <AppIcon icon="trash" size={20} color={toolkitColors.grey} />
+        </Pressable>
+        <Pressable
+          onPress={() => onEdit(card)}
+          accessibilityRole="button"
+          accessibilityLabel={labels.editCard}
+          hitSlop={6}
+          style={styles.smallButton}
+          testID="card-edit"
+        >
+          <AppIcon icon="pencil" size={20} color={toolkitColors.grey} />
+        </Pressable>
+      </View>
+      <Pressable
+        onPress={toggleLearned}
+        accessibilityRole="checkbox"
+        accessibilityLabel={labels.markLearned}
+        accessibilityState={{ checked: learned }}
+        aria-checked={learned}
+        hitSlop={6}
+        testID="card-learned"
+      >
+        <LearnedIcon learned={learned} />
+      </Pressable>
+    </View>
+  );
+
+  const nativeFace = (
+    <View style={styles.face} testID="card-native-face">
+      {topLine}
+      <View style={styles.gap20} />
+      <View style={styles.centre}>
+        <Text style={[txt.titleLarge, styles.word, { color: clr.onSurface }]}>{card.title1}</Text>
+      </View>
+      <View style={styles.gap60} />
+    </View>
+  );
+
+  const learnedFace = (
+    <View style={[styles.face, styles.learnedFace]} testID="card-learned-face">
+      {topLine}
+      <View style={styles.gap20} />
+      <View style={styles.centre}>
+        <Text style={[txt.headlineSmall, styles.word, { color: clr.onSurface }]}>
+          {card.title2}
+        </Text>
+      </View>
+      <View style={styles.gap40} />
+      <Pressable
+        onPress={speakPhrase}
+        accessibilityRole="button"
+        accessibilityLabel={`${t.cardWidget.speakButtonWhitespace}${phrase}`.trim()}
+        style={styles.speak}
+        testID="card-speak-phrase"
+      >
+        <Text style={[txt.bodyMedium, { color: toolkitColors.blue }]}>
+          {t.cardWidget.speakButtonWhitespace}
+        </Text>
+        <View style={styles.speakIcon}>
+          <AppIcon icon="speaker" size={16} color={toolkitColors.blue} />
+        </View>
+      </Pressable>
+      <View style={styles.gap10} />
+      <ExamplePhraseArea state={phraseState} />
+      <View style={styles.gap10} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlashCard
+        controller={controller}
+        front={studyReversed ? nativeFace : learnedFace}
+        back={studyReversed ? learnedFace : nativeFace}
+        durationMs={500}
+        height={height}
+        width={width}
+        fullyVisible={fullyVisible}
+        testID="flash-card"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingLeft: 16 },
+  face: { flex: 1 },
+  learnedFace: { paddingHorizontal: 20, paddingVertical: 10 },
+  topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  smallButton: { padding: 6 },
+  learnedIcon: { width: 30, height: 30 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  word: { textAlign: 'center' },
+  speak: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    paddingVertical: 4,
+  },
+  speakIcon: { padding: 2 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap40: { height: 40 },
+  gap60: { height: 60 },
+});

@@ -1,0 +1,236 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { buildEn } from '../../../i18n/en';
+import { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { ListHiveModel } from '../../../core/store/listHiveModel';
+import { FakeTextToSpeech, type TtsCall } from '../../../platform/ttsFake';
+import { AiTestServer } from '../../../testing/aiTestServer';
+import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
+import { answerCompletions, phraseAnswer, requestsOf } from '../../../testing/completionScript';
+import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
+import { useNodeFetch } from '../../../testing/nodeFetch';
+
+useNodeFetch();
+
+const t = buildEn();
+
+let server: AiTestServer;
+let env: AiTestContainer;
+
+beforeAll(async () => {
+  server = await AiTestServer.start();
+});
+afterAll(() => server.close());
+
+const list = { listUid: 'kitchen-uid', listName: 'Kitchen' };
+
+beforeEach(async () => {
+  server.reset();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+  });
+  await env.hive.listBox.add(
+    new ListHiveModel({
+      listName: 'Kitchen',
+      learned: false,
+      updateTime: new Date(),
+      uid: list.listUid,
+    }),
+  );
+});
+afterEach(() => env.close());
+
+let made = 0;
+async function storeCard(title1: string, title2: string, phrase = `${title2}!`) {
+  made += 1;
+  const card = new CardHiveModel({
+    listName: list.listName,
+    listUid: list.listUid,
+    title1,
+    title2,
+    openCounter: 0,
+    learned: false,
+    aiPhrase: phrase,
+    aiTranslatedPhrase: phrase === '' ? '' : `${title1}!`,
+    updateTime: new Date(2024, 0, 1, 12, made),
+    uid: `card-${made}`,
+  });
+  await env.hive.cardBox.add(card);
+  return card;
+}
+
+const pageWidth = Dimensions.get('window').width;
+
+/** Moves the deck the way a swipe does, to a position counted in pages. */
+function scrollDeckTo(pages: number) {
+  fireEvent.scroll(screen.getByTestId('cards-deck'), {
+    nativeEvent: {
+      contentOffset: { x: pages * pageWidth, y: 0 },
+      contentSize: { width: pageWidth * 10, height: 500 },
+      layoutMeasurement: { width: pageWidth, height: 500 },
+    },
+  });
+}
+
+/** Opens the study screen and waits for its first deck. */
+async function openList(cardCount: number) {
+  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await screen.findByTestId(cardCount === 0 ? 'cards-empty' : 'cards-deck');
+  expect(
+    screen.getByRole('header', { name: `Kitchen ${t.cardList.cards(cardCount)}` }),
+  ).toBeTruthy();
+}
+
+/** The calls of the study screen's speech engine, the one engine these tests make. */
+function speechCalls(): readonly TtsCall[] {
+  const create = env.container.ports.textToSpeech;
+  const engines: unknown = 'engines' in create ? create.engines : undefined;
+  const first: unknown = Array.isArray(engines) ? engines[0] : undefined;
+  if (!(first instanceof FakeTextToSpeech)) throw new Error('No fake speech engine was made');
+  return first.calls;
+}
+
+function spoken(): string[] {
+  return speechCalls().flatMap((call) => (call.op === 'speak' ? [call.text] : []));
+}
+
+test('moving to another card reloads the deck; moving within a card does not', async () => {
+  await storeCard('pot', 'olla');
+  await storeCard('pan', 'sartén');
+  await openList(2);
+  // Stored behind the screen's back: only a reload shows it.
+  await storeCard('cup', 'taza');
+
+  scrollDeckTo(0.6);
+  await act(async () => undefined);
+  expect(screen.getByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
+
+  scrollDeckTo(1);
+  expect(await screen.findByRole('header', { name: 'Kitchen 3 cards' })).toBeTruthy();
+});
+
+test('a card marked learned stays until the next move, which takes it out of the deck', async () => {
+  const pot = await storeCard('pot', 'olla');
+  await storeCard('pan', 'sartén');
+  await storeCard('cup', 'taza');
+  await openList(3);
+
+  const potKey = pot.key ?? -1;
+  const learned = screen.getAllByRole('checkbox', { name: 'Learned' })[0];
+  if (!learned) throw new Error('no learned button on screen');
+  fireEvent.press(learned);
+
+  expect(learned.props.accessibilityState).toMatchObject({ checked: true });
+  expect(env.hive.cardBox.get(potKey)?.learned).toBe(true);
+  await act(async () => undefined);
+  expect(screen.getByRole('header', { name: 'Kitchen 3 cards' })).toBeTruthy();
+
+  scrollDeckTo(1);
+  expect(await screen.findByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
+  expect(screen.queryByText('olla')).toBeNull();
+  // The learner stays on the card moved to, now the first of the deck.
+  fireEvent.press(screen.getByTestId('cards-speak'));
+  await act(async () => undefined);
+  expect(spoken()).toEqual(['sartén']);
+});
+
+test('the right arrow is dimmed and inert on the last card, the left one still works', async () => {
+  await storeCard('pot', 'olla');
+  await storeCard('pan', 'sartén');
+  await openList(2);
+  const next = () => screen.getByRole('button', { name: 'Next card' });
+  const previous = () => screen.getByRole('button', { name: 'Previous card' });
+  expect(next().props.accessibilityState).toMatchObject({ disabled: false });
+
+  scrollDeckTo(1);
+  await screen.findByRole('header', { name: 'Kitchen 2 cards' });
+
+  expect(next().props.accessibilityState).toMatchObject({ disabled: true });
+  expect(previous().props.accessibilityState).toMatchObject({ disabled: false });
+});
+
+test.each([
+  [false, 'olla', 'es'],
+  [true, 'pot', 'en'],
+])('studying reversed %p shows and speaks %p first', async (reversed, word, language) => {
+  await storeCard('pot', 'olla');
+  await openList(1);
+
+  if (reversed) {
+    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Study reversed' }));
+  }
+  fireEvent.press(screen.getByTestId('cards-speak'));
+  await act(async () => undefined);
+
+  const front = screen.getByTestId('flash-card-front');
+  expect(within(front).getByText(word)).toBeTruthy();
+  expect(spoken()).toEqual([word]);
+  expect(speechCalls()).toContainEqual({ op: 'setLanguage', languageCode: language });
+});
+
+test('deleting the list asks first, then removes it with its cards and goes home', async () => {
+  await storeCard('pot', 'olla');
+  await openList(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Delete list' }));
+  const dialog = await screen.findByTestId('delete-list-dialog');
+  expect(
+    within(dialog).getByText('Are you sure you want to delete this list? It cannot be undone.'),
+  ).toBeTruthy();
+  fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+
+  expect(await screen.findByTestId('home-stub')).toBeTruthy();
+  expect(env.hive.listBox.values()).toHaveLength(0);
+  expect(env.hive.cardBox.values()).toHaveLength(0);
+});
+
+test('renaming from the menu renames the list and its cards; the title keeps the old name', async () => {
+  const pot = await storeCard('pot', 'olla');
+  await openList(1);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  fireEvent.press(screen.getByRole('menuitem', { name: 'Rename list' }));
+  const field = await screen.findByTestId('add-edit-list-field');
+  expect(field.props.value).toBe('Kitchen');
+  fireEvent.changeText(field, 'Cooking');
+  fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+
+  await screen.findByRole('header', { name: 'Kitchen 1 card' });
+  await act(async () => undefined);
+  expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull();
+  expect(env.hive.listBox.values().map((each) => each.listName)).toEqual(['Cooking']);
+  expect(env.hive.cardBox.get(pot.key ?? -1)?.listName).toBe('Cooking');
+});
+
+test('a failed example phrase offers a retry instead of spinning on', async () => {
+  await storeCard('pot', 'olla', '');
+  answerCompletions(server, {});
+  await openList(1);
+
+  const failed = await screen.findByTestId('example-phrase-failed');
+  const retry = within(failed).getByRole('button', { name: 'Try again' });
+  expect(screen.queryByTestId('example-phrase-loading')).toBeNull();
+
+  answerCompletions(server, {
+    phrase: () => phraseAnswer('La olla está caliente.', 'The pot is hot.'),
+  });
+  fireEvent.press(retry);
+
+  expect(await screen.findByText('La olla está caliente.')).toBeTruthy();
+  expect(screen.getByText('The pot is hot.')).toBeTruthy();
+  expect(requestsOf(server, 'phrase')).toHaveLength(2);
+  expect(env.hive.cardBox.values()[0]?.aiPhrase).toBe('La olla está caliente.');
+});
+
+test('a list whose cards are all learned shows the empty-deck text', async () => {
+  const pot = await storeCard('pot', 'olla');
+  await env.hive.cardBox.put(pot.key ?? -1, pot.copyWith({ learned: true }));
+  await openList(0);
+  expect(screen.getByText('No cards yet')).toBeTruthy();
+  expect(screen.queryByTestId('cards-deck')).toBeNull();
+});

@@ -1,0 +1,161 @@
+/** @jest-environment node */
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { ListHiveModel } from '../../../core/store/listHiveModel';
+import { AiTestServer } from '../../../testing/aiTestServer';
+import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
+import { answerCompletions, cardsAnswer } from '../../../testing/completionScript';
+import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
+import { useNodeFetch } from '../../../testing/nodeFetch';
+import { ListsListViewState } from '../../generate-list/state/listsListViewState';
+
+useNodeFetch();
+
+let server: AiTestServer;
+let env: AiTestContainer;
+
+beforeAll(async () => {
+  server = await AiTestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+  });
+});
+afterEach(() => env.close());
+
+let made = 0;
+async function storeList(listName: string, isHomework?: boolean): Promise<ListHiveModel> {
+  made += 1;
+  const list = new ListHiveModel({
+    listName,
+    learned: false,
+    updateTime: new Date(2024, 0, made),
+    uid: `list-${made}`,
+    ...(isHomework === undefined ? {} : { isHomework }),
+  });
+  await env.hive.listBox.add(list);
+  return list;
+}
+
+const tileNames = () =>
+  screen.queryAllByTestId('list-tile').map((tile) => tile.props.accessibilityLabel);
+
+test.each([
+  [false, 'Flashcards', ['Kitchen', 'Travel']],
+  [true, 'Homeworks', ['Homework 2024-05-01 18:30']],
+])(
+  'homework mode %p is titled %p and shows only its own lists',
+  async (isHomework, title, names) => {
+    await storeList('Kitchen');
+    await storeList('Homework 2024-05-01 18:30', true);
+    await storeList('Travel', false);
+
+    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute', params: { isHomework } });
+
+    expect(await screen.findByRole('header', { name: title })).toBeTruthy();
+    await screen.findAllByTestId('list-tile');
+    expect(tileNames()).toEqual(names);
+    expect(screen.queryByRole('button', { name: 'Create' }) === null).toBe(isHomework);
+    expect(screen.queryByRole('button', { name: 'Generate with AI' }) === null).toBe(isHomework);
+  },
+);
+
+describe('the add-list dialog', () => {
+  test('adds a list named exactly as typed, blanks included, as the last tile', async () => {
+    await storeList('Kitchen');
+    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findAllByTestId('list-tile');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    fireEvent.changeText(screen.getByTestId('add-edit-list-field'), '   ');
+    fireEvent.press(screen.getByRole('button', { name: 'Add list' }));
+
+    await screen.findByRole('button', { name: '   ' });
+    expect(tileNames()).toEqual(['Kitchen', '   ']);
+    expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull();
+    expect(env.hive.listBox.values().map((list) => [list.listName, list.isHomework])).toEqual([
+      ['Kitchen', undefined],
+      ['   ', false],
+    ]);
+  });
+
+  test('does nothing with an empty field', async () => {
+    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findByText('No cards lists yet');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    const save = screen.getByTestId('add-edit-list-save');
+    expect(save.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(save);
+
+    expect(screen.getByTestId('add-edit-list-dialog')).toBeTruthy();
+    expect(env.hive.listBox.values()).toHaveLength(0);
+  });
+});
+
+describe('while a list is generated', () => {
+  const topic = new ListTopicModel({ uid: '7', name: 'Weather', description: 'Rain and sun' });
+
+  test('a busy tile follows the lists until the new list takes its place', async () => {
+    await storeList('Kitchen');
+    answerCompletions(server, {
+      list: () => cardsAnswer([{ title1: 'rain', title2: 'lluvia', aiPhrase: 'Llueve.' }]),
+    });
+    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findAllByTestId('list-tile');
+
+    let generation: Promise<void> = Promise.resolve();
+    act(() => {
+      generation = env.container.read(ListsListViewState).generateList(topic);
+    });
+    expect(screen.getByTestId('list-tile-loading')).toBeTruthy();
+
+    await act(() => generation);
+    await screen.findByRole('button', { name: 'Weather' });
+    expect(tileNames()).toEqual(['Kitchen', 'Weather']);
+    expect(screen.queryByTestId('list-tile-loading')).toBeNull();
+  });
+
+  test('with no lists yet the empty text shows, not the busy tile', async () => {
+    answerCompletions(server, {});
+    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findByText('No cards lists yet');
+
+    let generation: Promise<void> = Promise.resolve();
+    act(() => {
+      generation = env.container.read(ListsListViewState).generateList(topic);
+    });
+    expect(screen.getByText('No cards lists yet')).toBeTruthy();
+    expect(screen.queryByTestId('list-tile-loading')).toBeNull();
+    await act(() => generation.catch(() => undefined));
+  });
+});
+
+test.each([
+  [
+    'Kitchen',
+    'CardsListRoute',
+    (list: ListHiveModel) => ({ listUid: list.uid, listName: 'Kitchen' }),
+    'cards-empty',
+  ],
+  ['Generate with AI', 'GenerateListRoute', () => undefined, 'ai-loader'],
+  ['Settings', 'ProfileRoute', () => undefined, 'profile-stub'],
+])('the %p control opens %s', async (control, routeName, params, shown) => {
+  const list = await storeList('Kitchen');
+  answerCompletions(server, {});
+  const { navigation } = renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+  await screen.findAllByTestId('list-tile');
+
+  fireEvent.press(screen.getByRole('button', { name: control }));
+
+  const route = navigation.current?.getCurrentRoute();
+  expect(route?.name).toBe(routeName);
+  expect(route?.params).toEqual(params(list));
+  expect(await screen.findByTestId(shown)).toBeTruthy();
+});

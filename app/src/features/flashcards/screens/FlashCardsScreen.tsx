@@ -1,0 +1,147 @@
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { getLists, getListsKey } from '../../../core/cards/queries';
+import { listenSyncLists } from '../../../core/sync/syncStreams';
+import { argb } from '../../../core/theme/appTheme';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import type { RouteScreenProps } from '../../../router/routes';
+import { AppBarWidget } from '../../../ui/AppBarWidget';
+import { AppIcon } from '../../../ui/AppIcon';
+import { ButtonCell } from '../../../ui/ButtonCell';
+import { CircularProgress } from '../../../ui/CircularProgress';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { useT } from '../../../ui/useTranslations';
+import { ListsListViewState } from '../../generate-list/state/listsListViewState';
+import { AddEditListWidget } from '../components/AddEditListWidget';
+import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
+
+/** Top to bottom: the dark top of the header fading into purple. */
+const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;
+
+/** The learner's lists as tiles, ordinary or homework, leading into each list's study screen. */
+export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashCardsRoute'>) {
+  const isHomework = route.params?.isHomework ?? false;
+  const container = useContainer();
+  const t = useT();
+  const labels = useControlLabels();
+  const { clr, txt, theme } = useTheme();
+  const { width } = useWindowDimensions();
+  const [adding, setAdding] = useState(false);
+  const lists = useQuery({ ...getLists(container, isHomework), placeholderData: keepPreviousData });
+  const generatingList = useHolder(container.read(ListsListViewState), (s) => s.generatingList);
+
+  // Listening keeps the cloud list sync running while the screen is shown. Its events reload the
+  // ordinary lists only, even on the homework screen.
+  useEffect(
+    () =>
+      listenSyncLists(container, () => {
+        void container.queryClient.invalidateQueries({ queryKey: getListsKey(false) });
+      }),
+    [container],
+  );
+
+  const tileWidth = listTileWidth(width);
+  const cellWidth = width / 2 - 34;
+
+  const body = () => {
+    if (lists.isPending) return <CircularProgress style={styles.loading} />;
+    if (lists.isError) {
+      return (
+        <Text style={[txt.bodyMedium, styles.centred]}>{`error: ${String(lists.error)}`}</Text>
+      );
+    }
+    if (lists.data.length === 0) {
+      return (
+        <Text style={[txt.bodyMedium, styles.centred, { color: clr.onSurface }]}>
+          {t.homeScreen.noCards}
+        </Text>
+      );
+    }
+    return (
+      <View style={styles.wrap}>
+        {lists.data.map((list) => (
+          <ListWidget
+            key={list.uid}
+            name={list.listName}
+            width={tileWidth}
+            onPress={() =>
+              navigation.push('CardsListRoute', { listUid: list.uid, listName: list.listName })
+            }
+          />
+        ))}
+        {generatingList ? <LoaderListWidget width={tileWidth} /> : null}
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="flash-cards-screen"
+    >
+      <AppBarWidget
+        title={isHomework ? t.homeworks : t.flashcards}
+        height={60}
+        action={
+          <Pressable
+            onPress={() => navigation.push('ProfileRoute')}
+            accessibilityRole="button"
+            accessibilityLabel={labels.settings}
+            hitSlop={8}
+            testID="flash-cards-settings"
+          >
+            <AppIcon icon="settings" size={26} color={clr.onSurface} />
+          </Pressable>
+        }
+      />
+      {isHomework ? null : (
+        <LinearGradient colors={headerGradient} style={styles.header}>
+          <Text style={[txt.titleLarge, styles.createSet]}>{t.homeScreen.createSet}</Text>
+          <View style={styles.cells}>
+            <ButtonCell
+              label={t.homeScreen.create}
+              width={cellWidth}
+              height={80}
+              onPress={() => setAdding(true)}
+              testID="flash-cards-create"
+            />
+            <ButtonCell
+              label={t.homeScreen.generateList}
+              width={cellWidth}
+              height={80}
+              onPress={() => navigation.push('GenerateListRoute')}
+              testID="flash-cards-generate"
+            />
+          </View>
+        </LinearGradient>
+      )}
+      <View style={styles.space} />
+      <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+        {body()}
+      </ScrollView>
+      {adding ? <AddEditListWidget onClose={() => setAdding(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  header: { height: 208, paddingHorizontal: 16, paddingVertical: 24, justifyContent: 'center' },
+  createSet: { color: '#FFFFFF', textAlign: 'center' },
+  cells: { marginTop: 24, flexDirection: 'row', justifyContent: 'space-between' },
+  space: { height: 16 },
+  loading: { paddingVertical: 24 },
+  centred: { textAlign: 'center', paddingHorizontal: 16 },
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: 10,
+  },
+});

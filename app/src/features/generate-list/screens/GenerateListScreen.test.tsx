@@ -1,0 +1,175 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { OpenAiService } from '../../../core/ai/openAiService';
+import { AiTestServer } from '../../../testing/aiTestServer';
+import {
+  captureLog,
+  createAiTestContainer,
+  type AiTestContainer,
+} from '../../../testing/aiTestContainer';
+import {
+  answerCompletions,
+  cardsAnswer,
+  onlyRequest,
+  requestsOf,
+  topicsAnswer,
+  userMessage,
+} from '../../../testing/completionScript';
+import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
+import { useNodeFetch } from '../../../testing/nodeFetch';
+import { ListsListViewState } from '../state/listsListViewState';
+
+useNodeFetch();
+
+let server: AiTestServer;
+let env: AiTestContainer;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await AiTestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  log = captureLog();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'de' },
+  });
+});
+afterEach(async () => {
+  log.stop();
+  jest.restoreAllMocks();
+  await env.close();
+});
+
+const firstTopics = [
+  { name: 'Food', description: 'Things to eat' },
+  { name: 'Travel', description: 'On the road' },
+];
+const ownTopics = [{ name: 'Interview', description: 'Questions and answers' }];
+
+/** The opening pause is one second; the first topics come after it. */
+const afterPause = { timeout: 4000 };
+
+async function openWithTopics(): Promise<void> {
+  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+  expect(screen.getByText('Generating subject,s for the words lists')).toBeTruthy();
+  await screen.findByText('Food', undefined, afterPause);
+}
+
+/** Each tile is named by its topic's name and description. */
+const tileNames = () =>
+  screen.queryAllByTestId('subject-tile').map((tile) => tile.props.accessibilityLabel);
+
+test.each([
+  ['abc', false],
+  ['abcd', true],
+])('sending %p asks for topics: %p', async (text, sent) => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    ownSubject: () => topicsAnswer(ownTopics),
+  });
+  await openWithTopics();
+
+  fireEvent.changeText(screen.getByTestId('own-subject-field'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+
+  if (!sent) {
+    expect(screen.getByTestId('own-subject-field').props.value).toBe('abc');
+    expect(screen.queryByTestId('subject-tile-loading')).toBeNull();
+    expect(requestsOf(server, 'ownSubject')).toHaveLength(0);
+    return;
+  }
+  expect(screen.getByTestId('own-subject-field').props.value).toBe('');
+  expect(screen.getByTestId('subject-tile-loading')).toBeTruthy();
+  await screen.findByText('Interview');
+  expect(screen.queryByTestId('subject-tile-loading')).toBeNull();
+  expect(tileNames()).toEqual([
+    'Food. Things to eat',
+    'Travel. On the road',
+    'Interview. Questions and answers',
+  ]);
+  expect(userMessage(onlyRequest(server, 'ownSubject'))).toContain(
+    'vocabulary lists for study subject abcd.',
+  );
+});
+
+test('a topic whose uid is already shown adds no second tile', async () => {
+  // The service draws the uids; here its second answer repeats one of the first.
+  const topic = (uid: string, name: string) => new ListTopicModel({ uid, name, description: '' });
+  jest
+    .spyOn(OpenAiService.prototype, 'getListsSubjects')
+    .mockResolvedValueOnce([topic('1', 'Food'), topic('2', 'Travel')])
+    .mockResolvedValueOnce([topic('1', 'Interview'), topic('3', 'Office')]);
+  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+  await screen.findByText('Food', undefined, afterPause);
+
+  fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await screen.findByText('Office');
+
+  expect(tileNames()).toEqual(['Food. ', 'Travel. ', 'Office. ']);
+});
+
+test('a failed first request says so and can be tried again', async () => {
+  answerCompletions(server, {});
+  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+
+  const failed = await screen.findByTestId('subjects-failed', undefined, afterPause);
+  expect(
+    within(failed).getByText('Could not get topics. Check your connection and try again.'),
+  ).toBeTruthy();
+  expect(screen.queryByTestId('ai-loader')).toBeNull();
+
+  answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
+  fireEvent.press(within(failed).getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Travel')).toBeTruthy();
+  expect(requestsOf(server, 'subjects')).toHaveLength(2);
+});
+
+test('a failed own-subject request turns its tile into a retry', async () => {
+  answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
+  await openWithTopics();
+
+  fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
+  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  const failedTile = await screen.findByTestId('subject-tile-failed');
+  expect(within(failedTile).getByText('Could not get topics for your subject.')).toBeTruthy();
+
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    ownSubject: () => topicsAnswer(ownTopics),
+  });
+  fireEvent.press(within(failedTile).getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Interview')).toBeTruthy();
+  expect(screen.queryByTestId('subject-tile-loading')).toBeNull();
+  expect(requestsOf(server, 'ownSubject').map(userMessage)).toEqual([
+    expect.stringContaining('subject Job interview.'),
+    expect.stringContaining('subject Job interview.'),
+  ]);
+});
+
+test('tapping a topic closes the screen and generates its list in the background', async () => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    list: () =>
+      cardsAnswer([{ title1: 'bread', title2: 'Brot', aiPhrase: 'Das Brot ist frisch.' }]),
+  });
+  await openWithTopics();
+  const holder = env.container.read(ListsListViewState);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Food. Things to eat' }));
+
+  expect(await screen.findByTestId('home-stub')).toBeTruthy();
+  expect(holder.state.generatingList).toBe(true);
+  await waitFor(() => expect(env.hive.cardBox.values()).toHaveLength(1));
+  expect(env.hive.listBox.values().map((list) => list.listName)).toEqual(['Food']);
+  expect(holder.state.generatingList).toBe(false);
+  await act(async () => undefined);
+});

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer } from '../../../containerContext';
+import type { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { textFieldStyle } from '../../../core/theme/appTheme';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import type { RouteScreenProps } from '../../../router/routes';
+import { AppBarWidget } from '../../../ui/AppBarWidget';
+import { AppIcon } from '../../../ui/AppIcon';
+import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { useT } from '../../../ui/useTranslations';
+import { pendingTexts } from '../../flashcards/pendingTexts';
+import { AiLoaderWidget } from '../components/AiLoaderWidget';
+import { LoaderSubjectWidget, SubjectWidget, subjectTileSide } from '../components/SubjectWidget';
+import {
+  canSendSubject,
+  GenerateListViewState,
+  loadingTopic,
+  shownTopics,
+} from '../state/generateListViewState';
+import { ListsListViewState } from '../state/listsListViewState';
+
+/** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */
+export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateListRoute'>) {
+  const container = useContainer();
+  const t = useT();
+  const labels = useControlLabels();
+  const { clr, txt, theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // One holder per visit: it goes with the screen, so the next visit loads afresh.
+  const [holder] = useState(() => new GenerateListViewState(container));
+  const model = useHolder(holder);
+  const [subject, setSubject] = useState('');
+  const grid = useRef<FlatList<ListTopicModel>>(null);
+
+  useEffect(() => holder.start(), [holder]);
+
+  // The placeholder tile goes at the end of the grid; bring it into view.
+  useEffect(() => {
+    if (model.generatingAnswer) requestAnimationFrame(() => grid.current?.scrollToEnd());
+  }, [model.generatingAnswer]);
+
+  const pick = (topic: ListTopicModel) => {
+    container
+      .read(ListsListViewState)
+      .generateList(topic)
+      .catch((error: unknown) => container.ports.crashReporter.recordError(error, 'generateList'));
+    navigation.goBack();
+  };
+
+  const send = () => {
+    if (!canSendSubject(subject)) return;
+    void holder.getListsSubjects(subject);
+    setSubject('');
+    Keyboard.dismiss();
+  };
+
+  const side = subjectTileSide(width);
+
+  const body = () => {
+    if (model.generatingSubjects) {
+      if (!model.subjectsFailed) return <AiLoaderWidget text={t.generateListScreen.loader} />;
+      return (
+        <View style={styles.failed} testID="subjects-failed">
+          <Text style={[txt.titleMedium, styles.failedText, { color: clr.onBackground }]}>
+            {pendingTexts.generateListScreen.subjectsFailed}
+          </Text>
+          <Pressable
+            onPress={() => void holder.retryInitialLoad()}
+            accessibilityRole="button"
+            accessibilityLabel={labels.retry}
+            style={[styles.retry, { borderColor: clr.primary }]}
+            testID="subjects-retry"
+          >
+            <AppIcon icon="retry" size={20} color={clr.primary} />
+            <Text style={[txt.titleMedium, { color: clr.primary }]}>{labels.retry}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.column}>
+        <Text style={[txt.bodyMedium, { color: clr.secondary }]}>
+          {t.generateListScreen.actionDescription}
+        </Text>
+        <View style={styles.gap16} />
+        <FlatList
+          ref={grid}
+          data={shownTopics(model)}
+          keyExtractor={(topic) => topic.uid}
+          numColumns={2}
+          columnWrapperStyle={styles.gridRow}
+          ItemSeparatorComponent={Gap16}
+          style={styles.grid}
+          keyboardShouldPersistTaps="handled"
+          testID="subjects-grid"
+          renderItem={({ item }) =>
+            item === loadingTopic ? (
+              <LoaderSubjectWidget
+                side={side}
+                failed={model.answerFailed}
+                onRetry={() => void holder.retryListsSubjects()}
+              />
+            ) : (
+              <SubjectWidget topic={item} side={side} onPress={() => pick(item)} />
+            )
+          }
+        />
+        <View style={[styles.inputRow, { paddingBottom: 12 + insets.bottom }]}>
+          <View style={styles.fieldBox}>
+            <TextInput
+              value={subject}
+              onChangeText={setSubject}
+              onSubmitEditing={send}
+              accessibilityLabel={t.generateListScreen.textFieldHint}
+              style={[txt.titleMedium, textFieldStyle, styles.field]}
+              testID="own-subject-field"
+            />
+            {subject === '' ? (
+              // The hint may take two lines, which a one-line field's own placeholder cannot.
+              <Text
+                style={[txt.bodyMedium, styles.hint, { color: clr.onSurfaceVariant }]}
+                numberOfLines={2}
+                pointerEvents="none"
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+              >
+                {t.generateListScreen.textFieldHint}
+              </Text>
+            ) : null}
+          </View>
+          <ButtonCircleIcon
+            icon="send"
+            onPress={send}
+            accessibilityLabel={labels.send}
+            testID="own-subject-send"
+          />
+        </View>
+      </View>
+    );
+  };
+
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="generate-list-screen"
+    >
+      <AppBarWidget title={t.generateListScreen.title} />
+      {/* A tap anywhere outside the field puts the keyboard away. */}
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        {body()}
+      </Pressable>
+    </View>
+  );
+}
+
+function Gap16() {
+  return <View style={styles.gap16} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { flex: 1, paddingLeft: 16, paddingTop: 16, paddingRight: 16 },
+  gap16: { height: 16 },
+  grid: { flex: 1 },
+  gridRow: { gap: 16 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 12 },
+  fieldBox: { flex: 1, justifyContent: 'center' },
+  field: { color: '#FFFFFF', minHeight: 48 },
+  hint: { position: 'absolute', left: 17, right: 17 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
+  failedText: { textAlign: 'center' },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 100,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+});

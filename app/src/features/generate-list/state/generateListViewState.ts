@@ -1,0 +1,159 @@
+import type { Container } from '../../../container';
+import { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { OpenAiService } from '../../../core/ai/openAiService';
+import { selectableLanguages } from '../../../core/languages/selectableLanguages';
+import { logger } from '../../../core/log';
+import { StateHolder } from '../../../core/stateHolder';
+
+export interface GenerateListViewFields {
+  /** The first topics are being fetched. */
+  readonly generatingSubjects: boolean;
+  /** Topics for the learner's own subject are being fetched. */
+  readonly generatingAnswer: boolean;
+  /** Every topic received on this visit, in order of arrival. */
+  readonly subjects: readonly ListTopicModel[];
+  /** The first topics could not be fetched; the screen offers to try again. */
+  readonly subjectsFailed: boolean;
+  /** The last own-subject request failed; its tile offers to try again. */
+  readonly answerFailed: boolean;
+}
+
+export class GenerateListViewModel implements GenerateListViewFields {
+  readonly generatingSubjects: boolean;
+  readonly generatingAnswer: boolean;
+  readonly subjects: readonly ListTopicModel[];
+  readonly subjectsFailed: boolean;
+  readonly answerFailed: boolean;
+
+  constructor(
+    fields: GenerateListViewFields = {
+      generatingSubjects: true,
+      generatingAnswer: false,
+      subjects: [],
+      subjectsFailed: false,
+      answerFailed: false,
+    },
+  ) {
+    this.generatingSubjects = fields.generatingSubjects;
+    this.generatingAnswer = fields.generatingAnswer;
+    this.subjects = fields.subjects;
+    this.subjectsFailed = fields.subjectsFailed;
+    this.answerFailed = fields.answerFailed;
+  }
+
+  copyWith(changes: Partial<GenerateListViewFields>): GenerateListViewModel {
+    return new GenerateListViewModel({ ...this, ...changes });
+  }
+}
+
+/** Stands in the grid for topics still on their way; its tile shows a progress indicator. */
+export const loadingTopic = new ListTopicModel({
+  uid: 'loading',
+  name: 'loading',
+  description: 'loading',
+});
+
+/** Own subjects of this length or shorter are not sent. Counted in UTF-16 code units. */
+export const minSubjectLength = 3;
+
+export const initialLoadDelayMs = 1000;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * The topics of one visit to the list generation screen. The screen creates it and drops it when it
+ * closes, so every visit starts with a fresh initial load.
+ */
+export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
+  private started = false;
+  private lastSubject: string | undefined;
+
+  constructor(private readonly container: Container) {
+    super(new GenerateListViewModel());
+  }
+
+  private update(changes: Partial<GenerateListViewFields>): void {
+    this.set(this.state.copyWith(changes));
+  }
+
+  /** Starts the initial load once, however often the screen mounts this holder. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._initialLoad();
+  }
+
+  private async _initialLoad(): Promise<void> {
+    await delay(initialLoadDelayMs);
+    await this.loadFirstSubjects();
+  }
+
+  /** Asks again after a failed first request, without the opening pause. */
+  retryInitialLoad(): Promise<void> {
+    return this.loadFirstSubjects();
+  }
+
+  /**
+   * A failure is logged and shown with a way to try again: left in the busy state, the screen
+   * would spin until the learner gives up and leaves.
+   */
+  private async loadFirstSubjects(): Promise<void> {
+    this.update({ generatingSubjects: true, subjectsFailed: false });
+    try {
+      const code = this.container.prefs.studyLanguage;
+      const name = selectableLanguages.get(code) ?? 'English';
+      const subjects = await this.container
+        .read(OpenAiService)
+        .getListsSubjects(`Create 10 popular vocabulary lists for study ${name}.`);
+      this.update({ generatingSubjects: false, subjects });
+    } catch (error) {
+      logger.error('GenerateListViewState._initialLoad: ', error);
+      this.update({ subjectsFailed: true });
+    }
+  }
+
+  /** Topics for the learner's own subject, appended to those already shown. */
+  async getListsSubjects(subject: string): Promise<void> {
+    this.lastSubject = subject;
+    this.update({ generatingAnswer: true, answerFailed: false });
+    try {
+      const received = await this.container
+        .read(OpenAiService)
+        .getListsSubjects(`Create 10 vocabulary lists for study subject ${subject}.`);
+      this.update({ generatingAnswer: false, subjects: [...this.state.subjects, ...received] });
+    } catch (error) {
+      logger.error('GenerateListViewState.getListsSubjects: ', error);
+      this.update({ answerFailed: true });
+    }
+  }
+
+  /** Sends the last own subject again. */
+  retryListsSubjects(): Promise<void> {
+    if (this.lastSubject === undefined) return Promise.resolve();
+    return this.getListsSubjects(this.lastSubject);
+  }
+}
+
+/**
+ * The grid's tiles: each topic once by uid, in order of arrival, then the placeholder while an own
+ * subject is on its way. Topics only ever accumulate on one holder, so this equals keeping the
+ * shown list across redraws.
+ */
+export function shownTopics(model: GenerateListViewModel): ListTopicModel[] {
+  const seen = new Set<string>();
+  const shown: ListTopicModel[] = [];
+  for (const topic of model.subjects) {
+    if (seen.has(topic.uid)) continue;
+    seen.add(topic.uid);
+    shown.push(topic);
+  }
+  if (model.generatingAnswer) shown.push(loadingTopic);
+  return shown;
+}
+
+/** Whether the send button may send this own subject. */
+export function canSendSubject(text: string): boolean {
+  return text.length > minSubjectLength;
+}

@@ -1,0 +1,138 @@
+/** @jest-environment node */
+import { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { ChatMessageModel } from '../../../core/chat/chatMessageModel';
+import { AiTestServer } from '../../../testing/aiTestServer';
+import {
+  captureLog,
+  createAiTestContainer,
+  type AiTestContainer,
+} from '../../../testing/aiTestContainer';
+import {
+  answerCompletions,
+  cardsAnswer,
+  onlyRequest,
+  userMessage,
+} from '../../../testing/completionScript';
+import { useNodeFetch } from '../../../testing/nodeFetch';
+import { homeworkListName, ListsListViewState } from './listsListViewState';
+
+useNodeFetch();
+
+let server: AiTestServer;
+let env: AiTestContainer;
+let log: ReturnType<typeof captureLog>;
+
+beforeAll(async () => {
+  server = await AiTestServer.start();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.reset();
+  log = captureLog();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'de' },
+  });
+});
+afterEach(async () => {
+  log.stop();
+  jest.useRealTimers();
+  await env.close();
+});
+
+const topic = new ListTopicModel({ uid: '42', name: 'Kitchen', description: 'Pots and pans' });
+const generated = [
+  { title1: 'pot', title2: 'Topf', aiPhrase: 'Der Topf ist heiß.' },
+  { title1: 'pan', title2: 'Pfanne', aiPhrase: 'Die Pfanne ist neu.' },
+];
+
+function storedCards() {
+  return env.hive.cardBox.values().map(({ listName, listUid, title1, title2, aiPhrase }) => ({
+    listName,
+    listUid,
+    title1,
+    title2,
+    aiPhrase,
+  }));
+}
+
+describe('generateList', () => {
+  it('is busy while the AI answers, then stores the list and its cards in order', async () => {
+    const holder = new ListsListViewState(env.container);
+    const flags: boolean[] = [];
+    holder.subscribe((state) => flags.push(state.generatingList));
+    answerCompletions(server, { list: () => cardsAnswer(generated) });
+
+    await holder.generateList(topic);
+
+    expect(flags).toEqual([true, false]);
+    const lists = env.hive.listBox.values();
+    expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([['Kitchen', false]]);
+    const uid = lists[0]?.uid;
+    expect(storedCards()).toEqual(
+      generated.map((card) => ({ ...card, listName: 'Kitchen', listUid: uid })),
+    );
+    expect(userMessage(onlyRequest(server, 'list'))).toContain('for the topic Kitchen.');
+  });
+
+  it('clears the flag, logs and passes a failed request on, storing nothing', async () => {
+    const holder = new ListsListViewState(env.container);
+    answerCompletions(server, {});
+
+    await expect(holder.generateList(topic)).rejects.toThrow('error1');
+
+    expect(holder.state.generatingList).toBe(false);
+    expect(env.hive.listBox.values()).toHaveLength(0);
+    expect(log.lines.map((line) => line.message)).toContain('ListsListViewState.generateList: ');
+  });
+});
+
+describe('generateListFromChat', () => {
+  const tutor = ChatMessageModel.fromJson({
+    id: 'm1',
+    thread_id: 't1',
+    role: 'assistant',
+    content: [{ type: 'text', text: { value: 'Wie heißt du?', annotations: [] } }],
+  });
+
+  it('stores a homework list named with the minute it was made', async () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 18, 30, 59), advanceTimers: true });
+    const holder = new ListsListViewState(env.container);
+    answerCompletions(server, { chatList: () => cardsAnswer(generated) });
+
+    await holder.generateListFromChat([tutor], 1, 0);
+
+    const lists = env.hive.listBox.values();
+    expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([
+      ['Homework 2024-05-01 18:30', true],
+    ]);
+    expect(new Set(storedCards().map((card) => card.listName))).toEqual(
+      new Set(['Homework 2024-05-01 18:30']),
+    );
+    // Lesson 0 of a course stands for the course as a whole.
+    const sent = userMessage(onlyRequest(server, 'chatList'));
+    expect(sent).toMatch(/\.Lesson topic: The course name is .+ the lesson topic is /);
+    expect(sent).toContain('Wie heißt du?');
+  });
+
+  it('keeps a failure to itself after clearing the flag and logging it', async () => {
+    const holder = new ListsListViewState(env.container);
+    answerCompletions(server, {});
+
+    await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBeUndefined();
+
+    expect(holder.state.generatingList).toBe(false);
+    expect(env.hive.listBox.values()).toHaveLength(0);
+    expect(log.lines.map((line) => line.message)).toContain(
+      'ListsListViewState.generateListFromChat: ',
+    );
+  });
+
+  test.each([
+    [new Date(2024, 0, 2, 3, 4, 5), 'Homework 2024-01-02 03:04'],
+    [new Date(2031, 11, 31, 23, 59, 59), 'Homework 2031-12-31 23:59'],
+  ])('names the list made at %s "%s"', (at, name) => {
+    expect(homeworkListName(at)).toBe(name);
+  });
+});

@@ -1,0 +1,100 @@
+import type { Container } from '../../../container';
+import { CreateListRequest } from '../../../core/ai/createListRequest';
+import type { ListTopicModel } from '../../../core/ai/listTopicModel';
+import { OpenAiService } from '../../../core/ai/openAiService';
+import type { CardChatgptModel } from '../../../core/ai/cardChatgptModel';
+import { addCard, addList } from '../../../core/cards/cardService';
+import type { ChatMessageModel } from '../../../core/chat/chatMessageModel';
+import { getPromptFromLessonId } from '../../../core/lesson/courseCatalog';
+import { LocaleState } from '../../../core/locale/localeState';
+import { logger } from '../../../core/log';
+import { StateHolder } from '../../../core/stateHolder';
+
+export interface ListsListViewModel {
+  /** A generation is waiting for the AI service; the lists screen shows a busy tile meanwhile. */
+  readonly generatingList: boolean;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * "Homework yyyy-MM-dd HH:mm" in local time. English in every interface language: the name is
+ * stored with the list and may be shown to the learner under another language later.
+ */
+export function homeworkListName(at: Date): string {
+  const date = `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())}`;
+  return `Homework ${date} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+}
+
+/**
+ * Generates card lists in the background, from a proposed topic or from a finished lesson, and
+ * tells the lists screen while it waits for the AI service. One flag, not a count: when two
+ * generations overlap, the first answer clears it.
+ */
+export class ListsListViewState extends StateHolder<ListsListViewModel> {
+  constructor(private readonly container: Container) {
+    super({ generatingList: false });
+  }
+
+  private setGenerating(generatingList: boolean): void {
+    this.set({ generatingList });
+  }
+
+  /** Cards stored before a failure stay in the new list. */
+  private async storeList(
+    name: string,
+    isHomework: boolean,
+    cards: readonly CardChatgptModel[],
+  ): Promise<void> {
+    const list = await addList(this.container, name, isHomework);
+    for (const card of cards) {
+      await addCard(this.container, name, list.uid, card.title1, card.title2, card.aiPhrase);
+    }
+  }
+
+  /** Fails after logging; the caller does not wait, so the failure reaches the global handler. */
+  async generateList(topic: ListTopicModel): Promise<void> {
+    this.setGenerating(true);
+    try {
+      const request = CreateListRequest.fromListTopicModel(topic, this.container);
+      const cards = await this.container.read(OpenAiService).getListWithTheme(request);
+      this.setGenerating(false);
+      await this.storeList(topic.name, false, cards);
+    } catch (error) {
+      this.setGenerating(false);
+      logger.error('ListsListViewState.generateList: ', error);
+      throw error;
+    }
+  }
+
+  /** The homework list of a finished lesson; a failure is logged and goes no further. */
+  async generateListFromChat(
+    messages: readonly ChatMessageModel[],
+    courseId: number,
+    lessonId: number,
+  ): Promise<void> {
+    this.setGenerating(true);
+    try {
+      const topic = this._getPromptFromLessonId(courseId, lessonId);
+      const cards = await this.container
+        .read(OpenAiService)
+        .getListFromChatMessages(messages, topic);
+      this.setGenerating(false);
+      await this.storeList(homeworkListName(new Date()), true, cards);
+    } catch (error) {
+      this.setGenerating(false);
+      logger.error('ListsListViewState.generateListFromChat: ', error);
+    }
+  }
+
+  private _getPromptFromLessonId(courseId: number, lessonId: number): string {
+    return getPromptFromLessonId(
+      this.container.read(LocaleState).t.courses,
+      courseId,
+      lessonId,
+      this.container.ports.crashReporter,
+    );
+  }
+}

@@ -1,0 +1,58 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { prefKeys } from '../../../core/prefs/appSharedPrefs';
+import { AppRouter, type AppNavigationRef } from '../../../router/AppRouter';
+import type { AiTestContainer } from '../../../testing/aiTestContainer';
+import { renderInApp, uiTestContainer } from '../../../ui/testHarness';
+
+let t: AiTestContainer;
+
+afterEach(async () => {
+  await t.close();
+});
+
+async function openHome(welcomeShown: boolean) {
+  t = await uiTestContainer({ [prefKeys.isWelcomeScreenShown]: welcomeShown });
+  const ref = createRef<AppNavigationRef>();
+  renderInApp(t.container, <AppRouter navigationRef={ref} />);
+  await screen.findByTestId('home-screen', { includeHiddenElements: true });
+  return ref;
+}
+
+test.each([
+  ['home-profile', 'Profile', 'ProfileRoute', undefined],
+  ['home-lesson', 'Lesson. New feature! A lesson with Tavor.', 'SelectCourseRoute', undefined],
+  ['home-start', 'Start', 'SelectCourseRoute', undefined],
+  ['home-homework', 'Homework', 'FlashCardsRoute', { isHomework: true }],
+  ['home-flashcards', 'Flashcards', 'FlashCardsRoute', { isHomework: false }],
+])('%s (%p) pushes %s', async (testID, label, routeName, params) => {
+  const ref = await openHome(true);
+  const control = screen.getByTestId(testID);
+  expect(control.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: label });
+  fireEvent.press(control);
+  const route = ref.current?.getCurrentRoute();
+  expect(route?.name).toBe(routeName);
+  expect(route?.params).toEqual(params);
+  expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['HomeRoute', routeName]);
+});
+
+test('on a first start the welcome screen is pushed over home after its first frame', async () => {
+  const ref = await openHome(false);
+  await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('WelcomeRoute'));
+  expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
+    'HomeRoute',
+    'WelcomeRoute',
+  ]);
+  // The stand-in welcome screen can be left, and showing it does not count as having seen it.
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+  await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
+  expect(t.container.prefs.isWelcomeScreenShown).toBe(false);
+});
+
+test('a learner who has seen the welcome flow stays on home', async () => {
+  const ref = await openHome(true);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute');
+});

@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import lessonBlock from '../../../../assets/png/lessonBlock.png';
+import { useContainer } from '../../../containerContext';
+import { roboto } from '../../../core/theme/appTheme';
+import { useTheme } from '../../../core/theme/themeContext';
+import type { RouteScreenProps } from '../../../router/routes';
+import { AppIcon } from '../../../ui/AppIcon';
+import { ButtonGradientTertiary } from '../../../ui/ButtonGradientTertiary';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { CornerContainer } from '../../../ui/CornerContainer';
+import { useT } from '../../../ui/useTranslations';
+import { ClassSessionWidget } from '../components/ClassSessionWidget';
+
+/** The hub: the tutor lesson, the homework lists, the ordinary lists and the profile. */
+export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
+  const container = useContainer();
+  const t = useT();
+  const labels = useControlLabels();
+  const { clr, txt, extra, theme } = useTheme();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const [welcomeShown] = useState(() => container.prefs.isWelcomeScreenShown);
+
+  useEffect(() => {
+    if (welcomeShown) return;
+    // Right after the first frame, so the home screen is drawn under the welcome flow.
+    const frame = requestAnimationFrame(() => navigation.navigate('WelcomeRoute'));
+    return () => cancelAnimationFrame(frame);
+  }, [welcomeShown, navigation]);
+
+  const openLesson = () => navigation.push('SelectCourseRoute');
+  const openLists = (isHomework: boolean) => navigation.push('FlashCardsRoute', { isHomework });
+
+  const boxTitle = [txt.displaySmall, styles.boxTitle];
+  const glyphPill = (
+    <View style={[styles.pill, { backgroundColor: theme.tileFill }]}>
+      <AppIcon icon={0xe915} size={32} color={clr.onSecondaryContainer} />
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="home-screen">
+      <View style={[styles.topBar, { height: 72 + insets.top + 10, paddingTop: insets.top + 10 }]}>
+        <Pressable
+          onPress={() => navigation.push('ProfileRoute')}
+          accessibilityRole="button"
+          accessibilityLabel={labels.profile}
+          testID="home-profile"
+          style={[styles.profile, { borderColor: extra.outlineSecondary }]}
+        >
+          <AppIcon icon={0xe906} size={32} color={clr.onSurface} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[
+          styles.column,
+          { paddingBottom: 28 + insets.bottom, paddingStart: 10 + insets.left },
+          { paddingEnd: 10 + insets.right },
+        ]}
+      >
+        <CornerContainer
+          cornerType="bottomLeft"
+          onPress={openLesson}
+          accessibilityLabel={`${t.lesson}. ${t.homeScreen.newFeature}`}
+          backgroundImage={lessonBlock}
+          padding={{ horizontal: 20, vertical: 32 }}
+          testID="home-lesson"
+          style={{ minHeight: width / 2.5 }}
+        >
+          <View style={styles.lessonText}>
+            <Text style={[txt.displaySmall, styles.lessonTitle]}>{t.lesson}</Text>
+            <Text style={[styles.newFeature, { color: clr.onSurface }]}>
+              {t.homeScreen.newFeature}
+            </Text>
+            <View style={styles.gap12} />
+            <ClassSessionWidget />
+            <ButtonGradientTertiary
+              onPress={openLesson}
+              accessibilityLabel={t.start}
+              testID="home-start"
+            >
+              <Text style={[txt.button20, styles.start, { color: clr.onTertiary }]}>{t.start}</Text>
+            </ButtonGradientTertiary>
+          </View>
+        </CornerContainer>
+        <View style={styles.gap8} />
+        <CornerContainer
+          cornerType="leftFlat"
+          onPress={() => openLists(true)}
+          accessibilityLabel={t.homework}
+          padding={{ left: 20, top: 64, right: 20, bottom: 32 }}
+          testID="home-homework"
+        >
+          <View style={styles.row}>
+            <Text style={boxTitle}>{t.homework}</Text>
+            {glyphPill}
+          </View>
+        </CornerContainer>
+        <View style={styles.gap8} />
+        <CornerContainer
+          cornerType="topLeft"
+          onPress={() => openLists(false)}
+          accessibilityLabel={t.flashcards}
+          padding={{ left: 20, top: 64, right: 20, bottom: 32 }}
+          testID="home-flashcards"
+        >
+          <View style={styles.row}>
+            <Text style={boxTitle}>{t.flashcards}</Text>
+            {glyphPill}
+          </View>
+        </CornerContainer>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  topBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    paddingEnd: 20,
+  },
+  profile: { borderWidth: 1, borderRadius: 1000, padding: 16 },
+  scroll: { flex: 1 },
+  column: { paddingTop: 16, alignItems: 'stretch' },
+  lessonText: { alignItems: 'flex-start', paddingTop: 120 },
+  lessonTitle: { paddingStart: 2 },
+  newFeature: {
+    marginTop: 10,
+    fontFamily: roboto,
+    fontSize: 16,
+    fontWeight: '500',
+    lineHeight: 24,
+  },
+  start: { paddingHorizontal: 30 },
+  gap8: { height: 8 },
+  gap12: { height: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  boxTitle: { flex: 1, marginEnd: 16 },
+  pill: { height: 64, borderRadius: 100, paddingHorizontal: 32, justifyContent: 'center' },
+});

@@ -1,0 +1,49 @@
+import type {
+  NotificationChannel,
+  NotificationsPort,
+  ScheduledNotification,
+} from './notifications';
+
+export type NotificationsCall =
+  | { readonly op: 'createChannel'; readonly channel: NotificationChannel }
+  | { readonly op: 'initialize' }
+  | { readonly op: 'deviceTimeZone' }
+  | { readonly op: 'requestPermission' }
+  | { readonly op: 'cancelAll' }
+  | { readonly op: 'schedule'; readonly notification: ScheduledNotification };
+
+/** Notes every call; `pending` is what a phone would still have scheduled. */
+export class FakeNotifications implements NotificationsPort {
+  readonly calls: NotificationsCall[] = [];
+  pending: ScheduledNotification[] = [];
+  timeZone = 'Europe/Berlin';
+  permissionGranted = true;
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    this.calls.push({ op: 'createChannel', channel });
+  }
+
+  async initialize(): Promise<void> {
+    this.calls.push({ op: 'initialize' });
+  }
+
+  async deviceTimeZone(): Promise<string> {
+    this.calls.push({ op: 'deviceTimeZone' });
+    return this.timeZone;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push({ op: 'requestPermission' });
+    return this.permissionGranted;
+  }
+
+  async cancelAll(): Promise<void> {
+    this.calls.push({ op: 'cancelAll' });
+    this.pending = [];
+  }
+
+  async schedule(notification: ScheduledNotification): Promise<void> {
+    this.calls.push({ op: 'schedule', notification });
+    this.pending.push(notification);
+  }
+}

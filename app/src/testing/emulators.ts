@@ -1,0 +1,35 @@
+import {
+  emulatorAvailability,
+  startEmulators,
+  type RunningEmulators,
+} from '../../../scripts/emulators.cjs';
+
+/**
+ * A describe block run against fresh Firestore and Auth emulators, started on free ports before its
+ * tests and stopped after them. Where they cannot run, the block is skipped with one loud line.
+ */
+export function describeWithEmulators(
+  name: string,
+  body: (emulators: () => RunningEmulators) => void,
+): void {
+  const availability = emulatorAvailability();
+  if (!availability.available) {
+    process.stderr.write(`\n!!! SKIPPED: emulator tests "${name}": ${availability.reason}\n\n`);
+    describe.skip(name, () => body(() => never()));
+    return;
+  }
+  describe(name, () => {
+    let running: RunningEmulators | null = null;
+    beforeAll(async () => {
+      running = await startEmulators();
+    }, 120_000);
+    afterAll(async () => {
+      await running?.stop();
+    }, 30_000);
+    body(() => running ?? never());
+  });
+}
+
+function never(): never {
+  throw new Error('The emulators are not running');
+}

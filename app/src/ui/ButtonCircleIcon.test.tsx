@@ -1,0 +1,49 @@
+/** @jest-environment node */
+import { fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+
+import type { AiTestContainer } from '../testing/aiTestContainer';
+import { ButtonCircleIcon } from './ButtonCircleIcon';
+import { renderInApp, uiTestContainer } from './testHarness';
+
+let t: AiTestContainer;
+
+beforeEach(async () => {
+  t = await uiTestContainer();
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+test.each([
+  [true, 1, 1],
+  [false, 0.3, 0],
+])('enabled %p: icon opacity %p, taps run the action %p times', (enabled, opacity, calls) => {
+  const onPress = jest.fn();
+  renderInApp(
+    t.container,
+    <ButtonCircleIcon
+      icon="close"
+      onPress={onPress}
+      enabled={enabled}
+      accessibilityLabel="Close"
+      testID="circle"
+    />,
+  );
+  const icon = StyleSheet.flatten(screen.getByTestId('circle-icon').props.style);
+  expect(icon.opacity ?? 1).toBe(opacity);
+  fireEvent.press(screen.getByTestId('circle'));
+  expect(onPress).toHaveBeenCalledTimes(calls);
+  expect(screen.getByRole('button', { name: 'Close' }).props.accessibilityState.disabled).toBe(
+    !enabled,
+  );
+});
+
+test('while loading a spinner stands in for the icon', () => {
+  renderInApp(
+    t.container,
+    <ButtonCircleIcon icon="close" onPress={jest.fn()} loading accessibilityLabel="Close" />,
+  );
+  expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+});

@@ -1,0 +1,54 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { argb } from '../core/theme/appTheme';
+
+const gradient = [argb(0xffff8e47), argb(0xffff5d9a), argb(0xffff2ced)] as const;
+
+export interface ButtonGradientTertiaryProps {
+  readonly children: ReactNode;
+  readonly onPress: () => void;
+  readonly accessibilityLabel: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+/** A warm top-to-bottom gradient pill around its content. */
+export function ButtonGradientTertiary({
+  children,
+  onPress,
+  accessibilityLabel,
+  style,
+  testID,
+}: ButtonGradientTertiaryProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={({ pressed }) => [styles.pill, pressed && styles.pressed, style]}
+    >
+      <LinearGradient
+        colors={gradient}
+        start={{ x: 0.5, y: 0 }}
+        end={{ x: 0.5, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    borderRadius: 100,
+    overflow: 'hidden',
+    paddingHorizontal: 32,
+    paddingVertical: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

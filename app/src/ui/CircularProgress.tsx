@@ -1,0 +1,33 @@
+import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useTheme } from '../core/theme/themeContext';
+import { useControlLabels } from './controlLabels';
+
+/** The progress indicator shown on every wait, announced as loading. */
+export function CircularProgress({
+  style,
+  color,
+  testID = 'loading',
+}: {
+  readonly style?: StyleProp<ViewStyle>;
+  readonly color?: string;
+  readonly testID?: string;
+}) {
+  const { clr } = useTheme();
+  const labels = useControlLabels();
+  return (
+    <View
+      style={[styles.center, style]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={labels.loading}
+      testID={testID}
+    >
+      <ActivityIndicator color={color ?? clr.primary} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,13 @@
+/** A bundled WebAssembly file: its URL on the web. */
+declare module '*.wasm' {
+  const url: string;
+  export default url;
+}
+
+/** A bundled picture, as `Image` and the SVG image take it. */
+declare module '*.png' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,241 @@
+import { useContainer } from '../containerContext';
+import { LocaleState } from '../core/locale/localeState';
+import { useHolder } from '../core/useHolder';
+import type { AppLocaleCode } from '../i18n/appLocale';
+
+/** Names that screen readers announce for controls that show only an icon. */
+export interface ControlLabels {
+  readonly back: string;
+  readonly close: string;
+  readonly profile: string;
+  readonly settings: string;
+  readonly menu: string;
+  readonly loading: string;
+  readonly flipCard: string;
+  readonly speak: string;
+  readonly stopSpeaking: string;
+  readonly previousCard: string;
+  readonly nextCard: string;
+  readonly deleteCard: string;
+  readonly editCard: string;
+  readonly markLearned: string;
+  readonly send: string;
+  readonly translate: string;
+  readonly voiceInput: string;
+  readonly retry: string;
+}
+
+const labels: Record<AppLocaleCode, ControlLabels> = {
+  en: {
+    back: 'Back',
+    close: 'Close',
+    profile: 'Profile',
+    settings: 'Settings',
+    menu: 'Menu',
+    loading: 'Loading',
+    flipCard: 'Flip card',
+    speak: 'Speak',
+    stopSpeaking: 'Stop speaking',
+    previousCard: 'Previous card',
+    nextCard: 'Next card',
+    deleteCard: 'Delete card',
+    editCard: 'Edit card',
+    markLearned: 'Learned',
+    send: 'Send',
+    translate: 'Translate',
+    voiceInput: 'Voice input',
+    retry: 'Try again',
+  },
+  ar: {
+    back: 'رجوع',
+    close: 'إغلاق',
+    profile: 'الملف الشخصي',
+    settings: 'الإعدادات',
+    menu: 'القائمة',
+    loading: 'جارٍ التحميل',
+    flipCard: 'اقلب البطاقة',
+    speak: 'انطق',
+    stopSpeaking: 'أوقف النطق',
+    previousCard: 'البطاقة السابقة',
+    nextCard: 'البطاقة التالية',
+    deleteCard: 'احذف البطاقة',
+    editCard: 'عدّل البطاقة',
+    markLearned: 'تم تعلمها',
+    send: 'إرسال',
+    translate: 'ترجمة',
+    voiceInput: 'إدخال صوتي',
+    retry: 'أعد المحاولة',
+  },
+  cn: {
+    back: '返回',
+    close: '关闭',
+    profile: '个人资料',
+    settings: '设置',
+    menu: '菜单',
+    loading: '加载中',
+    flipCard: '翻转卡片',
+    speak: '朗读',
+    stopSpeaking: '停止朗读',
+    previousCard: '上一张卡片',
+    nextCard: '下一张卡片',
+    deleteCard: '删除卡片',
+    editCard: '编辑卡片',
+    markLearned: '已学会',
+    send: '发送',
+    translate: '翻译',
+    voiceInput: '语音输入',
+    retry: '重试',
+  },
+  de: {
+    back: 'Zurück',
+    close: 'Schließen',
+    profile: 'Profil',
+    settings: 'Einstellungen',
+    menu: 'Menü',
+    loading: 'Wird geladen',
+    flipCard: 'Karte umdrehen',
+    speak: 'Vorlesen',
+    stopSpeaking: 'Vorlesen beenden',
+    previousCard: 'Vorherige Karte',
+    nextCard: 'Nächste Karte',
+    deleteCard: 'Karte löschen',
+    editCard: 'Karte bearbeiten',
+    markLearned: 'Gelernt',
+    send: 'Senden',
+    translate: 'Übersetzen',
+    voiceInput: 'Spracheingabe',
+    retry: 'Erneut versuchen',
+  },
+  es: {
+    back: 'Atrás',
+    close: 'Cerrar',
+    profile: 'Perfil',
+    settings: 'Ajustes',
+    menu: 'Menú',
+    loading: 'Cargando',
+    flipCard: 'Girar la tarjeta',
+    speak: 'Pronunciar',
+    stopSpeaking: 'Dejar de pronunciar',
+    previousCard: 'Tarjeta anterior',
+    nextCard: 'Tarjeta siguiente',
+    deleteCard: 'Eliminar tarjeta',
+    editCard: 'Editar tarjeta',
+    markLearned: 'Aprendida',
+    send: 'Enviar',
+    translate: 'Traducir',
+    voiceInput: 'Entrada de voz',
+    retry: 'Reintentar',
+  },
+  fr: {
+    back: 'Retour',
+    close: 'Fermer',
+    profile: 'Profil',
+    settings: 'Paramètres',
+    menu: 'Menu',
+    loading: 'Chargement',
+    flipCard: 'Retourner la carte',
+    speak: 'Prononcer',
+    stopSpeaking: 'Arrêter la lecture',
+    previousCard: 'Carte précédente',
+    nextCard: 'Carte suivante',
+    deleteCard: 'Supprimer la carte',
+    editCard: 'Modifier la carte',
+    markLearned: 'Apprise',
+    send: 'Envoyer',
+    translate: 'Traduire',
+    voiceInput: 'Saisie vocale',
+    retry: 'Réessayer',
+  },
+  jp: {
+    back: '戻る',
+    close: '閉じる',
+    profile: 'プロフィール',
+    settings: '設定',
+    menu: 'メニュー',
+    loading: '読み込み中',
+    flipCard: 'カードを裏返す',
+    speak: '読み上げ',
+    stopSpeaking: '読み上げを停止',
+    previousCard: '前のカード',
+    nextCard: '次のカード',
+    deleteCard: 'カードを削除',
+    editCard: 'カードを編集',
+    markLearned: '覚えた',
+    send: '送信',
+    translate: '翻訳',
+    voiceInput: '音声入力',
+    retry: '再試行',
+  },
+  pt: {
+    back: 'Voltar',
+    close: 'Fechar',
+    profile: 'Perfil',
+    settings: 'Configurações',
+    menu: 'Menu',
+    loading: 'Carregando',
+    flipCard: 'Virar o cartão',
+    speak: 'Pronunciar',
+    stopSpeaking: 'Parar de pronunciar',
+    previousCard: 'Cartão anterior',
+    nextCard: 'Próximo cartão',
+    deleteCard: 'Excluir cartão',
+    editCard: 'Editar cartão',
+    markLearned: 'Aprendido',
+    send: 'Enviar',
+    translate: 'Traduzir',
+    voiceInput: 'Entrada de voz',
+    retry: 'Tentar novamente',
+  },
+  ru: {
+    back: 'Назад',
+    close: 'Закрыть',
+    profile: 'Профиль',
+    settings: 'Настройки',
+    menu: 'Меню',
+    loading: 'Загрузка',
+    flipCard: 'Перевернуть карточку',
+    speak: 'Озвучить',
+    stopSpeaking: 'Остановить озвучивание',
+    previousCard: 'Предыдущая карточка',
+    nextCard: 'Следующая карточка',
+    deleteCard: 'Удалить карточку',
+    editCard: 'Изменить карточку',
+    markLearned: 'Выучено',
+    send: 'Отправить',
+    translate: 'Перевести',
+    voiceInput: 'Голосовой ввод',
+    retry: 'Повторить',
+  },
+  tr: {
+    back: 'Geri',
+    close: 'Kapat',
+    profile: 'Profil',
+    settings: 'Ayarlar',
+    menu: 'Menü',
+    loading: 'Yükleniyor',
+    flipCard: 'Kartı çevir',
+    speak: 'Seslendir',
+    stopSpeaking: 'Seslendirmeyi durdur',
+    previousCard: 'Önceki kart',
+    nextCard: 'Sonraki kart',
+    deleteCard: 'Kartı sil',
+    editCard: 'Kartı düzenle',
+    markLearned: 'Öğrenildi',
+    send: 'Gönder',
+    translate: 'Çevir',
+    voiceInput: 'Sesli giriş',
+    retry: 'Tekrar dene',
+  },
+};
+
+const byCode: ReadonlyMap<string, ControlLabels> = new Map(Object.entries(labels));
+
+export function controlLabelsFor(languageCode: string): ControlLabels {
+  return byCode.get(languageCode) ?? labels.en;
+}
+
+/** The control names in the current interface language. */
+export function useControlLabels(): ControlLabels {
+  const code = useHolder(useContainer().read(LocaleState), (s) => s.locale.languageCode);
+  return controlLabelsFor(code);
+}

@@ -1,0 +1,28 @@
+type Listener = (front: boolean) => void;
+
+/** Which side of a flip card shows: true for the front. Every set notifies, even to the same value. */
+export class FlashCardController {
+  private current: boolean;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(front = true) {
+    this.current = front;
+  }
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set value(front: boolean) {
+    this.current = front;
+    for (const listener of [...this.listeners]) listener(front);
+  }
+
+  /** Returns the unsubscribe. */
+  addListener(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
