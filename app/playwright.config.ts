@@ -36,9 +36,28 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node ../scripts/serve-web.mjs dist ${port}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-  },
+  webServer: [
+    {
+      command: `node ../scripts/serve-web.mjs dist ${port}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+    },
+    {
+      // The gateway the web build's AI_HOST names, on its stand-in AI and a store in memory.
+      command: 'npm start',
+      cwd: '../gateway',
+      url: 'http://127.0.0.1:8787/healthz',
+      reuseExistingServer: !process.env.CI,
+      env: {
+        GATEWAY_PORT: '8787',
+        CLIENT_TOKENS: 'dev-local-token',
+        UPSTREAM_KIND: 'standin',
+        UPSTREAM_KEY: '',
+        TRANSLATE_KIND: 'standin',
+        SQLITE_PATH: ':memory:',
+        RATE_LIMIT_PER_MINUTE: '0',
+        LOG_LEVEL: 'warn',
+      },
+    },
+  ],
 });

@@ -56,9 +56,18 @@ async function addCard(page: Page, native: string, learned: string): Promise<voi
   );
   await dialog.getByRole('button', { name: 'Translate en-es' }).click();
   await expect(dialog.getByPlaceholder('Spanish word(s)')).toHaveValue(learned);
-  if (native === 'cat') await page.screenshot({ path: `${shots}/card-editor.png` });
+  if (native === 'cat') await shot(page, 'card-editor');
   await dialog.getByRole('button', { name: 'Add card' }).click();
   await expect(dialog).toBeHidden();
+}
+
+/** The screens are laid out for a phone. */
+test.use({ viewport: { width: 390, height: 844 } });
+
+/** Screenshots wait for the 300 ms screen transitions and dialog fades to end. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 test.beforeAll(async ({ request }) => {
@@ -71,17 +80,17 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   await bridgeGateway(page);
   await page.goto('/');
   await leaveWelcome(page);
-  await page.screenshot({ path: `${shots}/home.png` });
+  await shot(page, 'home');
 
   // A list made by hand.
   await openLists(page);
   await expect(page.getByText('No cards lists yet')).toBeVisible();
   await page.getByRole('button', { name: 'Create', exact: true }).click();
   await page.getByTestId('add-edit-list-field').fill('Kitchen');
-  await page.screenshot({ path: `${shots}/add-list-dialog.png` });
+  await shot(page, 'add-list-dialog');
   await page.getByRole('button', { name: 'Add list' }).click();
   await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
-  await page.screenshot({ path: `${shots}/lists.png` });
+  await shot(page, 'lists');
 
   // Two cards, each filled in with the translate button.
   await page.getByRole('button', { name: 'Kitchen' }).click();
@@ -95,11 +104,10 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   // Study: the example phrase arrives, the card flips, the deck moves on.
   const cat = cardFace(page, 'gato');
   await expect(cat.getByTestId('example-phrase')).toBeVisible({ timeout: 15_000 });
-  await page.screenshot({ path: `${shots}/study.png` });
+  await shot(page, 'study');
   await cat.click();
   await expect(cardFace(page, 'cat')).toBeVisible();
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `${shots}/study-flipped.png` });
+  await shot(page, 'study-flipped');
   await cardFace(page, 'cat').click();
   await expect(cardFace(page, 'gato')).toBeVisible();
 
@@ -125,9 +133,10 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   await expect(page.getByRole('heading', { name: 'Generate list' })).toBeVisible();
   const firstTopic = page.getByTestId('subject-tile').first();
   await expect(firstTopic).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: `${shots}/generate-list.png` });
+  await shot(page, 'generate-list');
   const topicName = (await firstTopic.innerText()).split('\n')[0]?.trim() ?? '';
   expect(topicName).not.toBe('');
+  await expect(page.getByTestId('own-subject-field')).toBeInViewport();
   await firstTopic.click();
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
   const generated = page.getByRole('button', { name: topicName, exact: true });
@@ -135,7 +144,7 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   await expect(page.getByTestId('list-tile-loading')).toHaveCount(0);
   await generated.click();
   await expect(page.getByRole('heading', { name: new RegExp(`^${topicName} \\d+ cards$`) })).toBeVisible();
-  await page.screenshot({ path: `${shots}/study-generated.png` });
+  await shot(page, 'study-generated');
 
   // Renamed from the study screen's menu.
   await page.getByRole('button', { name: 'Menu' }).click();
@@ -143,7 +152,7 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   const nameField = page.getByTestId('add-edit-list-field');
   await expect(nameField).toHaveValue(topicName);
   await nameField.fill('Topic words');
-  await page.screenshot({ path: `${shots}/rename-dialog.png` });
+  await shot(page, 'rename-dialog');
   await page.getByRole('button', { name: 'Rename', exact: true }).click();
   await expect(page.getByTestId('add-edit-list-dialog')).toBeHidden();
   await page.getByTestId('cards-list-screen').getByTestId('app-bar-back').click();
@@ -157,7 +166,7 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   await expect(
     confirm.getByText('Are you sure you want to delete this list? It cannot be undone.'),
   ).toBeVisible();
-  await page.screenshot({ path: `${shots}/delete-dialog.png` });
+  await shot(page, 'delete-dialog');
   await confirm.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByTestId('home-screen')).toBeInViewport();
   await openLists(page);

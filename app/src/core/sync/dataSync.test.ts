@@ -8,9 +8,8 @@ import { syncCardsKey } from '../cards/queries';
 import { CardHiveModel } from '../store/cardHiveModel';
 import { ListHiveModel } from '../store/listHiveModel';
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
-import { DataSyncService } from './dataSyncService';
 import { FirestoreDecodeError } from './firestoreJson';
-import { listenSyncCards, listenSyncLists, SyncCards, SyncLists, type SyncEvent } from './syncStreams';
+import { ListenDeletions, listenSyncCards, listenSyncLists, SyncCards, SyncLists, type SyncEvent } from './syncStreams';
 
 const lines = captureLog();
 const uid = testLearner.uid;
@@ -153,16 +152,17 @@ describe('sync runs', () => {
     const d = await device();
     const stop = listenSyncCards(d.container, () => undefined);
     await quiet(d);
-    const sync = d.container.read(DataSyncService);
-    const deletions = sync.deletions.bind(sync);
+    // Every signed-in run reads the deletion markers once, in its middle.
+    const marks = d.container.read(ListenDeletions);
+    const value = marks.value.bind(marks);
     let active = 0;
     let most = 0;
-    const runs = jest.spyOn(sync, 'deletions').mockImplementation(async (learner) => {
+    const runs = jest.spyOn(marks, 'value').mockImplementation(async () => {
       active += 1;
       most = Math.max(most, active);
       try {
         await turn();
-        return await deletions(learner);
+        return await value();
       } finally {
         active -= 1;
       }

@@ -2,6 +2,8 @@
 // Node's fetch must be in place before the SDK is first imported.
 import '../../testing/firebaseNodeFetch';
 
+import { setLogLevel } from 'firebase/firestore';
+
 import { confirmLogout } from '../auth/accountActions';
 import { FirebaseAuthService } from '../auth/firebaseAuthService';
 import { CardService } from '../cards/cardService';
@@ -24,6 +26,8 @@ import {
 } from './syncStreams';
 
 captureLog();
+// The rules tests make the SDK warn about every refused write; failures still print.
+setLogLevel('error');
 // The SDK may need one of its back-offs to reconnect to the emulator.
 jest.setTimeout(90_000);
 

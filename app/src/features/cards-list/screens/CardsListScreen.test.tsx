@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { buildEn } from '../../../i18n/en';
@@ -191,7 +191,10 @@ test('deleting the list asks first, then removes it with its cards and goes home
 
 test('renaming from the menu renames the list and its cards; the title keeps the old name', async () => {
   const pot = await storeCard('pot', 'olla');
-  await openList(1);
+  const potKey = pot.key ?? -1;
+  renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+  fireEvent.press(await screen.findByRole('button', { name: 'Kitchen' }));
+  await screen.findByTestId('cards-deck');
 
   fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   fireEvent.press(screen.getByRole('menuitem', { name: 'Rename list' }));
@@ -200,11 +203,13 @@ test('renaming from the menu renames the list and its cards; the title keeps the
   fireEvent.changeText(field, 'Cooking');
   fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
 
-  await screen.findByRole('header', { name: 'Kitchen 1 card' });
-  await act(async () => undefined);
-  expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull());
+  expect(screen.getByRole('header', { name: 'Kitchen 1 card' })).toBeTruthy();
   expect(env.hive.listBox.values().map((each) => each.listName)).toEqual(['Cooking']);
-  expect(env.hive.cardBox.get(pot.key ?? -1)?.listName).toBe('Cooking');
+  expect(env.hive.cardBox.get(potKey)?.listName).toBe('Cooking');
+  // The lists screen under it shows the new name on the way back.
+  fireEvent.press(within(screen.getByTestId('cards-list-screen')).getByTestId('app-bar-back'));
+  expect(await screen.findByRole('button', { name: 'Cooking' })).toBeTruthy();
 });
 
 test('a failed example phrase offers a retry instead of spinning on', async () => {

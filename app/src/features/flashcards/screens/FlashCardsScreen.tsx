@@ -32,7 +32,12 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
   const { clr, txt, theme } = useTheme();
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
-  const lists = useQuery({ ...getLists(container, isHomework), placeholderData: keepPreviousData });
+  const lists = useQuery({
+    ...getLists(container, isHomework),
+    placeholderData: keepPreviousData,
+    // A rename changes the stored list in place: a result of the same records must still redraw.
+    structuralSharing: false,
+  });
   const generatingList = useHolder(container.read(ListsListViewState), (s) => s.generatingList);
 
   // Listening keeps the cloud list sync running while the screen is shown. Its events reload the
