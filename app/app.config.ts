@@ -7,7 +7,8 @@ import { parseDotenv } from './config/parseDotenv';
 
 // The app's settings file is read here, at build time, and travels inside the app's configuration.
 // It names the gateway and its client token only: an upstream AI key must never be put in it.
-const envFile = join(__dirname, '.env');
+// APP_ENV_FILE picks another settings file, as the end-to-end build does.
+const envFile = join(__dirname, process.env.APP_ENV_FILE ?? '.env');
 const env = existsSync(envFile) ? parseDotenv(readFileSync(envFile, 'utf8')) : null;
 
 const config: ExpoConfig = {

@@ -1,6 +1,6 @@
 // `npm test`: every test of the repository, closing with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,12 +8,12 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velora-test-'));
 
-function run(command, args, cwd, { capture = false } = {}) {
+function run(command, args, cwd, { capture = false, env = process.env } = {}) {
   return new Promise((resolveRun) => {
     const child = spawn(command, args, {
       cwd,
       stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env: process.env,
+      env,
     });
     let output = '';
     if (capture) {
@@ -58,15 +58,14 @@ async function nodeTestSuite(name, cwd) {
 }
 
 async function playwrightSuite(name, cwd) {
-  // The web build reads app/.env at build time; a fresh clone runs on the local defaults.
-  const env = join(cwd, '.env');
-  if (!existsSync(env)) copyFileSync(join(cwd, '.env.example'), env);
+  // The end-to-end build has its own settings file: the local gateway and short lessons.
   const build = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     cwd,
     {
       capture: true,
+      env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' },
     },
   );
   if (build.code !== 0) return { name, passed: 0, failed: 1, code: build.code };

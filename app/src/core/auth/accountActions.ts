@@ -42,7 +42,7 @@ export async function removeAccount(container: Container): Promise<void> {
   const uid = cloud?.auth.currentUser()?.uid ?? '';
   if (!uid) throw new AccountRemovalError('sign-in account', new Error('Nobody is signed in'));
   const sync = container.read(DataSyncService);
-  sync.suspended = true;
+  sync.suspended = false;
   try {
     await step('cloud lists and cards', () => sync.removeCloudRecords(uid));
     await step('user document', () => container.read(UserService).deleteUser(uid));

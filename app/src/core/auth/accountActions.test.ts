@@ -1,0 +1,109 @@
+/** @jest-environment node */
+import { CloudAuthError } from '../../platform/firebase';
+import { createMemoryDevice, testLearner, type MemoryDevice } from '../../testing/cloudTestContainer';
+import { captureLog, settle } from '../../testing/logCapture';
+import { MemoryCloud } from '../../testing/memoryCloud';
+import { CardService } from '../cards/cardService';
+import { cardsPath, deletionsPath, listsPath, userPath } from '../sync/cloudPaths';
+import { listenSyncCards, listenSyncLists } from '../sync/syncStreams';
+import { AccountRemovalError, confirmRemoveAccount } from './accountActions';
+import { ListenAuthModel } from './listenAuthModel';
+
+captureLog();
+const uid = testLearner.uid;
+
+let cloud: MemoryCloud;
+let device: MemoryDevice;
+/** What happened, in order: each cloud path deleted, each local deletion, the account deletion. */
+let timeline: string[];
+
+beforeEach(async () => {
+  cloud = new MemoryCloud();
+  device = await createMemoryDevice(cloud);
+  const cards = device.container.read(CardService);
+  const list = cards.addList('Fruit', false);
+  await cards.addCard('Fruit', list.uid, 'apple', 'la manzana', '');
+  await cards.addCard('Fruit', list.uid, 'pear', 'la pera', '');
+  await cards.deleteCard(device.hive.cardBox.keys()[1] ?? -1);
+  cloud.apply([{ op: 'set', path: userPath(uid), data: { id: uid } }]);
+  await device.container.prefs.setWelcomeScreenShown(true);
+
+  timeline = [];
+  const commit = cloud.commit.bind(cloud);
+  jest.spyOn(cloud, 'commit').mockImplementation(async (writes) => {
+    await commit(writes);
+    // "users/uid/cards/x" counts as "cards", "users/uid" as "user".
+    for (const write of writes) if (write.op === 'delete') timeline.push(write.path.split('/')[2] ?? 'user');
+  });
+  const deleteCard = cards.deleteCardOnly.bind(cards);
+  jest.spyOn(cards, 'deleteCardOnly').mockImplementation(async (card) => {
+    timeline.push('local card');
+    await deleteCard(card);
+  });
+  const deleteList = cards.deleteListOnly.bind(cards);
+  jest.spyOn(cards, 'deleteListOnly').mockImplementation(async (list) => {
+    timeline.push('local list');
+    await deleteList(list);
+  });
+  const deleteAccount = device.auth.deleteCurrentUser.bind(device.auth);
+  jest.spyOn(device.auth, 'deleteCurrentUser').mockImplementation(async () => {
+    timeline.push('account');
+    await deleteAccount();
+  });
+});
+
+afterEach(async () => {
+  await device.close();
+});
+
+const collapsed = () => timeline.filter((step, index) => step !== timeline[index - 1]);
+
+it('removes the cloud lists and cards, the user document, the local records and the account, then logs out', async () => {
+  // The lists screen is open: its runs must not send the records back while they go.
+  listenSyncLists(device.container, () => undefined);
+  listenSyncCards(device.container, () => undefined);
+  await settle();
+  await confirmRemoveAccount(device.container);
+  await settle();
+  expect(collapsed()).toEqual(['cards', 'lists', 'deletions', 'user', 'local card', 'local list', 'account']);
+  for (const path of [listsPath(uid), cardsPath(uid), deletionsPath(uid)]) expect(cloud.snapshot(path)).toEqual([]);
+  expect(await cloud.get(userPath(uid))).toBeNull();
+  expect(device.hive.listBox.size + device.hive.cardBox.size).toBe(0);
+  expect(device.auth.deleted).toBe(true);
+  expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  expect(device.container.read(ListenAuthModel).uid).toBe('');
+});
+
+it('signs in with Google again when the service asks for a recent sign-in', async () => {
+  device.auth.deleteFailures = [new CloudAuthError('requires-recent-login', 'Log in again')];
+  await confirmRemoveAccount(device.container);
+  expect(device.auth.calls.filter((call) => call.startsWith('reauthenticate'))).toHaveLength(1);
+  expect(device.auth.deleted).toBe(true);
+});
+
+it.each<[string, () => void, string]>([
+  [
+    'the cloud records cannot be deleted',
+    () => {
+      cloud.failNextCommit = new Error('unavailable');
+    },
+    'cloud lists and cards',
+  ],
+  [
+    'the learner dismisses the new sign-in',
+    () => {
+      device.auth.deleteFailures = [new CloudAuthError('requires-recent-login', 'Log in again')];
+      device.google.account = null;
+    },
+    'sign-in account',
+  ],
+])('stops with a clear error and keeps the account when %s', async (_, breakIt, step) => {
+  breakIt();
+  const removal = confirmRemoveAccount(device.container);
+  await expect(removal).rejects.toThrow(AccountRemovalError);
+  await expect(removal).rejects.toMatchObject({ step, message: expect.stringContaining(`stopped at the ${step}`) });
+  expect(device.auth.deleted).toBe(false);
+  expect(device.auth.currentUser()?.uid).toBe(uid);
+  expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+  if (step === 'cloud lists and cards') expect(device.hive.listBox.size).toBe(1);
+});
