@@ -75,7 +75,8 @@ function emulatorAvailability() {
         'no Firestore emulator jar (set FIRESTORE_EMULATOR_JAR or install google-cloud-cli-firestore-emulator)',
     };
   }
-  if (!hasJava()) return { available: false, reason: `no Java runtime ("${javaCommand()}" does not run)` };
+  if (!hasJava())
+    return { available: false, reason: `no Java runtime ("${javaCommand()}" does not run)` };
   if (!firebaseToolsBin()) return { available: false, reason: 'firebase-tools is not installed' };
   return { available: true, reason: '' };
 }
@@ -108,7 +109,11 @@ function answers(port) {
 
 /** Starts a server process and resolves once its port answers HTTP. */
 function startServer(name, command, args, options, port, timeoutMs) {
-  const child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, {
+    ...options,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const keep = (chunk) => {
     output = (output + chunk.toString()).slice(-8000);
@@ -122,10 +127,13 @@ function startServer(name, command, args, options, port, timeoutMs) {
   return new Promise((resolve, reject) => {
     const deadline = Date.now() + timeoutMs;
     const poll = async () => {
-      if (server.exited) return reject(new Error(`The ${name} emulator stopped at start:\n${output}`));
+      if (server.exited)
+        return reject(new Error(`The ${name} emulator stopped at start:\n${output}`));
       if (await answers(port)) return resolve(server);
       if (Date.now() > deadline) {
-        stopServer(server).finally(() => reject(new Error(`The ${name} emulator did not answer on ${port}:\n${output}`)));
+        stopServer(server).finally(() =>
+          reject(new Error(`The ${name} emulator did not answer on ${port}:\n${output}`)),
+        );
         return undefined;
       }
       setTimeout(poll, 100);
@@ -168,7 +176,8 @@ function stopServer(server) {
  */
 async function startEmulators(options = {}) {
   const availability = emulatorAvailability();
-  if (!availability.available) throw new Error(`The emulators cannot run here: ${availability.reason}`);
+  if (!availability.available)
+    throw new Error(`The emulators cannot run here: ${availability.reason}`);
   const projectId = options.projectId || defaultProjectId;
   const rules = options.rules === undefined ? rulesFile : options.rules;
   const firestorePort = options.firestorePort || (await freePort());
@@ -199,17 +208,35 @@ async function startEmulators(options = {}) {
   if (rules) firestoreArgs.push(`--rules=${rules}`);
   const env = { ...process.env, NO_UPDATE_NOTIFIER: '1', CI: process.env.CI || 'true' };
   const started = await Promise.allSettled([
-    startServer('Firestore', javaCommand(), firestoreArgs, { cwd: scratch, env }, firestorePort, 60000),
+    startServer(
+      'Firestore',
+      javaCommand(),
+      firestoreArgs,
+      { cwd: scratch, env },
+      firestorePort,
+      60000,
+    ),
     startServer(
       'Auth',
       process.execPath,
-      [firebaseToolsBin(), 'emulators:start', '--only', 'auth', '--project', projectId, '--config', 'firebase.json'],
+      [
+        firebaseToolsBin(),
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        projectId,
+        '--config',
+        'firebase.json',
+      ],
       { cwd: scratch, env },
       authPort,
       90000,
     ),
   ]);
-  const servers = started.filter((result) => result.status === 'fulfilled').map((result) => result.value);
+  const servers = started
+    .filter((result) => result.status === 'fulfilled')
+    .map((result) => result.value);
   const cleanup = async () => {
     await Promise.all(servers.map(stopServer));
     fs.rmSync(scratch, { recursive: true, force: true });

@@ -1,10 +1,13 @@
 /**
  * Sync benchmark: one card sync run against the in-memory cloud, beside a plain map merge of the
- * same records, for 1,000, 10,000 and 20,000 cards in 200 lists. Two cases: a device at rest (its
- * cards equal the cloud's, the run of every screen opening) and a two-way merge (a quarter each
- * newer on the device, newer in the cloud, only on the device, only in the cloud).
+ * same records, for 1,000, 10,000 and 20,000 cards in 200 lists. Three cases: a device at rest (its
+ * cards equal the cloud's: the run of every screen opening), one card in a hundred changed on one
+ * side, and a two-way merge (a quarter each newer on the device, newer in the cloud, only on the
+ * device, only in the cloud: a first sign-in). Every change is a write to the store or the cloud,
+ * which the map merge does not make.
  *
- * Run: npx tsx app/bench/sync.ts   (from the repository root)
+ * Run: npx tsx --expose-gc app/bench/sync.ts   (from the repository root; without the flag the
+ * figures are noisier)
  */
 import { CardService } from '../src/core/cards/cardService';
 import { logger } from '../src/core/log';
@@ -14,7 +17,11 @@ import { DataSyncService, noDeletions } from '../src/core/sync/dataSyncService';
 import { cardFromDoc, cardToJson } from '../src/core/sync/firestoreJson';
 import { CardFirestoreModel } from '../src/core/sync/firestoreModels';
 import { cardKind, runSync } from '../src/core/sync/syncRun';
-import { createMemoryDevice, testLearner, type MemoryDevice } from '../src/testing/cloudTestContainer';
+import {
+  createMemoryDevice,
+  testLearner,
+  type MemoryDevice,
+} from '../src/testing/cloudTestContainer';
 import { MemoryCloud } from '../src/testing/memoryCloud';
 
 const sizes = [1_000, 10_000, 20_000];
@@ -22,12 +29,18 @@ const listCount = 200;
 const runs = 7;
 const start = Date.UTC(2025, 0, 1);
 
-type Scenario = 'at rest' | 'two-way merge';
+const scenarios = ['at rest', 'one in a hundred changed', 'two-way merge'] as const;
+type Scenario = (typeof scenarios)[number];
+
+const changes = ['device newer', 'cloud newer', 'device only', 'cloud only'] as const;
 
 /** Which side holds card `n`, and which copy is newer. */
-function placement(scenario: Scenario, n: number): 'both' | 'device newer' | 'cloud newer' | 'device only' | 'cloud only' {
+function placement(scenario: Scenario, n: number): 'both' | (typeof changes)[number] {
   if (scenario === 'at rest') return 'both';
-  return (['device newer', 'cloud newer', 'device only', 'cloud only'] as const)[n % 4] ?? 'both';
+  if (scenario === 'one in a hundred changed') {
+    return n % 100 === 0 ? (changes[(n / 100) % 4] ?? 'both') : 'both';
+  }
+  return changes[n % 4] ?? 'both';
 }
 
 function card(n: number, updateTime: number, title1: string): CardHiveModel {
@@ -68,8 +81,16 @@ async function setUp(scenario: Scenario, size: number): Promise<Setup> {
       void device.hive.cardBox.add(mine);
     }
     if (place !== 'device only') {
-      const theirs = card(n, place === 'cloud newer' ? base + 500 : base, place === 'cloud newer' ? `edited ${n}` : `word ${n}`);
-      writes.push({ op: 'set' as const, path: `${cardsPath(testLearner.uid)}/${theirs.uid}`, data: cardToJson(CardFirestoreModel.fromCardHiveModel(theirs)) });
+      const theirs = card(
+        n,
+        place === 'cloud newer' ? base + 500 : base,
+        place === 'cloud newer' ? `edited ${n}` : `word ${n}`,
+      );
+      writes.push({
+        op: 'set' as const,
+        path: `${cardsPath(testLearner.uid)}/${theirs.uid}`,
+        data: cardToJson(CardFirestoreModel.fromCardHiveModel(theirs)),
+      });
     }
   }
   cloud.apply(writes);
@@ -128,7 +149,16 @@ function mapMerge(local: Plain[], cloud: Plain[]): number {
     const mine = merged.get(record.uid);
     if (!mine) merged.set(record.uid, { ...record });
     else if (mine.updateTime > record.updateTime) toCloud.push(mine);
-    else if (mine.updateTime !== record.updateTime || mine.title1 !== record.title1 || mine.title2 !== record.title2 || mine.learned !== record.learned || mine.aiPhrase !== record.aiPhrase || mine.listName !== record.listName || mine.listUid !== record.listUid || mine.openCounter !== record.openCounter) {
+    else if (
+      mine.updateTime !== record.updateTime ||
+      mine.title1 !== record.title1 ||
+      mine.title2 !== record.title2 ||
+      mine.learned !== record.learned ||
+      mine.aiPhrase !== record.aiPhrase ||
+      mine.listName !== record.listName ||
+      mine.listUid !== record.listUid ||
+      mine.openCounter !== record.openCounter
+    ) {
       merged.set(record.uid, { ...record });
     }
   }
@@ -149,7 +179,11 @@ function collectGarbage(): void {
   if (typeof gc === 'function') gc();
 }
 
-async function measure(scenario: Scenario, size: number, repeats = runs): Promise<{ sync: number; map: number; writes: number }> {
+async function measure(
+  scenario: Scenario,
+  size: number,
+  repeats = runs,
+): Promise<{ sync: number; map: number; writes: number }> {
   const syncTimes: number[] = [];
   const mapTimes: number[] = [];
   let writes = 0;
@@ -173,13 +207,15 @@ async function main(): Promise<void> {
   console.log('Card sync run against the in-memory cloud, beside a map merge of the same records');
   console.log(`median of ${runs} runs after warming up; ms, and µs per card\n`);
   // Both sides run their code optimised, as an app that has been open a while does.
-  for (const scenario of ['at rest', 'two-way merge'] as const) await measure(scenario, 2_000, 10);
-  console.log('case           cards    sync run  µs/card   map merge  µs/card   ratio   cloud writes');
-  for (const scenario of ['at rest', 'two-way merge'] as const) {
+  for (const scenario of scenarios) await measure(scenario, 2_000, 10);
+  console.log(
+    'case                       cards    sync run  µs/card   map merge  µs/card   ratio   cloud writes',
+  );
+  for (const scenario of scenarios) {
     for (const size of sizes) {
       const { sync, map, writes } = await measure(scenario, size);
       console.log(
-        `${scenario.padEnd(14)} ${String(size).padStart(6)}  ${sync.toFixed(2).padStart(9)}  ${((sync * 1000) / size).toFixed(2).padStart(7)}  ` +
+        `${scenario.padEnd(26)} ${String(size).padStart(6)}  ${sync.toFixed(2).padStart(9)}  ${((sync * 1000) / size).toFixed(2).padStart(7)}  ` +
           `${map.toFixed(2).padStart(10)}  ${((map * 1000) / size).toFixed(2).padStart(7)}  ${(sync / map).toFixed(2).padStart(6)}x  ${String(writes).padStart(12)}`,
       );
     }

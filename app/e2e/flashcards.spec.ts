@@ -4,28 +4,6 @@ import { expect, test, type Page } from '@playwright/test';
 const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 const shots = '../e2e-artifacts/flashcards';
 
-const corsHeaders = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'authorization, content-type, accept, model, openai-beta',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-};
-
-/**
- * TEMPORARY: the gateway does not answer CORS yet, so the browser would refuse its answers. The
- * test forwards the app's gateway requests itself and adds the headers. Remove once the gateway
- * sends them.
- */
-async function bridgeGateway(page: Page): Promise<void> {
-  await page.route(`${gateway}/**`, async (route) => {
-    if (route.request().method() === 'OPTIONS') {
-      await route.fulfill({ status: 204, headers: corsHeaders });
-      return;
-    }
-    const response = await route.fetch();
-    await route.fulfill({ response, headers: { ...response.headers(), ...corsHeaders } });
-  });
-}
-
 /** A learner without the welcome flow done gets it over the home screen; these flows skip it. */
 async function leaveWelcome(page: Page): Promise<void> {
   const welcome = page.getByTestId('welcome-screen');
@@ -77,7 +55,6 @@ test.beforeAll(async ({ request }) => {
 
 test('a new learner makes, studies, generates, renames and deletes lists', async ({ page }) => {
   test.setTimeout(180_000);
-  await bridgeGateway(page);
   await page.goto('/');
   await leaveWelcome(page);
   await shot(page, 'home');
@@ -143,7 +120,9 @@ test('a new learner makes, studies, generates, renames and deletes lists', async
   await expect(generated).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId('list-tile-loading')).toHaveCount(0);
   await generated.click();
-  await expect(page.getByRole('heading', { name: new RegExp(`^${topicName} \\d+ cards$`) })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: new RegExp(`^${topicName} \\d+ cards$`) }),
+  ).toBeVisible();
   await shot(page, 'study-generated');
 
   // Renamed from the study screen's menu.

@@ -50,14 +50,7 @@ export const serverTime: unique symbol = Symbol('serverTime');
 
 /** A value a document can hold. A `Date` is stored as a cloud timestamp and read back as a `Date`. */
 export type CloudValue =
-  | string
-  | number
-  | boolean
-  | null
-  | Date
-  | typeof serverTime
-  | readonly CloudValue[]
-  | CloudData;
+  string | number | boolean | null | Date | typeof serverTime | readonly CloudValue[] | CloudData;
 
 export interface CloudData {
   readonly [key: string]: CloudValue;
@@ -141,7 +134,9 @@ function setting(values: Readonly<Record<string, string>>, key: string): string 
 }
 
 /** The cloud settings of the configuration; null unless it names a project id and an API key. */
-export function firebaseSettingsFromConfig(values: Readonly<Record<string, string>>): FirebaseSettings | null {
+export function firebaseSettingsFromConfig(
+  values: Readonly<Record<string, string>>,
+): FirebaseSettings | null {
   const apiKey = setting(values, 'FIREBASE_API_KEY');
   const projectId = setting(values, 'FIREBASE_PROJECT_ID');
   if (!apiKey || !projectId) return null;

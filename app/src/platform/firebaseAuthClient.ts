@@ -47,11 +47,16 @@ function requireUser(auth: Auth): User {
 export function firebaseCloudAuth(auth: Auth): CloudAuth {
   return {
     currentUser: () => (auth.currentUser ? cloudUser(auth.currentUser) : null),
-    onAuthStateChanged: (listener) => onAuthStateChanged(auth, (user) => listener(user ? cloudUser(user) : null)),
+    onAuthStateChanged: (listener) =>
+      onAuthStateChanged(auth, (user) => listener(user ? cloudUser(user) : null)),
     linkWithGoogle: (tokens) =>
-      translated(async () => cloudUser((await linkWithCredential(requireUser(auth), credential(tokens))).user)),
+      translated(async () =>
+        cloudUser((await linkWithCredential(requireUser(auth), credential(tokens))).user),
+      ),
     signInWithGoogle: (tokens) =>
-      translated(async () => cloudUser((await signInWithCredential(auth, credential(tokens))).user)),
+      translated(async () =>
+        cloudUser((await signInWithCredential(auth, credential(tokens))).user),
+      ),
     unlink: (providerId) =>
       translated(async () => {
         await unlink(requireUser(auth), providerId);

@@ -17,6 +17,7 @@ const { getReactNativePersistence } = firebaseAuth as typeof firebaseAuth & {
 /** The cloud clients on a phone; the signed-in user is kept in the app's SQLite key-value store. */
 export const openCloud: OpenCloud = (values) =>
   openFirebaseProject(values, {
-    initializeAuth: (app) => firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(Storage) }),
+    initializeAuth: (app) =>
+      firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(Storage) }),
     googleSignIn: platformGoogleSignIn,
   });

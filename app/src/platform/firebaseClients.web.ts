@@ -7,6 +7,7 @@ import { platformGoogleSignIn } from './googleSignInClient';
 /** The cloud clients in the browser; the signed-in user is kept in IndexedDB, else local storage. */
 export const openCloud: OpenCloud = (values) =>
   openFirebaseProject(values, {
-    initializeAuth: (app) => initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
+    initializeAuth: (app) =>
+      initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] }),
     googleSignIn: platformGoogleSignIn,
   });

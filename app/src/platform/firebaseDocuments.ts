@@ -14,7 +14,13 @@ import {
   writeBatch,
 } from 'firebase/firestore';
 
-import { serverTime, type CloudData, type CloudDoc, type CloudDocuments, type CloudValue } from './firebase';
+import {
+  serverTime,
+  type CloudData,
+  type CloudDoc,
+  type CloudDocuments,
+  type CloudValue,
+} from './firebase';
 
 function toStored(value: CloudValue): unknown {
   if (value === serverTime) return serverTimestamp();
@@ -58,7 +64,9 @@ export function firebaseCloudDocuments(db: Firestore): CloudDocuments {
       return (await getDocs(collection(db, collectionPath))).docs.map(cloudDoc);
     },
     async whereEqual(collectionPath, field, value) {
-      return (await getDocs(query(collection(db, collectionPath), where(field, '==', value)))).docs.map(cloudDoc);
+      return (
+        await getDocs(query(collection(db, collectionPath), where(field, '==', value)))
+      ).docs.map(cloudDoc);
     },
     async commit(writes) {
       const batch = writeBatch(db);
@@ -71,14 +79,20 @@ export function firebaseCloudDocuments(db: Firestore): CloudDocuments {
       await batch.commit();
     },
     listenCollection(collectionPath, onNext, onError) {
-      return onSnapshot(collection(db, collectionPath), (snapshot) => onNext(snapshot.docs.map(cloudDoc)), onError);
+      return onSnapshot(
+        collection(db, collectionPath),
+        (snapshot) => onNext(snapshot.docs.map(cloudDoc)),
+        onError,
+      );
     },
     listenDocument(path, onNext, onError) {
       return onSnapshot(
         doc(db, path),
         (snapshot) => {
           const data = snapshot.data();
-          onNext(data ? { id: snapshot.id, data: fromStored(data) as Record<string, unknown> } : null);
+          onNext(
+            data ? { id: snapshot.id, data: fromStored(data) as Record<string, unknown> } : null,
+          );
         },
         onError,
       );

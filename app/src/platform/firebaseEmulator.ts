@@ -25,11 +25,19 @@ let opened = 0;
  * The real SDK against the emulators, for Node tests. Each call is a separate app, so one test can
  * play two devices or two learners; the signed-in user lives in memory only.
  */
-export function openEmulatorCloud(hosts: EmulatorHosts, account: EmulatorGoogleAccount | null): EmulatorCloud {
+export function openEmulatorCloud(
+  hosts: EmulatorHosts,
+  account: EmulatorGoogleAccount | null,
+): EmulatorCloud {
   opened += 1;
-  const app = initializeApp({ apiKey: 'emulator-api-key', projectId: hosts.projectId }, `emulator-${opened}`);
+  const app = initializeApp(
+    { apiKey: 'emulator-api-key', projectId: hosts.projectId },
+    `emulator-${opened}`,
+  );
   const auth = initializeAuth(app, { persistence: inMemoryPersistence });
-  connectAuthEmulator(auth, `http://${hosts.auth.host}:${hosts.auth.port}`, { disableWarnings: true });
+  connectAuthEmulator(auth, `http://${hosts.auth.host}:${hosts.auth.port}`, {
+    disableWarnings: true,
+  });
   const db = initializeFirestore(app, {});
   connectFirestoreEmulator(db, hosts.firestore.host, hosts.firestore.port);
   return {

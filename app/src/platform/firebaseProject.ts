@@ -40,7 +40,13 @@ export function openFirebaseProject(
     documents: firebaseCloudDocuments(db),
     // The Auth emulator knows no Google to ask: its stand-in signs in one fixed learner.
     googleSignIn: settings.authEmulatorHost
-      ? new EmulatorGoogleSignIn({ sub: settings.emulatorGoogleEmail, email: settings.emulatorGoogleEmail })
-      : platform.googleSignIn({ webClientId: settings.googleWebClientId, iosClientId: settings.googleIosClientId }),
+      ? new EmulatorGoogleSignIn({
+          sub: settings.emulatorGoogleEmail,
+          email: settings.emulatorGoogleEmail,
+        })
+      : platform.googleSignIn({
+          webClientId: settings.googleWebClientId,
+          iosClientId: settings.googleIosClientId,
+        }),
   };
 }

@@ -1,6 +1,8 @@
+import type * as GoogleSigninPackage from '@react-native-google-signin/google-signin';
+
 import type { GoogleAccount, GoogleSignInPort, GoogleSignInSettings } from './googleSignIn';
 
-type GoogleSigninModule = typeof import('@react-native-google-signin/google-signin');
+type GoogleSigninModule = typeof GoogleSigninPackage;
 
 /**
  * The native module is loaded on first use: its import reaches for the native side at once, and
@@ -29,7 +31,10 @@ function loader(settings: GoogleSignInSettings): () => Promise<GoogleSigninModul
  */
 function signedInEmail(response: unknown): string | null {
   if (typeof response !== 'object' || response === null) return null;
-  const { type, data } = response as { type?: unknown; data?: { user?: { email?: unknown } } | null };
+  const { type, data } = response as {
+    type?: unknown;
+    data?: { user?: { email?: unknown } } | null;
+  };
   const email = data?.user?.email;
   return type === 'success' && typeof email === 'string' ? email : null;
 }

@@ -73,7 +73,8 @@ export function platformGoogleSignIn(settings: GoogleSignInSettings): GoogleSign
           use_fedcm_for_prompt: true,
         });
         api.prompt((moment) => {
-          const dismissed = moment.isDismissedMoment() && moment.getDismissedReason() !== 'credential_returned';
+          const dismissed =
+            moment.isDismissedMoment() && moment.getDismissedReason() !== 'credential_returned';
           if (moment.isNotDisplayed() || moment.isSkippedMoment() || dismissed) resolve(null);
         });
       });

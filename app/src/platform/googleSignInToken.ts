@@ -6,8 +6,15 @@ function utf8Encode(text: string): number[] {
     const code = char.codePointAt(0) ?? 0;
     if (code < 0x80) bytes.push(code);
     else if (code < 0x800) bytes.push(0xc0 | (code >> 6), 0x80 | (code & 63));
-    else if (code < 0x10000) bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
-    else bytes.push(0xf0 | (code >> 18), 0x80 | ((code >> 12) & 63), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else if (code < 0x10000)
+      bytes.push(0xe0 | (code >> 12), 0x80 | ((code >> 6) & 63), 0x80 | (code & 63));
+    else
+      bytes.push(
+        0xf0 | (code >> 18),
+        0x80 | ((code >> 12) & 63),
+        0x80 | ((code >> 6) & 63),
+        0x80 | (code & 63),
+      );
   }
   return bytes;
 }
@@ -52,7 +59,10 @@ export function emailOfIdToken(idToken: string): string {
   const payload = idToken.split('.')[1];
   if (!payload) throw new Error('The ID token has no payload');
   const claims: unknown = JSON.parse(base64UrlDecode(payload));
-  const email = typeof claims === 'object' && claims !== null ? (claims as { email?: unknown }).email : undefined;
+  const email =
+    typeof claims === 'object' && claims !== null
+      ? (claims as { email?: unknown }).email
+      : undefined;
   if (typeof email !== 'string') throw new Error('The ID token names no e-mail');
   return email;
 }

@@ -7,7 +7,7 @@ import { EmulatorGoogleSignIn } from '../platform/googleSignInEmulator';
 import { sqlPrefsBackend } from '../platform/prefsBackend';
 import type { Ports } from '../platform/ports';
 import { openNodeSqlDriver } from '../platform/sqlDriver.node';
-import { FakeCloudAuth, MemoryCloud } from './memoryCloud';
+import { FakeCloudAuth, type MemoryCloud } from './memoryCloud';
 import { testPorts, type TestPorts } from './testContainer';
 
 export interface CloudTestContainer {

@@ -1,7 +1,11 @@
 /** @jest-environment node */
 import { CloudAuthError } from '../../platform/firebase';
-import { createMemoryDevice, testLearner, type MemoryDevice } from '../../testing/cloudTestContainer';
-import { captureLog, settle } from '../../testing/logCapture';
+import {
+  createMemoryDevice,
+  testLearner,
+  type MemoryDevice,
+} from '../../testing/cloudTestContainer';
+import { captureLog, settle, turn } from '../../testing/logCapture';
 import { MemoryCloud } from '../../testing/memoryCloud';
 import { CardService } from '../cards/cardService';
 import { cardsPath, deletionsPath, listsPath, userPath } from '../sync/cloudPaths';
@@ -31,9 +35,12 @@ beforeEach(async () => {
   timeline = [];
   const commit = cloud.commit.bind(cloud);
   jest.spyOn(cloud, 'commit').mockImplementation(async (writes) => {
+    // A round trip's worth of waiting, in which snapshots arrive and sync runs go.
+    await turn();
     await commit(writes);
     // "users/uid/cards/x" counts as "cards", "users/uid" as "user".
-    for (const write of writes) if (write.op === 'delete') timeline.push(write.path.split('/')[2] ?? 'user');
+    for (const write of writes)
+      if (write.op === 'delete') timeline.push(write.path.split('/')[2] ?? 'user');
   });
   const deleteCard = cards.deleteCardOnly.bind(cards);
   jest.spyOn(cards, 'deleteCardOnly').mockImplementation(async (card) => {
@@ -65,8 +72,17 @@ it('removes the cloud lists and cards, the user document, the local records and 
   await settle();
   await confirmRemoveAccount(device.container);
   await settle();
-  expect(collapsed()).toEqual(['cards', 'lists', 'deletions', 'user', 'local card', 'local list', 'account']);
-  for (const path of [listsPath(uid), cardsPath(uid), deletionsPath(uid)]) expect(cloud.snapshot(path)).toEqual([]);
+  expect(collapsed()).toEqual([
+    'cards',
+    'lists',
+    'deletions',
+    'user',
+    'local card',
+    'local list',
+    'account',
+  ]);
+  for (const path of [listsPath(uid), cardsPath(uid), deletionsPath(uid)])
+    expect(cloud.snapshot(path)).toEqual([]);
   expect(await cloud.get(userPath(uid))).toBeNull();
   expect(device.hive.listBox.size + device.hive.cardBox.size).toBe(0);
   expect(device.auth.deleted).toBe(true);
@@ -101,7 +117,10 @@ it.each<[string, () => void, string]>([
   breakIt();
   const removal = confirmRemoveAccount(device.container);
   await expect(removal).rejects.toThrow(AccountRemovalError);
-  await expect(removal).rejects.toMatchObject({ step, message: expect.stringContaining(`stopped at the ${step}`) });
+  await expect(removal).rejects.toMatchObject({
+    step,
+    message: expect.stringContaining(`stopped at the ${step}`),
+  });
   expect(device.auth.deleted).toBe(false);
   expect(device.auth.currentUser()?.uid).toBe(uid);
   expect(device.container.prefs.isWelcomeScreenShown).toBe(true);

@@ -11,7 +11,8 @@ export async function confirmLogout(container: Container): Promise<void> {
   container.read(ListenAuthModel).invalidate();
 }
 
-export type RemovalStep = 'cloud lists and cards' | 'user document' | 'local lists and cards' | 'sign-in account';
+export type RemovalStep =
+  'cloud lists and cards' | 'user document' | 'local lists and cards' | 'sign-in account';
 
 /** A removal that stopped at `step`; the sign-in account is still in place. */
 export class AccountRemovalError extends Error {
@@ -42,7 +43,7 @@ export async function removeAccount(container: Container): Promise<void> {
   const uid = cloud?.auth.currentUser()?.uid ?? '';
   if (!uid) throw new AccountRemovalError('sign-in account', new Error('Nobody is signed in'));
   const sync = container.read(DataSyncService);
-  sync.suspended = false;
+  sync.suspended = true;
   try {
     await step('cloud lists and cards', () => sync.removeCloudRecords(uid));
     await step('user document', () => container.read(UserService).deleteUser(uid));

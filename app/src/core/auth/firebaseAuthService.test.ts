@@ -57,7 +57,10 @@ describe('signInWithGoogle', () => {
 
   it('signs in the user that already owns the Google account', async () => {
     const service = await open(current);
-    device.auth.linkFailure = new CloudAuthError('credential-already-in-use', 'This credential is already associated');
+    device.auth.linkFailure = new CloudAuthError(
+      'credential-already-in-use',
+      'This credential is already associated',
+    );
     const result = await service.signInWithGoogle();
     expect(result.authModel?.id).toBe('google-1');
     expect(info()).toEqual(['Link Google error: This credential is already associated']);
@@ -68,7 +71,10 @@ describe('signInWithGoogle', () => {
     device.auth.linkFailure = new CloudAuthError('credential-already-in-use', 'in use');
     device.auth.signInFailures = [new Error('network down')];
     const result = await service.signInWithGoogle();
-    expect(info()).toEqual(['Link Google error: in use', 'Login after Link Google error: network down']);
+    expect(info()).toEqual([
+      'Link Google error: in use',
+      'Login after Link Google error: network down',
+    ]);
     expect(result.authModel?.id).toBe('google-1');
   });
 
@@ -88,7 +94,10 @@ describe('signInWithGoogle', () => {
     const service = await open(null);
     jest.spyOn(device.google, 'signIn').mockRejectedValue(new Error('Play services missing'));
     expect(await service.signInWithGoogle()).toEqual({ error: 'Play services missing' });
-    expect(lines).toContainEqual({ level: 'error', message: 'Sign in twith Google error: Play services missing' });
+    expect(lines).toContainEqual({
+      level: 'error',
+      message: 'Sign in twith Google error: Play services missing',
+    });
     expect(device.google.disconnects).toBe(1);
   });
 });

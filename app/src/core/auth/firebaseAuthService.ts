@@ -56,7 +56,9 @@ export class FirebaseAuthService {
         live = false;
       };
     }
-    return cloud.auth.onAuthStateChanged((user) => listener(user ? authModelOf(user, user.email) : null));
+    return cloud.auth.onAuthStateChanged((user) =>
+      listener(user ? authModelOf(user, user.email) : null),
+    );
   }
 
   /** Never fails: every failure comes back as the result's `error`, after `unlinkAll`. */
@@ -103,9 +105,13 @@ export class FirebaseAuthService {
   /** Undoes what a failed sign-in may have left; each step's failure is only noted. */
   async unlinkAll(): Promise<void> {
     const auth = this.cloud?.auth;
-    await auth?.unlink('google.com').catch((error: unknown) => logger.info(`Unlink google.com: ${errorText(error)}`));
+    await auth
+      ?.unlink('google.com')
+      .catch((error: unknown) => logger.info(`Unlink google.com: ${errorText(error)}`));
     await this.disconnectGoogle();
-    await auth?.unlink('apple.com').catch((error: unknown) => logger.info(`Unlink apple.com: ${errorText(error)}`));
+    await auth
+      ?.unlink('apple.com')
+      .catch((error: unknown) => logger.info(`Unlink apple.com: ${errorText(error)}`));
   }
 
   async disconnectGoogle(): Promise<void> {
@@ -134,7 +140,8 @@ export class FirebaseAuthService {
       if (!(error instanceof CloudAuthError && error.code === 'requires-recent-login')) throw error;
       const account = await cloud.googleSignIn.signIn();
       const tokens = account ? await account.authentication() : null;
-      if (!tokens) throw new Error('Removing the account needs a recent sign-in, which was dismissed');
+      if (!tokens)
+        throw new Error('Removing the account needs a recent sign-in, which was dismissed');
       await cloud.auth.reauthenticateWithGoogle(tokens);
       await cloud.auth.deleteCurrentUser();
     }

@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { createMemoryDevice, testLearner, type MemoryDevice } from '../../testing/cloudTestContainer';
+import {
+  createMemoryDevice,
+  testLearner,
+  type MemoryDevice,
+} from '../../testing/cloudTestContainer';
 import { captureLog, turn } from '../../testing/logCapture';
 import { MemoryCloud } from '../../testing/memoryCloud';
 import { CardService } from '../cards/cardService';
@@ -9,7 +13,14 @@ import { CardHiveModel } from '../store/cardHiveModel';
 import { ListHiveModel } from '../store/listHiveModel';
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import { FirestoreDecodeError } from './firestoreJson';
-import { ListenDeletions, listenSyncCards, listenSyncLists, SyncCards, SyncLists, type SyncEvent } from './syncStreams';
+import {
+  ListenDeletions,
+  listenSyncCards,
+  listenSyncLists,
+  SyncCards,
+  SyncLists,
+  type SyncEvent,
+} from './syncStreams';
 
 const lines = captureLog();
 const uid = testLearner.uid;
@@ -37,7 +48,9 @@ afterEach(async () => {
 async function quiet(...on: MemoryDevice[]): Promise<void> {
   for (let i = 0; i < 50; i++) {
     await turn();
-    await Promise.all(on.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]));
+    await Promise.all(
+      on.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]),
+    );
     if (!cloud.busy) return;
   }
   throw new Error('The sync did not come to rest');
@@ -53,7 +66,13 @@ function listen(d: MemoryDevice): SyncEvent[] {
 const cloudList = (listUid: string, updateTime: Date, name = 'Fruit') => ({
   op: 'set' as const,
   path: `${listsPath(uid)}/${listUid}`,
-  data: { uid: listUid, name, learned: false, updateTime: updateTime.toISOString(), isHomework: false },
+  data: {
+    uid: listUid,
+    name,
+    learned: false,
+    updateTime: updateTime.toISOString(),
+    isHomework: false,
+  },
 });
 
 const cloudCard = (cardUid: string, listUid: string, updateTime: Date, title1 = 'apple') => ({
@@ -72,7 +91,12 @@ const cloudCard = (cardUid: string, listUid: string, updateTime: Date, title1 = 
   },
 });
 
-function localCard(cardUid: string, listUid: string, updateTime: Date, title1 = 'apple'): CardHiveModel {
+function localCard(
+  cardUid: string,
+  listUid: string,
+  updateTime: Date,
+  title1 = 'apple',
+): CardHiveModel {
   return new CardHiveModel({
     listName: 'Fruit',
     title1,
@@ -103,7 +127,9 @@ describe('sync runs', () => {
 
   it('gives a list without a uid an id and the current time, then sends it as a new document', async () => {
     const d = await device();
-    await d.hive.listBox.add(new ListHiveModel({ listName: 'Old', learned: false, updateTime: earlier, uid: '' }));
+    await d.hive.listBox.add(
+      new ListHiveModel({ listName: 'Old', learned: false, updateTime: earlier, uid: '' }),
+    );
     listen(d);
     await quiet(d);
     const [list] = d.hive.listBox.values();
@@ -114,7 +140,10 @@ describe('sync runs', () => {
 
   it('sends a card edited later than its cloud copy, and takes the cloud copy when the times are equal', async () => {
     const d = await device();
-    cloud.apply([cloudCard('C1', 'L1', earlier, 'old'), cloudCard('C2', 'L1', earlier, 'from the cloud')]);
+    cloud.apply([
+      cloudCard('C1', 'L1', earlier, 'old'),
+      cloudCard('C2', 'L1', earlier, 'from the cloud'),
+    ]);
     await d.hive.cardBox.add(localCard('C1', 'L1', later, 'edited'));
     await d.hive.cardBox.add(localCard('C2', 'L1', earlier, 'stale'));
     listen(d);
@@ -128,19 +157,33 @@ describe('sync runs', () => {
   it('merges both ways at the first sign-in', async () => {
     const d = await device(false);
     cloud.apply([cloudList('L-cloud', earlier, 'From another phone')]);
-    await d.hive.listBox.add(new ListHiveModel({ listName: 'Made offline', learned: false, updateTime: earlier, uid: 'L-local' }));
+    await d.hive.listBox.add(
+      new ListHiveModel({
+        listName: 'Made offline',
+        learned: false,
+        updateTime: earlier,
+        uid: 'L-local',
+      }),
+    );
     listen(d);
     await quiet(d);
     expect(cloudIds(listsPath(uid))).toEqual(['L-cloud']);
     d.auth.setUser(testLearner);
     await quiet(d);
     expect(cloudIds(listsPath(uid)).sort()).toEqual(['L-cloud', 'L-local']);
-    expect(d.hive.listBox.values().map((list) => list.uid).sort()).toEqual(['L-cloud', 'L-local']);
+    expect(
+      d.hive.listBox
+        .values()
+        .map((list) => list.uid)
+        .sort(),
+    ).toEqual(['L-cloud', 'L-local']);
   });
 
   it('ends with an error event when a cloud document does not decode', async () => {
     const d = await device();
-    cloud.apply([{ op: 'set', path: `${listsPath(uid)}/broken`, data: { name: 'no flag', updateTime: 'x' } }]);
+    cloud.apply([
+      { op: 'set', path: `${listsPath(uid)}/broken`, data: { name: 'no flag', updateTime: 'x' } },
+    ]);
     const events: SyncEvent[] = [];
     listenSyncLists(d.container, (event) => events.push(event));
     await quiet(d);
@@ -168,7 +211,8 @@ describe('sync runs', () => {
       }
     });
     // Asked three times before it reads anything: one run answers all three.
-    for (let i = 0; i < 3; i++) void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    for (let i = 0; i < 3; i++)
+      void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
     await quiet(d);
     expect(runs).toHaveBeenCalledTimes(1);
     // Asked while that run is under way: one more run after it.
@@ -191,9 +235,15 @@ describe('sync runs', () => {
     listen(b);
     const cards = a.container.read(CardService);
     const list = cards.addList('Fruit', false);
-    for (const word of ['apple', 'pear', 'plum']) await cards.addCard('Fruit', list.uid, word, word, '');
+    for (const word of ['apple', 'pear', 'plum'])
+      await cards.addCard('Fruit', list.uid, word, word, '');
     await quiet(a, b);
-    expect(b.hive.cardBox.values().map((card) => card.title1).sort()).toEqual(['apple', 'pear', 'plum']);
+    expect(
+      b.hive.cardBox
+        .values()
+        .map((card) => card.title1)
+        .sort(),
+    ).toEqual(['apple', 'pear', 'plum']);
     expect(b.hive.listBox.size).toBe(1);
   });
 });
@@ -217,7 +267,8 @@ describe('mended cases', () => {
     const [apple] = a.hive.cardBox.entries();
     await a.container.read(CardService).deleteCard(apple?.[0] ?? -1);
     await quiet(a, b);
-    for (const d of [a, b]) expect(d.hive.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
+    for (const d of [a, b])
+      expect(d.hive.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
     expect(cloud.snapshot(cardsPath(uid)).map((doc) => doc.data.title1)).toEqual(['pear']);
     expect(cloudIds(deletionsPath(uid))).toEqual([apple?.[1].uid]);
   });
@@ -250,7 +301,9 @@ describe('mended cases', () => {
     expect(a.hive.listBox.values()[0]?.updateTime.getTime()).toBeGreaterThan(before);
     for (const d of [a, b]) {
       expect(d.hive.listBox.values().map((l) => l.listName)).toEqual(['Fruits']);
-      const cards = d.hive.cardBox.values().map((card) => [card.title1, card.listName, card.learned]);
+      const cards = d.hive.cardBox
+        .values()
+        .map((card) => [card.title1, card.listName, card.learned]);
       expect(cards.sort()).toEqual([
         ['apple', 'Fruits', true],
         ['pear', 'Fruits', false],
@@ -261,7 +314,11 @@ describe('mended cases', () => {
   it('a record sent back by a device that had not heard of the deletion is removed again', async () => {
     const a = await device();
     cloud.apply([
-      { op: 'set', path: `${deletionsPath(uid)}/C1`, data: { uid: 'C1', kind: 'card', deletedAt: later.toISOString() } },
+      {
+        op: 'set',
+        path: `${deletionsPath(uid)}/C1`,
+        data: { uid: 'C1', kind: 'card', deletedAt: later.toISOString() },
+      },
       cloudCard('C1', 'L1', later),
     ]);
     await a.hive.cardBox.add(localCard('C1', 'L1', later));

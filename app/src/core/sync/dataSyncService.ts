@@ -83,7 +83,9 @@ export class DataSyncService implements DataSyncPort {
     if (!uid) return;
     const doc = ListFirestoreModel.fromListHiveModel(list);
     try {
-      await this.documents.commit([{ op: 'set', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) }]);
+      await this.documents.commit([
+        { op: 'set', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) },
+      ]);
     } catch (error) {
       logger.error(`Failed to add list: ${errorText(error)}`);
     }
@@ -94,7 +96,9 @@ export class DataSyncService implements DataSyncPort {
     if (!uid) return;
     const doc = CardFirestoreModel.fromCardHiveModel(card);
     try {
-      await this.documents.commit([{ op: 'set', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) }]);
+      await this.documents.commit([
+        { op: 'set', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) },
+      ]);
     } catch (error) {
       logger.error(`Failed to add card: ${errorText(error)}`);
     }
@@ -105,14 +109,18 @@ export class DataSyncService implements DataSyncPort {
     const uid = this.currentUid();
     if (!uid) return;
     const doc = ListFirestoreModel.fromListHiveModel(list);
-    await this.documents.commit([{ op: 'update', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) }]);
+    await this.documents.commit([
+      { op: 'update', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) },
+    ]);
   }
 
   async updateFirestoreCard(card: CardHiveModel): Promise<void> {
     const uid = this.currentUid();
     if (!uid) return;
     const doc = CardFirestoreModel.fromCardHiveModel(card);
-    await this.documents.commit([{ op: 'update', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) }]);
+    await this.documents.commit([
+      { op: 'update', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) },
+    ]);
   }
 
   /**
@@ -128,7 +136,9 @@ export class DataSyncService implements DataSyncPort {
       { op: 'delete', path: `${listsPath(uid)}/${listUid}` },
     ]);
     const cards = await documents.whereEqual(cardsPath(uid), 'listUid', listUid);
-    await this.commitInBatches(cards.map((card) => ({ op: 'delete', path: `${cardsPath(uid)}/${card.id}` })));
+    await this.commitInBatches(
+      cards.map((card) => ({ op: 'delete', path: `${cardsPath(uid)}/${card.id}` })),
+    );
   }
 
   /** Removes one card document, with its deletion marker in the same batch. */
@@ -146,22 +156,40 @@ export class DataSyncService implements DataSyncPort {
     const uid = this.currentUid();
     if (!uid || (lists.length === 0 && cards.length === 0)) return;
     await this.commitInBatches([
-      ...lists.map((listUid): CloudWrite => ({ op: 'delete', path: `${listsPath(uid)}/${listUid}` })),
-      ...cards.map((cardUid): CloudWrite => ({ op: 'delete', path: `${cardsPath(uid)}/${cardUid}` })),
+      ...lists.map((listUid): CloudWrite => ({
+        op: 'delete',
+        path: `${listsPath(uid)}/${listUid}`,
+      })),
+      ...cards.map((cardUid): CloudWrite => ({
+        op: 'delete',
+        path: `${cardsPath(uid)}/${cardUid}`,
+      })),
     ]);
   }
 
   /** The deletion markers of the learner `uid` as they change. */
-  listenDeletions(uid: string, onNext: (marks: DeletionMark[]) => void, onError: (error: unknown) => void) {
+  listenDeletions(
+    uid: string,
+    onNext: (marks: DeletionMark[]) => void,
+    onError: (error: unknown) => void,
+  ) {
     return this.listenDecoded(deletionsPath(uid), markFromDoc, onNext, onError);
   }
 
   /** The cloud lists as they change, decoded; a document that does not decode makes an error. */
-  listenLists(uid: string, onNext: (lists: ListFirestoreModel[]) => void, onError: (error: unknown) => void) {
+  listenLists(
+    uid: string,
+    onNext: (lists: ListFirestoreModel[]) => void,
+    onError: (error: unknown) => void,
+  ) {
     return this.listenDecoded(listsPath(uid), listFromDoc, onNext, onError);
   }
 
-  listenCards(uid: string, onNext: (cards: CardFirestoreModel[]) => void, onError: (error: unknown) => void) {
+  listenCards(
+    uid: string,
+    onNext: (cards: CardFirestoreModel[]) => void,
+    onError: (error: unknown) => void,
+  ) {
     return this.listenDecoded(cardsPath(uid), cardFromDoc, onNext, onError);
   }
 

@@ -4,7 +4,7 @@ import '../../testing/firebaseNodeFetch';
 
 import { setLogLevel } from 'firebase/firestore';
 
-import { confirmLogout } from '../auth/accountActions';
+import { confirmLogout, confirmRemoveAccount } from '../auth/accountActions';
 import { FirebaseAuthService } from '../auth/firebaseAuthService';
 import { CardService } from '../cards/cardService';
 import { CardsState } from '../cards/cardsState';
@@ -12,7 +12,10 @@ import { ListHiveModel } from '../store/listHiveModel';
 import { UserService } from '../user/userService';
 import { UserViewState } from '../user/userViewState';
 import { openEmulatorCloud, type EmulatorCloud } from '../../platform/firebaseEmulator';
-import { createCloudTestContainer, type CloudTestContainer } from '../../testing/cloudTestContainer';
+import {
+  createCloudTestContainer,
+  type CloudTestContainer,
+} from '../../testing/cloudTestContainer';
 import { describeWithEmulators } from '../../testing/emulators';
 import { captureLog } from '../../testing/logCapture';
 import { cardsPath, deletionsPath, listsPath, userPath } from './cloudPaths';
@@ -37,7 +40,11 @@ interface Device extends CloudTestContainer {
   syncing(): boolean;
 }
 
-async function waitFor(what: string, condition: () => boolean | Promise<boolean>, timeout = 40_000): Promise<void> {
+async function waitFor(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  timeout = 40_000,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
@@ -69,9 +76,23 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
         await cloud.dispose();
       },
     };
-    stops = [listenSyncLists(test.container, () => undefined), listenSyncCards(test.container, () => undefined)];
+    stops = [
+      listenSyncLists(test.container, () => undefined),
+      listenSyncCards(test.container, () => undefined),
+    ];
     opened.push(made);
     return made;
+  }
+
+  /** Document ids under a collection, read past the rules as the emulator's owner may. */
+  async function documentsAsAdmin(collectionPath: string): Promise<string[]> {
+    const { firestore, projectId } = emulators();
+    const response = await fetch(
+      `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${collectionPath}`,
+      { headers: { Authorization: 'Bearer owner' } },
+    );
+    const body = (await response.json()) as { documents?: { name: string }[] };
+    return (body.documents ?? []).map((doc) => doc.name.split('/').at(-1) ?? '');
   }
 
   const newAccount = () => `learner${(accounts += 1)}-${Date.now()}`;
@@ -97,7 +118,12 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     // Runs come to rest once a run finds nothing to write; give the snapshots time to arrive.
     for (let i = 0; i < 3; i++) {
       await new Promise((resolve) => setTimeout(resolve, 150));
-      await Promise.all(devices.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]));
+      await Promise.all(
+        devices.flatMap((d) => [
+          d.container.read(SyncLists).idle(),
+          d.container.read(SyncCards).idle(),
+        ]),
+      );
     }
   }
 
@@ -112,7 +138,10 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     const seen: (string | null)[] = [];
     const stop = auth.listenUserAuthState((user) => seen.push(user?.id ?? null));
     const uid = await signIn(d);
-    expect(auth.initialAuthState()).toMatchObject({ id: uid, email: expect.stringContaining('@example.com') });
+    expect(auth.initialAuthState()).toMatchObject({
+      id: uid,
+      email: expect.stringContaining('@example.com'),
+    });
     expect(auth.initialAuthState()?.createdAt).toBeInstanceOf(Date);
     await confirmLogout(d.container);
     await waitFor('the sign-out event', () => seen.at(-1) === null && seen.includes(uid));
@@ -138,11 +167,20 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     const first = await device(sub);
     await signIn(first);
     const shared = first.container.read(CardService).addList('From the first phone', false);
-    await first.container.read(CardService).addCard(shared.listName, shared.uid, 'apple', 'la manzana', '');
+    await first.container
+      .read(CardService)
+      .addCard(shared.listName, shared.uid, 'apple', 'la manzana', '');
     await synced(first);
 
     const second = await device(sub);
-    await second.hive.listBox.add(new ListHiveModel({ listName: 'Made offline', learned: false, updateTime: new Date(), uid: 'offline-list-0000001' }));
+    await second.hive.listBox.add(
+      new ListHiveModel({
+        listName: 'Made offline',
+        learned: false,
+        updateTime: new Date(),
+        uid: 'offline-list-0000001',
+      }),
+    );
     await signIn(second);
     await waitFor('both lists on the second phone', () => second.hive.listBox.size === 2);
     await waitFor('both lists on the first phone', () => first.hive.listBox.size === 2);
@@ -169,19 +207,29 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     if (!apple || !pear) throw new Error('the cards are missing');
     await cards.deleteCard(apple[0]);
     await waitFor('the deletion on the other phone', () => b.hive.cardBox.size === 1);
-    expect((await a.cloud.documents.list(cardsPath(uid))).map((doc) => doc.id)).toEqual([pear[1].uid]);
-    expect((await a.cloud.documents.get(`${deletionsPath(uid)}/${apple[1].uid}`))?.data.kind).toBe('card');
+    expect((await a.cloud.documents.list(cardsPath(uid))).map((doc) => doc.id)).toEqual([
+      pear[1].uid,
+    ]);
+    expect((await a.cloud.documents.get(`${deletionsPath(uid)}/${apple[1].uid}`))?.data.kind).toBe(
+      'card',
+    );
 
     await cards.renameList(list.uid, 'Fruits');
     await a.container.read(CardsState).toggleLearned(pear[1], pear[0], true);
     await waitFor('the rename and the mark on the other phone', () => {
       const [card] = b.hive.cardBox.values();
-      return b.hive.listBox.values()[0]?.listName === 'Fruits' && card?.learned === true && card.listName === 'Fruits';
+      return (
+        b.hive.listBox.values()[0]?.listName === 'Fruits' &&
+        card?.learned === true &&
+        card.listName === 'Fruits'
+      );
     });
     const stored = await a.cloud.documents.get(`${listsPath(uid)}/${list.uid}`);
     expect(String(stored?.data.updateTime)).toMatch(/[+-]\d{2}:\d{2}$/);
     await synced(a, b);
-    expect(b.hive.cardBox.values()[0]?.updateTime.getTime()).toBe(a.hive.cardBox.values()[0]?.updateTime.getTime());
+    expect(b.hive.cardBox.values()[0]?.updateTime.getTime()).toBe(
+      a.hive.cardBox.values()[0]?.updateTime.getTime(),
+    );
   });
 
   it('reads a list written without a zone as local time', async () => {
@@ -191,7 +239,12 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
       {
         op: 'set',
         path: `${listsPath(uid)}/legacy-list-00000001`,
-        data: { uid: 'legacy-list-00000001', name: 'Old phone', learned: false, updateTime: '2024-03-10T08:15:30.123456' },
+        data: {
+          uid: 'legacy-list-00000001',
+          name: 'Old phone',
+          learned: false,
+          updateTime: '2024-03-10T08:15:30.123456',
+        },
       },
     ]);
     await waitFor('the list', () => d.hive.listBox.size === 1);
@@ -199,13 +252,41 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     expect(d.hive.listBox.values()[0]?.isHomework).toBe(false);
   });
 
+  it('removes the account with its documents and records, and a new sign-in starts afresh', async () => {
+    const sub = newAccount();
+    const d = await device(sub);
+    expect(await d.container.read(UserViewState).loginWithGoogle()).toBeNull();
+    const uid = d.cloud.auth.currentUser()?.uid ?? '';
+    const cards = d.container.read(CardService);
+    const list = cards.addList('Fruit', false);
+    await cards.addCard('Fruit', list.uid, 'apple', 'la manzana', '');
+    await synced(d);
+
+    expect(await documentsAsAdmin(`users/${uid}/lists`)).toHaveLength(1);
+
+    await confirmRemoveAccount(d.container);
+    await synced(d);
+    expect(d.hive.listBox.size + d.hive.cardBox.size).toBe(0);
+    expect(d.cloud.auth.currentUser()).toBeNull();
+    for (const path of [`users/${uid}/lists`, `users/${uid}/cards`, `users/${uid}/deletions`]) {
+      expect(await documentsAsAdmin(path)).toEqual([]);
+    }
+    expect(await documentsAsAdmin(`users`)).not.toContain(uid);
+
+    // The same Google account now makes a new cloud account.
+    expect(await signIn(d)).not.toBe(uid);
+  });
+
   it("keeps a learner's documents from every other user", async () => {
     const owner = await device(newAccount());
     const ownerUid = await signIn(owner);
     owner.container.read(CardService).addList('Private', false);
-    await owner.container.read(UserService).createUser(
-      (await owner.container.read(FirebaseAuthService).signInWithGoogle()).authModel ?? fail('no user'),
-    );
+    await owner.container
+      .read(UserService)
+      .createUser(
+        (await owner.container.read(FirebaseAuthService).signInWithGoogle()).authModel ??
+          fail('no user'),
+      );
     await synced(owner);
 
     const other = await device(newAccount());
@@ -216,14 +297,22 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     await expect(documents.get(userPath(ownerUid))).rejects.toEqual(denied);
     await expect(documents.list(listsPath(ownerUid))).rejects.toEqual(denied);
     await expect(
-      documents.commit([{ op: 'set', path: `${listsPath(ownerUid)}/planted-list-000001`, data: { name: 'x' } }]),
+      documents.commit([
+        { op: 'set', path: `${listsPath(ownerUid)}/planted-list-000001`, data: { name: 'x' } },
+      ]),
     ).rejects.toEqual(denied);
-    await expect(documents.commit([{ op: 'delete', path: userPath(ownerUid) }])).rejects.toEqual(denied);
-    await expect(documents.commit([{ op: 'set', path: 'elsewhere/doc', data: { any: 1 } }])).rejects.toEqual(denied);
+    await expect(documents.commit([{ op: 'delete', path: userPath(ownerUid) }])).rejects.toEqual(
+      denied,
+    );
+    await expect(
+      documents.commit([{ op: 'set', path: 'elsewhere/doc', data: { any: 1 } }]),
+    ).rejects.toEqual(denied);
 
     await confirmLogout(other.container);
     await expect(documents.get(userPath(ownerUid))).rejects.toEqual(denied);
-    expect((await owner.cloud.documents.list(listsPath(ownerUid))).map((doc) => doc.data.name)).toEqual(['Private']);
+    expect(
+      (await owner.cloud.documents.list(listsPath(ownerUid))).map((doc) => doc.data.name),
+    ).toEqual(['Private']);
   });
 });
 

@@ -1,7 +1,13 @@
 /** @jest-environment node */
 import { CardHiveModel } from '../store/cardHiveModel';
 import { ListHiveModel } from '../store/listHiveModel';
-import { cardFromDoc, cardToJson, FirestoreDecodeError, listFromDoc, listToJson } from './firestoreJson';
+import {
+  cardFromDoc,
+  cardToJson,
+  FirestoreDecodeError,
+  listFromDoc,
+  listToJson,
+} from './firestoreJson';
 import { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 
 const time = new Date(Date.UTC(2025, 5, 1, 8, 30, 0, 250));
@@ -20,14 +26,38 @@ const cardData = {
 
 describe('list documents', () => {
   it('take "uid" from the document id and read a missing "isHomework" as false', () => {
-    const list = listFromDoc({ id: 'L1', data: { uid: 'other', name: 'Fruit', learned: false, updateTime: '2025-06-01T08:30:00.250Z' } });
-    expect(list.equals(new ListFirestoreModel({ uid: 'L1', name: 'Fruit', learned: false, updateTime: time, isHomework: false }))).toBe(true);
+    const list = listFromDoc({
+      id: 'L1',
+      data: { uid: 'other', name: 'Fruit', learned: false, updateTime: '2025-06-01T08:30:00.250Z' },
+    });
+    expect(
+      list.equals(
+        new ListFirestoreModel({
+          uid: 'L1',
+          name: 'Fruit',
+          learned: false,
+          updateTime: time,
+          isHomework: false,
+        }),
+      ),
+    ).toBe(true);
   });
 
   it('write every key, an absent homework flag of the device record as false', () => {
-    const local = new ListHiveModel({ listName: 'Fruit', learned: false, updateTime: time, uid: 'L1' });
+    const local = new ListHiveModel({
+      listName: 'Fruit',
+      learned: false,
+      updateTime: time,
+      uid: 'L1',
+    });
     const json = listToJson(ListFirestoreModel.fromListHiveModel(local));
-    expect(json).toEqual({ uid: 'L1', name: 'Fruit', learned: false, updateTime: expect.any(String), isHomework: false });
+    expect(json).toEqual({
+      uid: 'L1',
+      name: 'Fruit',
+      learned: false,
+      updateTime: expect.any(String),
+      isHomework: false,
+    });
     expect(listFromDoc({ id: 'L1', data: json }).updateTime.getTime()).toBe(time.getTime());
   });
 
@@ -71,13 +101,21 @@ describe('card documents', () => {
       listUid: 'L1',
       aiTranslatedPhrase: 'The apple is red.',
     });
-    const doc = cardFromDoc({ id: 'C1', data: cardToJson(CardFirestoreModel.fromCardHiveModel(local)) });
+    const doc = cardFromDoc({
+      id: 'C1',
+      data: cardToJson(CardFirestoreModel.fromCardHiveModel(local)),
+    });
     const back = CardHiveModel.fromFirestore(doc);
     expect(back.equals(local.copyWith({ aiTranslatedPhrase: '' }))).toBe(true);
   });
 
   it('send an absent list uid as the empty text', () => {
-    const local = new CardHiveModel({ ...cardData, updateTime: time, uid: 'C1', listUid: undefined });
+    const local = new CardHiveModel({
+      ...cardData,
+      updateTime: time,
+      uid: 'C1',
+      listUid: undefined,
+    });
     expect(cardToJson(CardFirestoreModel.fromCardHiveModel(local)).listUid).toBe('');
   });
 });

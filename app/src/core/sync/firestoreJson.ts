@@ -19,7 +19,11 @@ class Fields {
   private fail(key: string, expected: string): never {
     const value = this.doc.data[key];
     const found = value === undefined ? 'nothing' : value === null ? 'null' : typeof value;
-    throw new FirestoreDecodeError(this.kind, this.doc.id, `"${key}" holds ${found}, not ${expected}`);
+    throw new FirestoreDecodeError(
+      this.kind,
+      this.doc.id,
+      `"${key}" holds ${found}, not ${expected}`,
+    );
   }
 
   text(key: string): string {
@@ -46,7 +50,9 @@ class Fields {
 
   integer(key: string): number {
     const value = this.doc.data[key];
-    return typeof value === 'number' && Number.isInteger(value) ? value : this.fail(key, 'an integer');
+    return typeof value === 'number' && Number.isInteger(value)
+      ? value
+      : this.fail(key, 'an integer');
   }
 
   dateTime(key: string): Date {

@@ -29,7 +29,9 @@ describe('formatIsoDateTime', () => {
 
 describe('parseIsoDateTime', () => {
   it('reads a text without a zone as local wall-clock time, as older records were written', () => {
-    expect(parseIsoDateTime('2025-01-01T09:00:00.123456')).toEqual(new Date(2025, 0, 1, 9, 0, 0, 123));
+    expect(parseIsoDateTime('2025-01-01T09:00:00.123456')).toEqual(
+      new Date(2025, 0, 1, 9, 0, 0, 123),
+    );
     expect(parseIsoDateTime('2025-01-01')).toEqual(new Date(2025, 0, 1));
   });
 

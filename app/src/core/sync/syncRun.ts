@@ -53,7 +53,10 @@ export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
   deleteLocal: async (cards, lists) => {
     const gone = new Set(lists.map((list) => list.uid));
     const orphans = cards.getAllCards().filter((card) => gone.has(card.listUid ?? ''));
-    await Promise.all([...orphans.map((card) => cards.deleteCardOnly(card)), ...lists.map((list) => cards.deleteListOnly(list))]);
+    await Promise.all([
+      ...orphans.map((card) => cards.deleteCardOnly(card)),
+      ...lists.map((list) => cards.deleteListOnly(list)),
+    ]);
   },
   removeCloud: (sync, uids) => sync.removeDeletedDocuments(uids, []),
 };
@@ -78,7 +81,8 @@ export const cardKind: SyncKind<CardHiveModel, CardFirestoreModel> = {
   upload: (sync, card) => sync.addCard(card),
   push: (sync, card) => sync.updateFirestoreCard(card),
   // A card of a deleted list is gone with it, even one added on a device that had not heard yet.
-  isDeleted: (deletions, record) => deletions.cards.has(record.uid) || deletions.lists.has(record.listUid ?? ''),
+  isDeleted: (deletions, record) =>
+    deletions.cards.has(record.uid) || deletions.lists.has(record.listUid ?? ''),
   deleteLocal: async (cards, records) => {
     await Promise.all(records.map((card) => cards.deleteCardOnly(card)));
   },
@@ -91,7 +95,10 @@ export interface RunInput<Doc> {
   /** The learner the cloud records belong to; empty when nobody is signed in. */
   readonly uid: string;
   /** The latest cloud records, and the deletion markers; waited for after the id step. */
-  readonly cloudRecords: () => Promise<{ readonly docs: readonly Doc[]; readonly deletions: Deletions }>;
+  readonly cloudRecords: () => Promise<{
+    readonly docs: readonly Doc[];
+    readonly deletions: Deletions;
+  }>;
   readonly signal: () => void;
 }
 

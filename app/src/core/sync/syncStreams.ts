@@ -137,7 +137,8 @@ export class LearnerChangedError extends Error {
 }
 
 /** What a sync run tells its listeners: it merged (or had nothing to merge), or it failed. */
-export type SyncEvent = { readonly type: 'signal' } | { readonly type: 'error'; readonly error: unknown };
+export type SyncEvent =
+  { readonly type: 'signal' } | { readonly type: 'error'; readonly error: unknown };
 
 /**
  * The sync runs of one kind (`syncLists`, `syncCards`). While somebody listens, every new cloud
@@ -145,7 +146,10 @@ export type SyncEvent = { readonly type: 'signal' } | { readonly type: 'error'; 
  * a run. Runs never overlap: asking during a run makes one more run after it, with the latest
  * snapshot, so two runs cannot both add the same cloud record to the device.
  */
-export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc extends { uid: string; updateTime: Date }> {
+export class SyncRuns<
+  Local extends { uid: string; updateTime: Date },
+  Doc extends { uid: string; updateTime: Date },
+> {
   private readonly listeners = new Set<(event: SyncEvent) => void>();
   private stopFeeds: (() => void) | null = null;
   private stopQuery: (() => void) | null = null;
@@ -238,6 +242,8 @@ export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc exten
         cloudRecords: async () => {
           if (!uid) return { docs: [], deletions: noDeletions };
           const marks = await this.deletions.value();
+          // The account is being removed: nothing may be merged back in either direction.
+          if (sync.suspended) return { docs: [], deletions: noDeletions };
           const latest = this.feed.latest ?? first;
           if ('error' in latest) throw latest.error;
           if ('error' in marks) throw marks.error;
@@ -259,22 +265,40 @@ export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc exten
 
 export class SyncLists extends SyncRuns<ListHiveModel, ListFirestoreModel> {
   constructor(container: Container) {
-    super(container, container.read(ListenFirebaseLists), container.read(ListenDeletions), syncListsKey, listKind);
+    super(
+      container,
+      container.read(ListenFirebaseLists),
+      container.read(ListenDeletions),
+      syncListsKey,
+      listKind,
+    );
   }
 }
 
 export class SyncCards extends SyncRuns<CardHiveModel, CardFirestoreModel> {
   constructor(container: Container) {
-    super(container, container.read(ListenFirebaseCards), container.read(ListenDeletions), syncCardsKey, cardKind);
+    super(
+      container,
+      container.read(ListenFirebaseCards),
+      container.read(ListenDeletions),
+      syncCardsKey,
+      cardKind,
+    );
   }
 }
 
 /** The lists screen's subscription: each event means "re-read the lists". */
-export function listenSyncLists(container: Container, listener: (event: SyncEvent) => void): () => void {
+export function listenSyncLists(
+  container: Container,
+  listener: (event: SyncEvent) => void,
+): () => void {
   return container.read(SyncLists).subscribe(listener);
 }
 
 /** The study screen's subscription: each event means "re-read the cards of the list". */
-export function listenSyncCards(container: Container, listener: (event: SyncEvent) => void): () => void {
+export function listenSyncCards(
+  container: Container,
+  listener: (event: SyncEvent) => void,
+): () => void {
   return container.read(SyncCards).subscribe(listener);
 }

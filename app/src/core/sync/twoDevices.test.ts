@@ -1,5 +1,9 @@
 /** @jest-environment node */
-import { createMemoryDevice, testLearner, type MemoryDevice } from '../../testing/cloudTestContainer';
+import {
+  createMemoryDevice,
+  testLearner,
+  type MemoryDevice,
+} from '../../testing/cloudTestContainer';
 import { captureLog, turn } from '../../testing/logCapture';
 import { MemoryCloud } from '../../testing/memoryCloud';
 import { CardService } from '../cards/cardService';
@@ -34,22 +38,40 @@ function random(seed: number): () => number {
 }
 
 /** The fields a record carries to the cloud, as one comparable text. */
-const listText = (list: { uid: string; updateTime: Date; learned: boolean }, name: string, homework: boolean) =>
-  JSON.stringify(['list', list.uid, name, list.learned, list.updateTime.getTime(), homework]);
+const listText = (
+  list: { uid: string; updateTime: Date; learned: boolean },
+  name: string,
+  homework: boolean,
+) => JSON.stringify(['list', list.uid, name, list.learned, list.updateTime.getTime(), homework]);
 
-const localListText = (list: ListHiveModel) => listText(list, list.listName, list.isHomework ?? false);
+const localListText = (list: ListHiveModel) =>
+  listText(list, list.listName, list.isHomework ?? false);
 
-const cardText = (card: {
-  uid: string;
-  listName: string;
-  title1: string;
-  title2: string;
-  openCounter: number;
-  learned: boolean;
-  aiPhrase: string;
-  updateTime: Date;
-}, listUid: string) =>
-  JSON.stringify(['card', card.uid, listUid, card.listName, card.title1, card.title2, card.openCounter, card.learned, card.aiPhrase, card.updateTime.getTime()]);
+const cardText = (
+  card: {
+    uid: string;
+    listName: string;
+    title1: string;
+    title2: string;
+    openCounter: number;
+    learned: boolean;
+    aiPhrase: string;
+    updateTime: Date;
+  },
+  listUid: string,
+) =>
+  JSON.stringify([
+    'card',
+    card.uid,
+    listUid,
+    card.listName,
+    card.title1,
+    card.title2,
+    card.openCounter,
+    card.learned,
+    card.aiPhrase,
+    card.updateTime.getTime(),
+  ]);
 
 const localCardText = (card: CardHiveModel) => cardText(card, card.listUid ?? '');
 
@@ -75,7 +97,11 @@ class Expectation {
   }
 
   card(card: CardHiveModel): void {
-    this.keep(card.uid, { time: this.clock(), text: localCardText(card), listUid: card.listUid ?? '' });
+    this.keep(card.uid, {
+      time: this.clock(),
+      text: localCardText(card),
+      listUid: card.listUid ?? '',
+    });
   }
 
   deleteList(uid: string): void {
@@ -108,7 +134,10 @@ class Expectation {
 }
 
 function deviceRecords(device: MemoryDevice): string[] {
-  return [...device.hive.listBox.values().map(localListText), ...device.hive.cardBox.values().map(localCardText)].sort();
+  return [
+    ...device.hive.listBox.values().map(localListText),
+    ...device.hive.cardBox.values().map(localCardText),
+  ].sort();
 }
 
 function cloudRecords(cloud: MemoryCloud): string[] {
@@ -125,7 +154,10 @@ const uidOf = (text: string) => (JSON.parse(text) as string[])[1] ?? '';
 async function quiet(cloud: MemoryCloud, devices: readonly MemoryDevice[]): Promise<void> {
   for (let i = 0; i < 200; i++) {
     await turn();
-    const runs = devices.flatMap((device) => [device.container.read(SyncLists), device.container.read(SyncCards)]);
+    const runs = devices.flatMap((device) => [
+      device.container.read(SyncLists),
+      device.container.read(SyncCards),
+    ]);
     await Promise.all(runs.map((run) => run.idle()));
     await Promise.all(devices.map((device) => device.hive.flush()));
     if (!cloud.busy) return;
@@ -166,7 +198,10 @@ async function play(seed: number): Promise<void> {
         expected.list(service.addList(`List ${step}`, next() < 0.2));
       } else if (roll < 0.37) {
         const list = pick(lists);
-        if (list) expected.card(await service.addCard(list.listName, list.uid, pick(words) ?? '', `${step}`, ''));
+        if (list)
+          expected.card(
+            await service.addCard(list.listName, list.uid, pick(words) ?? '', `${step}`, ''),
+          );
       } else if (roll < 0.5 && cards.length > 0) {
         const [key, card] = pick(cards) ?? [];
         if (key !== undefined && card) {
@@ -178,7 +213,8 @@ async function play(seed: number): Promise<void> {
         const list = pick(lists);
         if (list && (await service.renameList(list.uid, `Renamed ${step}`))) {
           expected.list(list);
-          for (const card of device.hive.cardBox.values()) if (card.listUid === list.uid) expected.card(card);
+          for (const card of device.hive.cardBox.values())
+            if (card.listUid === list.uid) expected.card(card);
         }
       } else if (roll < 0.75 && cards.length > 0) {
         const [key, card] = pick(cards) ?? [];
@@ -214,12 +250,15 @@ async function play(seed: number): Promise<void> {
     const failures: string[] = [];
     for (const [index, device] of devices.entries()) {
       const held = deviceRecords(device);
-      if (JSON.stringify(held) !== JSON.stringify(alive)) failures.push(`device ${index} holds ${JSON.stringify(held)}`);
+      if (JSON.stringify(held) !== JSON.stringify(alive))
+        failures.push(`device ${index} holds ${JSON.stringify(held)}`);
     }
-    if (JSON.stringify(inCloud) !== JSON.stringify(alive)) failures.push(`the cloud holds ${JSON.stringify(inCloud)}`);
+    if (JSON.stringify(inCloud) !== JSON.stringify(alive))
+      failures.push(`the cloud holds ${JSON.stringify(inCloud)}`);
     const returned = inCloud.map(uidOf).filter((uid) => gone.has(uid));
     if (returned.length > 0) failures.push(`deleted records came back: ${returned.join(', ')}`);
-    if (failures.length > 0) throw new Error(`seed ${seed}: expected ${JSON.stringify(alive)}\n${failures.join('\n')}`);
+    if (failures.length > 0)
+      throw new Error(`seed ${seed}: expected ${JSON.stringify(alive)}\n${failures.join('\n')}`);
   } finally {
     for (const stop of stops) stop();
     for (const device of devices) await device.close();

@@ -55,7 +55,8 @@ export class CourseProgress implements CourseProgressFields {
 
   static fromJson(json: unknown): CourseProgress {
     const parsed = courseProgressSchema.safeParse(json);
-    if (!parsed.success) throw new UserDecodeError(`A course-progress entry does not decode: ${parsed.error.message}`);
+    if (!parsed.success)
+      throw new UserDecodeError(`A course-progress entry does not decode: ${parsed.error.message}`);
     return new CourseProgress(parsed.data);
   }
 
@@ -135,7 +136,8 @@ export class AuthModel {
   /** Decodes a stored document; one without "id", or with a broken entry, throws `UserDecodeError`. */
   static fromJson(json: unknown): AuthModel {
     const parsed = authModelSchema.safeParse(json);
-    if (!parsed.success) throw new UserDecodeError(`The user document does not decode: ${parsed.error.message}`);
+    if (!parsed.success)
+      throw new UserDecodeError(`The user document does not decode: ${parsed.error.message}`);
     const data = parsed.data;
     let locale: AppLocaleValue;
     try {

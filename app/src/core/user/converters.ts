@@ -16,7 +16,8 @@ export const DateTimeConverter = {
   fromJson(value: unknown): Date | undefined {
     let date: Date | undefined;
     if (typeof value === 'string') date = parseIsoDateTime(value) ?? undefined;
-    else if (typeof value === 'number') date = new Date(value > microsecondsFrom ? value / 1000 : value);
+    else if (typeof value === 'number')
+      date = new Date(value > microsecondsFrom ? value / 1000 : value);
     else if (value instanceof Date) date = value;
     else if (typeof value === 'object' && value !== null) date = timestampDate(value);
     return date && !Number.isNaN(date.getTime()) ? date : undefined;

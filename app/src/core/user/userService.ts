@@ -18,7 +18,9 @@ export class UserService {
 
   /** Writes the whole document; the server sets "createdAt". */
   async createUser(user: AuthModel): Promise<void> {
-    await this.documents.commit([{ op: 'set', path: userPath(user.id), data: { ...user.toJson(), createdAt: serverTime } }]);
+    await this.documents.commit([
+      { op: 'set', path: userPath(user.id), data: { ...user.toJson(), createdAt: serverTime } },
+    ]);
   }
 
   async getUserById(uid: string): Promise<AuthModel | null> {
@@ -32,7 +34,11 @@ export class UserService {
   }
 
   /** The document as it changes; null while it does not exist. A document that does not decode is an error. */
-  listenUser(uid: string, onNext: (user: AuthModel | null) => void, onError: (error: unknown) => void): () => void {
+  listenUser(
+    uid: string,
+    onNext: (user: AuthModel | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
     return this.documents.listenDocument(
       userPath(uid),
       (doc) => {
@@ -63,13 +69,23 @@ export class UserService {
       if (!user) return;
       const now = new Date();
       const entry = new CourseProgress({ courseId, lessonId, createdAt: now, updatedAt: now });
-      const progress = [...user.courseProgress.filter((stored) => stored.courseId !== courseId), entry];
+      const progress = [
+        ...user.courseProgress.filter((stored) => stored.courseId !== courseId),
+        entry,
+      ];
       await this.documents.commit([
-        { op: 'update', path: userPath(user.id), data: { courseProgress: progress.map((stored) => stored.toJson()) } },
+        {
+          op: 'update',
+          path: userPath(user.id),
+          data: { courseProgress: progress.map((stored) => stored.toJson()) },
+        },
       ]);
     } catch (error) {
       logger.error(`Failed updateCourseProgress: ${errorText(error)}`);
-      this.container.ports.crashReporter.recordError(error, `updateCourseProgress\n${new Error().stack ?? ''}`);
+      this.container.ports.crashReporter.recordError(
+        error,
+        `updateCourseProgress\n${new Error().stack ?? ''}`,
+      );
     }
   }
 }

@@ -9,7 +9,11 @@ import { UserService } from './userService';
 import { UserViewState } from './userViewState';
 
 const lines = captureLog();
-const learner: CloudUser = { uid: 'u1', email: 'learner@example.com', creationTime: new Date(2024, 0, 1) };
+const learner: CloudUser = {
+  uid: 'u1',
+  email: 'learner@example.com',
+  creationTime: new Date(2024, 0, 1),
+};
 
 let cloud: MemoryCloud;
 let device: MemoryDevice;
@@ -25,28 +29,48 @@ afterEach(async () => {
 });
 
 const progress = (courseId: number, lessonId: number) =>
-  new CourseProgress({ courseId, lessonId, createdAt: new Date(2024, 1, 1), updatedAt: new Date(2024, 1, 1) });
+  new CourseProgress({
+    courseId,
+    lessonId,
+    createdAt: new Date(2024, 1, 1),
+    updatedAt: new Date(2024, 1, 1),
+  });
 
 describe('start-up', () => {
   it('with nobody signed in, settles on a signed-out record after two zero delays', async () => {
     await open(null);
     const state = device.container.read(UserViewState);
-    expect(state.state).toMatchObject({ loggedIn: false, initialLoadDone: false, googleLoading: false, user: undefined });
+    expect(state.state).toMatchObject({
+      loggedIn: false,
+      initialLoadDone: false,
+      googleLoading: false,
+      user: undefined,
+    });
     await settle(2);
-    expect(state.state).toMatchObject({ loggedIn: false, initialLoadDone: true, languageLevel: 'basic' });
+    expect(state.state).toMatchObject({
+      loggedIn: false,
+      initialLoadDone: true,
+      languageLevel: 'basic',
+    });
   });
 
   it('with a stored sign-in, loads the user document and follows it', async () => {
     await open(learner);
     cloud.apply([
-      { op: 'set', path: userPath('u1'), data: { id: 'u1', email: 'learner@example.com', courseProgress: [progress(1, 2).toJson()] } },
+      {
+        op: 'set',
+        path: userPath('u1'),
+        data: { id: 'u1', email: 'learner@example.com', courseProgress: [progress(1, 2).toJson()] },
+      },
     ]);
     const state = device.container.read(UserViewState);
     expect(state.state.loggedIn).toBe(true);
     await settle();
     expect(state.state.initialLoadDone).toBe(true);
     expect(state.getLastLessonId(1)).toBe(2);
-    cloud.apply([{ op: 'update', path: userPath('u1'), data: { courseProgress: [progress(1, 5).toJson()] } }]);
+    cloud.apply([
+      { op: 'update', path: userPath('u1'), data: { courseProgress: [progress(1, 5).toJson()] } },
+    ]);
     await settle();
     expect(state.getLastLessonId(1)).toBe(5);
   });
@@ -75,12 +99,17 @@ describe('loginWithGoogle', () => {
 
   it('creates the user document at the first sign-in, with the device locale and the server time', async () => {
     await open(null);
-    jest.spyOn(device.ports, 'deviceLocale').mockReturnValue({ languageCode: 'pt', regionCode: 'BR' });
+    jest
+      .spyOn(device.ports, 'deviceLocale')
+      .mockReturnValue({ languageCode: 'pt', regionCode: 'BR' });
     const state = device.container.read(UserViewState);
     await settle(2);
     expect(await state.loginWithGoogle()).toBeNull();
     const write = cloud.log.find((entry) => entry.op === 'set');
-    expect(write).toMatchObject({ path: userPath('learner-1'), data: { createdAt: serverTime, locale: 'pt', email: 'learner@example.com' } });
+    expect(write).toMatchObject({
+      path: userPath('learner-1'),
+      data: { createdAt: serverTime, locale: 'pt', email: 'learner@example.com' },
+    });
     await settle();
     expect(state.state).toMatchObject({ loggedIn: true, initialLoadDone: true });
     expect(state.state.user?.createdAt).toBeInstanceOf(Date);
@@ -112,7 +141,10 @@ describe('loginWithGoogle', () => {
     breakCloud(cloud);
     expect(await state.loginWithGoogle()).toBe(expected);
     if (expected === 'permission-denied') {
-      expect(lines).toContainEqual({ level: 'error', message: 'Failed to get user by id: permission-denied' });
+      expect(lines).toContainEqual({
+        level: 'error',
+        message: 'Failed to get user by id: permission-denied',
+      });
     }
   });
 });
@@ -136,7 +168,18 @@ describe('progress and level', () => {
   it('keeps one entry per course, the course just started last', async () => {
     await open(learner);
     cloud.apply([
-      { op: 'set', path: userPath('u1'), data: { id: 'u1', courseProgress: [progress(1, 1).toJson(), progress(3, 2).toJson(), progress(4, 4).toJson()] } },
+      {
+        op: 'set',
+        path: userPath('u1'),
+        data: {
+          id: 'u1',
+          courseProgress: [
+            progress(1, 1).toJson(),
+            progress(3, 2).toJson(),
+            progress(4, 4).toJson(),
+          ],
+        },
+      },
     ]);
     const state = device.container.read(UserViewState);
     await settle();
@@ -162,7 +205,11 @@ describe('progress and level', () => {
     await settle();
     cloud.apply([{ op: 'delete', path: userPath('u1') }]);
     await device.container.read(UserService).updateCourseProgress(1, 1);
-    expect(lines.some((line) => line.message.startsWith('Failed updateCourseProgress: No document to update'))).toBe(true);
+    expect(
+      lines.some((line) =>
+        line.message.startsWith('Failed updateCourseProgress: No document to update'),
+      ),
+    ).toBe(true);
     expect(device.ports.crashReporter.errors).toHaveLength(1);
   });
 });

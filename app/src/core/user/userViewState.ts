@@ -146,7 +146,9 @@ export class UserViewState extends StateHolder<UserViewModel> {
     if (!user) user = await this.createUser(authModel);
     if (!user) return 'Failed to create user';
     if (!user.email && authModel.email) {
-      await this.userService.updateUser(user.copyWith({ email: authModel.email, avatar: authModel.avatar }));
+      await this.userService.updateUser(
+        user.copyWith({ email: authModel.email, avatar: authModel.avatar }),
+      );
     }
     this.set(this.state.copyWith({ user, initialLoadDone: true }));
     this.stopUserListener?.();

@@ -35,6 +35,7 @@ import { toolkitColors } from '../../flashcards/components/toolkitColors';
 import { AddEditCardWidget } from '../components/AddEditCardWidget';
 import { BrandedPopupMenuButton } from '../components/BrandedPopupMenuButton';
 import { CardWidget } from '../components/CardWidget';
+import { useViewportCard } from '../../flashcards/useViewportCard';
 
 /** The delete confirmation is English in every interface language. */
 export const deleteListTexts = {
@@ -61,6 +62,7 @@ const pageTolerance = 1e-3;
 /** Studying one list: its cards one at a time as flip cards in a horizontally paged deck. */
 export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsListRoute'>) {
   const { listUid, listName } = route.params;
+  useViewportCard(navigation);
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
@@ -70,6 +72,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   const studyReversed = useHolder(cardsState, (s) => s.studyReversed);
   const cards = useQuery({ ...fetchCards(container, listUid), placeholderData: keepPreviousData });
   const [dialog, setDialog] = useState<Dialog>({ kind: 'none' });
+  const [deleting, setDeleting] = useState(false);
   const [shownDeck, setShownDeck] = useState<readonly CardHiveModel[]>([]);
   const [pageIndex, setPageIndex] = useState(0);
   const pageIndexRef = useRef(0);
@@ -139,9 +142,17 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   };
 
   const deleteList = async () => {
-    await container.read(CardService).deleteList(listUid);
-    void container.queryClient.invalidateQueries({ queryKey: getListsKey(false) });
     setDialog({ kind: 'none' });
+    setDeleting(true);
+    try {
+      await container.read(CardService).deleteList(listUid);
+    } catch (error) {
+      // Cards deleted before the failure stay deleted; the learner is left on the list to retry.
+      logger.error('Failed to delete list: ', error);
+      setDeleting(false);
+      return;
+    }
+    void container.queryClient.invalidateQueries({ queryKey: getListsKey(false) });
     navigation.popToTop();
   };
 
@@ -289,6 +300,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
         onCancel={() => setDialog({ kind: 'none' })}
         testID="delete-list-dialog"
       />
+      {deleting ? <CircularProgress style={[StyleSheet.absoluteFill, styles.scrim]} /> : null}
     </View>
   );
 }
@@ -300,6 +312,7 @@ const styles = StyleSheet.create({
   gap20: { height: 20 },
   deckLoading: { paddingVertical: 24 },
   message: { textAlign: 'center', paddingHorizontal: 16 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   fab: {
     position: 'absolute',
     right: 16,

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { useContainer } from '../../../containerContext';
 import { CardService } from '../../../core/cards/cardService';
@@ -82,7 +90,11 @@ export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWid
             ]}
             testID="add-edit-list-save"
           >
-            <Text style={[txt.titleMedium, styles.buttonLabel]}>{action}</Text>
+            {saving ? (
+              <ActivityIndicator size="small" color="#FFFFFF" />
+            ) : (
+              <Text style={[txt.titleMedium, styles.buttonLabel]}>{action}</Text>
+            )}
           </Pressable>
         </View>
       </View>

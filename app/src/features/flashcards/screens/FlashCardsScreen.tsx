@@ -19,6 +19,7 @@ import { useT } from '../../../ui/useTranslations';
 import { ListsListViewState } from '../../generate-list/state/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
+import { useViewportCard } from '../useViewportCard';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;
@@ -26,6 +27,7 @@ const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as
 /** The learner's lists as tiles, ordinary or homework, leading into each list's study screen. */
 export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashCardsRoute'>) {
   const isHomework = route.params?.isHomework ?? false;
+  useViewportCard(navigation);
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();

@@ -32,9 +32,11 @@ import {
   shownTopics,
 } from '../state/generateListViewState';
 import { ListsListViewState } from '../state/listsListViewState';
+import { useViewportCard } from '../../flashcards/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */
 export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateListRoute'>) {
+  useViewportCard(navigation);
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();

@@ -1,0 +1,25 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../../core/theme/themeContext';
+import { TutorAvatar } from './TutorAvatar';
+
+export const tutorAvatarSize = 96;
+
+/** The tutor's portrait in a round frame; it only decorates. */
+export function TutorBadge() {
+  const { clr } = useTheme();
+  return (
+    <View
+      style={[styles.frame, { backgroundColor: clr.surfaceContainerHigh }]}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      testID="tutor-badge"
+    >
+      <TutorAvatar size={tutorAvatarSize} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { borderRadius: 1000, padding: 4, overflow: 'hidden' },
+});

@@ -1,0 +1,7 @@
+/** A bundled JPEG picture, as `Image` takes it. */
+declare module '*.jpg' {
+  import type { ImageSourcePropType } from 'react-native';
+
+  const source: ImageSourcePropType;
+  export default source;
+}
