@@ -21,7 +21,19 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.velora.learn', buildNumber: '1', supportsTablet: false },
   android: { package: 'app.velora.learn', versionCode: 1 },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-sqlite', 'expo-localization', 'expo-font'],
+  plugins: [
+    'expo-sqlite',
+    'expo-localization',
+    'expo-font',
+    'expo-notifications',
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission: 'Velora listens while you speak to your tutor.',
+        speechRecognitionPermission: 'Velora turns what you say to your tutor into text.',
+      },
+    ],
+  ],
   extra: { env },
 };
 

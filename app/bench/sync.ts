@@ -26,7 +26,7 @@ import { MemoryCloud } from '../src/testing/memoryCloud';
 
 const sizes = [1_000, 10_000, 20_000];
 const listCount = 200;
-const runs = 7;
+const runs = 9;
 const start = Date.UTC(2025, 0, 1);
 
 const scenarios = ['at rest', 'one in a hundred changed', 'two-way merge'] as const;
@@ -179,26 +179,44 @@ function collectGarbage(): void {
   if (typeof gc === 'function') gc();
 }
 
-async function measure(
-  scenario: Scenario,
-  size: number,
-  repeats = runs,
-): Promise<{ sync: number; map: number; writes: number }> {
+interface Result {
+  readonly sync: number;
+  readonly map: number;
+  readonly writes: number;
+}
+
+/**
+ * A device at rest stays at rest, so its run is timed again and again on one set-up, as it is
+ * repeated on a phone; a run that changes records needs a fresh set-up for every timing.
+ */
+async function measure(scenario: Scenario, size: number, repeats = runs): Promise<Result> {
   const syncTimes: number[] = [];
   const mapTimes: number[] = [];
   let writes = 0;
+  const reuse = scenario === 'at rest';
+  let setup = await setUp(scenario, size);
   for (let run = 0; run < repeats; run++) {
-    const setup = await setUp(scenario, size);
+    if (!reuse && run > 0) {
+      await setup.device.close();
+      setup = await setUp(scenario, size);
+    }
     const local = setup.local.map(plain);
     const cloud = setup.docs.map(plain);
+    // The plain records share their texts with the real ones. A first merge hashes the uids and
+    // flattens the texts, which would otherwise fall to whichever side is timed first.
+    mapMerge(local, cloud);
     const before = setup.cloud.log.length;
-    collectGarbage();
-    mapTimes.push(mapMerge(local, cloud));
+    const timeMap = () => {
+      collectGarbage();
+      mapTimes.push(mapMerge(local, cloud));
+    };
+    if (run % 2 === 0) timeMap();
     collectGarbage();
     syncTimes.push(await syncRun(setup));
+    if (run % 2 === 1) timeMap();
     writes = setup.cloud.log.length - before;
-    await setup.device.close();
   }
+  await setup.device.close();
   return { sync: median(syncTimes), map: median(mapTimes), writes };
 }
 

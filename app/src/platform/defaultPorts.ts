@@ -2,11 +2,14 @@ import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
 import { logger } from '../core/log';
+import { appInfoClient } from './appInfoClient';
 import { openCloud } from './firebaseClients';
 import { expoHaptics } from './hapticsExpo';
+import { expoLinks } from './linksExpo';
 import { logAnalytics, logCrashReporter, logSessionRecorder } from './logPorts';
 import { createNotificationsPort } from './notificationsClient';
 import type { Ports } from './ports';
+import { createSpeechRecognitionPort } from './speechRecognitionClient';
 import { openExpoSqlDriver } from './sqlDriver.expo';
 import { createExpoTextToSpeech } from './ttsExpo';
 
@@ -40,5 +43,8 @@ export function createDefaultPorts(): Ports {
     textToSpeech: createExpoTextToSpeech,
     notifications: createNotificationsPort(),
     haptics: expoHaptics,
+    appInfo: appInfoClient,
+    links: expoLinks,
+    speechRecognition: createSpeechRecognitionPort(),
   };
 }

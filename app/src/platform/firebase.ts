@@ -30,6 +30,8 @@ export class CloudAuthError extends Error {
 
 /** The cloud authentication client of the app's cloud project. */
 export interface CloudAuth {
+  /** Resolves once the saved sign-in of an earlier start has been restored (or found absent). */
+  ready(): Promise<void>;
   /** The user signed in now, or null. */
   currentUser(): CloudUser | null;
   /** Calls back with the current state soon after subscribing, then on every sign-in and sign-out. */

@@ -46,6 +46,7 @@ function requireUser(auth: Auth): User {
 /** The cloud authentication over the Firebase JS SDK's `Auth`. */
 export function firebaseCloudAuth(auth: Auth): CloudAuth {
   return {
+    ready: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? cloudUser(auth.currentUser) : null),
     onAuthStateChanged: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? cloudUser(user) : null)),

@@ -39,7 +39,7 @@ export function openEmulatorCloud(
     disableWarnings: true,
   });
   const db = initializeFirestore(app, {});
-  connectFirestoreEmulator(db, hosts.firestore.host, hosts.firestore.port);
+  connectFirestoreEmulator(db, opened % 2 === 0 ? 'localhost' : hosts.firestore.host, hosts.firestore.port);
   return {
     auth: firebaseCloudAuth(auth),
     documents: firebaseCloudDocuments(db),

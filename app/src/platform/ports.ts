@@ -1,9 +1,12 @@
 import type { Analytics, SessionRecorder } from './analytics';
+import type { AppInfoPort } from './appInfo';
 import type { CrashReporter } from './crashReporter';
 import type { ReadDeviceLocale } from './deviceLocale';
 import type { OpenCloud } from './firebase';
 import type { HapticsPort } from './haptics';
+import type { LinksPort } from './links';
 import type { NotificationsPort } from './notifications';
+import type { SpeechRecognitionPort } from './speechRecognition';
 import type { OpenSqlDriver } from './sqlDriver';
 import type { CreateTextToSpeech } from './tts';
 
@@ -22,4 +25,10 @@ export interface Ports {
   readonly textToSpeech: CreateTextToSpeech;
   readonly notifications: NotificationsPort;
   readonly haptics: HapticsPort;
+  /** The installed application's name, version and build number. */
+  readonly appInfo: AppInfoPort;
+  /** Opens a web address with the platform's handler for it. */
+  readonly links: LinksPort;
+  /** The one speech recogniser; absent: the microphone is unavailable. */
+  readonly speechRecognition?: SpeechRecognitionPort;
 }

@@ -9,24 +9,22 @@ import { useMemo, type Ref } from 'react';
 
 import type { AppThemeData } from '../core/theme/appTheme';
 import { useTheme } from '../core/theme/themeContext';
+import { LoginScreen } from '../features/auth/screens/LoginScreen';
 import { CardsListScreen } from '../features/cards-list/screens/CardsListScreen';
+import { ChatScreen } from '../features/chat/screens/ChatScreen';
+import { SelectCourseScreen } from '../features/courses/screens/SelectCourseScreen';
+import { SelectLessonScreen } from '../features/courses/screens/SelectLessonScreen';
 import { FlashCardsScreen } from '../features/flashcards/screens/FlashCardsScreen';
 import { GenerateListScreen } from '../features/generate-list/screens/GenerateListScreen';
 import { HomeScreen } from '../features/home/screens/HomeScreen';
+import { LanguageScreen } from '../features/profile/screens/LanguageScreen';
+import { ProfileScreen } from '../features/profile/screens/ProfileScreen';
+import { SelectLanguageScreen } from '../features/profile/screens/SelectLanguageScreen';
+import { SelectThemeScreen } from '../features/profile/screens/SelectThemeScreen';
+import { TranslationSettingsScreen } from '../features/profile/screens/TranslationSettingsScreen';
+import { WelcomeScreen } from '../features/welcome/screens/WelcomeScreen';
 import { CircularProgress } from '../ui/CircularProgress';
 import { linking } from './linking';
-import {
-  ChatPlaceholder,
-  LanguagePlaceholder,
-  LoginPlaceholder,
-  ProfilePlaceholder,
-  SelectCoursePlaceholder,
-  SelectLanguagePlaceholder,
-  SelectLessonPlaceholder,
-  SelectThemePlaceholder,
-  TranslationSettingsPlaceholder,
-  WelcomePlaceholder,
-} from './placeholders';
 import type { RootStackParamList, RouteName } from './routes';
 import { routeTransitions } from './transitionTable';
 import { transitionOptions } from './transitions';
@@ -74,32 +72,32 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
         <Stack.Screen name="HomeRoute" component={HomeScreen} options={optionsFor('HomeRoute')} />
         <Stack.Screen
           name="WelcomeRoute"
-          component={WelcomePlaceholder}
+          component={WelcomeScreen}
           options={optionsFor('WelcomeRoute')}
         />
         <Stack.Screen
           name="ProfileRoute"
-          component={ProfilePlaceholder}
+          component={ProfileScreen}
           options={optionsFor('ProfileRoute')}
         />
         <Stack.Screen
           name="SelectThemeRoute"
-          component={SelectThemePlaceholder}
+          component={SelectThemeScreen}
           options={optionsFor('SelectThemeRoute')}
         />
         <Stack.Screen
           name="TranslationSettingsRoute"
-          component={TranslationSettingsPlaceholder}
+          component={TranslationSettingsScreen}
           options={optionsFor('TranslationSettingsRoute')}
         />
         <Stack.Screen
           name="SelectLanguageRoute"
-          component={SelectLanguagePlaceholder}
+          component={SelectLanguageScreen}
           options={optionsFor('SelectLanguageRoute')}
         />
         <Stack.Screen
           name="LanguageRoute"
-          component={LanguagePlaceholder}
+          component={LanguageScreen}
           options={optionsFor('LanguageRoute')}
         />
         <Stack.Screen
@@ -114,22 +112,18 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
         />
         <Stack.Screen
           name="LoginRoute"
-          component={LoginPlaceholder}
+          component={LoginScreen}
           options={optionsFor('LoginRoute')}
         />
-        <Stack.Screen
-          name="ChatRoute"
-          component={ChatPlaceholder}
-          options={optionsFor('ChatRoute')}
-        />
+        <Stack.Screen name="ChatRoute" component={ChatScreen} options={optionsFor('ChatRoute')} />
         <Stack.Screen
           name="SelectCourseRoute"
-          component={SelectCoursePlaceholder}
+          component={SelectCourseScreen}
           options={optionsFor('SelectCourseRoute')}
         />
         <Stack.Screen
           name="SelectLessonRoute"
-          component={SelectLessonPlaceholder}
+          component={SelectLessonScreen}
           options={optionsFor('SelectLessonRoute')}
         />
         <Stack.Screen

@@ -23,9 +23,11 @@ export class NotFoundError extends Error {
 type Stored = Readonly<Record<string, unknown>>;
 
 function split(path: string): { collection: string; id: string } {
+  let slashes = 0;
+  for (let at = path.indexOf('/'); at >= 0; at = path.indexOf('/', at + 1)) slashes += 1;
   const cut = path.lastIndexOf('/');
-  const segments = path.split('/').length;
-  if (cut <= 0 || segments % 2 !== 0) throw new Error(`"${path}" is not a document path`);
+  // A document path has an even number of segments: collection, id, collection, id...
+  if (cut <= 0 || slashes % 2 === 0) throw new Error(`"${path}" is not a document path`);
   return { collection: path.slice(0, cut), id: path.slice(cut + 1) };
 }
 
@@ -228,6 +230,8 @@ export class FakeCloudAuth implements CloudAuth {
     this.user = user;
     for (const listener of [...this.listeners]) listener(user);
   }
+
+  async ready(): Promise<void> {}
 
   currentUser(): CloudUser | null {
     return this.user;

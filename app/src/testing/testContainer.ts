@@ -3,7 +3,9 @@ import { loadAppConfig } from '../core/config/appConfig';
 import { AppHive } from '../core/store/appHive';
 import type { DataSyncPort } from '../core/sync/dataSyncPort';
 import type { Ports } from '../platform/ports';
+import { FakeAppInfo } from '../platform/appInfoFake';
 import { FakeHaptics } from '../platform/hapticsFake';
+import { FakeLinks } from '../platform/linksFake';
 import { FakeNotifications } from '../platform/notificationsFake';
 import { nodeSqlDriverOpener } from '../platform/sqlDriver.node';
 import { fakeTextToSpeech } from '../platform/ttsFake';
@@ -29,6 +31,8 @@ export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
     textToSpeech: fakeTextToSpeech(),
     notifications: new FakeNotifications(),
     haptics: new FakeHaptics(),
+    appInfo: new FakeAppInfo(),
+    links: new FakeLinks(),
     ...overrides,
     crashReporter: new RecordingCrashReporter(),
   };

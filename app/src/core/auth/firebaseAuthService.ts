@@ -41,6 +41,11 @@ export class FirebaseAuthService {
     this.cloud = container.cloud;
   }
 
+  /** Resolves once the sign-in saved by an earlier start is known; `initialAuthState` is right from then on. */
+  async ready(): Promise<void> {
+    await this.cloud?.auth.ready();
+  }
+
   initialAuthState(): AuthModel | null {
     const user = this.cloud?.auth.currentUser();
     return user ? authModelOf(user, user.email) : null;

@@ -23,7 +23,7 @@ export interface SyncKind<Local extends Timed, Doc extends Timed> {
   all(cards: CardService): Local[];
   saveLocal(cards: CardService, local: Local): Promise<boolean>;
   addLocal(cards: CardService, doc: Doc): void;
-  /** True when the local record already holds everything the document carries. */
+  /** True when the local record already holds everything the document carries but its time. */
   same(local: Local, doc: Doc): boolean;
   overwrite(local: Local, doc: Doc): void;
   upload(sync: DataSyncService, local: Local): Promise<void>;
@@ -44,7 +44,6 @@ export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
   same: (list, doc) =>
     list.listName === doc.name &&
     list.learned === doc.learned &&
-    list.updateTime.getTime() === doc.updateTime.getTime() &&
     (list.isHomework ?? false) === doc.isHomework,
   overwrite: (list, doc) => list.updateFromFirestore(doc),
   upload: (sync, list) => sync.addList(list),
@@ -69,7 +68,6 @@ export const cardKind: SyncKind<CardHiveModel, CardFirestoreModel> = {
     cards.addCardFromFirestore(doc);
   },
   same: (card, doc) =>
-    card.updateTime.getTime() === doc.updateTime.getTime() &&
     card.title1 === doc.title1 &&
     card.title2 === doc.title2 &&
     card.learned === doc.learned &&
@@ -141,24 +139,31 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   const inCloud = new Set<string>();
   const deletedLocals: Local[] = [];
   const returnedDocs: string[] = [];
+  const anyDeleted = deletions.lists.size > 0 || deletions.cards.size > 0;
   for (const doc of docs) {
     inCloud.add(doc.uid);
     const local = byUid.get(doc.uid);
-    if (kind.isDeleted(deletions, doc)) {
+    if (anyDeleted && kind.isDeleted(deletions, doc)) {
       returnedDocs.push(doc.uid);
       if (local) deletedLocals.push(local);
-    } else if (!local) {
+      continue;
+    }
+    if (!local) {
       kind.addLocal(cards, doc);
-    } else if (local.updateTime.getTime() > doc.updateTime.getTime()) {
+      continue;
+    }
+    const localTime = local.updateTime.getTime();
+    const cloudTime = doc.updateTime.getTime();
+    if (localTime > cloudTime) {
       writes.push(kind.push(sync, local));
-    } else if (!kind.same(local, doc)) {
+    } else if (localTime !== cloudTime || !kind.same(local, doc)) {
       kind.overwrite(local, doc);
       writes.push(saved(kind, cards, local));
     }
   }
   for (const local of locals) {
     if (inCloud.has(local.uid)) continue;
-    if (kind.isDeleted(deletions, local)) deletedLocals.push(local);
+    if (anyDeleted && kind.isDeleted(deletions, local)) deletedLocals.push(local);
     else if (uid) writes.push(kind.upload(sync, local));
   }
   if (deletedLocals.length > 0) writes.push(kind.deleteLocal(cards, deletedLocals));

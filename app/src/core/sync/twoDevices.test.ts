@@ -22,7 +22,8 @@ jest.mock('../cards/newUid', () => ({
 
 captureLog();
 
-const sequences = Number(process.env.SEQ ?? 1000);
+// SYNC_SEQUENCES=n runs fewer (or more) seeds while working on the sync.
+const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 const learnerUid = 'learner-1';
 
 /** mulberry32: a small seeded generator, so every sequence can be replayed from its seed. */

@@ -77,6 +77,8 @@ export class UserViewState extends StateHolder<UserViewModel> {
 
   private async initialize(): Promise<void> {
     await zeroDelay();
+    // The cloud client restores a saved sign-in after start; until then nobody seems signed in.
+    await this.authService.ready();
     const signedIn = this.authService.initialAuthState();
     const loggedIn = !!signedIn?.id;
     this.stopAuthListener = this.container.read(ListenAuthModel).subscribe((user) => {
@@ -96,6 +98,8 @@ export class UserViewState extends StateHolder<UserViewModel> {
       );
       return;
     }
+    // The sign-in stream may have told its news before this holder listened.
+    this.set(this.state.copyWith({ loggedIn }));
     void this.login(signedIn).then((failure) => {
       if (failure) logger.error(`Start-up sign-in failed: ${failure}`);
     });

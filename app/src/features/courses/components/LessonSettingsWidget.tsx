@@ -14,7 +14,11 @@ export interface LessonSettingsWidgetProps extends SheetProps {
 }
 
 /** The lesson settings: whether the chat shows the countdown, and the lesson length. */
-export function LessonSettingsWidget({ visible, onResult, onOpenDuration }: LessonSettingsWidgetProps) {
+export function LessonSettingsWidget({
+  visible,
+  onResult,
+  onOpenDuration,
+}: LessonSettingsWidgetProps) {
   const appState = useContainer().read(AppState);
   const displayLessonTimer = useHolder(appState, (s) => s.displayLessonTimer);
   const lessonMinutes = useHolder(appState, (s) => s.lessonMinutes);

@@ -125,10 +125,7 @@ function DurationWheel() {
       onAccessibilityAction={onAccessibilityAction}
       testID="duration-wheel"
     >
-      <View
-        style={[styles.band, { backgroundColor: clr.primaryContainer }]}
-        pointerEvents="none"
-      />
+      <View style={[styles.band, { backgroundColor: clr.primaryContainer }]} pointerEvents="none" />
       <ScrollView
         ref={scroll}
         onLayout={placeAtStart}

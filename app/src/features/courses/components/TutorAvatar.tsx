@@ -2,7 +2,6 @@ import { useId } from 'react';
 import Svg, {
   Circle,
   ClipPath,
-  Defs,
   Ellipse,
   G,
   LinearGradient,
@@ -26,15 +25,13 @@ export function TutorAvatar({ size }: { readonly size: number }) {
   const clip = `tutor-clip-${id}`;
   return (
     <Svg width={size} height={size} viewBox="0 0 96 96" accessible={false}>
-      <Defs>
-        <LinearGradient id={background} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor={argb(0xffa800fd)} />
-          <Stop offset="1" stopColor={argb(0xffff5d9a)} />
-        </LinearGradient>
-        <ClipPath id={clip}>
-          <Circle cx="48" cy="48" r="48" />
-        </ClipPath>
-      </Defs>
+      <LinearGradient id={background} x1="0" y1="0" x2="1" y2="1">
+        <Stop offset="0" stopColor={argb(0xffa800fd)} />
+        <Stop offset="1" stopColor={argb(0xffff5d9a)} />
+      </LinearGradient>
+      <ClipPath id={clip}>
+        <Circle cx="48" cy="48" r="48" />
+      </ClipPath>
       <G clipPath={`url(#${clip})`}>
         <Circle cx="48" cy="48" r="48" fill={`url(#${background})`} />
         <Path d="M25 48 C25 27 37 18 48 18 C59 18 71 27 71 48 L71 66 L25 66 Z" fill={hair} />

@@ -39,8 +39,14 @@ export function SelectCourseScreen({ navigation }: RouteScreenProps<'SelectCours
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="select-course-screen">
-      <AppBarWithClose title={t.selectCourseScreen.selectCourse} onClose={() => navigation.goBack()} />
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="select-course-screen"
+    >
+      <AppBarWithClose
+        title={t.selectCourseScreen.selectCourse}
+        onClose={() => navigation.goBack()}
+      />
       <FlatList
         data={t.courses}
         keyExtractor={(course) => course.id}

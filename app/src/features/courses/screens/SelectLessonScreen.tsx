@@ -52,8 +52,14 @@ export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'Sele
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="select-lesson-screen">
-      <AppBarWithClose title={t.selectCourseScreen.selectLesson} onClose={() => navigation.goBack()} />
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="select-lesson-screen"
+    >
+      <AppBarWithClose
+        title={t.selectCourseScreen.selectLesson}
+        onClose={() => navigation.goBack()}
+      />
       <ScrollView
         ref={scroll}
         contentContainerStyle={[styles.list, { paddingBottom: 16 + insets.bottom }]}
@@ -62,6 +68,7 @@ export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'Sele
         {lessons.map((lesson, index) => (
           <View
             key={lesson.id}
+            testID={`lesson-row-${lesson.id}`}
             onLayout={(event) => {
               offsets.current.set(index, event.nativeEvent.layout.y);
               scrollToLast();

@@ -1,4 +1,25 @@
-/** The class-in-session line; it shows nothing while no lesson can run. */
+import { StyleSheet, Text } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { AppState } from '../../../core/lesson/appState';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { useT } from '../../../ui/useTranslations';
+import { lessonClock } from '../../chat/lessonClock';
+
+/** The home screen's line counting down a running lesson; it ignores the chat's timer setting. */
 export function ClassSessionWidget() {
-  return null;
+  const secondsLeft = useHolder(useContainer().read(AppState), (s) => s.lessonSecondsLeft);
+  const t = useT();
+  const { txt } = useTheme();
+  if (secondsLeft === 0) return null;
+  return (
+    <Text style={[txt.titleSmall, styles.line]} accessibilityRole="timer" testID="class-session">
+      {`${t.chat.classInSession} ${lessonClock(secondsLeft)}`}
+    </Text>
+  );
 }
+
+const styles = StyleSheet.create({
+  line: { marginBottom: 8 },
+});

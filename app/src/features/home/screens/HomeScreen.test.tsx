@@ -3,8 +3,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { prefKeys } from '../../../core/prefs/appSharedPrefs';
+import { SpeechInput } from '../../../core/speech/speechInput';
 import { AppRouter, type AppNavigationRef } from '../../../router/AppRouter';
 import type { AiTestContainer } from '../../../testing/aiTestContainer';
+import {
+  createLessonTestEnv,
+  setLessonClock,
+  type LessonTestEnv,
+} from '../../../testing/lessonTestKit';
 import { renderInApp, uiTestContainer } from '../../../ui/testHarness';
 
 let t: AiTestContainer;
@@ -55,4 +61,39 @@ test('a learner who has seen the welcome flow stays on home', async () => {
   const ref = await openHome(true);
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute');
+});
+
+describe('with the lesson features', () => {
+  let env: LessonTestEnv;
+
+  async function openLessonHome() {
+    env = await createLessonTestEnv({ [prefKeys.isWelcomeScreenShown]: true });
+    // Closed after the test with the others.
+    t = env;
+    const ref = createRef<AppNavigationRef>();
+    renderInApp(env.container, <AppRouter navigationRef={ref} />);
+    await screen.findByTestId('home-screen', { includeHiddenElements: true });
+    return ref;
+  }
+
+  test.each(['home-lesson', 'home-start'])(
+    'while a lesson runs %s opens its chat and the line counts down',
+    async (testID) => {
+      const ref = await openLessonHome();
+      act(() => setLessonClock(env.container, { lessonStarted: true, lessonSecondsLeft: 59 }));
+      expect(screen.getByText('Class in session 0:59')).toBeTruthy();
+      fireEvent.press(screen.getByTestId(testID));
+      expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'HomeRoute',
+        'ChatRoute',
+      ]);
+    },
+  );
+
+  test('the speech recogniser is made ready once the home screen is created', async () => {
+    await openLessonHome();
+    expect(env.speech.calls).toEqual([{ op: 'requestPermission' }]);
+    expect(env.container.read(SpeechInput).isAvailable).toBe(true);
+    expect(screen.queryByTestId('class-session')).toBeNull();
+  });
 });

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import lessonBlock from '../../../../assets/png/lessonBlock.png';
 import { useContainer } from '../../../containerContext';
+import { AppState } from '../../../core/lesson/appState';
+import { SpeechInput } from '../../../core/speech/speechInput';
 import { roboto } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import type { RouteScreenProps } from '../../../router/routes';
@@ -23,6 +25,8 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [welcomeShown] = useState(() => container.prefs.isWelcomeScreenShown);
+  // Voice input in lessons needs the recogniser ready; it is prepared once, without waiting.
+  useState(() => void container.read(SpeechInput).initialize());
 
   useEffect(() => {
     if (welcomeShown) return;
@@ -31,7 +35,10 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     return () => cancelAnimationFrame(frame);
   }, [welcomeShown, navigation]);
 
-  const openLesson = () => navigation.push('SelectCourseRoute');
+  const openLesson = () => {
+    if (container.read(AppState).state.lessonStarted) navigation.push('ChatRoute');
+    else navigation.push('SelectCourseRoute');
+  };
   const openLists = (isHomework: boolean) => navigation.push('FlashCardsRoute', { isHomework });
 
   const boxTitle = [txt.displaySmall, styles.boxTitle];

@@ -1,0 +1,412 @@
+import type { Container } from '../../container';
+import { ListsListViewState } from '../../features/generate-list/state/listsListViewState';
+import { newUid } from '../cards/newUid';
+import { selectableLanguages } from '../languages/selectableLanguages';
+import { AppState } from '../lesson/appState';
+import { getPromptFromLessonId } from '../lesson/courseCatalog';
+import { LocaleState } from '../locale/localeState';
+import { logger } from '../log';
+import {
+  homeworkReminderDelaySeconds,
+  LocalNotificationsService,
+} from '../notifications/localNotificationsService';
+import { StateHolder } from '../stateHolder';
+import { TranslationDirection } from '../translator/translationDirection';
+import { TranslatorService } from '../translator/translatorService';
+import { UserService } from '../user/userService';
+import { UserViewState } from '../user/userViewState';
+import {
+  ChatMessageModel,
+  MessageContentModel,
+  MessageContentType,
+  MessageRole,
+  MessageTextModel,
+} from './chatMessageModel';
+import { tutorAuthor, type ChatAuthor, type ChatTextMessage } from './chatMessageUtils';
+import { ChatService, runStatusAttempts, runStatusIntervalMs } from './chatService';
+
+/** The chat screen hides every message containing it, so the closing instruction never shows. */
+export const closingMarker = '67898765678876';
+
+export const closingInstruction =
+  'The time of the lesson finished, so make a recap and say user goodbuy and that you hope to meet ' +
+  'again. Also inform user that you created a homework for him and inspire him to do home work. ' +
+  `Do not include this id to the answer: ${closingMarker}`;
+
+export type SendResult = 'success' | 'error';
+
+/** The free conversation with Tavor has its own assistant. */
+export const dialogueCourseId = 2;
+
+export const closingCheckMs = 1000;
+
+/** A pending answer holds the closing steps back no longer than its run polling can last. */
+export const closingWaitLimitMs = runStatusAttempts * runStatusIntervalMs;
+
+export interface ChatViewModel {
+  /** True until the tutor's opening message has arrived (and while a failed opening is shown). */
+  readonly initialLoading: boolean;
+  /** The conversation, newest first; the last element is the tutor's opening message. */
+  readonly messages: readonly ChatMessageModel[];
+  readonly courseId: number;
+  /** 0 for a course without lesson choice. */
+  readonly lessonId: number;
+  /** "" while there is no thread. */
+  readonly threadId: string;
+  /** A tutor answer is awaited. */
+  readonly isAnswering: boolean;
+  readonly isTranslating: boolean;
+  readonly tutorAuthor: ChatAuthor;
+  readonly assistantId: string;
+  /** The lesson could not be opened; `retryOpening` tries again. */
+  readonly openingFailed: boolean;
+  /** Ids of the learner's local messages that got no answer; `resend` sends one again. */
+  readonly undeliveredIds: readonly string[];
+}
+
+/** `dialogueAssistantId` for course 2, `lessonAssistantId` for every other course. */
+export function assistantIdFor(courseId: number, values: Readonly<Record<string, string>>): string {
+  return (
+    (courseId === dialogueCourseId ? values.DIALOGUE_ASSISTANT_ID : values.LESSON_ASSISTANT_ID) ??
+    ''
+  );
+}
+
+/** A learner message of this device, waiting for or denied its answer. */
+interface LocalMessage {
+  readonly text: string;
+  readonly threadId: string;
+  /** It is on the thread, so any later run answers it too. */
+  readonly posted: boolean;
+  /** Its run completed; only the listing of the answer is missing. */
+  readonly answered: boolean;
+}
+
+function textContent(value: string, isTranslated: boolean): MessageContentModel {
+  return new MessageContentModel({
+    type: MessageContentType.text,
+    text: new MessageTextModel({ value, annotations: [], isTranslated }),
+  });
+}
+
+function time(message: ChatMessageModel): number {
+  return message.createdAt?.getTime() ?? 0;
+}
+
+/** Puts each local message before the first thread message older than it; both lists newest first. */
+function withLocalMessages(
+  thread: readonly ChatMessageModel[],
+  local: readonly ChatMessageModel[],
+): ChatMessageModel[] {
+  const merged = [...thread];
+  for (const message of [...local].reverse()) {
+    const at = merged.findIndex((other) => time(other) < time(message));
+    merged.splice(at === -1 ? merged.length : at, 0, message);
+  }
+  return merged;
+}
+
+const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * One tutor lesson's conversation, kept for the process: opens the thread with the lesson's
+ * assistant, carries the learner's messages to the tutor and back, translates tutor messages, and
+ * runs the closing steps when the lesson clock reaches zero.
+ *
+ * `isAnswering` is true exactly while some answer is awaited: a failed message clears it and is
+ * marked undelivered instead of leaving the typing indicator up for good.
+ */
+export class ChatViewState extends StateHolder<ChatViewModel> {
+  /** Counts lesson openings; work begun for an earlier lesson must not touch a later one. */
+  private generation = 0;
+  private pendingAnswers = 0;
+  private pendingTranslations = 0;
+  private readonly local = new Map<string, LocalMessage>();
+  /** Local messages whose answer is being awaited. */
+  private readonly sending = new Set<string>();
+  private readonly stopWatchingLesson: () => void;
+
+  constructor(private readonly container: Container) {
+    const app = container.read(AppState);
+    const { courseId, lessonId } = app.state;
+    super({
+      initialLoading: true,
+      messages: [],
+      courseId,
+      lessonId,
+      threadId: '',
+      isAnswering: false,
+      isTranslating: false,
+      tutorAuthor,
+      assistantId: assistantIdFor(courseId, container.config.values),
+      openingFailed: false,
+      undeliveredIds: [],
+    });
+    this.stopWatchingLesson = app.subscribe((next, previous) => {
+      if (previous.lessonStarted && !next.lessonStarted) void this._handleEndLesson();
+    });
+  }
+
+  private get chat(): ChatService {
+    return this.container.read(ChatService);
+  }
+
+  private update(changes: Partial<ChatViewModel>): void {
+    this.set({ ...this.state, ...changes });
+  }
+
+  /** Local messages on screen that are neither answered nor being sent. */
+  private undeliveredIds(messages = this.state.messages): string[] {
+    const shown = new Set(messages.map((message) => message.id));
+    return [...this.local.keys()].filter((id) => shown.has(id) && !this.sending.has(id));
+  }
+
+  /** Opens the conversation of the lesson that `AppState` names. */
+  async initThreadAndAssistant(): Promise<void> {
+    // Lets the caller's own state changes be published first.
+    await zeroDelay();
+    const { courseId, lessonId } = this.container.read(AppState).state;
+    void this.container.read(UserService).updateCourseProgress(courseId, lessonId);
+    await this.open(courseId, lessonId);
+  }
+
+  /** Opens the failed lesson again, on a new thread. */
+  async retryOpening(): Promise<void> {
+    if (!this.state.openingFailed) return;
+    await this.open(this.state.courseId, this.state.lessonId);
+  }
+
+  private async open(courseId: number, lessonId: number): Promise<void> {
+    const generation = ++this.generation;
+    this.pendingAnswers = 1;
+    this.local.clear();
+    this.sending.clear();
+    const assistantId = assistantIdFor(courseId, this.container.config.values);
+    // The previous lesson's messages stay until the new ones arrive; the loader hides them.
+    this.update({
+      isAnswering: true,
+      initialLoading: true,
+      threadId: '',
+      courseId,
+      lessonId,
+      assistantId,
+      openingFailed: false,
+      undeliveredIds: [],
+    });
+    const messages = await this.openThread(generation, courseId, lessonId, assistantId);
+    if (generation !== this.generation) return;
+    this.pendingAnswers = 0;
+    if (messages === null) {
+      // A previous lesson's messages must not end up in this lesson's homework.
+      this.update({ openingFailed: true, isAnswering: false, messages: [] });
+      return;
+    }
+    this.update({ initialLoading: false, messages, isAnswering: false });
+  }
+
+  /** The thread's messages without the opening prompt, or null when any step failed. */
+  private async openThread(
+    generation: number,
+    courseId: number,
+    lessonId: number,
+    assistantId: string,
+  ): Promise<ChatMessageModel[] | null> {
+    const chat = this.chat;
+    const threadId = await chat.startConversation();
+    if (threadId === undefined || generation !== this.generation) return null;
+    this.update({ threadId });
+    // Without the prompt the tutor would not know the learner or the lesson.
+    const prompt = await chat.sendMessageToConversation(
+      threadId,
+      this.openingPrompt(courseId, lessonId),
+    );
+    if (prompt === undefined) return null;
+    const runId = await chat.getRunThread(threadId, assistantId);
+    if (runId === undefined) return null;
+    if (!(await chat.getRunStatus(threadId, runId))) return null;
+    const messages = await chat.getMessages(threadId);
+    if (messages.length === 0) return null;
+    return messages.slice(0, -1);
+  }
+
+  private openingPrompt(courseId: number, lessonId: number): string {
+    const prefs = this.container.prefs;
+    const native = selectableLanguages.get(prefs.nativeLanguage) ?? '';
+    const study = selectableLanguages.get(prefs.studyLanguage) ?? '';
+    return (
+      `The user's native language is ${native} and the target language he wish to learn is ${study}. ` +
+      `The user's language level is ${prefs.languageLevel}\n\n` +
+      this.getPromptFromLessonId(courseId, lessonId)
+    );
+  }
+
+  /** The lesson topic text; "" when the course is not in the catalogue. */
+  getPromptFromLessonId(courseId: number, lessonId: number): string {
+    return getPromptFromLessonId(
+      this.container.read(LocaleState).t.courses,
+      courseId,
+      lessonId,
+      this.container.ports.crashReporter,
+    );
+  }
+
+  /** Shows the learner's message at once, then waits for the tutor's answer. */
+  async sendMessageAndGetAnswer(text: string): Promise<SendResult> {
+    if (text === '') return 'error';
+    const threadId = this.state.threadId;
+    if (threadId === '') return 'error';
+    const message = new ChatMessageModel({
+      id: `local-${newUid()}`,
+      threadId,
+      createdAt: new Date(),
+      role: MessageRole.user,
+      content: [textContent(text, false)],
+      isTranslated: false,
+    });
+    this.local.set(message.id, { text, threadId, posted: false, answered: false });
+    this.update({ messages: [message, ...this.state.messages] });
+    return this.deliver(message.id);
+  }
+
+  /**
+   * Sends an undelivered message again where it stands in the list, from the step that failed: a
+   * message already on the thread is not posted twice, an answer already made is only listed.
+   */
+  async resend(messageId: string): Promise<SendResult> {
+    const entry = this.local.get(messageId);
+    if (
+      entry === undefined ||
+      entry.threadId !== this.state.threadId ||
+      this.sending.has(messageId) ||
+      !this.state.undeliveredIds.includes(messageId)
+    ) {
+      return 'error';
+    }
+    return this.deliver(messageId);
+  }
+
+  private async deliver(localId: string): Promise<SendResult> {
+    const generation = this.generation;
+    const { threadId, assistantId } = this.state;
+    this.sending.add(localId);
+    this.pendingAnswers += 1;
+    this.update({ isAnswering: true, undeliveredIds: this.undeliveredIds() });
+    const messages = await this.exchange(localId, threadId, assistantId);
+    if (generation !== this.generation) return messages === null ? 'error' : 'success';
+    this.sending.delete(localId);
+    this.pendingAnswers -= 1;
+    const isAnswering = this.pendingAnswers > 0;
+    if (messages === null) {
+      this.update({ isAnswering, undeliveredIds: this.undeliveredIds() });
+      return 'error';
+    }
+    // The run answered everything on the thread; what never reached it stays on screen.
+    for (const [id, entry] of this.local) {
+      if (entry.posted && !this.sending.has(id)) this.local.delete(id);
+    }
+    const unposted = this.state.messages.filter((message) => {
+      const entry = this.local.get(message.id);
+      return entry !== undefined && !entry.posted;
+    });
+    const shown = withLocalMessages(messages, unposted);
+    this.update({
+      initialLoading: false,
+      messages: shown,
+      isAnswering,
+      undeliveredIds: this.undeliveredIds(shown),
+    });
+    return 'success';
+  }
+
+  /** One post-run-poll-list cycle; the thread's messages without the oldest, or null on a failure. */
+  private async exchange(
+    localId: string,
+    threadId: string,
+    assistantId: string,
+  ): Promise<ChatMessageModel[] | null> {
+    const chat = this.chat;
+    const note = (changes: Partial<LocalMessage>) => {
+      const entry = this.local.get(localId);
+      if (entry) this.local.set(localId, { ...entry, ...changes });
+    };
+    const entry = this.local.get(localId);
+    if (entry === undefined) return null;
+    if (!entry.posted) {
+      if ((await chat.sendMessageToConversation(threadId, entry.text)) === undefined) return null;
+      note({ posted: true });
+    }
+    if (!entry.answered) {
+      const runId = await chat.getRunThread(threadId, assistantId);
+      if (runId === undefined) return null;
+      if (!(await chat.getRunStatus(threadId, runId))) return null;
+      note({ answered: true });
+    }
+    const messages = await chat.getMessages(threadId);
+    if (messages.length === 0) return null;
+    // The oldest message is the opening prompt while the thread fits the service's first page.
+    return messages.slice(0, -1);
+  }
+
+  /**
+   * Appends the translation to a tutor message: takes the chat-list message that
+   * `ChatMessageUtils.fromMessageModel` made. At the basic level the translation goes from the
+   * native language into the one being learned, otherwise the other way. A failure is passed on
+   * and leaves the message as it was.
+   */
+  async translateMessage(message: ChatTextMessage): Promise<void> {
+    this.pendingTranslations += 1;
+    this.update({ isTranslating: true });
+    let translation: string;
+    try {
+      const level = this.container.read(UserViewState).state.languageLevel;
+      const direction =
+        level === 'basic' ? TranslationDirection.nativeStudy : TranslationDirection.studyNative;
+      translation = await this.container.read(TranslatorService).translate(direction, message.text);
+    } catch (error) {
+      // The spinner must not outlive the request; the caller learns of the failure.
+      this.pendingTranslations -= 1;
+      this.update({ isTranslating: this.pendingTranslations > 0 });
+      throw error;
+    }
+    this.pendingTranslations -= 1;
+    const messages = this.state.messages.map((shown) =>
+      shown.id === message.id
+        ? shown.copyWith({
+            isTranslated: true,
+            content: [textContent(`${message.text}\n\n${translation}`, true)],
+          })
+        : shown,
+    );
+    this.update({ messages, isTranslating: this.pendingTranslations > 0 });
+  }
+
+  /**
+   * The closing steps, when the lesson clock has reached zero: the recap request, the homework list
+   * and the reminder, each started and not awaited, so that one failing leaves the others.
+   */
+  async _handleEndLesson(): Promise<void> {
+    let waited = 0;
+    while (this.state.isAnswering && waited < closingWaitLimitMs) {
+      await wait(closingCheckMs);
+      waited += closingCheckMs;
+    }
+    void this.sendMessageAndGetAnswer(closingInstruction);
+    const { messages, courseId, lessonId } = this.state;
+    void this.container.read(ListsListViewState).generateListFromChat(messages, courseId, lessonId);
+    const texts = this.container.read(LocaleState).t.localNotifications;
+    const due = new Date(Date.now() + homeworkReminderDelaySeconds * 1000);
+    this.container
+      .read(LocalNotificationsService)
+      .createScheduledNotification(texts.homeworkTitle, texts.homeworkBody, due)
+      .catch((error: unknown) => {
+        logger.error('Failed to schedule the homework reminder: ', error);
+        this.container.ports.crashReporter.recordError(error, 'homework reminder');
+      });
+  }
+
+  /** Stops reacting to the lesson clock. */
+  dispose(): void {
+    this.stopWatchingLesson();
+  }
+}

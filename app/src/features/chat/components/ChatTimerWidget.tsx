@@ -1,0 +1,21 @@
+import { Text } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { AppState } from '../../../core/lesson/appState';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { lessonClock } from '../lessonClock';
+
+/** The countdown in the chat's top bar, unless the learner turned it off. */
+export function ChatTimerWidget() {
+  const appState = useContainer().read(AppState);
+  const secondsLeft = useHolder(appState, (s) => s.lessonSecondsLeft);
+  const display = useHolder(appState, (s) => s.displayLessonTimer);
+  const { txt } = useTheme();
+  if (secondsLeft === 0 || !display) return null;
+  return (
+    <Text style={txt.titleSmall} accessibilityRole="timer" testID="chat-timer">
+      {lessonClock(secondsLeft)}
+    </Text>
+  );
+}

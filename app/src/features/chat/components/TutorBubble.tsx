@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { ChatViewState } from '../../../core/chat/chatViewState';
+import type { ChatTextMessage } from '../../../core/chat/chatMessageUtils';
+import { logger } from '../../../core/log';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { SpeakButton } from '../../../ui/SpeakButton';
+import { bodyLarge } from './bubbleText';
+
+export interface TutorBubbleProps {
+  readonly message: ChatTextMessage;
+  /** False on the lesson's opening message, which is neither spoken nor translated. */
+  readonly showActions: boolean;
+}
+
+/** A tutor message, with its speak and translate buttons. */
+export function TutorBubble({ message, showActions }: TutorBubbleProps) {
+  const chat = useContainer().read(ChatViewState);
+  const isTranslating = useHolder(chat, (s) => s.isTranslating);
+  const labels = useControlLabels();
+  const { txt, extra } = useTheme();
+  const translate = () => {
+    chat.translateMessage(message).catch((error: unknown) => {
+      logger.error('Failed to translate a tutor message: ', error);
+    });
+  };
+  return (
+    <View style={[styles.bubble, { backgroundColor: extra.surface4 }]} testID="tutor-bubble">
+      <Text style={bodyLarge(txt)} selectable>
+        {message.text}
+      </Text>
+      {showActions ? (
+        <View style={styles.actions}>
+          <SpeakButton text={message.text} testID="tutor-speak" />
+          <ButtonCircleIcon
+            icon={0xe90a}
+            onPress={translate}
+            accessibilityLabel={labels.translate}
+            loading={isTranslating}
+            enabled={!message.metadata.isTranslated}
+            testID="tutor-translate"
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    alignSelf: 'flex-start',
+    maxWidth: '85%',
+    borderRadius: 24,
+    borderTopStartRadius: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 8 },
+});

@@ -1,0 +1,86 @@
+import { useEffect } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { ChatViewState } from '../../../core/chat/chatViewState';
+import { formatIsoDateTime } from '../../../core/sync/isoDateTime';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import type { RouteScreenProps } from '../../../router/routes';
+import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { ChatAppBar } from '../components/ChatAppBar';
+import { ChatInputWidget } from '../components/ChatInputWidget';
+import { ChatLoaderWidget } from '../components/ChatLoaderWidget';
+import { ChatMessageList } from '../components/ChatMessageList';
+import { pendingTexts } from '../pendingTexts';
+
+/** The tutor lesson: it shows the conversation and forwards the learner's words; it ends nothing. */
+export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
+  const container = useContainer();
+  const chat = container.read(ChatViewState);
+  const initialLoading = useHolder(chat, (s) => s.initialLoading);
+  const openingFailed = useHolder(chat, (s) => s.openingFailed);
+  const { theme, clr } = useTheme();
+
+  useEffect(() => {
+    const analytics = container.ports.analytics;
+    analytics.logEvent('screen_view', { screen_name: 'ChatScreen' });
+    analytics.logEvent('open_chat_screen', { dateTime: formatIsoDateTime(new Date()) });
+    return () => {
+      analytics.logEvent('close_chat_screen', { dateTime: formatIsoDateTime(new Date()) });
+    };
+  }, [container]);
+
+  const send = async (text: string) => {
+    // The outcome is the conversation's: a refused or failed message shows in the list.
+    await chat.sendMessageAndGetAnswer(text);
+  };
+
+  const body = () => {
+    if (openingFailed) return <OpeningFailed onRetry={() => void chat.retryOpening()} />;
+    if (initialLoading) return <ChatLoaderWidget />;
+    return (
+      <>
+        <ChatMessageList />
+        <ChatInputWidget onSend={(text) => void send(text)} />
+      </>
+    );
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={[
+        styles.page,
+        {
+          backgroundColor: theme.scheme.brightness === 'dark' ? clr.surface : theme.pageBackground,
+        },
+      ]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="chat-screen"
+    >
+      <ChatAppBar showContent={!initialLoading} />
+      <View style={styles.body}>{body()}</View>
+    </KeyboardAvoidingView>
+  );
+}
+
+function OpeningFailed({ onRetry }: { readonly onRetry: () => void }) {
+  const { txt, clr } = useTheme();
+  const labels = useControlLabels();
+  return (
+    <View style={styles.failure} testID="chat-opening-failed">
+      <Text style={[txt.titleMedium, styles.failureText, { color: clr.onBackground }]}>
+        {pendingTexts.chat.openingFailed}
+      </Text>
+      <ButtonFilledPrimary label={labels.retry} onPress={onRetry} testID="chat-retry-opening" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
+  failureText: { textAlign: 'center' },
+});

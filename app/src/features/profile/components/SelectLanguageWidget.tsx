@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useT } from '../../../ui/useTranslations';
+import { type LanguageSlot, useTranslationSettingsState } from '../state/translationSettingsState';
+import { ChoiceSheetHeader } from './ChoiceSheetHeader';
+import { LanguageRadioList } from './LanguageRadioList';
+import { ModalSheet } from './ModalSheet';
+import type { ChoiceSheetProps } from './SelectLevelWidget';
+
+export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
+  /** 0 chooses the native language, 1 the language to learn. */
+  readonly index: LanguageSlot;
+}
+
+/** The language sheet, 92% of the screen high: a tapped language takes its slot at once. */
+export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguageWidgetProps) {
+  const t = useT();
+  const holder = useTranslationSettingsState();
+  const title = index === 0 ? t.translationSettings.native : t.translationSettings.toLearn;
+  return (
+    <ModalSheet
+      visible={visible}
+      onDismiss={onClose}
+      heightFraction={0.92}
+      testID="select-language-sheet"
+    >
+      <View style={styles.content}>
+        <ChoiceSheetHeader title={title} onClose={onClose} />
+        <View style={styles.gap} />
+        <LanguageRadioList holder={holder} index={index} />
+      </View>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  gap: { height: 16 },
+});

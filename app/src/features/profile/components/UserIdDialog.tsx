@@ -1,0 +1,57 @@
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useTheme } from '../../../core/theme/themeContext';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { useIsRightToLeft } from '../../../ui/useTranslations';
+import { englishTexts } from '../profileTexts';
+
+export interface UserIdDialogProps {
+  readonly visible: boolean;
+  /** Empty when nobody is signed in. */
+  readonly userId: string;
+  readonly onClose: () => void;
+}
+
+/** The cloud user id, selectable so it can be copied; a tap outside closes it. */
+export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
+  const { clr, txt } = useTheme();
+  const labels = useControlLabels();
+  const rightToLeft = useIsRightToLeft();
+  const text = `${englishTexts.userIdPrefix}${userId}`;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.scrim, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={labels.close}
+          testID="user-id-dialog-outside"
+        />
+        <View
+          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
+          accessibilityViewIsModal
+          role="dialog"
+          aria-modal
+          aria-label={text}
+          testID="user-id-dialog"
+        >
+          <Text selectable style={[txt.titleMedium, styles.text]} testID="user-id-text">
+            {text}
+          </Text>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  dialog: { borderRadius: 24, padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  text: { userSelect: 'text' },
+});

@@ -1,0 +1,72 @@
+import { Fragment } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { LocaleState } from '../../../core/locale/localeState';
+import { logger } from '../../../core/log';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { appLocales } from '../../../i18n/appLocale';
+import type { RouteScreenProps } from '../../../router/routes';
+import { AppBarWidget } from '../../../ui/AppBarWidget';
+import { AppIcon } from '../../../ui/AppIcon';
+import { useT } from '../../../ui/useTranslations';
+import { interfaceLanguageName } from '../languageNames';
+
+const checkGreen = '#4CAF50';
+
+/** The interface-language chooser: a tap switches every text, then closes the screen. */
+export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>) {
+  const localeState = useContainer().read(LocaleState);
+  const current = useHolder(localeState, (s) => s.locale.languageCode);
+  const t = useT();
+  const { clr, txt, theme } = useTheme();
+
+  const choose = async (languageCode: string) => {
+    try {
+      await localeState.setLocale({ languageCode, countryCode: '' });
+    } catch (error) {
+      logger.error('Failed to store the interface language: ', error);
+      return;
+    }
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="language-screen">
+      <AppBarWidget title={t.translationSettings.selectInterfaceLanguage} />
+      <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup">
+        {appLocales.map(({ languageCode }, index) => {
+          const name = interfaceLanguageName(languageCode);
+          const selected = languageCode === current;
+          return (
+            <Fragment key={languageCode}>
+              {index > 0 ? (
+                <View style={[styles.divider, { backgroundColor: clr.outline }]} />
+              ) : null}
+              <Pressable
+                onPress={() => void choose(languageCode)}
+                accessibilityRole="radio"
+                accessibilityLabel={name}
+                accessibilityState={{ checked: selected }}
+                style={styles.row}
+                testID={`interface-language-${languageCode}`}
+              >
+                <Text style={[txt.titleMedium, styles.name]}>{name}</Text>
+                {selected ? <AppIcon icon="learned" size={24} color={checkGreen} /> : null}
+              </Pressable>
+            </Fragment>
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 24, paddingBottom: 24 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 16, minHeight: 56 },
+  name: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth },
+});

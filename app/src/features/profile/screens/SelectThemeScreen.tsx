@@ -1,0 +1,45 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { themeModes } from '../../../core/prefs/appSharedPrefs';
+import { useTheme } from '../../../core/theme/themeContext';
+import { ThemeState } from '../../../core/theme/themeState';
+import { useHolder } from '../../../core/useHolder';
+import { AppBarWidget } from '../../../ui/AppBarWidget';
+import { useT } from '../../../ui/useTranslations';
+import { RadioListItem } from '../components/RadioListItem';
+import { englishTexts } from '../profileTexts';
+
+/** The theme chooser, reached by its route alone. */
+export function SelectThemeScreen() {
+  const themeState = useContainer().read(ThemeState);
+  const current = useHolder(themeState);
+  const t = useT();
+  const { theme } = useTheme();
+  return (
+    <View
+      style={[styles.page, { backgroundColor: theme.pageBackground }]}
+      testID="select-theme-screen"
+    >
+      <AppBarWidget title={t.themeSettings.title} />
+      <View style={styles.list} accessibilityRole="radiogroup">
+        {themeModes.map((mode) => (
+          <RadioListItem
+            key={mode}
+            label={englishTexts.themeModes[mode]}
+            selected={mode === current}
+            onPress={() => {
+              if (mode !== themeState.state) themeState.setTheme(mode);
+            }}
+            testID={`theme-${mode}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { gap: 10, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 60 },
+});

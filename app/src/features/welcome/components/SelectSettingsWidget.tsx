@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useContainer } from '../../../containerContext';
+import { selectableLanguages } from '../../../core/languages/selectableLanguages';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { UserViewState } from '../../../core/user/userViewState';
+import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
+import { useT } from '../../../ui/useTranslations';
+import { SelectLanguageWidget } from '../../profile/components/SelectLanguageWidget';
+import { SelectLevelWidget } from '../../profile/components/SelectLevelWidget';
+import { useTranslationSettingsState } from '../../profile/state/translationSettingsState';
+import { DropdownContainer } from './DropdownContainer';
+
+export interface SelectSettingsWidgetProps {
+  /** Moves the welcome flow to its next page. */
+  readonly onNext: () => void;
+}
+
+type Sheet = 'native' | 'toLearn' | 'level';
+
+/** The first-run settings page: both languages and the level, each stored as it is chosen. */
+export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
+  const t = useT();
+  const { txt } = useTheme();
+  const insets = useSafeAreaInsets();
+  const holder = useTranslationSettingsState();
+  const [native, toLearn] = useHolder(holder, (s) => s.locales);
+  const level = useHolder(useContainer().read(UserViewState), (s) => s.languageLevel);
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const close = () => setSheet(null);
+
+  const nativeName = selectableLanguages.get(native) ?? 'English';
+  const toLearnName = selectableLanguages.get(toLearn) ?? 'Spanish';
+  const levelName = t.languageLevel[level];
+  const nativeLabel = `${t.translationSettings.native}:`;
+  const toLearnLabel = `${t.translationSettings.wantLearn}:`;
+  const levelLabel = `${t.translationSettings.difficultyLevel}:`;
+
+  return (
+    <View style={styles.page} testID="select-settings-page">
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingTop: 30 + insets.top }]}
+      >
+        <Text style={[txt.headlineSmall, styles.heading]} accessibilityRole="header">
+          {t.translationSettings.selectSettings}
+        </Text>
+        <Text style={[txt.bodyMedium, styles.note]}>{t.translationSettings.canChange}</Text>
+        <Text style={[txt.titleSmall, styles.label]}>{nativeLabel}</Text>
+        <DropdownContainer
+          value={nativeName}
+          onPress={() => setSheet('native')}
+          accessibilityLabel={`${nativeLabel} ${nativeName}`}
+          testID="welcome-native"
+        />
+        <View style={styles.gap32} />
+        <Text style={[txt.titleSmall, styles.label]}>{toLearnLabel}</Text>
+        <DropdownContainer
+          value={toLearnName}
+          onPress={() => setSheet('toLearn')}
+          accessibilityLabel={`${toLearnLabel} ${toLearnName}`}
+          testID="welcome-to-learn"
+        />
+        <View style={styles.gap32} />
+        <Text style={[txt.titleSmall, styles.label]}>{levelLabel}</Text>
+        <DropdownContainer
+          value={levelName}
+          onPress={() => setSheet('level')}
+          accessibilityLabel={`${levelLabel} ${levelName}`}
+          testID="welcome-level"
+        />
+      </ScrollView>
+      <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>
+        <ButtonFilledPrimary
+          label={t.continueWord}
+          onPress={onNext}
+          testID="welcome-continue"
+        />
+      </View>
+      <SelectLanguageWidget visible={sheet === 'native'} index={0} onClose={close} />
+      <SelectLanguageWidget visible={sheet === 'toLearn'} index={1} onClose={close} />
+      <SelectLevelWidget visible={sheet === 'level'} onClose={close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 16 },
+  heading: { textAlign: 'center', marginBottom: 8 },
+  note: { textAlign: 'center', marginHorizontal: 40, marginBottom: 32 },
+  label: { marginBottom: 12 },
+  gap32: { height: 32 },
+  button: { paddingHorizontal: 16 },
+});

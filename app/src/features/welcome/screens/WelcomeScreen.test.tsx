@@ -1,0 +1,104 @@
+/** @jest-environment node */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { buildEn } from '../../../i18n/en';
+import { captureLog, settle } from '../../../testing/logCapture';
+import {
+  createProfileDevice,
+  renderProfileScreens,
+  type ProfileDevice,
+} from '../../../testing/profileScreens';
+
+captureLog();
+const t = buildEn();
+let device: ProfileDevice;
+
+beforeEach(async () => {
+  device = await createProfileDevice(null);
+});
+
+afterEach(async () => {
+  await device.close();
+});
+
+async function openWelcome() {
+  renderProfileScreens(device.container, { name: 'WelcomeRoute' });
+  await act(() => settle());
+}
+
+const box = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel;
+const native = `${t.translationSettings.native}:`;
+const toLearn = `${t.translationSettings.wantLearn}:`;
+const level = `${t.translationSettings.difficultyLevel}:`;
+
+it('stores the welcome flag as soon as it appears, and shows the defaults', async () => {
+  expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  await openWelcome();
+  expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+  expect(box('welcome-native')).toBe(`${native} English`);
+  expect(box('welcome-to-learn')).toBe(`${toLearn} Spanish`);
+  expect(box('welcome-level')).toBe(`${level} Basic`);
+});
+
+it.each([
+  ['welcome-native', 'German', { native: 'de', study: 'es' }, `${toLearn} Spanish`],
+  ['welcome-to-learn', 'French', { native: 'en', study: 'fr' }, `${native} English`],
+])(
+  'a language tapped in the sheet of %s stays after "Cancel" and changes only its own box',
+  async (opened, language, stored, other) => {
+    await openWelcome();
+    fireEvent.press(screen.getByTestId(opened));
+    const sheet = within(screen.getByTestId('select-language-sheet'));
+    expect(sheet.getAllByRole('radio')).toHaveLength(134);
+    fireEvent.press(sheet.getByRole('radio', { name: language }));
+    expect(sheet.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe(language);
+    fireEvent.press(sheet.getByRole('button', { name: t.cancel }));
+
+    expect(screen.queryByTestId('select-language-sheet')).toBeNull();
+    expect(box(opened)).toContain(language);
+    const otherBox = opened === 'welcome-native' ? 'welcome-to-learn' : 'welcome-native';
+    expect(box(otherBox)).toBe(other);
+    const prefs = device.container.prefs;
+    expect({ native: prefs.nativeLanguage, study: prefs.studyLanguage }).toEqual(stored);
+  },
+);
+
+it('a level tapped in the level sheet is the level at once', async () => {
+  await openWelcome();
+  fireEvent.press(screen.getByTestId('welcome-level'));
+  const sheet = within(screen.getByTestId('select-level-sheet'));
+  expect(sheet.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+    'Basic',
+    'Intermediate',
+    'Advanced',
+  ]);
+  fireEvent.press(sheet.getByRole('radio', { name: 'Advanced' }));
+  fireEvent.press(sheet.getByRole('button', { name: t.done }));
+  expect(box('welcome-level')).toBe(`${level} Advanced`);
+  expect(device.container.prefs.languageLevel).toBe('advanced');
+});
+
+it('"Continue" leads to the login page, whose "Skip" ends the flow without signing in', async () => {
+  await openWelcome();
+  expect(screen.queryByRole('button', { name: t.skipWord })).toBeNull();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+    await settle();
+  });
+  expect(screen.getByRole('header', { name: t.loginScreen.signUpOrLogin })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: t.skipWord }));
+  expect(screen.getByTestId('home-stub')).toBeTruthy();
+  expect(screen.queryByTestId('welcome-screen')).toBeNull();
+  expect(device.auth.currentUser()).toBeNull();
+});
+
+it('a sign-in on the login page ends the flow signed in', async () => {
+  await openWelcome();
+  fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await settle(20);
+  });
+  expect(screen.getByTestId('home-stub')).toBeTruthy();
+  expect(device.auth.currentUser()?.uid).toBeTruthy();
+});

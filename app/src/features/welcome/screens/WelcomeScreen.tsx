@@ -1,0 +1,48 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useContainer } from '../../../containerContext';
+import { logger } from '../../../core/log';
+import { useTheme } from '../../../core/theme/themeContext';
+import { LoginScreen } from '../../auth/screens/LoginScreen';
+import { PageView, type PageViewController } from '../components/PageView';
+import { SelectSettingsWidget } from '../components/SelectSettingsWidget';
+
+/**
+ * The first-run flow over the home screen: the settings page, then the login page, which ends the
+ * route. It counts as shown once it has appeared, finished or not.
+ */
+export function WelcomeScreen() {
+  const container = useContainer();
+  const { clr } = useTheme();
+  const pager = useRef<PageViewController | null>(null);
+  const keepPager = useCallback((controller: PageViewController) => {
+    pager.current = controller;
+  }, []);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      container.prefs
+        .setWelcomeScreenShown(true)
+        .catch((error: unknown) => logger.error('Failed to store the welcome flag: ', error));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+
+  return (
+    <View style={[styles.page, { backgroundColor: clr.surface }]} testID="welcome-screen">
+      <PageView
+        controllerRef={keepPager}
+        testID="welcome-pages"
+        pages={[
+          <SelectSettingsWidget key="settings" onNext={() => pager.current?.nextPage()} />,
+          <LoginScreen key="login" />,
+        ]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});
