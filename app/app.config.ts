@@ -33,6 +33,15 @@ const config: ExpoConfig = {
         speechRecognitionPermission: 'Velora turns what you say to your tutor into text.',
       },
     ],
+    // Native Google sign-in needs the iOS client's URL scheme; without it the build has no sign-in.
+    ...(env?.GOOGLE_IOS_URL_SCHEME
+      ? [
+          [
+            '@react-native-google-signin/google-signin',
+            { iosUrlScheme: env.GOOGLE_IOS_URL_SCHEME },
+          ] satisfies [string, unknown],
+        ]
+      : []),
   ],
   extra: { env },
 };

@@ -81,16 +81,28 @@ function emulatorAvailability() {
   return { available: true, reason: '' };
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.unref();
-    server.once('error', reject);
-    server.listen(0, host, () => {
+/** Distinct free ports, all held until every one is chosen so none is handed out twice. */
+async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = net.createServer();
+      server.unref();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(0, host, resolve);
+      });
+    }
+    return servers.map((server) => {
       const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+      return typeof address === 'object' && address ? address.port : 0;
     });
-  });
+  } finally {
+    await Promise.all(
+      servers.map((server) => new Promise((resolve) => server.close(() => resolve()))),
+    );
+  }
 }
 
 function answers(port) {
@@ -176,14 +188,29 @@ function stopServer(server) {
  */
 async function startEmulators(options = {}) {
   const availability = emulatorAvailability();
-  if (!availability.available)
+  if (!availability.available) {
     throw new Error(`The emulators cannot run here: ${availability.reason}`);
+  }
+  // Another process may take a free port before the emulator binds it: try again on fresh ones.
+  const attempts = options.firestorePort || options.authPort ? 1 : 3;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (attempt >= attempts) throw error;
+      console.error(
+        `Starting the emulators failed, trying again: ${error instanceof Error ? error.message : error}`,
+      );
+    }
+  }
+}
+
+async function startOnce(options) {
   const projectId = options.projectId || defaultProjectId;
   const rules = options.rules === undefined ? rulesFile : options.rules;
-  const firestorePort = options.firestorePort || (await freePort());
-  const authPort = options.authPort || (await freePort());
-  const hubPort = await freePort();
-  const loggingPort = await freePort();
+  const [freeFirestore, freeAuth, hubPort, loggingPort] = await freePorts(4);
+  const firestorePort = options.firestorePort || freeFirestore;
+  const authPort = options.authPort || freeAuth;
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'emulators-'));
   fs.writeFileSync(
     path.join(scratch, 'firebase.json'),

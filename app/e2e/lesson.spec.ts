@@ -73,6 +73,8 @@ test('a whole lesson: choice, opening, two messages, a translation, the recap an
   const chat = page.getByTestId('chat-screen');
   await expect(chat).toBeVisible();
   const loader = page.getByTestId('chat-loader');
+  // The stand-in answers fast: the loader is caught only when it is still there after the slide-in.
+  await page.waitForTimeout(350);
   if (await loader.isVisible()) await page.screenshot({ path: `${shots}/loader.png` });
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
   await expect(loader).toBeHidden();

@@ -4,16 +4,17 @@ import type { AppInfoPort } from './appInfo';
 
 /**
  * A browser has no installed package to ask, so the values come from the app configuration the
- * build was made with; the build number is the one the phone builds carry.
+ * build was made with. Its phone sections are left out of a web build, so the build number is the
+ * one the configuration's `extra` carries, if any.
  */
 export const appInfoClient = {
   read: async () => {
     const config = Constants.expoConfig;
-    const versionCode = config?.android?.versionCode;
+    const buildNumber: unknown = config?.extra?.buildNumber;
     return {
       appName: config?.name ?? '',
       version: config?.version ?? '',
-      buildNumber: config?.ios?.buildNumber ?? (versionCode === undefined ? '' : String(versionCode)),
+      buildNumber: typeof buildNumber === 'string' || typeof buildNumber === 'number' ? String(buildNumber) : '',
     };
   },
 } satisfies AppInfoPort;

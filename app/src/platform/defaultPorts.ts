@@ -5,7 +5,7 @@ import { logger } from '../core/log';
 import { appInfoClient } from './appInfoClient';
 import { openCloud } from './firebaseClients';
 import { expoHaptics } from './hapticsExpo';
-import { expoLinks } from './linksExpo';
+import { linksClient } from './linksClient';
 import { logAnalytics, logCrashReporter, logSessionRecorder } from './logPorts';
 import { createNotificationsPort } from './notificationsClient';
 import type { Ports } from './ports';
@@ -44,7 +44,7 @@ export function createDefaultPorts(): Ports {
     notifications: createNotificationsPort(),
     haptics: expoHaptics,
     appInfo: appInfoClient,
-    links: expoLinks,
+    links: linksClient,
     speechRecognition: createSpeechRecognitionPort(),
   };
 }

@@ -1,6 +1,13 @@
-import { deleteApp, initializeApp } from 'firebase/app';
+import { deleteApp, initializeApp, onLog } from 'firebase/app';
 import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
-import { connectFirestoreEmulator, initializeFirestore, terminate } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  disableNetwork,
+  enableNetwork,
+  type Firestore,
+  initializeFirestore,
+  terminate,
+} from 'firebase/firestore';
 
 import type { CloudClients } from './firebase';
 import { firebaseCloudAuth } from './firebaseAuthClient';
@@ -20,6 +27,27 @@ export interface EmulatorCloud extends CloudClients {
 }
 
 let opened = 0;
+const databases = new Set<Firestore>();
+let watching = false;
+
+/**
+ * The Firestore emulator now and then garbles a Listen stream when a write lands while it answers a
+ * new query; the SDK then reports a message "larger than max" and waits its longest back-off, up to
+ * a minute, before listening again. Reconnecting at once brings the listeners back.
+ */
+function reconnectAfterGarbledStreams(): void {
+  if (watching) return;
+  watching = true;
+  onLog(
+    (entry) => {
+      if (!entry.message.includes('Received message larger than max')) return;
+      for (const db of databases) {
+        void disableNetwork(db).then(() => enableNetwork(db));
+      }
+    },
+    { level: 'warn' },
+  );
+}
 
 /**
  * The real SDK against the emulators, for Node tests. Each call is a separate app, so one test can
@@ -29,6 +57,7 @@ export function openEmulatorCloud(
   hosts: EmulatorHosts,
   account: EmulatorGoogleAccount | null,
 ): EmulatorCloud {
+  reconnectAfterGarbledStreams();
   opened += 1;
   const app = initializeApp(
     { apiKey: 'emulator-api-key', projectId: hosts.projectId },
@@ -39,12 +68,14 @@ export function openEmulatorCloud(
     disableWarnings: true,
   });
   const db = initializeFirestore(app, {});
-  connectFirestoreEmulator(db, opened % 2 === 0 ? 'localhost' : hosts.firestore.host, hosts.firestore.port);
+  connectFirestoreEmulator(db, hosts.firestore.host, hosts.firestore.port);
+  databases.add(db);
   return {
     auth: firebaseCloudAuth(auth),
     documents: firebaseCloudDocuments(db),
     googleSignIn: new EmulatorGoogleSignIn(account),
     dispose: async () => {
+      databases.delete(db);
       await terminate(db);
       await deleteApp(app);
     },

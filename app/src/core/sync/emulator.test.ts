@@ -31,7 +31,7 @@ import {
 captureLog();
 // The rules tests make the SDK warn about every refused write; failures still print.
 setLogLevel('error');
-// The SDK may need one of its back-offs to reconnect to the emulator.
+// Room for the SDK to reconnect to the emulator after a garbled stream.
 jest.setTimeout(90_000);
 
 interface Device extends CloudTestContainer {
@@ -98,9 +98,9 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
   const newAccount = () => `learner${(accounts += 1)}-${Date.now()}`;
 
   /**
-   * Signs the device in and waits for its first sync runs. Writing while the emulator is still
-   * answering a new listener's first request sometimes garbles its Listen stream (an emulator fault;
-   * the SDK recovers only after a long back-off), so the tests write once the listeners are up.
+   * Signs the device in and waits for its first sync runs. Writing while the emulator still answers
+   * a new listener's first request sometimes garbles its Listen stream (an emulator fault, which
+   * `openEmulatorCloud` recovers from), so the tests write once the listeners are up.
    */
   async function signIn(d: Device): Promise<string> {
     const result = await d.container.read(FirebaseAuthService).signInWithGoogle();

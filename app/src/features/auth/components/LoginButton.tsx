@@ -29,7 +29,7 @@ export function LoginButton({ image, title, onPress, loading, testID }: LoginBut
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ busy: loading }}
+      aria-busy={loading}
       accessibilityHint={loading ? labels.loading : undefined}
       testID={testID}
       style={({ pressed }) => [

@@ -79,7 +79,9 @@ function OpeningFailed({ onRetry }: { readonly onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // On the web the stack lets a page grow past the window and scroll the document; this page
+  // scrolls inside its own list instead, under a bar that stays put.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   body: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
   failureText: { textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
 import { AppState } from '../../../core/lesson/appState';
@@ -7,6 +7,11 @@ import { useHolder } from '../../../core/useHolder';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useIsRightToLeft, useT } from '../../../ui/useTranslations';
 import { BottomSheet, type SheetProps } from './BottomSheet';
+
+/** The web's switch draws its on-state thumb from a colour of its own. */
+function webSwitchColors(thumb: string): { activeThumbColor?: string } {
+  return Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
+}
 
 export interface LessonSettingsWidgetProps extends SheetProps {
   /** Opens the duration picker once this sheet has closed. */
@@ -42,6 +47,7 @@ export function LessonSettingsWidget({
             accessibilityLabel={t.chat.showTimer}
             trackColor={{ true: clr.primary, false: clr.onSurfaceVariant }}
             thumbColor={clr.onPrimary}
+            {...webSwitchColors(clr.onPrimary)}
             testID="show-timer-switch"
           />
         </View>

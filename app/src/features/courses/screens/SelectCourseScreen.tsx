@@ -119,7 +119,9 @@ function CourseCard({
 const iconSize = 70;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // On the web the stack lets a page grow past the window and scroll the document; this page
+  // scrolls inside its own list instead, under a bar that stays put.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   list: { paddingHorizontal: 16, paddingTop: 8 },
   gap: { height: 8 },
   card: { borderRadius: 12, padding: 16, overflow: 'hidden' },

@@ -61,7 +61,7 @@ export function ConfirmDialog({
               onPress={busy ? undefined : onConfirm}
               accessibilityRole="button"
               accessibilityLabel={busy ? labels.loading : confirmLabel}
-              accessibilityState={{ busy }}
+              aria-busy={busy}
               style={[styles.textButton, styles.confirm]}
             >
               {busy ? (

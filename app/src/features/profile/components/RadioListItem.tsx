@@ -19,7 +19,7 @@ export function RadioListItem({ label, selected, onPress, testID }: RadioListIte
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       testID={testID}
       style={[styles.pill, { backgroundColor: selected ? extra.surface4 : idle }]}
     >

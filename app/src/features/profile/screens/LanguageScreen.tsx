@@ -48,7 +48,7 @@ export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>
                 onPress={() => void choose(languageCode)}
                 accessibilityRole="radio"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={styles.row}
                 testID={`interface-language-${languageCode}`}
               >

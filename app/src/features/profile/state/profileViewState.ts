@@ -19,8 +19,10 @@ export interface ProfileViewModel {
   readonly versionLabel: string;
 }
 
+/** "Velora/1.2.3+45"; a build that knows no build number (the web) leaves out "+". */
 export function versionLabelOf(info: PackageInfo): string {
-  return `${info.appName}/${info.version}+${info.buildNumber}`;
+  const build = info.buildNumber ? `+${info.buildNumber}` : '';
+  return `${info.appName}/${info.version}${build}`;
 }
 
 /** The profile screen's one text, and what its links and version label reach. */

@@ -11,7 +11,10 @@ import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
 import { useT } from '../../../ui/useTranslations';
 import { SelectLanguageWidget } from '../../profile/components/SelectLanguageWidget';
 import { SelectLevelWidget } from '../../profile/components/SelectLevelWidget';
-import { useTranslationSettingsState } from '../../profile/state/translationSettingsState';
+import {
+  type LanguageSlot,
+  useTranslationSettingsState,
+} from '../../profile/state/translationSettingsState';
 import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {
@@ -19,7 +22,7 @@ export interface SelectSettingsWidgetProps {
   readonly onNext: () => void;
 }
 
-type Sheet = 'native' | 'toLearn' | 'level';
+type Sheet = 'language' | 'level';
 
 /** The first-run settings page: both languages and the level, each stored as it is chosen. */
 export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
@@ -30,7 +33,13 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
   const [native, toLearn] = useHolder(holder, (s) => s.locales);
   const level = useHolder(useContainer().read(UserViewState), (s) => s.languageLevel);
   const [sheet, setSheet] = useState<Sheet | null>(null);
+  // One language sheet serves both slots, so a closing sheet never stands beside an opening one.
+  const [slot, setSlot] = useState<LanguageSlot>(0);
   const close = () => setSheet(null);
+  const chooseLanguage = (index: LanguageSlot) => {
+    setSlot(index);
+    setSheet('language');
+  };
 
   const nativeName = selectableLanguages.get(native) ?? 'English';
   const toLearnName = selectableLanguages.get(toLearn) ?? 'Spanish';
@@ -52,7 +61,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
         <Text style={[txt.titleSmall, styles.label]}>{nativeLabel}</Text>
         <DropdownContainer
           value={nativeName}
-          onPress={() => setSheet('native')}
+          onPress={() => chooseLanguage(0)}
           accessibilityLabel={`${nativeLabel} ${nativeName}`}
           testID="welcome-native"
         />
@@ -60,7 +69,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
         <Text style={[txt.titleSmall, styles.label]}>{toLearnLabel}</Text>
         <DropdownContainer
           value={toLearnName}
-          onPress={() => setSheet('toLearn')}
+          onPress={() => chooseLanguage(1)}
           accessibilityLabel={`${toLearnLabel} ${toLearnName}`}
           testID="welcome-to-learn"
         />
@@ -80,8 +89,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
           testID="welcome-continue"
         />
       </View>
-      <SelectLanguageWidget visible={sheet === 'native'} index={0} onClose={close} />
-      <SelectLanguageWidget visible={sheet === 'toLearn'} index={1} onClose={close} />
+      <SelectLanguageWidget visible={sheet === 'language'} index={slot} onClose={close} />
       <SelectLevelWidget visible={sheet === 'level'} onClose={close} />
     </View>
   );
