@@ -84,7 +84,8 @@ describe('CardService learner operations', () => {
   test('renaming a list renames it and its cards and gives them the time of the rename', async () => {
     const list = await listWithCards(2);
     await listWithCards(1, 'Untouched');
-    for (const record of [...t.hive.listBox.values(), ...t.hive.cardBox.values()]) record.updateTime = new Date(1);
+    for (const record of [...t.hive.listBox.values(), ...t.hive.cardBox.values()])
+      record.updateTime = new Date(1);
 
     await expect(service.renameList(list.uid, 'Pets')).resolves.toBe(true);
 
@@ -92,7 +93,11 @@ describe('CardService learner operations', () => {
     expect(t.hive.cardBox.values().map((c) => c.listName)).toEqual(['Pets', 'Pets', 'Untouched']);
     const renamed = t.hive.listBox.values()[0]?.updateTime.getTime() ?? 0;
     expect(renamed).toBeGreaterThan(1);
-    expect(t.hive.cardBox.values().map((c) => c.updateTime.getTime())).toEqual([renamed, renamed, 1]);
+    expect(t.hive.cardBox.values().map((c) => c.updateTime.getTime())).toEqual([
+      renamed,
+      renamed,
+      1,
+    ]);
     expect(t.hive.listBox.values()[1]?.updateTime.getTime()).toBe(1);
   });
 

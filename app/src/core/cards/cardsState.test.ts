@@ -53,7 +53,9 @@ test('toggleLearned stores the copy at the key with the time of the change, inva
   await t.container.read(CardsState).toggleLearned(card, key, true);
 
   const stored = t.hive.cardBox.get(key);
-  expect(stored?.equals(card.copyWith({ learned: true, updateTime: stored.updateTime }))).toBe(true);
+  expect(stored?.equals(card.copyWith({ learned: true, updateTime: stored.updateTime }))).toBe(
+    true,
+  );
   // A later update time is what lets the next sync run send the mark instead of undoing it.
   expect(stored?.updateTime.getTime()).toBeGreaterThan(1);
   expect(invalidate).not.toHaveBeenCalled();

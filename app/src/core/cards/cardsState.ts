@@ -49,7 +49,9 @@ export class CardsState extends StateHolder<CardsViewModel> {
     await this.container.hive.cardBox.put(key, marked);
     const sync = this.container.dataSync;
     if (sync.isSignedIn()) {
-      sync.updateFirestoreCard(marked).catch((error: unknown) => logger.error('Failed to mirror learned card: ', error));
+      sync
+        .updateFirestoreCard(marked)
+        .catch((error: unknown) => logger.error('Failed to mirror learned card: ', error));
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { Container } from '../../container';
-import { ListsListViewState } from '../../features/generate-list/state/listsListViewState';
+import { ListsListViewState } from '../cards/listsListViewState';
 import { newUid } from '../cards/newUid';
 import { selectableLanguages } from '../languages/selectableLanguages';
 import { AppState } from '../lesson/appState';

@@ -8,7 +8,7 @@ import { createAiTestContainer, type AiTestContainer } from '../../../testing/ai
 import { answerCompletions, cardsAnswer } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
 import { useNodeFetch } from '../../../testing/nodeFetch';
-import { ListsListViewState } from '../../generate-list/state/listsListViewState';
+import { ListsListViewState } from '../../../core/cards/listsListViewState';
 
 useNodeFetch();
 

@@ -16,7 +16,7 @@ import { ButtonCell } from '../../../ui/ButtonCell';
 import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
-import { ListsListViewState } from '../../generate-list/state/listsListViewState';
+import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
 import { useViewportCard } from '../useViewportCard';

@@ -19,7 +19,7 @@ import {
 } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
 import { useNodeFetch } from '../../../testing/nodeFetch';
-import { ListsListViewState } from '../state/listsListViewState';
+import { ListsListViewState } from '../../../core/cards/listsListViewState';
 
 useNodeFetch();
 

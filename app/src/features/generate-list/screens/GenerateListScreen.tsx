@@ -31,7 +31,7 @@ import {
   loadingTopic,
   shownTopics,
 } from '../state/generateListViewState';
-import { ListsListViewState } from '../state/listsListViewState';
+import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { useViewportCard } from '../../flashcards/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */

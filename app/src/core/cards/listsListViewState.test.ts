@@ -1,19 +1,19 @@
 /** @jest-environment node */
-import { ListTopicModel } from '../../../core/ai/listTopicModel';
-import { ChatMessageModel } from '../../../core/chat/chatMessageModel';
-import { AiTestServer } from '../../../testing/aiTestServer';
+import { ListTopicModel } from '../ai/listTopicModel';
+import { ChatMessageModel } from '../chat/chatMessageModel';
+import { AiTestServer } from '../../testing/aiTestServer';
 import {
   captureLog,
   createAiTestContainer,
   type AiTestContainer,
-} from '../../../testing/aiTestContainer';
+} from '../../testing/aiTestContainer';
 import {
   answerCompletions,
   cardsAnswer,
   onlyRequest,
   userMessage,
-} from '../../../testing/completionScript';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+} from '../../testing/completionScript';
+import { useNodeFetch } from '../../testing/nodeFetch';
 import { homeworkListName, ListsListViewState } from './listsListViewState';
 
 useNodeFetch();
