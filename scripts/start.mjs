@@ -43,8 +43,9 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
+// --clear: Metro's cache may hold a bundle built from another settings file.
 console.log('Building the web app (expo export)…');
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
   cwd: join(root, 'app'),
 });
 await serveWeb(join(root, 'app', 'dist'), { port: webPort });

@@ -59,9 +59,10 @@ async function nodeTestSuite(name, cwd) {
 
 async function playwrightSuite(name, cwd) {
   // The end-to-end build has its own settings file: the local gateway and short lessons.
+  // --clear: Metro's cache may hold a bundle built from another settings file.
   const build = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     cwd,
     {
       capture: true,

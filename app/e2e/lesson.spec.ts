@@ -88,8 +88,10 @@ test('a whole lesson: choice, opening, two messages, a translation, the recap an
   await shot(page, 'conversation');
 
   // The newest tutor message translated: its text grows by the translation; its button dims.
-  const newest = tutorBubbles(page).first();
-  const before = (await newest.innerText()).trim();
+  const before = (await tutorBubbles(page).first().innerText()).trim();
+  // Held by its text: the recap may arrive meanwhile and become the newest bubble.
+  const newest = tutorBubbles(page).filter({ hasText: before.split('\n')[0] ?? before });
+  await expect(newest).toHaveCount(1);
   const translate = newest.getByRole('button', { name: 'Translate' });
   await translate.click();
   await expect(translate).toHaveAttribute('aria-disabled', 'true', { timeout: 15_000 });

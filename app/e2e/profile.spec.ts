@@ -24,8 +24,8 @@ const linkAddresses = {
   userGroup: 'https://group.velora.test/learners',
 };
 
-/** The screens are laid out for a phone. */
-test.use({ viewport: { width: 390, height: 844 } });
+/** The screens are laid out for a phone, which takes touches. */
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 /** Screenshots wait for the 300 ms screen transitions and the sheet and page slides to end. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -34,6 +34,21 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 const welcome = (page: Page) => page.getByTestId('welcome-screen');
+
+/** A finger's horizontal swipe at height `y` (a mouse drag would select text on its way). */
+async function swipe(page: Page, y: number, fromX: number, toX: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: fromX, y }],
+  });
+  for (let step = 1; step <= 12; step += 1) {
+    const x = fromX + ((toX - fromX) * step) / 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 /** A first start: the welcome flow over home, left through its login page's "Skip". */
 async function skipWelcome(page: Page): Promise<void> {
@@ -115,8 +130,18 @@ test('a first start shows the welcome flow over home; its choices show at once a
   await shot(page, 'welcome-settings-chosen');
 
   await page.getByRole('button', { name: en.continueWord }).click();
-  await expect(page.getByRole('heading', { name: en.loginScreen.signUpOrLogin })).toBeInViewport();
+  const loginHeading = page.getByRole('heading', { name: en.loginScreen.signUpOrLogin });
+  await expect(loginHeading).toBeInViewport();
   await shot(page, 'welcome-login');
+  // The two pages can be swiped between as well.
+  await swipe(page, 620, 60, 330);
+  const settingsHeading = page.getByRole('heading', {
+    name: en.translationSettings.selectSettings,
+  });
+  await expect(settingsHeading).toBeInViewport();
+  // Starting on a button: the page still turns, and the button does not fire.
+  await swipe(page, 445, 330, 60);
+  await expect(loginHeading).toBeInViewport();
   await page.getByRole('button', { name: en.skipWord }).click();
   await expect(welcome(page)).toHaveCount(0);
   await expect(page.getByTestId('home-screen')).toBeInViewport();
@@ -176,6 +201,22 @@ test('switching the interface language to Japanese, then Arabic, changes every t
   const cancel = await level.getByRole('button', { name: ar.cancel }).boundingBox();
   expect(cancel?.x).toBeGreaterThan(390 / 2);
   await shot(page, 'level-sheet-ar');
+  await level.getByRole('button', { name: ar.done }).click();
+
+  // The welcome flow's pages run right to left too: the next page comes in from the left.
+  await page.goto('/welcome');
+  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  const settingsHeading = page.getByRole('heading', {
+    name: ar.translationSettings.selectSettings,
+  });
+  await expect(settingsHeading).toBeInViewport();
+  await shot(page, 'welcome-settings-ar');
+  await page.getByRole('button', { name: ar.continueWord }).click();
+  await expect(page.getByRole('heading', { name: ar.loginScreen.signUpOrLogin })).toBeInViewport();
+  await expect(settingsHeading).toHaveCount(0);
+  const skip = await page.getByRole('button', { name: ar.skipWord }).boundingBox();
+  expect(skip?.x).toBeLessThan(390 / 2);
+  await shot(page, 'welcome-login-ar');
 });
 
 test('the profile links open their addresses in the browser', async ({ page, context }) => {

@@ -14,7 +14,10 @@ export const appInfoClient = {
     return {
       appName: config?.name ?? '',
       version: config?.version ?? '',
-      buildNumber: typeof buildNumber === 'string' || typeof buildNumber === 'number' ? String(buildNumber) : '',
+      buildNumber:
+        typeof buildNumber === 'string' || typeof buildNumber === 'number'
+          ? String(buildNumber)
+          : '',
     };
   },
 } satisfies AppInfoPort;

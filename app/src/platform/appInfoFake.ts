@@ -5,7 +5,9 @@ export class FakeAppInfo implements AppInfoPort {
   private readonly waiting: ((info: PackageInfo) => void)[] = [];
   private info: PackageInfo | null;
 
-  constructor(info: PackageInfo | null = { appName: 'Velora', version: '1.2.3', buildNumber: '45' }) {
+  constructor(
+    info: PackageInfo | null = { appName: 'Velora', version: '1.2.3', buildNumber: '45' },
+  ) {
     this.info = info;
   }
 

@@ -25,7 +25,11 @@ import type { CloudUser } from '../platform/firebase';
 import { EmulatorGoogleSignIn } from '../platform/googleSignInEmulator';
 import type { Ports } from '../platform/ports';
 import type { RootStackParamList } from '../router/routes';
-import { createCloudTestContainer, testLearner, type CloudTestContainer } from './cloudTestContainer';
+import {
+  createCloudTestContainer,
+  testLearner,
+  type CloudTestContainer,
+} from './cloudTestContainer';
 import { FakeCloudAuth, MemoryCloud } from './memoryCloud';
 import { testConfigValues } from './testContainer';
 
@@ -41,7 +45,10 @@ export type ProfileRoute =
   | { readonly name: 'LanguageRoute' }
   | { readonly name: 'SelectThemeRoute' }
   | { readonly name: 'TranslationSettingsRoute' }
-  | { readonly name: 'SelectLanguageRoute'; readonly params: RootStackParamList['SelectLanguageRoute'] };
+  | {
+      readonly name: 'SelectLanguageRoute';
+      readonly params: RootStackParamList['SelectLanguageRoute'];
+    };
 
 export type ProfileNavigation = NavigationContainerRef<RootStackParamList>;
 

@@ -42,9 +42,10 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   const { clr, txt } = useTheme();
   const insets = useSafeAreaInsets();
   const field = useRef<TextInput>(null);
-  const [text, setText] = useState('');
+  const [text, setShownText] = useState('');
+  // Sends read the field as it is then: the recogniser's final words can land during a stop.
+  const textRef = useRef('');
   const [isListening, setIsListening] = useState(false);
-  const [, setLastWords] = useState('');
   // Native fields grow by themselves up to their maximum; the web's text area needs a height.
   const [webHeight, setWebHeight] = useState(minFieldHeight);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -71,17 +72,21 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
     [speech],
   );
 
+  const setText = (value: string) => {
+    textRef.current = value;
+    setShownText(value);
+  };
+
   const setListening = (value: boolean) => {
     listeningRef.current = value;
     setIsListening(value);
   };
 
   const send = () => {
-    onSend(text);
+    onSend(textRef.current);
     if (clearTimer.current) clearTimeout(clearTimer.current);
     clearTimer.current = setTimeout(() => {
       clearTimer.current = null;
-      setLastWords('');
       setText('');
       setWebHeight(minFieldHeight);
     }, clearAfterSendMs);
@@ -93,10 +98,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
     let ended = false;
     try {
       await speech.start(
-        (words) => {
-          setLastWords(words);
-          setText(words);
-        },
+        (words) => setText(words),
         // A recogniser that ends by itself (silence, an error) leaves nothing to stop.
         () => {
           ended = true;

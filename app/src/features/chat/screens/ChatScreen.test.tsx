@@ -270,6 +270,19 @@ describe('spoken input', () => {
     await waitFor(() => expect(field()).toHaveDisplayValue(''));
   });
 
+  test('words the recogniser settles on while stopping are the ones sent', async () => {
+    const send = await listen('Ich heiße');
+    const speech = env.speech;
+    jest.spyOn(speech, 'stop').mockImplementation(async () => {
+      speech.hear('Ich heiße Ana', true);
+      speech.finish();
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Stop listening and send' }));
+    });
+    expect(send).toHaveBeenCalledWith('Ich heiße Ana');
+  });
+
   test('a recogniser that stops by itself gives the microphone back', async () => {
     await listen('Hallo');
     act(() => env.speech.finish());

@@ -86,6 +86,11 @@ const styles = StyleSheet.create({
   },
   dialog: { borderRadius: 24, padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
   actions: { marginTop: 22, flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: { paddingHorizontal: 12, paddingVertical: 8, minHeight: 40, justifyContent: 'center' },
+  textButton: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    minHeight: 40,
+    justifyContent: 'center',
+  },
   confirm: { marginStart: 20 },
 });

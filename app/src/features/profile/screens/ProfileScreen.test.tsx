@@ -46,7 +46,9 @@ it('turns the account rows back to "Login" as soon as the logout confirmation si
   await device.container.prefs.setWelcomeScreenShown(true);
   fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-  fireEvent.press(within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }));
+  fireEvent.press(
+    within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }),
+  );
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(button(t.profileScreen.removeAccount)).toBeNull();
   expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();

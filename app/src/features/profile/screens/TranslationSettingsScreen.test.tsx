@@ -29,9 +29,10 @@ describe('TranslationSettingsState', () => {
     const state = new TranslationSettingsState(device.container);
     state.setLocale(index, code);
     expect(state.state.locales).toEqual(locales);
-    expect([device.container.prefs.nativeLanguage, device.container.prefs.studyLanguage]).toEqual(
-      [native, study],
-    );
+    expect([device.container.prefs.nativeLanguage, device.container.prefs.studyLanguage]).toEqual([
+      native,
+      study,
+    ]);
   });
 
   it('names a code the table lacks with the empty text', async () => {

@@ -83,11 +83,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
         />
       </ScrollView>
       <View style={[styles.button, { marginBottom: 20 + insets.bottom }]}>
-        <ButtonFilledPrimary
-          label={t.continueWord}
-          onPress={onNext}
-          testID="welcome-continue"
-        />
+        <ButtonFilledPrimary label={t.continueWord} onPress={onNext} testID="welcome-continue" />
       </View>
       <SelectLanguageWidget visible={sheet === 'language'} index={slot} onClose={close} />
       <SelectLevelWidget visible={sheet === 'level'} onClose={close} />
