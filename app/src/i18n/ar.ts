@@ -42,17 +42,22 @@ export function buildAr(): Translations {
       studyReversed: 'الدراسة بالعكس',
     },
     cardWidget: {
+      phraseFailed: 'لا توجد عبارة مثال بعد.',
       speakButtonWhitespace: 'انطق ',
     },
     chat: {
       animatedPhrases: ['جارٍ تطبيق إعداداتك', 'جارٍ استدعاء المعلم', 'جارٍ إنشاء غرفة الدرس'],
       classInSession: 'الدرس جارٍ',
       lessonDuration: 'مدة الدرس',
+      notDelivered: 'لم يتم التسليم',
+      openingFailed: 'تعذر على المعلم الانضمام إلى الدرس. تحقق من اتصالك وحاول مرة أخرى.',
       showTimer: 'إظهار المؤقت',
     },
     generateListScreen: {
       actionDescription: 'اضغط على المربع الذي يحمل الموضوع الذي تريد إنشاء قائمة له.',
       loader: 'جارٍ إنشاء مواضيع لقوائم الكلمات',
+      ownSubjectFailed: 'تعذر الحصول على مواضيع بناءً على موضوعك.',
+      subjectsFailed: 'تعذر الحصول على المواضيع. تحقق من اتصالك وحاول مرة أخرى.',
       textFieldHint: 'أدخل موضوعك الخاص، على سبيل المثال: "مقابلة عمل لمصمم"',
       title: 'إنشاء قائمة',
     },

@@ -39,17 +39,22 @@ export function buildCn(): Translations {
       studyReversed: '反向学习',
     },
     cardWidget: {
+      phraseFailed: '暂无例句。',
       speakButtonWhitespace: '朗读 ',
     },
     chat: {
       animatedPhrases: ['正在应用你的设置', '正在呼叫老师', '正在创建课堂'],
       classInSession: '上课中',
       lessonDuration: '课程时长',
+      notDelivered: '未送达',
+      openingFailed: '老师未能加入课堂。请检查网络连接后重试。',
       showTimer: '显示计时器',
     },
     generateListScreen: {
       actionDescription: '点击你想要生成列表的主题方框。',
       loader: '正在为单词列表生成主题',
+      ownSubjectFailed: '无法获取与你的主题相关的话题。',
+      subjectsFailed: '无法获取主题。请检查网络连接后重试。',
       textFieldHint: '输入你自己的主题，例如：“设计师求职面试”',
       title: '生成列表',
     },

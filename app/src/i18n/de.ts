@@ -39,6 +39,7 @@ export function buildDe(): Translations {
       studyReversed: 'Umgekehrt lernen',
     },
     cardWidget: {
+      phraseFailed: 'Noch kein Beispielsatz.',
       speakButtonWhitespace: 'Vorlesen ',
     },
     chat: {
@@ -49,12 +50,18 @@ export function buildDe(): Translations {
       ],
       classInSession: 'Unterricht läuft',
       lessonDuration: 'Lektionsdauer',
+      notDelivered: 'Nicht zugestellt',
+      openingFailed:
+        'Die Lehrkraft konnte der Lektion nicht beitreten. Prüfe deine Verbindung und versuche es erneut.',
       showTimer: 'Timer anzeigen',
     },
     generateListScreen: {
       actionDescription:
         'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
       loader: 'Themen für die Wortlisten werden erstellt',
+      ownSubjectFailed: 'Zu deinem Thema konnten keine Themenvorschläge geladen werden.',
+      subjectsFailed:
+        'Themen konnten nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
       textFieldHint:
         'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
       title: 'Liste erstellen',

@@ -41,17 +41,27 @@ export interface Translations {
     readonly studyReversed: string;
   };
   readonly cardWidget: {
+    /** An example phrase could not be made; shown beside the retry control. */
+    readonly phraseFailed: string;
     readonly speakButtonWhitespace: string;
   };
   readonly chat: {
     readonly animatedPhrases: readonly string[];
     readonly classInSession: string;
     readonly lessonDuration: string;
+    /** Under a learner message the tutor did not get. */
+    readonly notDelivered: string;
+    /** In place of the loader when the lesson could not be opened. */
+    readonly openingFailed: string;
     readonly showTimer: string;
   };
   readonly generateListScreen: {
     readonly actionDescription: string;
     readonly loader: string;
+    /** Topics for the learner's own subject could not be fetched. */
+    readonly ownSubjectFailed: string;
+    /** The first topics could not be fetched. */
+    readonly subjectsFailed: string;
     readonly textFieldHint: string;
     readonly title: string;
   };
@@ -152,17 +162,22 @@ export function buildEn(): Translations {
       studyReversed: 'Study reversed',
     },
     cardWidget: {
+      phraseFailed: 'No example phrase yet.',
       speakButtonWhitespace: 'Speak ',
     },
     chat: {
       animatedPhrases: ['Apply your settings', 'Calling for a teacher', 'Creating lesson room'],
       classInSession: 'Class in session',
       lessonDuration: 'Lesson duration',
+      notDelivered: 'Not delivered',
+      openingFailed: 'The teacher could not join the lesson. Check your connection and try again.',
       showTimer: 'Show timer',
     },
     generateListScreen: {
       actionDescription: 'Press to the box with the topic you want to generate a list for.',
       loader: 'Generating subject,s for the words lists',
+      ownSubjectFailed: 'Could not get topics for your subject.',
+      subjectsFailed: 'Could not get topics. Check your connection and try again.',
       textFieldHint: 'Enter your own topic, for example: "Job interview for designer"',
       title: 'Generate list',
     },

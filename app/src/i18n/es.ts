@@ -39,17 +39,24 @@ export function buildEs(): Translations {
       studyReversed: 'Estudiar al revés',
     },
     cardWidget: {
+      phraseFailed: 'Aún no hay frase de ejemplo.',
       speakButtonWhitespace: 'Pronunciar ',
     },
     chat: {
       animatedPhrases: ['Aplicando tu configuración', 'Llamando a un profesor', 'Creando el aula'],
       classInSession: 'Clase en curso',
       lessonDuration: 'Duración de la lección',
+      notDelivered: 'No entregado',
+      openingFailed:
+        'El profesor no pudo unirse a la lección. Comprueba tu conexión e inténtalo de nuevo.',
       showTimer: 'Mostrar temporizador',
     },
     generateListScreen: {
       actionDescription: 'Pulsa el recuadro con el tema para el que quieres generar una lista.',
       loader: 'Generando temas para las listas de palabras',
+      ownSubjectFailed: 'No se pudieron obtener sugerencias para tu tema.',
+      subjectsFailed:
+        'No se pudieron obtener los temas. Comprueba tu conexión e inténtalo de nuevo.',
       textFieldHint: 'Escribe tu propio tema, por ejemplo: «Entrevista de trabajo para diseñador»',
       title: 'Generar lista',
     },

@@ -42,6 +42,7 @@ export function buildFr(): Translations {
       studyReversed: 'Étudier en sens inverse',
     },
     cardWidget: {
+      phraseFailed: 'Pas encore de phrase d’exemple.',
       speakButtonWhitespace: 'Prononcer ',
     },
     chat: {
@@ -52,11 +53,16 @@ export function buildFr(): Translations {
       ],
       classInSession: 'Leçon en cours',
       lessonDuration: 'Durée de la leçon',
+      notDelivered: 'Non distribué',
+      openingFailed:
+        'Le professeur n’a pas pu rejoindre la leçon. Vérifiez votre connexion et réessayez.',
       showTimer: 'Afficher le minuteur',
     },
     generateListScreen: {
       actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',
       loader: 'Génération des thèmes pour les listes de mots',
+      ownSubjectFailed: 'Impossible d’obtenir des propositions pour votre thème.',
+      subjectsFailed: 'Impossible d’obtenir les thèmes. Vérifiez votre connexion et réessayez.',
       textFieldHint: `Saisissez votre propre thème, par exemple${nbsp}: «${nbsp}Entretien d’embauche pour un designer${nbsp}»`,
       title: 'Générer une liste',
     },

@@ -39,6 +39,7 @@ export function buildJp(): Translations {
       studyReversed: '表裏を逆にして学習',
     },
     cardWidget: {
+      phraseFailed: 'まだ例文がありません。',
       speakButtonWhitespace: '読み上げ ',
     },
     chat: {
@@ -49,11 +50,16 @@ export function buildJp(): Translations {
       ],
       classInSession: '授業中',
       lessonDuration: 'レッスン時間',
+      notDelivered: '送信できませんでした',
+      openingFailed:
+        '先生がレッスンに参加できませんでした。接続を確認して、もう一度お試しください。',
       showTimer: 'タイマーを表示',
     },
     generateListScreen: {
       actionDescription: 'リストを作成したいトピックのボックスをタップしてください。',
       loader: '単語リストのトピックを生成しています',
+      ownSubjectFailed: '入力したトピックの候補を取得できませんでした。',
+      subjectsFailed: 'トピックを取得できませんでした。接続を確認して、もう一度お試しください。',
       textFieldHint: '独自のトピックを入力してください。例：「デザイナーの就職面接」',
       title: 'リストを生成',
     },

@@ -39,6 +39,7 @@ export function buildPt(): Translations {
       studyReversed: 'Estudar invertido',
     },
     cardWidget: {
+      phraseFailed: 'Ainda não há frase de exemplo.',
       speakButtonWhitespace: 'Pronunciar ',
     },
     chat: {
@@ -49,11 +50,16 @@ export function buildPt(): Translations {
       ],
       classInSession: 'Aula em andamento',
       lessonDuration: 'Duração da lição',
+      notDelivered: 'Não entregue',
+      openingFailed:
+        'O professor não conseguiu entrar na aula. Verifique sua conexão e tente novamente.',
       showTimer: 'Mostrar cronômetro',
     },
     generateListScreen: {
       actionDescription: 'Toque no quadro com o tema para o qual você quer gerar uma lista.',
       loader: 'Gerando temas para as listas de palavras',
+      ownSubjectFailed: 'Não foi possível obter sugestões para o seu tema.',
+      subjectsFailed: 'Não foi possível obter os temas. Verifique sua conexão e tente novamente.',
       textFieldHint: 'Digite seu próprio tema, por exemplo: "Entrevista de emprego para designer"',
       title: 'Gerar lista',
     },

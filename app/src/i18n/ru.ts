@@ -40,6 +40,7 @@ export function buildRu(): Translations {
       studyReversed: 'Учить наоборот',
     },
     cardWidget: {
+      phraseFailed: 'Пока нет примера фразы.',
       speakButtonWhitespace: 'Озвучить ',
     },
     chat: {
@@ -50,11 +51,17 @@ export function buildRu(): Translations {
       ],
       classInSession: 'Идёт урок',
       lessonDuration: 'Длительность урока',
+      notDelivered: 'Не доставлено',
+      openingFailed:
+        'Преподаватель не смог подключиться к уроку. Проверьте интернет-соединение и попробуйте ещё раз.',
       showTimer: 'Показывать таймер',
     },
     generateListScreen: {
       actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',
       loader: 'Создаём темы для списков слов',
+      ownSubjectFailed: 'Не удалось получить темы по вашему запросу.',
+      subjectsFailed:
+        'Не удалось получить темы. Проверьте интернет-соединение и попробуйте ещё раз.',
       textFieldHint: 'Введите свою тему, например: «Собеседование на должность дизайнера»',
       title: 'Создать список',
     },

@@ -39,17 +39,22 @@ export function buildTr(): Translations {
       studyReversed: 'Ters çalış',
     },
     cardWidget: {
+      phraseFailed: 'Henüz örnek cümle yok.',
       speakButtonWhitespace: 'Seslendir ',
     },
     chat: {
       animatedPhrases: ['Ayarların uygulanıyor', 'Öğretmen çağrılıyor', 'Ders odası hazırlanıyor'],
       classInSession: 'Ders devam ediyor',
       lessonDuration: 'Ders süresi',
+      notDelivered: 'İletilmedi',
+      openingFailed: 'Öğretmen derse katılamadı. Bağlantını kontrol edip tekrar dene.',
       showTimer: 'Zamanlayıcıyı göster',
     },
     generateListScreen: {
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',
       loader: 'Kelime listeleri için konular oluşturuluyor',
+      ownSubjectFailed: 'Konun için öneriler alınamadı.',
+      subjectsFailed: 'Konular alınamadı. Bağlantını kontrol edip tekrar dene.',
       textFieldHint: 'Kendi konunu yaz, örneğin: "Tasarımcı için iş görüşmesi"',
       title: 'Liste oluştur',
     },

@@ -4,7 +4,7 @@ import { useTheme } from '../../../core/theme/themeContext';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { pendingTexts } from '../../flashcards/pendingTexts';
+import { useT } from '../../../ui/useTranslations';
 
 /** The example phrase in the language being learned, with its translation under it. */
 export function ExamplePhraseWithTranslationWidget({
@@ -36,6 +36,7 @@ export type PhraseState =
 export function ExamplePhraseArea({ state }: { readonly state: PhraseState }) {
   const { txt, clr } = useTheme();
   const labels = useControlLabels();
+  const t = useT();
   if (state.kind === 'ready') {
     return <ExamplePhraseWithTranslationWidget {...state} />;
   }
@@ -43,7 +44,7 @@ export function ExamplePhraseArea({ state }: { readonly state: PhraseState }) {
   return (
     <View style={styles.failed} testID="example-phrase-failed">
       <Text style={[txt.bodyMedium, styles.failedText, { color: clr.onSurface }]}>
-        {pendingTexts.cardWidget.phraseFailed}
+        {t.cardWidget.phraseFailed}
       </Text>
       <ButtonCircleIcon
         icon="retry"

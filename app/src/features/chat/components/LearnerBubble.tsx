@@ -4,7 +4,7 @@ import type { ChatTextMessage } from '../../../core/chat/chatMessageUtils';
 import { useTheme } from '../../../core/theme/themeContext';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { pendingTexts } from '../pendingTexts';
+import { useT } from '../../../ui/useTranslations';
 import { bodyLarge } from './bubbleText';
 
 export interface LearnerBubbleProps {
@@ -18,6 +18,7 @@ export interface LearnerBubbleProps {
 export function LearnerBubble({ message, undelivered, onResend }: LearnerBubbleProps) {
   const { clr, txt } = useTheme();
   const labels = useControlLabels();
+  const t = useT();
   return (
     <View style={styles.column} testID="learner-bubble">
       <View style={[styles.bubble, { backgroundColor: clr.primary }]}>
@@ -27,9 +28,7 @@ export function LearnerBubble({ message, undelivered, onResend }: LearnerBubbleP
       </View>
       {undelivered ? (
         <View style={styles.failure} testID="undelivered">
-          <Text style={[txt.labelSmall, { color: clr.error }]}>
-            {pendingTexts.chat.notDelivered}
-          </Text>
+          <Text style={[txt.labelSmall, { color: clr.error }]}>{t.chat.notDelivered}</Text>
           <ButtonCircleIcon
             icon="retry"
             iconSize={18}

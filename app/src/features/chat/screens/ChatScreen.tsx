@@ -9,11 +9,11 @@ import { useHolder } from '../../../core/useHolder';
 import type { RouteScreenProps } from '../../../router/routes';
 import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
 import { useControlLabels } from '../../../ui/controlLabels';
+import { useT } from '../../../ui/useTranslations';
 import { ChatAppBar } from '../components/ChatAppBar';
 import { ChatInputWidget } from '../components/ChatInputWidget';
 import { ChatLoaderWidget } from '../components/ChatLoaderWidget';
 import { ChatMessageList } from '../components/ChatMessageList';
-import { pendingTexts } from '../pendingTexts';
 
 /** The tutor lesson: it shows the conversation and forwards the learner's words; it ends nothing. */
 export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
@@ -68,10 +68,11 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
 function OpeningFailed({ onRetry }: { readonly onRetry: () => void }) {
   const { txt, clr } = useTheme();
   const labels = useControlLabels();
+  const t = useT();
   return (
     <View style={styles.failure} testID="chat-opening-failed">
       <Text style={[txt.titleMedium, styles.failureText, { color: clr.onBackground }]}>
-        {pendingTexts.chat.openingFailed}
+        {t.chat.openingFailed}
       </Text>
       <ButtonFilledPrimary label={labels.retry} onPress={onRetry} testID="chat-retry-opening" />
     </View>

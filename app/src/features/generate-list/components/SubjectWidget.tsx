@@ -5,8 +5,8 @@ import { useTheme } from '../../../core/theme/themeContext';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
+import { useT } from '../../../ui/useTranslations';
 import { toolkitColors } from '../../flashcards/components/toolkitColors';
-import { pendingTexts } from '../../flashcards/pendingTexts';
 
 /** A topic tile's side: two tiles and their gaps fill the width. */
 export function subjectTileSide(screenWidth: number): number {
@@ -63,12 +63,13 @@ export function LoaderSubjectWidget({
 }) {
   const { txt, clr } = useTheme();
   const labels = useControlLabels();
+  const t = useT();
   return (
     <View style={[styles.frame, { width: side, height: side }]} testID="subject-tile-loading">
       {failed ? (
         <View style={[styles.inner, styles.centre]} testID="subject-tile-failed">
           <Text style={[txt.bodyMedium, styles.failedText, { color: clr.onSurface }]}>
-            {pendingTexts.generateListScreen.ownSubjectFailed}
+            {t.generateListScreen.ownSubjectFailed}
           </Text>
           <ButtonCircleIcon
             icon="retry"

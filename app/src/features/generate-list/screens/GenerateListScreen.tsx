@@ -22,7 +22,6 @@ import { AppIcon } from '../../../ui/AppIcon';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
-import { pendingTexts } from '../../flashcards/pendingTexts';
 import { AiLoaderWidget } from '../components/AiLoaderWidget';
 import { LoaderSubjectWidget, SubjectWidget, subjectTileSide } from '../components/SubjectWidget';
 import {
@@ -79,7 +78,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
       return (
         <View style={styles.failed} testID="subjects-failed">
           <Text style={[txt.titleMedium, styles.failedText, { color: clr.onBackground }]}>
-            {pendingTexts.generateListScreen.subjectsFailed}
+            {t.generateListScreen.subjectsFailed}
           </Text>
           <Pressable
             onPress={() => void holder.retryInitialLoad()}
