@@ -67,7 +67,9 @@ export class Container {
   get cloud(): CloudClients | null {
     if (this.openedCloud === undefined) {
       this.openedCloud =
-        this.parts.cloud !== undefined ? this.parts.cloud : (this.ports.openCloud?.(this.config.values) ?? null);
+        this.parts.cloud !== undefined
+          ? this.parts.cloud
+          : (this.ports.openCloud?.(this.config.values) ?? null);
     }
     return this.openedCloud;
   }
