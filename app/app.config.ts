@@ -43,7 +43,8 @@ const config: ExpoConfig = {
         ]
       : []),
   ],
-  extra: { env },
+  // The web build has no phone sections: the version label reads the build number from here.
+  extra: { env, buildNumber: '1' },
 };
 
 export default config;

@@ -8,7 +8,10 @@ const shots = '../e2e-artifacts/flashcards';
 async function leaveWelcome(page: Page): Promise<void> {
   const welcome = page.getByTestId('welcome-screen');
   await welcome.waitFor({ timeout: 15_000 }).catch(() => undefined);
-  if (await welcome.isVisible()) await welcome.getByTestId('app-bar-back').click();
+  if (await welcome.isVisible()) {
+    await welcome.getByRole('button', { name: 'Continue' }).click();
+    await welcome.getByRole('button', { name: 'Skip' }).click();
+  }
   await expect(welcome).toBeHidden();
 }
 

@@ -51,10 +51,11 @@ test('on a first start the welcome screen is pushed over home after its first fr
     'HomeRoute',
     'WelcomeRoute',
   ]);
-  // The stand-in welcome screen can be left, and showing it does not count as having seen it.
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+  // Showing the flow counts as having seen it; "Skip" on its last page returns home.
+  await waitFor(() => expect(t.container.prefs.isWelcomeScreenShown).toBe(true));
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
   await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
-  expect(t.container.prefs.isWelcomeScreenShown).toBe(false);
 });
 
 test('a learner who has seen the welcome flow stays on home', async () => {

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 
 import { useIsRightToLeft } from '../../../ui/useTranslations';
@@ -24,6 +25,12 @@ export interface PageViewProps {
 }
 
 const slideMs = 500;
+/**
+ * A browser pans or goes back in its history on a horizontal swipe before the page sees it; this
+ * leaves horizontal swipes to the pages.
+ */
+const webTouch: ViewStyle | null =
+  Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as ViewStyle) : null;
 /** A drag further than this share of the width turns the page. */
 const turnShare = 0.25;
 
@@ -88,7 +95,7 @@ export function PageView({ pages, controllerRef, testID }: PageViewProps) {
   const translateX = Animated.multiply(offset, rightToLeft ? width : -width);
   return (
     <View
-      style={styles.frame}
+      style={[styles.frame, webTouch]}
       onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
       testID={testID}
       {...responder.panHandlers}
