@@ -88,9 +88,9 @@ describe('transitions', () => {
     (name) => {
       const options = transitionOptions(routeTransitions[name] ?? 'fromRight');
       expect(options.animation).not.toBe('none');
-      for (const spec of [options.transitionSpec?.open, options.transitionSpec?.close]) {
-        expect(spec?.animation).toBe('timing');
-        const timing = spec?.animation === 'timing' ? spec.config : undefined;
+      for (const transition of [options.transitionSpec?.open, options.transitionSpec?.close]) {
+        expect(transition?.animation).toBe('timing');
+        const timing = transition?.animation === 'timing' ? transition.config : undefined;
         expect(timing?.duration).toBe(300);
         expect([0.25, 0.5, 0.9].map((x) => timing?.easing?.(x))).toEqual([0.25, 0.5, 0.9]);
       }
