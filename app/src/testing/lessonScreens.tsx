@@ -1,69 +1,35 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, type RenderResult } from '@testing-library/react-native';
-import { createRef, type RefObject } from 'react';
-import { Text } from 'react-native';
+import { act } from '@testing-library/react-native';
+import type { RefObject } from 'react';
 
 import type { Container } from '../container';
-import { ContainerProvider } from '../containerContext';
-import { AppTheme } from '../core/theme/appTheme';
-import { ThemeProvider } from '../core/theme/themeContext';
 import { ChatScreen } from '../features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from '../features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from '../features/courses/screens/SelectLessonScreen';
 import type { RootStackParamList } from '../router/routes';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const HomeStub = () => <Text testID="home-stub">home</Text>;
+import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
 
 type InitialRoute =
   | { readonly name: 'SelectCourseRoute' }
   | { readonly name: 'SelectLessonRoute'; readonly params: RootStackParamList['SelectLessonRoute'] }
   | { readonly name: 'ChatRoute' };
 
-export type LessonNavigation = NavigationContainerRef<RootStackParamList>;
+export type LessonNavigation = StackNavigation;
+export type RenderedLessonScreens = RenderedStack;
 
-export interface RenderedLessonScreens extends RenderResult {
-  readonly navigation: RefObject<LessonNavigation | null>;
-}
-
-/**
- * The lesson screens in a stack of their own over a stand-in home screen, with the providers the
- * root gives every screen. Transitions are off, so a push shows its screen at once.
- */
+/** The lesson screens over a stand-in home screen (see `renderInStack`). */
 export function renderLessonScreens(
   container: Container,
   initial: InitialRoute,
 ): RenderedLessonScreens {
-  const navigation = createRef<LessonNavigation>();
-  const initialState: PartialState<NavigationState<RootStackParamList>> = {
-    index: 1,
-    routes: [{ name: 'HomeRoute' }, initial],
-  };
-  const result = render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <ThemeProvider theme={AppTheme.dark}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="HomeRoute" component={HomeStub} />
-              <Stack.Screen name="SelectCourseRoute" component={SelectCourseScreen} />
-              <Stack.Screen name="SelectLessonRoute" component={SelectLessonScreen} />
-              <Stack.Screen name="ChatRoute" component={ChatScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ThemeProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
+  return renderInStack(
+    container,
+    initial,
+    <>
+      <TestStack.Screen name="SelectCourseRoute" component={SelectCourseScreen} />
+      <TestStack.Screen name="SelectLessonRoute" component={SelectLessonScreen} />
+      <TestStack.Screen name="ChatRoute" component={ChatScreen} />
+    </>,
   );
-  return { ...result, navigation };
 }
 
 /** The names of the routes on the stack, bottom first. */

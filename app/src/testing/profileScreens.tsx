@@ -1,19 +1,4 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { render, type RenderResult } from '@testing-library/react-native';
-import { createRef, type RefObject } from 'react';
-import { Text } from 'react-native';
-
 import type { Container } from '../container';
-import { ContainerProvider } from '../containerContext';
-import { AppTheme } from '../core/theme/appTheme';
-import { ThemeProvider } from '../core/theme/themeContext';
 import { LoginScreen } from '../features/auth/screens/LoginScreen';
 import { LanguageScreen } from '../features/profile/screens/LanguageScreen';
 import { ProfileScreen } from '../features/profile/screens/ProfileScreen';
@@ -31,11 +16,8 @@ import {
   type CloudTestContainer,
 } from './cloudTestContainer';
 import { FakeCloudAuth, MemoryCloud } from './memoryCloud';
+import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
 import { testConfigValues } from './testContainer';
-
-const Stack = createStackNavigator<RootStackParamList>();
-
-const HomeStub = () => <Text testID="home-stub">home</Text>;
 
 /** The routes these screens are opened at, with their arguments. */
 export type ProfileRoute =
@@ -50,46 +32,27 @@ export type ProfileRoute =
       readonly params: RootStackParamList['SelectLanguageRoute'];
     };
 
-export type ProfileNavigation = NavigationContainerRef<RootStackParamList>;
+export type ProfileNavigation = StackNavigation;
+export type RenderedProfileScreens = RenderedStack;
 
-export interface RenderedProfileScreens extends RenderResult {
-  readonly navigation: RefObject<ProfileNavigation | null>;
-}
-
-/**
- * The settings, welcome and login screens in a stack of their own over a stand-in home screen, with
- * the providers the root gives every screen. Transitions are off, so a push shows its screen at once.
- */
+/** The settings, welcome and login screens over a stand-in home screen (see `renderInStack`). */
 export function renderProfileScreens(
   container: Container,
   initial: ProfileRoute,
 ): RenderedProfileScreens {
-  const navigation = createRef<ProfileNavigation>();
-  const initialState: PartialState<NavigationState<RootStackParamList>> = {
-    index: 1,
-    routes: [{ name: 'HomeRoute' }, initial],
-  };
-  const result = render(
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <ThemeProvider theme={AppTheme.dark}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="HomeRoute" component={HomeStub} />
-              <Stack.Screen name="WelcomeRoute" component={WelcomeScreen} />
-              <Stack.Screen name="ProfileRoute" component={ProfileScreen} />
-              <Stack.Screen name="SelectThemeRoute" component={SelectThemeScreen} />
-              <Stack.Screen name="TranslationSettingsRoute" component={TranslationSettingsScreen} />
-              <Stack.Screen name="SelectLanguageRoute" component={SelectLanguageScreen} />
-              <Stack.Screen name="LanguageRoute" component={LanguageScreen} />
-              <Stack.Screen name="LoginRoute" component={LoginScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </ThemeProvider>
-      </QueryClientProvider>
-    </ContainerProvider>,
+  return renderInStack(
+    container,
+    initial,
+    <>
+      <TestStack.Screen name="WelcomeRoute" component={WelcomeScreen} />
+      <TestStack.Screen name="ProfileRoute" component={ProfileScreen} />
+      <TestStack.Screen name="SelectThemeRoute" component={SelectThemeScreen} />
+      <TestStack.Screen name="TranslationSettingsRoute" component={TranslationSettingsScreen} />
+      <TestStack.Screen name="SelectLanguageRoute" component={SelectLanguageScreen} />
+      <TestStack.Screen name="LanguageRoute" component={LanguageScreen} />
+      <TestStack.Screen name="LoginRoute" component={LoginScreen} />
+    </>,
   );
-  return { ...result, navigation };
 }
 
 export interface ProfileDevice extends CloudTestContainer {

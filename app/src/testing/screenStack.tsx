@@ -1,0 +1,61 @@
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { render, type RenderResult } from '@testing-library/react-native';
+import { createRef, type ReactNode, type RefObject } from 'react';
+import { Text } from 'react-native';
+
+import type { Container } from '../container';
+import { ContainerProvider } from '../containerContext';
+import { AppTheme } from '../core/theme/appTheme';
+import { ThemeProvider } from '../core/theme/themeContext';
+import type { RootStackParamList } from '../router/routes';
+
+/** The navigator whose `Screen`s a test stack is built from. */
+export const TestStack = createStackNavigator<RootStackParamList>();
+
+export type StackNavigation = NavigationContainerRef<RootStackParamList>;
+
+export interface RenderedStack extends RenderResult {
+  readonly navigation: RefObject<StackNavigation | null>;
+}
+
+export type StackRoute = PartialState<NavigationState<RootStackParamList>>['routes'][number];
+
+const HomeStub = () => <Text testID="home-stub">home</Text>;
+
+/**
+ * Screens in a stack of their own over a stand-in home screen, with the providers the root gives
+ * every screen. Transitions are off, so a push shows its screen at once.
+ */
+export function renderInStack(
+  container: Container,
+  initial: StackRoute,
+  screens: ReactNode,
+): RenderedStack {
+  const navigation = createRef<StackNavigation>();
+  const initialState: PartialState<NavigationState<RootStackParamList>> = {
+    index: 1,
+    routes: [{ name: 'HomeRoute' }, initial],
+  };
+  const result = render(
+    <ContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <ThemeProvider theme={AppTheme.dark}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <TestStack.Screen name="HomeRoute" component={HomeStub} />
+              {screens}
+            </TestStack.Navigator>
+          </NavigationContainer>
+        </ThemeProvider>
+      </QueryClientProvider>
+    </ContainerProvider>,
+  );
+  return { ...result, navigation };
+}
