@@ -57,10 +57,33 @@ async function nodeTestSuite(name, cwd) {
   return { name, passed, failed, code };
 }
 
-async function playwrightSuite(name, cwd) {
-  // The end-to-end build has its own settings file: the local gateway and short lessons.
-  // --clear: Metro's cache may hold a bundle built from another settings file.
-  const build = await run(
+// The phone bundles are only built, never run: an import that exists on the web alone fails here.
+async function nativeBundlesSuite(name, cwd) {
+  let passed = 0;
+  let failed = 0;
+  for (const platform of ['android', 'ios']) {
+    const { code } = await run(
+      'npx',
+      ['expo', 'export', '--platform', platform, '--output-dir', join(scratch, platform)],
+      cwd,
+      { env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' } },
+    );
+    if (code === 0) passed += 1;
+    else failed += 1;
+    console.log(`Native bundle ${platform}: ${code === 0 ? 'built' : `failed (exit ${code})`}`);
+  }
+  return { name, passed, failed, code: failed === 0 ? 0 : 1 };
+}
+
+async function bundleSecretsCheck(name, cwd) {
+  const { code } = await run('node', [join(root, 'scripts', 'check-bundle-secrets.mjs')], cwd);
+  return { name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, code };
+}
+
+// The end-to-end build has its own settings file: the local gateway and short lessons.
+// --clear: Metro's cache may hold a bundle built from another settings file.
+async function exportWeb(cwd) {
+  const { code } = await run(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     cwd,
@@ -69,7 +92,10 @@ async function playwrightSuite(name, cwd) {
       env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' },
     },
   );
-  if (build.code !== 0) return { name, passed: 0, failed: 1, code: build.code };
+  return code;
+}
+
+async function playwrightSuite(name, cwd) {
   const outputFile = join(scratch, `${name}.json`);
   process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = outputFile;
   const { code } = await run('npx', ['playwright', 'test', '--reporter=list,json'], cwd);
@@ -82,7 +108,14 @@ const suites = [];
 suites.push(await jestSuite('app', join(root, 'app')));
 if (existsSync(join(root, 'gateway', 'src')))
   suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
-suites.push(await playwrightSuite('e2e', join(root, 'app')));
+suites.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
+const webBuild = await exportWeb(join(root, 'app'));
+if (webBuild === 0) {
+  suites.push(await bundleSecretsCheck('bundle-secrets', join(root, 'app')));
+  suites.push(await playwrightSuite('e2e', join(root, 'app')));
+} else {
+  suites.push({ name: 'e2e', passed: 0, failed: 1, code: webBuild });
+}
 
 rmSync(scratch, { recursive: true, force: true });
 let passed = 0;

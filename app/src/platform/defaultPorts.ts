@@ -6,9 +6,10 @@ import { appInfoClient } from './appInfoClient';
 import { openCloud } from './firebaseClients';
 import { expoHaptics } from './hapticsExpo';
 import { linksClient } from './linksClient';
-import { logAnalytics, logCrashReporter, logSessionRecorder } from './logPorts';
+import { logAnalytics, logSessionRecorder } from './logPorts';
 import { createNotificationsPort } from './notificationsClient';
 import type { Ports } from './ports';
+import { chooseCrashReporter } from './sentryCrashReporter';
 import { createSpeechRecognitionPort } from './speechRecognitionClient';
 import { openExpoSqlDriver } from './sqlDriver.expo';
 import { createExpoTextToSpeech } from './ttsExpo';
@@ -23,11 +24,11 @@ function readBundledConfig(): Readonly<Record<string, string>> | null {
   return values;
 }
 
-/** The real device ports; crash reports, analytics and session recording go to the log for now. */
+/** The real device ports; crash reports go to Sentry with a DSN, analytics and sessions to the log. */
 export function createDefaultPorts(): Ports {
   return {
     openSqlDriver: openExpoSqlDriver,
-    crashReporter: logCrashReporter(logger),
+    crashReporter: chooseCrashReporter(readBundledConfig()?.SENTRY_DSN, logger),
     analytics: logAnalytics(logger),
     sessionRecorder: logSessionRecorder(logger),
     deviceLocale: () => {
