@@ -20,10 +20,10 @@ async function openLists(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
 }
 
-/** The face of the card now in view: the one showing the given word. */
+/** The face of a card showing the given word. */
 function cardFace(page: Page, word: string) {
   return page
-    .getByRole('button', { name: 'Flip card' })
+    .getByTestId(/^flash-card-(front|back)-face$/)
     .filter({ has: page.getByText(word, { exact: true }) });
 }
 

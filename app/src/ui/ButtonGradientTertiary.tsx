@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { argb } from '../core/theme/appTheme';
 
@@ -8,8 +8,9 @@ const gradient = [argb(0xffff8e47), argb(0xffff5d9a), argb(0xffff2ced)] as const
 
 export interface ButtonGradientTertiaryProps {
   readonly children: ReactNode;
-  readonly onPress: () => void;
-  readonly accessibilityLabel: string;
+  /** Without it the pill is only drawn, for a control around it that takes the press. */
+  readonly onPress?: () => void;
+  readonly accessibilityLabel?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }
@@ -22,6 +23,22 @@ export function ButtonGradientTertiary({
   style,
   testID,
 }: ButtonGradientTertiaryProps) {
+  const fill = (
+    <LinearGradient
+      colors={gradient}
+      start={{ x: 0.5, y: 0 }}
+      end={{ x: 0.5, y: 1 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+  if (!onPress) {
+    return (
+      <View style={[styles.pill, style]} testID={testID}>
+        {fill}
+        {children}
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPress}
@@ -30,12 +47,7 @@ export function ButtonGradientTertiary({
       testID={testID}
       style={({ pressed }) => [styles.pill, pressed && styles.pressed, style]}
     >
-      <LinearGradient
-        colors={gradient}
-        start={{ x: 0.5, y: 0 }}
-        end={{ x: 0.5, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
+      {fill}
       {children}
     </Pressable>
   );

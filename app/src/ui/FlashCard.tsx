@@ -93,13 +93,22 @@ export function FlashCard({
         accessibilityElementsHidden={!showing}
         importantForAccessibility={showing ? 'auto' : 'no-hide-descendants'}
       >
+        {/* A tap anywhere on the face flips it; the face itself is no control, since the card's own
+            buttons inside it must stay reachable by screen readers and the keyboard. */}
         <Pressable
           onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={labels.flipCard}
+          accessible={false}
+          focusable={false}
           testID={testID ? `${testID}-${side}` : undefined}
           style={[styles.card, { backgroundColor: extra.surface2 }]}
         >
+          <Pressable
+            onPress={toggle}
+            accessibilityRole="button"
+            accessibilityLabel={labels.flipCard}
+            style={StyleSheet.absoluteFill}
+            testID={testID ? `${testID}-${side}-flip` : undefined}
+          />
           {content}
         </Pressable>
       </Animated.View>

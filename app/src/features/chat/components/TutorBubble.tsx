@@ -4,6 +4,7 @@ import { useContainer } from '../../../containerContext';
 import { ChatViewState } from '../../../core/chat/chatViewState';
 import type { ChatTextMessage } from '../../../core/chat/chatMessageUtils';
 import { logger } from '../../../core/log';
+import { argb } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
@@ -30,7 +31,7 @@ export function TutorBubble({ message, showActions }: TutorBubbleProps) {
   };
   return (
     <View style={[styles.bubble, { backgroundColor: extra.surface4 }]} testID="tutor-bubble">
-      <Text style={bodyLarge(txt)} selectable>
+      <Text style={[bodyLarge(txt), styles.text]} selectable>
         {message.text}
       </Text>
       {showActions ? (
@@ -51,6 +52,8 @@ export function TutorBubble({ message, showActions }: TutorBubbleProps) {
 }
 
 const styles = StyleSheet.create({
+  // A shade lighter than the theme's grey: on the bubble's translucent violet that reads at 4.5:1.
+  text: { color: argb(0xff98989d) },
   bubble: {
     alignSelf: 'flex-start',
     maxWidth: '85%',

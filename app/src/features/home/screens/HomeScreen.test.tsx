@@ -29,14 +29,14 @@ async function openHome(welcomeShown: boolean) {
 
 test.each([
   ['home-profile', 'Profile', 'ProfileRoute', undefined],
-  ['home-lesson', 'Lesson. New feature! A lesson with Tavor.', 'SelectCourseRoute', undefined],
-  ['home-start', 'Start', 'SelectCourseRoute', undefined],
+  // Named by the texts it shows.
+  ['home-lesson', 'New feature! A lesson with Tavor.', 'SelectCourseRoute', undefined],
   ['home-homework', 'Homework', 'FlashCardsRoute', { isHomework: true }],
   ['home-flashcards', 'Flashcards', 'FlashCardsRoute', { isHomework: false }],
 ])('%s (%p) pushes %s', async (testID, label, routeName, params) => {
   const ref = await openHome(true);
   const control = screen.getByTestId(testID);
-  expect(control.props).toMatchObject({ accessibilityRole: 'button', accessibilityLabel: label });
+  expect(screen.getByRole('button', { name: label })).toBe(control);
   fireEvent.press(control);
   const route = ref.current?.getCurrentRoute();
   expect(route?.name).toBe(routeName);

@@ -72,7 +72,6 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
         <CornerContainer
           cornerType="bottomLeft"
           onPress={openLesson}
-          accessibilityLabel={`${t.lesson}. ${t.homeScreen.newFeature}`}
           backgroundImage={lessonBlock}
           padding={{ horizontal: 20, vertical: 32 }}
           testID="home-lesson"
@@ -85,11 +84,8 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
             </Text>
             <View style={styles.gap12} />
             <ClassSessionWidget />
-            <ButtonGradientTertiary
-              onPress={openLesson}
-              accessibilityLabel={t.start}
-              testID="home-start"
-            >
+            {/* Drawn only: the whole box is the control, and controls do not nest. */}
+            <ButtonGradientTertiary testID="home-start">
               <Text style={[txt.button20, styles.start, { color: clr.onTertiary }]}>{t.start}</Text>
             </ButtonGradientTertiary>
           </View>

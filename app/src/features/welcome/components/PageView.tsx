@@ -113,6 +113,8 @@ export function PageView({ pages, controllerRef, testID }: PageViewProps) {
               accessibilityElementsHidden={!shown}
               importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
               aria-hidden={!shown}
+              // The web keeps a hidden page's buttons out of the keyboard's reach too.
+              {...{ inert: !shown }}
               pointerEvents={shown ? 'auto' : 'none'}
               testID={testID ? `${testID}-page-${index}` : undefined}
             >
