@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '../core/theme/themeContext';
+import { DialogFrame, dialogStyles } from './DialogFrame';
 
 export interface DialogTwoButtonsProps {
   readonly visible: boolean;
@@ -23,65 +24,28 @@ export function DialogTwoButtons({
   onCancel,
   testID,
 }: DialogTwoButtonsProps) {
-  const { clr, txt } = useTheme();
+  const { txt } = useTheme();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.scrim}>
+    <DialogFrame visible={visible} onCancel={onCancel} cancelLabel={cancelLabel} testID={testID}>
+      {content}
+      <View style={dialogStyles.actions}>
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel={cancelLabel}
-        />
-        <View
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
-          accessibilityViewIsModal
-          testID={testID}
+          style={dialogStyles.textButton}
         >
-          {content}
-          <View style={styles.actions}>
-            <Pressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={cancelLabel}
-              style={styles.textButton}
-            >
-              <Text style={txt.titleMedium}>{cancelLabel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={confirmLabel}
-              style={[styles.textButton, styles.confirm]}
-            >
-              <Text style={txt.labelMedium}>{confirmLabel}</Text>
-            </Pressable>
-          </View>
-        </View>
+          <Text style={txt.titleMedium}>{cancelLabel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel={confirmLabel}
+          style={[dialogStyles.textButton, dialogStyles.confirm]}
+        >
+          <Text style={txt.labelMedium}>{confirmLabel}</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  dialog: { borderRadius: 24, padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  actions: {
-    marginTop: 22,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  textButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  confirm: { marginStart: 20 },
-});

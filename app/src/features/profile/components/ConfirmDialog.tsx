@@ -1,8 +1,8 @@
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { useIsRightToLeft } from '../../../ui/useTranslations';
+import { DialogFrame, dialogStyles } from '../../../ui/DialogFrame';
 
 export interface ConfirmDialogProps {
   readonly visible: boolean;
@@ -29,68 +29,38 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const { clr, txt } = useTheme();
   const labels = useControlLabels();
-  const rightToLeft = useIsRightToLeft();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={[styles.scrim, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+    <DialogFrame
+      visible={visible}
+      onCancel={onCancel}
+      cancelLabel={cancelLabel}
+      testID={testID}
+      dialogProps={{ role: 'alertdialog', 'aria-modal': true, 'aria-label': title }}
+    >
+      <Text style={[txt.titleLarge, { color: clr.onBackground }]}>{title}</Text>
+      <View style={dialogStyles.actions}>
         <Pressable
-          style={StyleSheet.absoluteFill}
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel={cancelLabel}
-        />
-        <View
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
-          accessibilityViewIsModal
-          role="alertdialog"
-          aria-modal
-          aria-label={title}
-          testID={testID}
+          style={dialogStyles.textButton}
         >
-          <Text style={[txt.titleLarge, { color: clr.onBackground }]}>{title}</Text>
-          <View style={styles.actions}>
-            <Pressable
-              onPress={onCancel}
-              accessibilityRole="button"
-              accessibilityLabel={cancelLabel}
-              style={styles.textButton}
-            >
-              <Text style={[txt.titleMedium, { color: clr.primary }]}>{cancelLabel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={busy ? undefined : onConfirm}
-              accessibilityRole="button"
-              accessibilityLabel={busy ? labels.loading : confirmLabel}
-              aria-busy={busy}
-              style={[styles.textButton, styles.confirm]}
-            >
-              {busy ? (
-                <ActivityIndicator color={clr.primary} />
-              ) : (
-                <Text style={[txt.titleMedium, { color: clr.primary }]}>{confirmLabel}</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+          <Text style={[txt.titleMedium, { color: clr.primary }]}>{cancelLabel}</Text>
+        </Pressable>
+        <Pressable
+          onPress={busy ? undefined : onConfirm}
+          accessibilityRole="button"
+          accessibilityLabel={busy ? labels.loading : confirmLabel}
+          aria-busy={busy}
+          style={[dialogStyles.textButton, dialogStyles.confirm]}
+        >
+          {busy ? (
+            <ActivityIndicator color={clr.primary} />
+          ) : (
+            <Text style={[txt.titleMedium, { color: clr.primary }]}>{confirmLabel}</Text>
+          )}
+        </Pressable>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  dialog: { borderRadius: 24, padding: 24, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  actions: { marginTop: 22, flexDirection: 'row', justifyContent: 'flex-end' },
-  textButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  confirm: { marginStart: 20 },
-});
