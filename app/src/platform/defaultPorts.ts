@@ -3,7 +3,7 @@ import { getLocales } from 'expo-localization';
 
 import { logger } from '../core/log';
 import { appInfoClient } from './appInfoClient';
-import { openCloud } from './firebaseClients';
+import { deferredOpenCloud } from './deferredCloud';
 import { expoHaptics } from './hapticsExpo';
 import { linksClient } from './linksClient';
 import { logAnalytics, logSessionRecorder } from './logPorts';
@@ -40,7 +40,8 @@ export function createDefaultPorts(): Ports {
       };
     },
     readConfig: readBundledConfig,
-    openCloud,
+    // The cloud SDK is the largest part of the app: it loads once something asks for the cloud.
+    openCloud: deferredOpenCloud(async () => (await import('./firebaseClients')).openCloud),
     textToSpeech: createExpoTextToSpeech,
     notifications: createNotificationsPort(),
     haptics: expoHaptics,

@@ -1,7 +1,6 @@
-import LottieView, { type AnimationObject } from 'lottie-react-native';
-import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-
-import { prepareLottie } from './lottieSetup';
+import type { AnimationObject } from 'lottie-react-native';
+import { lazy, Suspense } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface AppLottieProps {
   /** A Lottie animation as imported from its JSON file. */
@@ -12,17 +11,16 @@ export interface AppLottieProps {
   readonly loop?: boolean;
 }
 
+// The web player is half a megabyte of script: it is fetched when an animation is first shown.
+const LottiePlayer = lazy(() => import('./LottiePlayer'));
+
 /** Plays an animation asset in a box of the given size, looping by default. */
-export function AppLottie({ source, width, height, style, loop = true }: AppLottieProps) {
-  prepareLottie();
+export function AppLottie(props: AppLottieProps) {
   return (
-    <LottieView
-      source={source}
-      autoPlay
-      loop={loop}
-      resizeMode="contain"
-      style={[{ width, height }, style]}
-      webStyle={Platform.OS === 'web' ? { width, height } : undefined}
-    />
+    <Suspense
+      fallback={<View style={[{ width: props.width, height: props.height }, props.style]} />}
+    >
+      <LottiePlayer {...props} />
+    </Suspense>
   );
 }

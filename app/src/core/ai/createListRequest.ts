@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import type { AppSharedPrefs } from '../prefs/appSharedPrefs';
 import { languageEnglishName, LanguageCodes } from '../languages/languageCodes';
-import { languageLevelSchema, languageLevelText, type LanguageLevel } from './languageLevel';
+import { languageLevels, languageLevelText, type LanguageLevel } from './languageLevel';
 import type { ListTopicModel } from './listTopicModel';
 
 export const createListRequestSchema = z.object({
@@ -10,7 +10,7 @@ export const createListRequestSchema = z.object({
   secondLanguage: z.string(),
   subject: z.string(),
   description: z.string(),
-  level: languageLevelSchema,
+  level: z.enum(languageLevels),
 });
 
 export type CreateListRequestJson = z.infer<typeof createListRequestSchema>;

@@ -1,13 +1,8 @@
-import { z } from 'zod';
-
 import type { Translations } from '../../i18n/en';
 
 /** The learner's level, stored and sent by member name. */
 export const languageLevels = ['basic', 'intermediate', 'advanced'] as const;
 export type LanguageLevel = (typeof languageLevels)[number];
-
-/** Reads a level by member name; any other value fails the reading. */
-export const languageLevelSchema = z.enum(languageLevels);
 
 /** The first level whose name equals the text exactly; anything else reads as basic. */
 export function parseLanguageLevel(text: string | null | undefined): LanguageLevel {

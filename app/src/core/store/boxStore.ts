@@ -10,7 +10,9 @@ import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
  * body. `box_meta` keeps each box's next key, so a key is never handed out twice even after the
  * entry that held the highest key was deleted.
  */
+// One transaction: a new database is written once, not once per table.
 const schema = `
+BEGIN;
 CREATE TABLE IF NOT EXISTS box_entries (
   box TEXT NOT NULL,
   key INTEGER NOT NULL,
@@ -21,6 +23,7 @@ CREATE TABLE IF NOT EXISTS box_meta (
   box TEXT PRIMARY KEY NOT NULL,
   next_key INTEGER NOT NULL
 ) WITHOUT ROWID;
+COMMIT;
 `;
 
 const selectEntries = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
