@@ -11,3 +11,9 @@ declare module '*.png' {
   const source: ImageSourcePropType;
   export default source;
 }
+
+/** A bundled font: its asset id, as `expo-font` loads it. */
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
