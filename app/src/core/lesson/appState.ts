@@ -1,5 +1,4 @@
 import type { Container } from '../../container';
-import { ChatViewState } from '../chat/chatViewState';
 import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
 
@@ -53,7 +52,10 @@ export class AppState extends StateHolder<AppViewModel> {
   startLesson(courseId: number, lessonId: number): void {
     this.lessonCountdown();
     this.update({ lessonStarted: true, courseId, lessonId });
-    void this.container.read(ChatViewState).initThreadAndAssistant();
+    // The conversation's code (and the AI clients under it) is fetched with the first lesson.
+    void import('../chat/chatViewState')
+      .then(({ ChatViewState }) => this.container.read(ChatViewState).initThreadAndAssistant())
+      .catch((error: unknown) => logger.error('The lesson conversation could not start: ', error));
   }
 
   /** Never restarts or lengthens a running countdown. */

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import type { CloudData } from '../../platform/firebase';
 import type { AppLocaleValue } from '../prefs/appSharedPrefs';
 import { formatIsoDateTime, parseIsoDateTime } from '../sync/isoDateTime';
@@ -23,21 +21,35 @@ export interface CourseProgressFields {
   readonly lessonId: number;
 }
 
-const isoText = z.string().transform((value, context) => {
-  const date = parseIsoDateTime(value);
-  if (!date) {
-    context.addIssue({ code: 'custom', message: `"${value}" is not an ISO-8601 date-time` });
-    return z.NEVER;
-  }
-  return date;
-});
+// Decoded by hand: the user document is read at start-up, before anything else needs a schema library.
+function fail(message: string): never {
+  throw new UserDecodeError(message);
+}
 
-const courseProgressSchema = z.object({
-  createdAt: isoText,
-  updatedAt: isoText,
-  courseId: z.number().int(),
-  lessonId: z.number().int(),
-});
+function isRecord(json: unknown): json is Readonly<Record<string, unknown>> {
+  return typeof json === 'object' && json !== null && !Array.isArray(json);
+}
+
+function isoDate(entry: Readonly<Record<string, unknown>>, key: string): Date {
+  const value = entry[key];
+  if (typeof value !== 'string') fail(`A course-progress entry has no text "${key}"`);
+  return parseIsoDateTime(value) ?? fail(`"${value}" is not an ISO-8601 date-time`);
+}
+
+function integer(entry: Readonly<Record<string, unknown>>, key: string): number {
+  const value = entry[key];
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    fail(`A course-progress entry has no whole number "${key}"`);
+  return value;
+}
+
+/** A text, or undefined for a missing or null one; anything else fails. */
+function optionalText(json: Readonly<Record<string, unknown>>, key: string): string | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') fail(`The user document's "${key}" is not a text`);
+  return value;
+}
 
 /** The last lesson started in one course. */
 export class CourseProgress implements CourseProgressFields {
@@ -54,10 +66,13 @@ export class CourseProgress implements CourseProgressFields {
   }
 
   static fromJson(json: unknown): CourseProgress {
-    const parsed = courseProgressSchema.safeParse(json);
-    if (!parsed.success)
-      throw new UserDecodeError(`A course-progress entry does not decode: ${parsed.error.message}`);
-    return new CourseProgress(parsed.data);
+    if (!isRecord(json)) fail('A course-progress entry is not an object');
+    return new CourseProgress({
+      createdAt: isoDate(json, 'createdAt'),
+      updatedAt: isoDate(json, 'updatedAt'),
+      courseId: integer(json, 'courseId'),
+      lessonId: integer(json, 'lessonId'),
+    });
   }
 
   toJson(): CloudData {
@@ -98,21 +113,6 @@ export interface AuthModelFields {
   readonly courseProgress?: readonly CourseProgress[];
 }
 
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
-
-const authModelSchema = z.object({
-  id: z.string(),
-  createdAt: z.unknown().optional(),
-  username: optionalText,
-  avatar: optionalText,
-  email: optionalText,
-  locale: z.unknown().optional(),
-  courseProgress: z.array(z.unknown()).nullish(),
-});
-
 /** The learner's user document, "users"/uid. */
 export class AuthModel {
   readonly id: string;
@@ -135,24 +135,24 @@ export class AuthModel {
 
   /** Decodes a stored document; one without "id", or with a broken entry, throws `UserDecodeError`. */
   static fromJson(json: unknown): AuthModel {
-    const parsed = authModelSchema.safeParse(json);
-    if (!parsed.success)
-      throw new UserDecodeError(`The user document does not decode: ${parsed.error.message}`);
-    const data = parsed.data;
+    if (!isRecord(json)) fail('The user document is not an object');
+    if (typeof json.id !== 'string') fail('The user document has no text "id"');
+    const progress = json.courseProgress ?? [];
+    if (!Array.isArray(progress)) fail('The user document\'s "courseProgress" is not a list');
     let locale: AppLocaleValue;
     try {
-      locale = LocaleConverter.fromJson(data.locale);
+      locale = LocaleConverter.fromJson(json.locale);
     } catch (error) {
       throw new UserDecodeError(error instanceof Error ? error.message : String(error));
     }
     return new AuthModel({
-      id: data.id,
-      createdAt: DateTimeConverter.fromJson(data.createdAt),
-      username: data.username,
-      avatar: data.avatar,
-      email: data.email,
+      id: json.id,
+      createdAt: DateTimeConverter.fromJson(json.createdAt),
+      username: optionalText(json, 'username'),
+      avatar: optionalText(json, 'avatar'),
+      email: optionalText(json, 'email'),
       locale,
-      courseProgress: (data.courseProgress ?? []).map((entry) => CourseProgress.fromJson(entry)),
+      courseProgress: progress.map((entry: unknown) => CourseProgress.fromJson(entry)),
     });
   }
 
