@@ -20,52 +20,25 @@ import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Home is the first screen and comes with the app; every other screen is fetched when first opened.
 const preloadDelayMs = 500;
+// Home comes with the app; the other screens arrive in one chunk when first needed.
+const laterModules = () => import('../afterFirstScreen');
 const lazyScreens = {
-  LoginScreen: lazyScreen(
-    async () => (await import('../features/auth/screens/LoginScreen')).LoginScreen,
-  ),
-  CardsListScreen: lazyScreen(
-    async () => (await import('../features/cards-list/screens/CardsListScreen')).CardsListScreen,
-  ),
-  ChatScreen: lazyScreen(
-    async () => (await import('../features/chat/screens/ChatScreen')).ChatScreen,
-  ),
-  SelectCourseScreen: lazyScreen(
-    async () => (await import('../features/courses/screens/SelectCourseScreen')).SelectCourseScreen,
-  ),
-  SelectLessonScreen: lazyScreen(
-    async () => (await import('../features/courses/screens/SelectLessonScreen')).SelectLessonScreen,
-  ),
-  FlashCardsScreen: lazyScreen(
-    async () => (await import('../features/flashcards/screens/FlashCardsScreen')).FlashCardsScreen,
-  ),
-  GenerateListScreen: lazyScreen(
-    async () =>
-      (await import('../features/generate-list/screens/GenerateListScreen')).GenerateListScreen,
-  ),
-  LanguageScreen: lazyScreen(
-    async () => (await import('../features/profile/screens/LanguageScreen')).LanguageScreen,
-  ),
-  ProfileScreen: lazyScreen(
-    async () => (await import('../features/profile/screens/ProfileScreen')).ProfileScreen,
-  ),
-  SelectLanguageScreen: lazyScreen(
-    async () =>
-      (await import('../features/profile/screens/SelectLanguageScreen')).SelectLanguageScreen,
-  ),
-  SelectThemeScreen: lazyScreen(
-    async () => (await import('../features/profile/screens/SelectThemeScreen')).SelectThemeScreen,
-  ),
+  LoginScreen: lazyScreen(async () => (await laterModules()).LoginScreen),
+  CardsListScreen: lazyScreen(async () => (await laterModules()).CardsListScreen),
+  ChatScreen: lazyScreen(async () => (await laterModules()).ChatScreen),
+  SelectCourseScreen: lazyScreen(async () => (await laterModules()).SelectCourseScreen),
+  SelectLessonScreen: lazyScreen(async () => (await laterModules()).SelectLessonScreen),
+  FlashCardsScreen: lazyScreen(async () => (await laterModules()).FlashCardsScreen),
+  GenerateListScreen: lazyScreen(async () => (await laterModules()).GenerateListScreen),
+  LanguageScreen: lazyScreen(async () => (await laterModules()).LanguageScreen),
+  ProfileScreen: lazyScreen(async () => (await laterModules()).ProfileScreen),
+  SelectLanguageScreen: lazyScreen(async () => (await laterModules()).SelectLanguageScreen),
+  SelectThemeScreen: lazyScreen(async () => (await laterModules()).SelectThemeScreen),
   TranslationSettingsScreen: lazyScreen(
-    async () =>
-      (await import('../features/profile/screens/TranslationSettingsScreen'))
-        .TranslationSettingsScreen,
+    async () => (await laterModules()).TranslationSettingsScreen,
   ),
-  WelcomeScreen: lazyScreen(
-    async () => (await import('../features/welcome/screens/WelcomeScreen')).WelcomeScreen,
-  ),
+  WelcomeScreen: lazyScreen(async () => (await laterModules()).WelcomeScreen),
 };
 
 function optionsFor(name: RouteName): StackNavigationOptions {

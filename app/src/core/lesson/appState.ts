@@ -52,8 +52,8 @@ export class AppState extends StateHolder<AppViewModel> {
   startLesson(courseId: number, lessonId: number): void {
     this.lessonCountdown();
     this.update({ lessonStarted: true, courseId, lessonId });
-    // The conversation's code (and the AI clients under it) is fetched with the first lesson.
-    void import('../chat/chatViewState')
+    // The conversation and the AI clients under it live in the chunk of the screens past home.
+    void import('../../afterFirstScreen')
       .then(({ ChatViewState }) => this.container.read(ChatViewState).initThreadAndAssistant())
       .catch((error: unknown) => logger.error('The lesson conversation could not start: ', error));
   }
