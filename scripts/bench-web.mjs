@@ -2,7 +2,15 @@
 // Both are exported, served on 127.0.0.1 and loaded in Chromium, alternately, each load in a fresh
 // browser context so nothing comes from the cache. Prints gzipped JavaScript and time to first screen.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,6 +119,14 @@ function gzippedJs(distDir, paths) {
   );
 }
 
+/** Gzipped bytes of every script of a build, the chunks fetched later included. */
+function allGzippedJs(distDir) {
+  const folder = join(distDir, '_expo', 'static', 'js', 'web');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipSync(readFileSync(join(folder, name))).length, 0);
+}
+
 /** Milliseconds from navigation start to the first screen, in the page's own clock. */
 async function firstScreen(browser, url, { isShown, arg }, scripts = new Set()) {
   const context = await browser.newContext();
@@ -207,6 +223,9 @@ try {
   );
   console.log(
     `First screen:        ours ${ms(screen.ours)}, empty app ${ms(screen.empty)}, ratio ${screenRatio.toFixed(2)}x (target ≤ ${targets.firstScreen}x${screenRatio <= targets.firstScreen ? ', met' : ', missed'})`,
+  );
+  console.log(
+    `Every chunk, gzipped (fetched later on demand): ours ${kb(allGzippedJs(oursDist))}, empty app ${kb(allGzippedJs(emptyDist))}`,
   );
   console.log(
     `Scripts, ours: ${[...scripts.ours].join(' ')}; empty app: ${[...scripts.empty].join(' ')}`,
