@@ -5,7 +5,6 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Platform } from 'react-native';
 import { Suspense, useEffect, useMemo, type ReactNode, type Ref } from 'react';
 
 import type { AppThemeData } from '../core/theme/appTheme';
@@ -69,11 +68,10 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
 
 /**
  * Fetches the other screens once the first one is up, while the learner looks at it, so opening
- * one later does not wait. Phones have every screen in their bundle already.
+ * one later does not wait (on a phone they are in the bundle; this spares a frame of progress).
  */
 function usePreloadedScreens() {
   useEffect(() => {
-    if (Platform.OS !== 'web') return;
     const timer = setTimeout(() => {
       for (const screen of Object.values(lazyScreens)) screen.preload();
     }, preloadDelayMs);

@@ -7,8 +7,8 @@ export interface LazyScreen<P extends object> {
 }
 
 /**
- * A screen whose module is fetched when it is first opened (on the web, its own chunk), so the
- * first screen does without the others' code. Render it inside a `Suspense` boundary.
+ * A screen whose module is fetched when it is first opened (on the web, with the chunk of the
+ * screens past home), so the first screen does without their code. Render it inside `Suspense`.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
@@ -16,7 +16,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        // A chunk that could not be fetched (offline) is asked for again next time.
+        // A failed preload (offline) must not stand for the screen: its first opening tries again.
         loading = null;
         throw error;
       },
