@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useTheme } from '../core/theme/themeContext';
-import { useIsRightToLeft } from './useTranslations';
+import { AppModal } from './AppModal';
 
 export interface DialogFrameProps {
   readonly visible: boolean;
@@ -16,10 +16,7 @@ export interface DialogFrameProps {
   readonly children: ReactNode;
 }
 
-/**
- * The flat dialog box every confirmation shares. A web modal is drawn outside the root view, so it
- * takes the interface direction here rather than inheriting it.
- */
+/** The flat dialog box every confirmation shares, in an `AppModal`. */
 export function DialogFrame({
   visible,
   onCancel,
@@ -29,10 +26,9 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   const { clr } = useTheme();
-  const rightToLeft = useIsRightToLeft();
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={[styles.scrim, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={[styles.scrim]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
@@ -48,7 +44,7 @@ export function DialogFrame({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
 import { addCard, CardService } from '../../../core/cards/cardService';
@@ -21,6 +13,7 @@ import { TranslatorService } from '../../../core/translator/translatorService';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
 import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { AppModal } from '../../../ui/AppModal';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;
@@ -108,7 +101,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const field = [txt.titleMedium, textFieldStyle, styles.field];
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -167,7 +160,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
+import { AppModal } from '../../../ui/AppModal';
 
 export interface MenuEntry {
   readonly label: string;
@@ -49,7 +50,7 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
       >
         <AppIcon icon="menu" size={26} color={clr.onSurface} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent onRequestClose={() => setAnchor(null)}>
+      <AppModal visible={anchor !== null} transparent onRequestClose={() => setAnchor(null)}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={() => setAnchor(null)}
@@ -82,7 +83,7 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
             ))}
           </View>
         ) : null}
-      </Modal>
+      </AppModal>
     </View>
   );
 }

@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { useControlLabels } from '../../../ui/controlLabels';
+import { AppModal } from '../../../ui/AppModal';
 
 /** True when the sheet closed through its own action; undefined when it was dismissed. */
 export type SheetResult = true | undefined;
@@ -58,7 +59,7 @@ export function BottomSheet({ visible, onResult, height, children, testID }: Bot
   const labels = useControlLabels();
   const dismiss = () => onResult(undefined);
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -79,7 +80,7 @@ export function BottomSheet({ visible, onResult, height, children, testID }: Bot
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

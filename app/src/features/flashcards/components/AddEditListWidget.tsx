@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
 import { CardService } from '../../../core/cards/cardService';
@@ -16,6 +8,7 @@ import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useT } from '../../../ui/useTranslations';
 import { toolkitColors } from './toolkitColors';
+import { AppModal } from '../../../ui/AppModal';
 
 export interface AddEditListWidgetProps {
   /** Given a name, the dialog renames that list; without one it adds a list. */
@@ -54,7 +47,7 @@ export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWid
   };
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -98,7 +91,7 @@ export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWid
           </Pressable>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { useIsRightToLeft } from '../../../ui/useTranslations';
+import { AppModal } from '../../../ui/AppModal';
 
 export interface ModalSheetProps {
   readonly visible: boolean;
@@ -31,11 +31,9 @@ export function ModalSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const labels = useControlLabels();
-  // A modal is drawn outside the root view, so it takes the writing direction along itself.
-  const rightToLeft = useIsRightToLeft();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={[styles.backdrop, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={[styles.backdrop]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}
@@ -55,7 +53,7 @@ export function ModalSheet({
           {children}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

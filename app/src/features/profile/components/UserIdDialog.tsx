@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { useIsRightToLeft } from '../../../ui/useTranslations';
 import { englishTexts } from '../profileTexts';
+import { AppModal } from '../../../ui/AppModal';
 
 export interface UserIdDialogProps {
   readonly visible: boolean;
@@ -16,11 +16,10 @@ export interface UserIdDialogProps {
 export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
   const { clr, txt } = useTheme();
   const labels = useControlLabels();
-  const rightToLeft = useIsRightToLeft();
   const text = `${englishTexts.userIdPrefix}${userId}`;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.scrim, { direction: rightToLeft ? 'rtl' : 'ltr' }]}>
+    <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={[styles.scrim]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
@@ -41,7 +40,7 @@ export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
           </Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
