@@ -30,6 +30,9 @@ export interface WebNotificationsDeps {
   readonly clearTimer: (timer: unknown) => void;
 }
 
+// The browser's first look at its time zones takes a frame's time; it waits until the first screen.
+const timeZoneDelayMs = 1000;
+
 // setTimeout fires at once for delays past 2^31 - 1 ms; longer waits are re-armed in steps.
 const maxTimerMs = 2_147_483_647;
 
@@ -86,7 +89,8 @@ export function createWebNotifications(deps: WebNotificationsDeps): Notification
   return {
     createChannel: async () => undefined,
     initialize: async () => deliverIfDue(),
-    deviceTimeZone: async () => systemTimeZone(),
+    deviceTimeZone: () =>
+      new Promise((resolve) => deps.setTimer(() => resolve(systemTimeZone()), timeZoneDelayMs)),
     async requestPermission() {
       if (!deps.api) return false;
       return (await deps.api.requestPermission()) === 'granted';

@@ -13,6 +13,7 @@ import { HomeScreen } from '../features/home/screens/HomeScreen';
 import { CircularProgress } from '../ui/CircularProgress';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import type { RootStackParamList, RouteName } from './routes';
 import { routeTransitions } from './transitionTable';
 import { transitionOptions } from './transitions';
@@ -61,9 +62,13 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
 
-/** A screen still being fetched shows the progress indicator in its place. */
+/** A screen still being fetched shows the progress indicator in its place, one not fetched a retry. */
 function screenLayout({ children }: { readonly children: ReactNode }) {
-  return <Suspense fallback={<CircularProgress style={{ flex: 1 }} />}>{children}</Suspense>;
+  return (
+    <ScreenLoadBoundary>
+      <Suspense fallback={<CircularProgress style={{ flex: 1 }} />}>{children}</Suspense>
+    </ScreenLoadBoundary>
+  );
 }
 
 /**

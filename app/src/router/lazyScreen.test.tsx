@@ -1,41 +1,91 @@
-import { act, render, screen } from '@testing-library/react-native';
+/** @jest-environment node */
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Suspense, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import type { AiTestContainer } from '../testing/aiTestContainer';
+import { renderInApp, uiTestContainer } from '../ui/testHarness';
+import { UiErrorBoundary } from '../ui/UiErrorBoundary';
 import { lazyScreen } from './lazyScreen';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+
+let t: AiTestContainer;
+
+beforeEach(async () => {
+  t = await uiTestContainer();
+});
+
+afterEach(async () => {
+  await t.close();
+});
 
 function LaterScreen() {
   return <Text>Later screen</Text>;
 }
 
-async function open(component: ComponentType<object>) {
+function show(component: ComponentType<object>, onUiError = jest.fn()) {
   const Screen = component;
-  render(
+  renderInApp(
+    t.container,
     <View>
-      <Suspense fallback={<Text>Fetching</Text>}>
-        <Screen />
-      </Suspense>
+      <UiErrorBoundary onError={onUiError} fallback={<Text>Interface error</Text>}>
+        <ScreenLoadBoundary>
+          <Suspense fallback={<Text>Fetching</Text>}>
+            <Screen />
+          </Suspense>
+        </ScreenLoadBoundary>
+      </UiErrorBoundary>
     </View>,
   );
-  await screen.findByText('Later screen');
+}
+
+function loadFailingOnce() {
+  return jest
+    .fn<Promise<ComponentType<object>>, []>()
+    .mockRejectedValueOnce(new Error('chunk not fetched'))
+    .mockResolvedValue(LaterScreen);
 }
 
 it('fetches a preloaded screen once', async () => {
   const load = jest.fn(async () => LaterScreen);
   const later = lazyScreen(load);
   later.preload();
-  await open(later.component);
+  show(later.component);
+  await screen.findByText('Later screen');
   expect(load).toHaveBeenCalledTimes(1);
 });
 
 it('fetches a screen again on opening when its preload failed, as offline', async () => {
-  const load = jest
-    .fn<Promise<ComponentType<object>>, []>()
-    .mockRejectedValueOnce(new Error('chunk not fetched'))
-    .mockResolvedValue(LaterScreen);
+  const load = loadFailingOnce();
   const later = lazyScreen(load);
   later.preload();
   await act(async () => {});
-  await open(later.component);
+  show(later.component);
+  await screen.findByText('Later screen');
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('offers a retry in place of a screen that could not be fetched', async () => {
+  let online = false;
+  const load = jest.fn(async () => {
+    if (!online) throw new Error('chunk not fetched');
+    return LaterScreen;
+  });
+  const onUiError = jest.fn();
+  show(lazyScreen(load).component, onUiError);
+  await screen.findByText('This page could not be loaded. Check the connection.');
+  online = true;
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await screen.findByText('Later screen');
+  expect(onUiError).not.toHaveBeenCalled();
+});
+
+it('passes any other error of a screen on to the interface-error hook', async () => {
+  function Broken(): never {
+    throw new Error('a bug');
+  }
+  const onUiError = jest.fn();
+  show(lazyScreen(async () => Broken).component, onUiError);
+  await screen.findByText('Interface error');
+  expect(onUiError).toHaveBeenCalledWith(new Error('a bug'), expect.any(String));
 });

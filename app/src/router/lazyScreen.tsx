@@ -1,14 +1,26 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 export interface LazyScreen<P extends object> {
-  readonly component: LazyExoticComponent<ComponentType<P>>;
+  readonly component: ComponentType<P>;
   /** Starts fetching the screen's module; the screen's first opening then finds it there. */
   readonly preload: () => void;
 }
 
+/** The screen's code could not be fetched, as when the learner is offline: it may work later. */
+export class ScreenLoadError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(
+      `The screen could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
+    this.name = 'ScreenLoadError';
+  }
+}
+
 /**
  * A screen whose module is fetched when it is first opened (on the web, with the chunk of the
- * screens past home), so the first screen does without their code. Render it inside `Suspense`.
+ * screens past home), so the first screen does without their code. Render it inside `Suspense`
+ * and a `ScreenLoadBoundary`: a failed fetch throws `ScreenLoadError`, and the screen rendered
+ * again fetches anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
@@ -16,15 +28,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        // A failed preload (offline) must not stand for the screen: its first opening tries again.
+        // React keeps a lazy component's failure for good: the next render gets a fresh one.
         loading = null;
-        throw error;
+        current = lazy(fetchModule);
+        throw new ScreenLoadError(error);
       },
     );
     return loading;
   };
+  let current = lazy(fetchModule);
+  function Screen(props: P) {
+    const Current = current;
+    return <Current {...props} />;
+  }
   return {
-    component: lazy(fetchModule),
+    component: Screen,
     preload: () => {
       fetchModule().catch(() => {});
     },

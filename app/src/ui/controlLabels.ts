@@ -23,6 +23,8 @@ export interface ControlLabels {
   readonly translate: string;
   readonly voiceInput: string;
   readonly retry: string;
+  /** Shown in place of a screen whose code could not be fetched. */
+  readonly screenNotLoaded: string;
 }
 
 const labels: Record<AppLocaleCode, ControlLabels> = {
@@ -45,6 +47,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Translate',
     voiceInput: 'Voice input',
     retry: 'Try again',
+    screenNotLoaded: 'This page could not be loaded. Check the connection.',
   },
   ar: {
     back: 'رجوع',
@@ -65,6 +68,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'ترجمة',
     voiceInput: 'إدخال صوتي',
     retry: 'أعد المحاولة',
+    screenNotLoaded: 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال.',
   },
   cn: {
     back: '返回',
@@ -85,6 +89,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: '翻译',
     voiceInput: '语音输入',
     retry: '重试',
+    screenNotLoaded: '无法加载此页面。请检查网络连接。',
   },
   de: {
     back: 'Zurück',
@@ -105,6 +110,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Übersetzen',
     voiceInput: 'Spracheingabe',
     retry: 'Erneut versuchen',
+    screenNotLoaded: 'Diese Seite konnte nicht geladen werden. Prüfe die Verbindung.',
   },
   es: {
     back: 'Atrás',
@@ -125,6 +131,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Traducir',
     voiceInput: 'Entrada de voz',
     retry: 'Reintentar',
+    screenNotLoaded: 'No se pudo cargar esta página. Comprueba la conexión.',
   },
   fr: {
     back: 'Retour',
@@ -145,6 +152,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Traduire',
     voiceInput: 'Saisie vocale',
     retry: 'Réessayer',
+    screenNotLoaded: 'Impossible de charger cette page. Vérifiez la connexion.',
   },
   jp: {
     back: '戻る',
@@ -165,6 +173,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: '翻訳',
     voiceInput: '音声入力',
     retry: '再試行',
+    screenNotLoaded: 'このページを読み込めませんでした。接続を確認してください。',
   },
   pt: {
     back: 'Voltar',
@@ -185,6 +194,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Traduzir',
     voiceInput: 'Entrada de voz',
     retry: 'Tentar novamente',
+    screenNotLoaded: 'Não foi possível carregar esta página. Verifique a conexão.',
   },
   ru: {
     back: 'Назад',
@@ -205,6 +215,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Перевести',
     voiceInput: 'Голосовой ввод',
     retry: 'Повторить',
+    screenNotLoaded: 'Не удалось загрузить эту страницу. Проверьте подключение.',
   },
   tr: {
     back: 'Geri',
@@ -225,6 +236,7 @@ const labels: Record<AppLocaleCode, ControlLabels> = {
     translate: 'Çevir',
     voiceInput: 'Sesli giriş',
     retry: 'Tekrar dene',
+    screenNotLoaded: 'Bu sayfa yüklenemedi. Bağlantıyı kontrol edin.',
   },
 };
 
