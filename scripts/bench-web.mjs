@@ -147,6 +147,26 @@ async function firstScreen(browser, url, { isShown, arg }, scripts = new Set()) 
   }
 }
 
+/** Times to the first screen of `count` reloads in one profile: a learner coming back. */
+async function returningLoads(browser, url, { isShown, arg }, count) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const times = [];
+    // The first load fills the cache and the browser storage; it is not counted.
+    for (let i = 0; i <= count; i += 1) {
+      await page.goto(url, { waitUntil: 'commit' });
+      const handle = await page.waitForFunction(isShown, arg, { polling: 'raf', timeout: 60_000 });
+      if (i > 0) times.push(Number(await handle.jsonValue()));
+      // Lets the page settle (its later chunks, its writes) before the next reload.
+      await page.waitForTimeout(1000);
+    }
+    return times;
+  } finally {
+    await context.close();
+  }
+}
+
 /* global document */
 const showsHome = {
   isShown: () => {
@@ -208,6 +228,11 @@ try {
     times.empty.push(await firstScreen(browser, address(emptyServer), showsEmptyText));
   }
 
+  const returning = {
+    ours: await returningLoads(browser, address(oursServer), showsHome, loads),
+    empty: await returningLoads(browser, address(emptyServer), showsEmptyText, loads),
+  };
+
   const size = {
     ours: gzippedJs(oursDist, scripts.ours),
     empty: gzippedJs(emptyDist, scripts.empty),
@@ -223,6 +248,10 @@ try {
   );
   console.log(
     `First screen:        ours ${ms(screen.ours)}, empty app ${ms(screen.empty)}, ratio ${screenRatio.toFixed(2)}x (target ≤ ${targets.firstScreen}x${screenRatio <= targets.firstScreen ? ', met' : ', missed'})`,
+  );
+  const back = { ours: median(returning.ours), empty: median(returning.empty) };
+  console.log(
+    `Coming back (same profile): ours ${ms(back.ours)}, empty app ${ms(back.empty)}, ratio ${(back.ours / back.empty).toFixed(2)}x`,
   );
   console.log(
     `Every chunk, gzipped (fetched later on demand): ours ${kb(allGzippedJs(oursDist))}, empty app ${kb(allGzippedJs(emptyDist))}`,
