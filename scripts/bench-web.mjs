@@ -128,7 +128,14 @@ function allGzippedJs(distDir) {
 }
 
 /** Milliseconds from navigation start to the first screen, in the page's own clock. */
-async function firstScreen(browser, url, { isShown, arg }, scripts = new Set()) {
+async function timeToScreen(page, url, { isShown, arg }) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(isShown, arg, { polling: 'raf', timeout: 60_000 });
+  return Number(await handle.jsonValue());
+}
+
+/** The first screen of a first visit: a fresh profile, nothing cached. */
+async function firstScreen(browser, url, shown, scripts = new Set()) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -136,28 +143,22 @@ async function firstScreen(browser, url, { isShown, arg }, scripts = new Set()) 
       const { pathname } = new URL(request.url());
       if (pathname.endsWith('.js')) scripts.add(pathname);
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(isShown, arg, {
-      polling: 'raf',
-      timeout: 60_000,
-    });
-    return Number(await handle.jsonValue());
+    return await timeToScreen(page, url, shown);
   } finally {
     await context.close();
   }
 }
 
 /** Times to the first screen of `count` reloads in one profile: a learner coming back. */
-async function returningLoads(browser, url, { isShown, arg }, count) {
+async function returningLoads(browser, url, shown, count) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     const times = [];
     // The first load fills the cache and the browser storage; it is not counted.
     for (let i = 0; i <= count; i += 1) {
-      await page.goto(url, { waitUntil: 'commit' });
-      const handle = await page.waitForFunction(isShown, arg, { polling: 'raf', timeout: 60_000 });
-      if (i > 0) times.push(Number(await handle.jsonValue()));
+      const time = await timeToScreen(page, url, shown);
+      if (i > 0) times.push(time);
       // Lets the page settle (its later chunks, its writes) before the next reload.
       await page.waitForTimeout(1000);
     }

@@ -1,9 +1,8 @@
 import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../core/log';
-import { useTheme } from '../core/theme/themeContext';
 import { useControlLabels } from '../ui/controlLabels';
+import { FailureWithRetry } from '../ui/FailureWithRetry';
 import { ScreenLoadError } from './lazyScreen';
 
 interface State {
@@ -32,33 +31,6 @@ export class ScreenLoadBoundary extends Component<{ readonly children: ReactNode
 }
 
 function ScreenNotLoaded({ onRetry }: { readonly onRetry: () => void }) {
-  const { clr, txt } = useTheme();
   const labels = useControlLabels();
-  return (
-    <View style={styles.page} accessibilityRole="alert">
-      <Text style={[txt.bodyMedium, styles.message, { color: clr.onSurface }]}>
-        {labels.screenNotLoaded}
-      </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={labels.retry}
-        style={[styles.button, { borderColor: clr.primary }]}
-      >
-        <Text style={[txt.titleSmall, { color: clr.primary }]}>{labels.retry}</Text>
-      </Pressable>
-    </View>
-  );
+  return <FailureWithRetry message={labels.screenNotLoaded} onRetry={onRetry} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  message: { textAlign: 'center' },
-  button: {
-    minHeight: 44,
-    paddingHorizontal: 20,
-    justifyContent: 'center',
-    borderRadius: 22,
-    borderWidth: 1,
-  },
-});

@@ -39,13 +39,6 @@ function show(component: ComponentType<object>, onUiError = jest.fn()) {
   );
 }
 
-function loadFailingOnce() {
-  return jest
-    .fn<Promise<ComponentType<object>>, []>()
-    .mockRejectedValueOnce(new Error('chunk not fetched'))
-    .mockResolvedValue(LaterScreen);
-}
-
 it('fetches a preloaded screen once', async () => {
   const load = jest.fn(async () => LaterScreen);
   const later = lazyScreen(load);
@@ -56,7 +49,10 @@ it('fetches a preloaded screen once', async () => {
 });
 
 it('fetches a screen again on opening when its preload failed, as offline', async () => {
-  const load = loadFailingOnce();
+  const load = jest
+    .fn<Promise<ComponentType<object>>, []>()
+    .mockRejectedValueOnce(new Error('chunk not fetched'))
+    .mockResolvedValue(LaterScreen);
   const later = lazyScreen(load);
   later.preload();
   await act(async () => {});

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { useTheme } from '../core/theme/themeContext';
 import { AppModal } from './AppModal';
@@ -13,6 +20,8 @@ export interface DialogFrameProps {
   readonly testID?: string;
   /** Extra accessibility props of the dialog box, such as an alert-dialog role. */
   readonly dialogProps?: ViewProps;
+  /** Changes to the dialog box's look. */
+  readonly style?: StyleProp<ViewStyle>;
   readonly children: ReactNode;
 }
 
@@ -23,12 +32,13 @@ export function DialogFrame({
   cancelLabel,
   testID,
   dialogProps,
+  style,
   children,
 }: DialogFrameProps) {
   const { clr } = useTheme();
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={[styles.scrim]}>
+      <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onCancel}
@@ -37,7 +47,7 @@ export function DialogFrame({
         />
         <View
           {...dialogProps}
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
+          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }, style]}
           accessibilityViewIsModal
           testID={testID}
         >

@@ -12,8 +12,8 @@ import { TranslationDirection } from '../../../core/translator/translationDirect
 import { TranslatorService } from '../../../core/translator/translatorService';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
-import { AppModal } from '../../../ui/AppModal';
+import { DialogFrame } from '../../../ui/DialogFrame';
+import { EditorSaveButton, editorDialogStyle } from '../../flashcards/components/EditorSaveButton';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;
@@ -101,77 +101,51 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const field = [txt.titleMedium, textFieldStyle, styles.field];
 
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t.cancel}
-        />
-        <View
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
-          accessibilityViewIsModal
-          testID="add-edit-card-dialog"
-        >
-          <TextInput
-            value={nativeText}
-            onChangeText={setNativeText}
-            placeholder={t.addEditWidget.fromHint}
-            placeholderTextColor={clr.onSurfaceVariant}
-            accessibilityLabel={t.addEditWidget.fromHint}
-            autoFocus
-            style={field}
-            testID="add_card_text_field"
-          />
-          <View style={styles.translateRow}>
-            {translateButton('translateLeft', translator.fromToString())}
-            {translateButton('translateRight', translator.toFromString())}
-          </View>
-          <TextInput
-            value={learnedText}
-            onChangeText={setLearnedText}
-            placeholder={t.addEditWidget.toHint(studyName)}
-            placeholderTextColor={clr.onSurfaceVariant}
-            accessibilityLabel={t.addEditWidget.toHint(studyName)}
-            style={field}
-            testID="add_card_learned_field"
-          />
-          <Text style={[txt.bodyMedium, styles.comment, { color: clr.onSurface }]}>
-            {t.addEditWidget.comment}
-          </Text>
-          <Pressable
-            onPress={() => void save()}
-            disabled={!canSave}
-            accessibilityRole="button"
-            accessibilityLabel={saveLabel}
-            accessibilityState={{ disabled: !canSave, busy: busy === 'save' }}
-            style={[
-              styles.save,
-              { backgroundColor: canSave ? toolkitColors.blueAccent : toolkitColors.grey },
-            ]}
-            testID="add-edit-card-save"
-          >
-            {busy === 'save' ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={[txt.titleMedium, styles.saveLabel]}>{saveLabel}</Text>
-            )}
-          </Pressable>
-        </View>
+    <DialogFrame
+      visible
+      onCancel={onClose}
+      cancelLabel={t.cancel}
+      testID="add-edit-card-dialog"
+      style={editorDialogStyle}
+    >
+      <TextInput
+        value={nativeText}
+        onChangeText={setNativeText}
+        placeholder={t.addEditWidget.fromHint}
+        placeholderTextColor={clr.onSurfaceVariant}
+        accessibilityLabel={t.addEditWidget.fromHint}
+        autoFocus
+        style={field}
+        testID="add_card_text_field"
+      />
+      <View style={styles.translateRow}>
+        {translateButton('translateLeft', translator.fromToString())}
+        {translateButton('translateRight', translator.toFromString())}
       </View>
-    </AppModal>
+      <TextInput
+        value={learnedText}
+        onChangeText={setLearnedText}
+        placeholder={t.addEditWidget.toHint(studyName)}
+        placeholderTextColor={clr.onSurfaceVariant}
+        accessibilityLabel={t.addEditWidget.toHint(studyName)}
+        style={field}
+        testID="add_card_learned_field"
+      />
+      <Text style={[txt.bodyMedium, styles.comment, { color: clr.onSurface }]}>
+        {t.addEditWidget.comment}
+      </Text>
+      <EditorSaveButton
+        label={saveLabel}
+        enabled={canSave}
+        busy={busy === 'save'}
+        onPress={() => void save()}
+        testID="add-edit-card-save"
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  dialog: { borderRadius: 28, padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   field: { color: '#FFFFFF' },
   translateRow: {
     flexDirection: 'row',
@@ -182,12 +156,4 @@ const styles = StyleSheet.create({
   translate: { minHeight: 40, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
   comment: { marginTop: 40, marginBottom: 20, textAlign: 'center' },
-  save: {
-    minHeight: 40,
-    borderRadius: 100,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  saveLabel: { color: '#FFFFFF' },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
 import { CardService } from '../../../core/cards/cardService';
@@ -7,8 +7,8 @@ import { getListsKey } from '../../../core/cards/queries';
 import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from './toolkitColors';
-import { AppModal } from '../../../ui/AppModal';
+import { DialogFrame } from '../../../ui/DialogFrame';
+import { EditorSaveButton, editorDialogStyle } from './EditorSaveButton';
 
 export interface AddEditListWidgetProps {
   /** Given a name, the dialog renames that list; without one it adds a list. */
@@ -47,70 +47,37 @@ export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWid
   };
 
   return (
-    <AppModal visible transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.scrim}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={t.cancel}
-        />
-        <View
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
-          accessibilityViewIsModal
-          testID="add-edit-list-dialog"
-        >
-          <TextInput
-            value={text}
-            onChangeText={setText}
-            placeholder={hint}
-            placeholderTextColor={clr.onSurfaceVariant}
-            accessibilityLabel={hint}
-            autoFocus
-            onSubmitEditing={() => void save()}
-            style={[txt.titleMedium, textFieldStyle, styles.field]}
-            testID="add-edit-list-field"
-          />
-          <Pressable
-            onPress={() => void save()}
-            disabled={!hasText}
-            accessibilityRole="button"
-            accessibilityLabel={action}
-            accessibilityState={{ disabled: !hasText, busy: saving }}
-            style={[
-              styles.button,
-              { backgroundColor: hasText ? toolkitColors.blueAccent : toolkitColors.grey },
-            ]}
-            testID="add-edit-list-save"
-          >
-            {saving ? (
-              <ActivityIndicator size="small" color="#FFFFFF" />
-            ) : (
-              <Text style={[txt.titleMedium, styles.buttonLabel]}>{action}</Text>
-            )}
-          </Pressable>
-        </View>
-      </View>
-    </AppModal>
+    <DialogFrame
+      visible
+      onCancel={onClose}
+      cancelLabel={t.cancel}
+      testID="add-edit-list-dialog"
+      style={editorDialogStyle}
+    >
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        placeholderTextColor={clr.onSurfaceVariant}
+        accessibilityLabel={hint}
+        autoFocus
+        onSubmitEditing={() => void save()}
+        style={[txt.titleMedium, textFieldStyle, styles.field]}
+        testID="add-edit-list-field"
+      />
+      <EditorSaveButton
+        label={action}
+        enabled={hasText}
+        busy={saving}
+        onPress={() => void save()}
+        testID="add-edit-list-save"
+        style={styles.save}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    padding: 16,
-  },
-  dialog: { borderRadius: 28, padding: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   field: { color: '#FFFFFF' },
-  button: {
-    marginTop: 20,
-    minHeight: 40,
-    borderRadius: 100,
-    paddingHorizontal: 24,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonLabel: { color: '#FFFFFF' },
+  save: { marginTop: 20 },
 });

@@ -18,7 +18,7 @@ import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { AppIcon } from '../../../ui/AppIcon';
+import { FailureWithRetry } from '../../../ui/FailureWithRetry';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
@@ -76,21 +76,12 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
     if (model.generatingSubjects) {
       if (!model.subjectsFailed) return <AiLoaderWidget text={t.generateListScreen.loader} />;
       return (
-        <View style={styles.failed} testID="subjects-failed">
-          <Text style={[txt.titleMedium, styles.failedText, { color: clr.onBackground }]}>
-            {t.generateListScreen.subjectsFailed}
-          </Text>
-          <Pressable
-            onPress={() => void holder.retryInitialLoad()}
-            accessibilityRole="button"
-            accessibilityLabel={labels.retry}
-            style={[styles.retry, { borderColor: clr.primary }]}
-            testID="subjects-retry"
-          >
-            <AppIcon icon="retry" size={20} color={clr.primary} />
-            <Text style={[txt.titleMedium, { color: clr.primary }]}>{labels.retry}</Text>
-          </Pressable>
-        </View>
+        <FailureWithRetry
+          message={t.generateListScreen.subjectsFailed}
+          onRetry={() => void holder.retryInitialLoad()}
+          testID="subjects-failed"
+          retryTestID="subjects-retry"
+        />
       );
     }
     return (
@@ -183,15 +174,4 @@ const styles = StyleSheet.create({
   fieldBox: { flex: 1, justifyContent: 'center' },
   field: { color: '#FFFFFF', minHeight: 48 },
   hint: { position: 'absolute', left: 17, right: 17 },
-  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 20 },
-  failedText: { textAlign: 'center' },
-  retry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderWidth: 1,
-    borderRadius: 100,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-  },
 });

@@ -33,7 +33,7 @@ export function ModalSheet({
   const labels = useControlLabels();
   return (
     <AppModal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
-      <View style={[styles.backdrop]}>
+      <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onDismiss}

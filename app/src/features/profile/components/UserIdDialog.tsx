@@ -19,7 +19,7 @@ export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
   const text = `${englishTexts.userIdPrefix}${userId}`;
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={[styles.scrim]}>
+      <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
