@@ -126,3 +126,23 @@ test('lists and cards made through the interface all come back after a reload', 
   await expect(page.getByTestId('list-tile')).toHaveCount(Object.keys(lists).length);
   for (const name of Object.keys(lists)) await expectDeck(page, name);
 });
+
+interface ProbeRow {
+  readonly key: number;
+  readonly read: string;
+  readonly stored: string;
+  readonly written: string;
+}
+
+test("the web store's driver reads back every stored blob as SQLite holds it", async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => 'veloraStoreProbe' in globalThis, null, { timeout: 30_000 });
+  const rows = await page.evaluate(async () => {
+    const probe = (globalThis as unknown as { veloraStoreProbe: (n: number) => Promise<unknown> })
+      .veloraStoreProbe;
+    return (await probe(300)) as ProbeRow[];
+  });
+  expect(rows).toHaveLength(300);
+  const differing = rows.filter((row) => row.read !== row.stored || row.stored !== row.written);
+  expect(differing.map((row) => row.key)).toEqual([]);
+});
