@@ -1,32 +1,41 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from './sqlDriver';
-
-/** Runs one transaction at a time, so a second one never starts inside the first. */
-function transactionQueue(): (task: () => Promise<void>) => Promise<void> {
-  let tail: Promise<void> = Promise.resolve();
-  return (task) => {
-    const next = tail.then(task);
-    // The caller sees a failure through `next`; the queue only has to move on to the next task.
-    tail = next.catch(() => undefined);
-    return next;
-  };
-}
+import { transactionQueue } from './transactionQueue';
 
 function driverOver(db: SQLiteDatabase): SqlDriver {
   const serialized = transactionQueue();
+  // Writes reuse their prepared statement: on the web each prepare, run and finalize is a round
+  // trip to the database worker. The store's statements are a small fixed set.
+  const statements = new Map<string, Promise<SQLiteStatement>>();
+  const prepared = (sql: string): Promise<SQLiteStatement> => {
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = db.prepareAsync(sql);
+      statements.set(sql, statement);
+      statement.catch(() => statements.delete(sql));
+    }
+    return statement;
+  };
   return {
     exec: (sql) => db.execAsync(sql),
     async run(sql, params = []) {
-      await db.runAsync(sql, [...params]);
+      await (await prepared(sql)).executeAsync([...params]);
     },
     all: <T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []) =>
       db.getAllAsync<T>(sql, [...params]),
     // withExclusiveTransactionAsync would need every statement on its own connection and does not
     // exist on the web; the queue above keeps our transactions from overlapping instead.
     transaction: (work) => serialized(() => db.withTransactionAsync(work)),
-    close: () => db.closeAsync(),
+    async close() {
+      const open = [...statements.values()];
+      statements.clear();
+      for (const statement of await Promise.allSettled(open)) {
+        if (statement.status === 'fulfilled') await statement.value.finalizeAsync();
+      }
+      await db.closeAsync();
+    },
   };
 }
 

@@ -2,17 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
 import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from './sqlDriver';
-
-/** Runs one transaction at a time, so a second one never starts inside the first. */
-function transactionQueue(): (task: () => Promise<void>) => Promise<void> {
-  let tail: Promise<void> = Promise.resolve();
-  return (task) => {
-    const next = tail.then(task);
-    // The caller sees a failure through `next`; the queue only has to move on to the next task.
-    tail = next.catch(() => undefined);
-    return next;
-  };
-}
+import { transactionQueue } from './transactionQueue';
 
 /** SQLite in Node (tests, the benchmark) through better-sqlite3; statements are prepared once. */
 export function openNodeSqlDriver(path: string): SqlDriver {

@@ -50,6 +50,10 @@ export class RecordingDataSync implements DataSyncPort {
     this.calls.push({ op: 'updateFirestoreCard', card });
   }
 
+  async updateFirestoreCards(cards: readonly CardHiveModel[]): Promise<void> {
+    for (const card of cards) this.calls.push({ op: 'updateFirestoreCard', card });
+  }
+
   async updateFirestoreList(list: ListHiveModel): Promise<void> {
     this.calls.push({ op: 'updateFirestoreList', list });
   }

@@ -171,6 +171,7 @@ export class OpenAiService {
     const tutorContent = messages
       .filter((message) => message.role === MessageRole.assistant)
       .map((message) => message.content);
+    await this.container.hive.cardBox.loadAll();
     const excluded = this.container.hive.cardBox
       .values()
       .map((card) => card.title1)

@@ -49,6 +49,7 @@ export async function removeAccount(container: Container): Promise<void> {
     await step('user document', () => container.read(UserService).deleteUser(uid));
     await step('local lists and cards', async () => {
       const cards = container.read(CardService);
+      await cards.loadAllCards();
       await Promise.all(cards.getAllCards().map((card) => cards.deleteCardOnly(card)));
       await Promise.all(cards.getAllLists().map((list) => cards.deleteListOnly(list)));
       await container.queryClient.invalidateQueries({ queryKey: ['getLists'] });

@@ -69,42 +69,50 @@ export class CardService {
 
   /**
    * Renames the list and its cards' copy of the name. All of them take the time of the rename and
-   * their cloud copies get the new name, else the next sync run would bring the old one back.
+   * their cloud copies get the new name, else the next sync run would bring the old one back. The
+   * list and its cards are written in one transaction.
    */
   async renameList(uid: string, newName: string): Promise<boolean> {
     try {
       const found = this.listBox.entries().find(([, list]) => list.uid === uid);
       if (!found) return false;
       const [listKey, list] = found;
+      await this.cardBox.loadGroup(uid);
       const now = new Date();
       list.listName = newName;
       list.updateTime = now;
-      await this.listBox.put(listKey, list);
+      const writes = [this.listBox.put(listKey, list)];
       const renamed: CardHiveModel[] = [];
-      for (const [key, card] of this.cardBox.entries()) {
-        if (card.listUid !== uid) continue;
+      for (const card of this.cardBox.groupValues(uid)) {
+        const key = card.key;
+        if (key === undefined) continue;
         card.listName = newName;
         card.updateTime = now;
-        await this.cardBox.put(key, card);
+        writes.push(this.cardBox.put(key, card));
         renamed.push(card);
       }
+      await Promise.all(writes);
       this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
-      for (const card of renamed)
-        this.mirror('renamed card', (sync) => sync.updateFirestoreCard(card));
+      if (renamed.length > 0)
+        this.mirror('renamed cards', (sync) => sync.updateFirestoreCards(renamed));
       return true;
     } catch {
-      // The result is the report: false, with the writes made so far kept.
+      // The result is the report: false.
       return false;
     }
   }
 
+  /** Deletes the list and its cards in one transaction. */
   async deleteList(uid: string): Promise<void> {
-    for (const [key, card] of this.cardBox.entries()) {
-      if (card.listUid === uid) await this.cardBox.delete(key);
+    await this.cardBox.loadGroup(uid);
+    const writes: Promise<void>[] = [];
+    for (const card of this.cardBox.groupValues(uid)) {
+      if (card.key !== undefined) writes.push(this.cardBox.delete(card.key));
     }
     for (const [key, list] of this.listBox.entries()) {
-      if (list.uid === uid) await this.listBox.delete(key);
+      if (list.uid === uid) writes.push(this.listBox.delete(key));
     }
+    await Promise.all(writes);
     this.mirror('deleted list', (sync) => sync.deleteList(uid));
   }
 
@@ -161,8 +169,20 @@ export class CardService {
     return this.listBox.values();
   }
 
+  /** Every card; the whole card box must have been read (`loadAllCards`). */
   getAllCards(): CardHiveModel[] {
     return this.cardBox.values();
+  }
+
+  /** Reads the cards of every list, once; start-up reads none. */
+  loadAllCards(): Promise<void> {
+    return this.cardBox.loadAll();
+  }
+
+  /** The cards of the lists, read first where they are not in memory yet. */
+  async cardsOfLists(listUids: readonly string[]): Promise<CardHiveModel[]> {
+    await Promise.all(listUids.map((uid) => this.cardBox.loadGroup(uid)));
+    return listUids.flatMap((uid) => this.cardBox.groupValues(uid));
   }
 
   async updateListOnly(list: ListHiveModel): Promise<boolean> {
@@ -220,6 +240,7 @@ export class CardService {
   }
 
   async updateCardFromFirestore(doc: CardFirestoreModel): Promise<CardHiveModel> {
+    await this.loadAllCards();
     const found = this.cardBox.entries().find(([, card]) => card.uid === doc.uid);
     if (!found) throw new NoElementError(doc.uid);
     const [key, card] = found;

@@ -15,31 +15,9 @@ export function selectLists(box: Box<ListHiveModel>, isHomework: boolean): ListH
   return box.filter((list) => (list.isHomework === true) === isHomework);
 }
 
-/** Cards by list uid, in box order, for one state of the box. */
-const cardsByList = new WeakMap<
-  readonly CardHiveModel[],
-  Map<string | undefined, CardHiveModel[]>
->();
-
-function cardsOfList(box: Box<CardHiveModel>, listUid: string): readonly CardHiveModel[] {
-  const all = box.snapshotValues();
-  let index = cardsByList.get(all);
-  if (!index) {
-    // One pass groups every list's cards, so that each deck costs its own cards, not the box's.
-    index = new Map();
-    for (const card of all) {
-      const cards = index.get(card.listUid);
-      if (cards) cards.push(card);
-      else index.set(card.listUid, [card]);
-    }
-    cardsByList.set(all, index);
-  }
-  return index.get(listUid) ?? [];
-}
-
 /** The study deck: the list's cards not yet learned that have a native-language word. */
 export function selectDeck(box: Box<CardHiveModel>, listUid: string): CardHiveModel[] {
-  return cardsOfList(box, listUid).filter((card) => !card.learned && card.title1.length > 0);
+  return box.groupValues(listUid).filter((card) => !card.learned && card.title1.length > 0);
 }
 
 export function getLists(container: Container, isHomework = false) {
@@ -52,6 +30,9 @@ export function getLists(container: Container, isHomework = false) {
 export function fetchCards(container: Container, listUid: string) {
   return queryOptions({
     queryKey: fetchCardsKey(listUid),
-    queryFn: async () => selectDeck(container.hive.cardBox, listUid),
+    queryFn: async () => {
+      await container.hive.cardBox.loadGroup(listUid);
+      return selectDeck(container.hive.cardBox, listUid);
+    },
   });
 }

@@ -29,7 +29,10 @@ export class AppHive {
     const listBox = await store.openBox(listBoxName, listAdapter);
     const cardAdapter = new CardHiveModelAdapter();
     store.registerAdapter(cardAdapter);
-    const cardBox = await store.openBox(cardBoxName, cardAdapter);
+    // Cards are read a list at a time: start-up reads none of them.
+    const cardBox = await store.openBox(cardBoxName, cardAdapter, {
+      groupOf: (card) => card.listUid,
+    });
     return new AppHive(store, listBox, cardBox);
   }
 

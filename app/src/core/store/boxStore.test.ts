@@ -33,7 +33,12 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const open = () => AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
+/** Opens the boxes, with every card read unless the test is about reading a list at a time. */
+async function open(readAllCards = true): Promise<AppHive> {
+  const hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
+  if (readAllCards) await hive.cardBox.loadAll();
+  return hive;
+}
 
 function card(title1: string, listUid = 'list-1'): CardHiveModel {
   return new CardHiveModel({
@@ -243,5 +248,166 @@ describe('a stored record that does not decode', () => {
     const reopened = await openNotes();
     expect(reopened.box.size).toBe(3);
     await reopened.store.close();
+  });
+});
+
+/** Rewrites the database into the layout of the release before groups: same rows, same bytes. */
+async function toLayoutWithoutGroups(): Promise<void> {
+  const driver = openNodeSqlDriver(join(dir, databaseName));
+  await driver.exec(`
+    BEGIN;
+    CREATE TABLE old_entries (box TEXT NOT NULL, key INTEGER NOT NULL, data BLOB NOT NULL,
+      PRIMARY KEY (box, key)) WITHOUT ROWID;
+    INSERT INTO old_entries SELECT box, key, data FROM box_entries;
+    DROP TABLE box_entries;
+    ALTER TABLE old_entries RENAME TO box_entries;
+    CREATE TABLE old_meta (box TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL) WITHOUT ROWID;
+    INSERT INTO old_meta SELECT box, next_key FROM box_meta;
+    DROP TABLE box_meta;
+    ALTER TABLE old_meta RENAME TO box_meta;
+    COMMIT;
+  `);
+  await driver.close();
+}
+
+/** Three lists of cards, interleaved as a learner adds them, and one card of no list. */
+async function fillThreeLists(hive: AppHive): Promise<Record<string, string[]>> {
+  const made: Record<string, string[]> = { kitchen: [], garden: [], travel: [] };
+  const lists = Object.keys(made);
+  for (let i = 0; i < 60; i++) {
+    const list = lists[i % 3] ?? 'kitchen';
+    const title = `${list}-${i}`;
+    made[list]?.push(title);
+    void hive.cardBox.add(card(title, list));
+  }
+  const stray = card('no list');
+  stray.listUid = undefined;
+  await hive.cardBox.add(stray);
+  return made;
+}
+
+const groupTitles = (hive: AppHive, list: string) =>
+  hive.cardBox.groupValues(list).map((c) => c.title1);
+
+describe('cards read a list at a time', () => {
+  test('start-up reads no card; a list reads on its own and keeps up with writes', async () => {
+    const first = await open();
+    const made = await fillThreeLists(first);
+    await first.close();
+
+    const hive = await open(false);
+    expect(hive.cardBox.isComplete).toBe(false);
+    expect(() => hive.cardBox.values()).toThrow(/a group at a time/);
+    expect(() => hive.cardBox.groupValues('kitchen')).toThrow(/has not been read/);
+    await hive.cardBox.loadGroup('kitchen');
+    expect(groupTitles(hive, 'kitchen')).toEqual(made.kitchen);
+    expect(hive.cardBox.groupSize('kitchen')).toBe(20);
+    expect(() => hive.cardBox.groupValues('garden')).toThrow(/has not been read/);
+
+    // Writes change the read list at once: a new card, an edit, a deletion, a move to a list
+    // not read yet, which it joins when that list is read.
+    const [firstKitchen, secondKitchen] = hive.cardBox.groupValues('kitchen');
+    await hive.cardBox.add(card('kettle', 'kitchen'));
+    await hive.cardBox.put(firstKitchen?.key ?? -1, card('cup', 'kitchen'));
+    await hive.cardBox.delete(secondKitchen?.key ?? -1);
+    const moved = hive.cardBox.groupValues('kitchen')[2];
+    await hive.cardBox.put(moved?.key ?? -1, card('moved', 'garden'));
+    const kitchenNow = ['cup', 'kitchen-6', ...(made.kitchen ?? []).slice(4), 'kettle'];
+    expect(groupTitles(hive, 'kitchen')).toEqual(kitchenNow);
+    expect(hive.cardBox.groupSize('kitchen')).toBe(kitchenNow.length);
+    await hive.cardBox.loadGroup('garden');
+    const gardenNow = [...(made.garden ?? [])];
+    // Key order: the moved card (key 9) sits between garden-7 and garden-10.
+    gardenNow.splice(3, 0, 'moved');
+    expect(groupTitles(hive, 'garden')).toEqual(gardenNow);
+    await hive.close();
+
+    // What memory showed is what was stored, whether read a list at a time or whole.
+    const again = await open(false);
+    await Promise.all(['kitchen', 'garden', 'travel'].map((l) => again.cardBox.loadGroup(l)));
+    expect(groupTitles(again, 'kitchen')).toEqual(kitchenNow);
+    expect(groupTitles(again, 'garden')).toEqual(gardenNow);
+    expect(groupTitles(again, 'travel')).toEqual(made.travel);
+    await again.cardBox.loadAll();
+    expect(again.cardBox.size).toBe(61);
+    expect(again.cardBox.values().map((c) => c.title1)).toContain('no list');
+    await again.close();
+  });
+
+  test('a card deleted while its list is being read does not come back', async () => {
+    const first = await open();
+    await fillThreeLists(first);
+    await first.close();
+    const hive = await open(false);
+    await hive.cardBox.loadGroup('kitchen');
+    const doomed = hive.cardBox.groupValues('kitchen')[0];
+    const reading = hive.cardBox.loadAll();
+    await hive.cardBox.delete(doomed?.key ?? -1);
+    await reading;
+    expect(hive.cardBox.values().map((c) => c.title1)).not.toContain(doomed?.title1);
+    expect(hive.cardBox.size).toBe(60);
+    await hive.close();
+  });
+
+  test('a store written before cards had lists in the table is migrated in place, once', async () => {
+    const first = await open();
+    const made = await fillThreeLists(first);
+    await first.close();
+    const before = await rawRows();
+    await toLayoutWithoutGroups();
+
+    const migrated = await open(false);
+    await migrated.cardBox.loadGroup('travel');
+    expect(groupTitles(migrated, 'travel')).toEqual(made.travel);
+    expect(await migrated.cardBox.add(card('after', 'travel'))).toBe(61);
+    await migrated.close();
+    expect((await rawRows()).slice(0, before.length)).toEqual(before);
+
+    const infoLines: string[] = [];
+    logger.setSink((level, message) => {
+      if (level === 'info') infoLines.push(message);
+    });
+    const reopened = await open(false);
+    await reopened.cardBox.loadGroup('travel');
+    expect(groupTitles(reopened, 'travel')).toEqual([...(made.travel ?? []), 'after']);
+    expect(infoLines.filter((line) => line.includes('groups filled in'))).toEqual([]);
+    await reopened.close();
+  });
+});
+
+describe('writes in bulk', () => {
+  test('a batch of any size is one transaction of a few statements, whatever its mix', async () => {
+    let transactions = 0;
+    let statements = 0;
+    const counting = async (name: string): Promise<SqlDriver> => {
+      const real = openNodeSqlDriver(join(dir, name));
+      return {
+        ...real,
+        run: (sql, params) => {
+          statements += 1;
+          return real.run(sql, params);
+        },
+        transaction: (work) => {
+          transactions += 1;
+          return real.transaction(work);
+        },
+      };
+    };
+    const hive = await AppHive.ensureInitialized(counting, crashes);
+    const writes: Promise<unknown>[] = [];
+    for (let i = 0; i < 1_000; i++) writes.push(hive.cardBox.add(card(`w${i}`)));
+    for (let key = 0; key < 300; key++) writes.push(hive.cardBox.delete(key));
+    writes.push(hive.cardBox.put(400, card('again')));
+    transactions = 0;
+    statements = 0;
+    await Promise.all(writes);
+    expect(transactions).toBe(1);
+    // 700 rows kept (512 + 128 + 32 + 16 + 8 + 4), 300 deleted (256 + 32 + 8 + 4), the next key.
+    expect(statements).toBe(6 + 4 + 1);
+    await hive.close();
+    const reopened = await open();
+    expect(reopened.cardBox.size).toBe(700);
+    expect(reopened.cardBox.get(400)?.title1).toBe('again');
+    await reopened.close();
   });
 });

@@ -7,8 +7,9 @@ import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
 
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's
- * body. `box_meta` keeps each box's next key, so a key is never handed out twice even after the
- * entry that held the highest key was deleted.
+ * body, and the entry's group (for cards, their list) so that a group reads on its own through the
+ * index. `box_meta` keeps each box's next key, so a key is never handed out twice even after the
+ * entry that held the highest key was deleted, and whether the box's groups are filled in.
  */
 // One transaction: a new database is written once, not once per table.
 const schema = `
@@ -17,21 +18,67 @@ CREATE TABLE IF NOT EXISTS box_entries (
   box TEXT NOT NULL,
   key INTEGER NOT NULL,
   data BLOB NOT NULL,
+  grp TEXT,
   PRIMARY KEY (box, key)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS box_meta (
   box TEXT PRIMARY KEY NOT NULL,
-  next_key INTEGER NOT NULL
+  next_key INTEGER NOT NULL,
+  grouped INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
 COMMIT;
 `;
 
+// Stores written before entries had groups gain the columns in place; their rows keep their bytes.
+const addGroupColumns = `
+BEGIN;
+ALTER TABLE box_entries ADD COLUMN grp TEXT;
+ALTER TABLE box_meta ADD COLUMN grouped INTEGER NOT NULL DEFAULT 0;
+COMMIT;
+`;
+
+const groupIndex = 'CREATE INDEX IF NOT EXISTS box_entries_by_group ON box_entries (box, grp, key)';
+
 const selectEntries = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
-const selectNextKey = 'SELECT next_key FROM box_meta WHERE box = ?';
-const upsertEntry = 'INSERT OR REPLACE INTO box_entries (box, key, data) VALUES (?, ?, ?)';
-const deleteEntry = 'DELETE FROM box_entries WHERE box = ? AND key = ?';
+const selectGroupedEntries = 'SELECT key, grp, data FROM box_entries WHERE box = ? ORDER BY key';
+const selectGroup = 'SELECT key, data FROM box_entries WHERE box = ? AND grp = ? ORDER BY key';
+const selectMeta =
+  'SELECT next_key, grouped, (SELECT max(key) FROM box_entries WHERE box = ?) AS max_key FROM box_meta WHERE box = ?';
+const selectMaxKey = 'SELECT max(key) AS max_key FROM box_entries WHERE box = ?';
+// A box's first write records whether it has groups; a stored box learns it from `markGrouped`.
 const upsertNextKey =
-  'INSERT INTO box_meta (box, next_key) VALUES (?, ?) ON CONFLICT(box) DO UPDATE SET next_key = max(next_key, excluded.next_key)';
+  'INSERT INTO box_meta (box, next_key, grouped) VALUES (?, ?, ?) ON CONFLICT(box) DO UPDATE SET next_key = max(next_key, excluded.next_key)';
+const markGrouped =
+  'INSERT INTO box_meta (box, next_key, grouped) VALUES (?, ?, 1) ON CONFLICT(box) DO UPDATE SET grouped = 1';
+
+/**
+ * Rows per statement are powers of two up to this, so that a batch of any size takes few statements
+ * and the prepared ones stay a small set; 4 parameters a row stay far below SQLite's limit.
+ */
+const maxRowsPerStatement = 512;
+
+function rowCounts(total: number): number[] {
+  const counts: number[] = [];
+  let left = total;
+  while (left > 0) {
+    let size = maxRowsPerStatement;
+    while (size > left) size >>= 1;
+    counts.push(size);
+    left -= size;
+  }
+  return counts;
+}
+
+function placeholders(rows: number, row: string): string {
+  return new Array<string>(rows).fill(row).join(', ');
+}
+
+const upsertRows = (rows: number) =>
+  `INSERT OR REPLACE INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')}`;
+const deleteRows = (rows: number) =>
+  `DELETE FROM box_entries WHERE box = ? AND key IN (${placeholders(rows, '?')})`;
+const setGroups = (rows: number) =>
+  `UPDATE box_entries SET grp = v.column2 FROM (VALUES ${placeholders(rows, '(?, ?)')}) AS v WHERE box_entries.box = ? AND box_entries.key = v.column1`;
 
 export class BoxStoreError extends Error {
   constructor(message: string) {
@@ -40,9 +87,15 @@ export class BoxStoreError extends Error {
   }
 }
 
+type Group = string | null;
+
+/** The loading key of the whole box, apart from every group name. */
+const everything = Symbol('every group');
+
 interface PendingWrite {
   readonly box: string;
   readonly key: number;
+  readonly group: Group;
   /** null deletes the entry. */
   readonly data: Uint8Array | null;
   readonly resolve: () => void;
@@ -54,19 +107,57 @@ interface EntryRow extends Record<string, SqlValue> {
   data: SqlValue;
 }
 
-/** An entry as stored: its bytes were checked at open and become a record on first read. */
+/** An entry as stored: its bytes were checked when read and become a record on first use. */
 class Unread {
   constructor(readonly bytes: Uint8Array) {}
 }
 
+export interface BoxOptions<T> {
+  /**
+   * The group of a record (for cards, their list). A box with groups reads no entry at open: each
+   * group is read when first asked for (`loadGroup`), the rest with `loadAll`.
+   */
+  readonly groupOf?: (value: T) => string | undefined;
+}
+
+/** Inserts `key` into the ascending `keys` unless it is there; true when it was added. */
+function insertSorted(keys: number[], key: number): boolean {
+  let low = 0;
+  let high = keys.length;
+  if (high > 0 && (keys[high - 1] ?? -1) < key) {
+    keys.push(key);
+    return true;
+  }
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((keys[mid] ?? 0) < key) low = mid + 1;
+    else high = mid;
+  }
+  if (keys[low] === key) return false;
+  keys.splice(low, 0, key);
+  return true;
+}
+
+function removeSorted(keys: number[], key: number): void {
+  let low = 0;
+  let high = keys.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((keys[mid] ?? 0) < key) low = mid + 1;
+    else high = mid;
+  }
+  if (keys[low] === key) keys.splice(low, 1);
+}
+
 /**
- * The key-value store under the boxes. Each box is loaded whole at open, so reads are synchronous;
- * writes change memory at once and reach SQLite in order, one transaction per batch of the writes
- * queued while the previous batch was being written.
+ * The key-value store under the boxes. Reads are synchronous once the entries are in memory; writes
+ * change memory at once and reach SQLite in order, one transaction per batch of the writes queued
+ * while the previous batch was being written.
  */
 export class BoxStore {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly openNames = new Set<string>();
+  private readonly groupedNames = new Set<string>();
   private readonly writer = new BinaryWriter();
   /** Shared by every box: reading is synchronous, so one record is read at a time. */
   readonly reader = new BinaryReader();
@@ -76,12 +167,15 @@ export class BoxStore {
   private closed = false;
 
   private constructor(
-    private readonly driver: SqlDriver,
+    readonly driver: SqlDriver,
     private readonly crashReporter: CrashReporter,
   ) {}
 
   static async open(driver: SqlDriver, crashReporter: CrashReporter): Promise<BoxStore> {
     await driver.exec(schema);
+    const columns = await driver.all('PRAGMA table_info(box_entries)');
+    if (!columns.some((column) => column.name === 'grp')) await driver.exec(addGroupColumns);
+    await driver.exec(groupIndex);
     return new BoxStore(driver, crashReporter);
   }
 
@@ -94,11 +188,16 @@ export class BoxStore {
   }
 
   /**
-   * Loads every entry of a box of `adapter`'s records. Each entry is checked now and built into its
-   * record on first read. An entry that does not decode is left in SQLite as it is, logged and
-   * reported, and the box opens without it; its key still counts, so new keys go above it.
+   * Opens a box of `adapter`'s records. Without groups every entry is read now; with groups none is,
+   * and a box written before entries had groups has them filled in first, once. An entry that does
+   * not decode is left in SQLite as it is, logged and reported when read, and the box goes on
+   * without it; its key still counts, so new keys go above it.
    */
-  async openBox<T>(name: string, adapter: TypeAdapter<T>): Promise<Box<T>> {
+  async openBox<T>(
+    name: string,
+    adapter: TypeAdapter<T>,
+    options: BoxOptions<T> = {},
+  ): Promise<Box<T>> {
     if (this.closed) throw new BoxStoreError('The box store is closed');
     if (this.openNames.has(name)) throw new BoxStoreError(`Box "${name}" is already open`);
     if (this.adapters.get(adapter.typeId) !== adapter) {
@@ -106,43 +205,54 @@ export class BoxStore {
         `Register the adapter of type id ${adapter.typeId} before opening box "${name}"`,
       );
     }
-    const rows = await this.driver.all<EntryRow>(selectEntries, [name]);
-    const stored = await this.driver.all(selectNextKey, [name]);
-    const storedNext = stored[0]?.next_key;
-    const keys: number[] = [];
-    const checked: Uint8Array[] = [];
-    const unreadable = new Set<number>();
-    let nextKey = typeof storedNext === 'number' ? storedNext : 0;
-    const reader = this.reader;
-    const typeId = adapter.typeId;
-    for (const row of rows) {
-      const key = row.key;
-      if (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0) {
-        this.reportUnreadable(
-          name,
-          String(key),
-          new RecordDecodeError(`key ${String(key)} is not an integer key`),
-        );
-        continue;
+    const groupOf = options.groupOf ?? null;
+    const [meta] = await this.driver.all(selectMeta, [name, name]);
+    let nextKey = typeof meta?.next_key === 'number' ? meta.next_key : 0;
+    let maxKey = meta?.max_key;
+    if (!meta) maxKey = (await this.driver.all(selectMaxKey, [name]))[0]?.max_key;
+    if (typeof maxKey === 'number' && maxKey >= nextKey) nextKey = maxKey + 1;
+    const box = new Box<T>(name, this, adapter, groupOf, nextKey);
+    if (groupOf) {
+      this.groupedNames.add(name);
+      if (typeof maxKey !== 'number') {
+        // An empty box is whole already; its first write marks it as having groups.
+        box.acceptAll([], () => null);
+      } else if (meta?.grouped !== 1) {
+        await this.fillGroups(box, groupOf, nextKey);
       }
-      if (key >= nextKey) nextKey = key + 1;
-      try {
-        const data = row.data;
-        if (!(data instanceof Uint8Array) || data.length === 0)
-          throw new RecordDecodeError('entry holds no bytes');
-        if (data[0] !== typeId)
-          throw new RecordDecodeError(`type id ${data[0] ?? '?'} does not belong in this box`);
-        reader.reset(data, 1);
-        adapter.check(reader);
-        keys.push(key);
-        checked.push(data);
-      } catch (error) {
-        unreadable.add(key);
-        this.reportUnreadable(name, String(key), error);
-      }
+    } else {
+      box.acceptAll(await this.driver.all<EntryRow>(selectEntries, [name]), () => null);
     }
     this.openNames.add(name);
-    return new Box<T>(name, this, adapter, keys, checked, unreadable, nextKey);
+    return box;
+  }
+
+  /** Writes each entry's group, read from its record, into a box stored before groups existed. */
+  private async fillGroups<T>(
+    box: Box<T>,
+    groupOf: (value: T) => string | undefined,
+    nextKey: number,
+  ): Promise<void> {
+    const rows = await this.driver.all<EntryRow>(selectEntries, [box.name]);
+    const assigned: [number, string][] = [];
+    for (const row of rows) {
+      const value = box.decodeRow(row);
+      const group = value === undefined ? undefined : groupOf(value);
+      if (group !== undefined && typeof row.key === 'number') assigned.push([row.key, group]);
+    }
+    await this.driver.transaction(async () => {
+      let start = 0;
+      for (const count of rowCounts(assigned.length)) {
+        const params: SqlValue[] = [];
+        for (const [key, group] of assigned.slice(start, start + count)) params.push(key, group);
+        params.push(box.name);
+        await this.driver.run(setGroups(count), params);
+        start += count;
+      }
+      await this.driver.run(markGrouped, [box.name, nextKey]);
+    });
+    if (rows.length > 0)
+      logger.info(`Box "${box.name}": groups filled in for ${assigned.length} stored records`);
   }
 
   reportUnreadable(box: string, key: string, error: unknown): void {
@@ -166,10 +276,16 @@ export class BoxStore {
   }
 
   /** Queues one write; the promise settles when its batch has been committed or rolled back. */
-  enqueue(box: string, key: number, data: Uint8Array | null, nextKey: number): Promise<void> {
+  enqueue(
+    box: string,
+    key: number,
+    group: Group,
+    data: Uint8Array | null,
+    nextKey: number,
+  ): Promise<void> {
     if (nextKey > (this.nextKeysToStore.get(box) ?? -1)) this.nextKeysToStore.set(box, nextKey);
     const done = new Promise<void>((resolve, reject) => {
-      this.pending.push({ box, key, data, resolve, reject });
+      this.pending.push({ box, key, group, data, resolve, reject });
     });
     this.flushing ??= this.writeBatches();
     return done;
@@ -184,13 +300,7 @@ export class BoxStore {
       this.pending = [];
       this.nextKeysToStore = new Map();
       try {
-        await this.driver.transaction(async () => {
-          for (const write of batch) {
-            if (write.data) await this.driver.run(upsertEntry, [write.box, write.key, write.data]);
-            else await this.driver.run(deleteEntry, [write.box, write.key]);
-          }
-          for (const [box, next] of nextKeys) await this.driver.run(upsertNextKey, [box, next]);
-        });
+        await this.driver.transaction(() => this.writeBatch(batch, nextKeys));
         for (const write of batch) write.resolve();
       } catch (error) {
         for (const [box, next] of nextKeys) {
@@ -200,6 +310,41 @@ export class BoxStore {
       }
     }
     this.flushing = null;
+  }
+
+  /** Only the last write of each entry counts; the rest of the batch goes as multi-row statements. */
+  private async writeBatch(
+    batch: readonly PendingWrite[],
+    nextKeys: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    const last = new Map<string, Map<number, PendingWrite>>();
+    for (const write of batch) {
+      let ofBox = last.get(write.box);
+      if (!ofBox) last.set(write.box, (ofBox = new Map()));
+      ofBox.delete(write.key);
+      ofBox.set(write.key, write);
+    }
+    const upserts: SqlValue[][] = [];
+    for (const [box, writes] of last) {
+      const deleted: number[] = [];
+      for (const write of writes.values()) {
+        if (write.data) upserts.push([box, write.key, write.group, write.data]);
+        else deleted.push(write.key);
+      }
+      let start = 0;
+      for (const count of rowCounts(deleted.length)) {
+        await this.driver.run(deleteRows(count), [box, ...deleted.slice(start, start + count)]);
+        start += count;
+      }
+    }
+    let start = 0;
+    for (const count of rowCounts(upserts.length)) {
+      await this.driver.run(upsertRows(count), upserts.slice(start, start + count).flat());
+      start += count;
+    }
+    for (const [box, next] of nextKeys) {
+      await this.driver.run(upsertNextKey, [box, next, this.groupedNames.has(box) ? 1 : 0]);
+    }
   }
 
   /** Resolves once every write queued so far has been written (or has failed). */
@@ -217,51 +362,179 @@ export class BoxStore {
 }
 
 /**
- * One box: its entries in ascending key order, all in memory. An entry stays as its checked bytes
- * until it is first read, because building every record at open would cost start-up about twice
- * the SQLite read; every read is still synchronous. Stored records are attached to the box under
- * their key; a record replaced at its key or deleted is detached.
+ * One box: its entries in memory, in ascending key order. A box without groups holds every entry
+ * from its opening; a box with groups holds the groups read so far (every one after `loadAll`),
+ * and only what it holds can be read, so reading another group is asked for first. An entry stays
+ * as its checked bytes until it is first read. Stored records are attached to the box under their
+ * key; a record replaced at its key or deleted is detached. Writes keep each group's key index up to
+ * date, so a write costs its own group, never the whole box.
  */
 export class Box<T> implements EntityBox {
-  private loaded: Map<number, T | Unread> | null = null;
-  /** Every record in key order, kept between writes so that repeated queries share one pass. */
-  private snapshot: T[] | null = null;
+  private readonly entriesByKey = new Map<number, T | Unread>();
+  private readonly groupOfKey = new Map<number, Group>();
+  /** Ascending keys of each group read so far. */
+  private readonly groupKeys = new Map<Group, number[]>();
+  /** Keys written into groups not read yet: they join the group when it is read. */
+  private readonly stray = new Map<Group, Set<number>>();
+  /** Every key in ascending order, once the whole box is in memory. */
+  private allKeys: number[] | null = null;
+  /** Built records per group and for the whole box, kept until a write touches them. */
+  private readonly groupSnapshots = new Map<Group, T[]>();
+  private allSnapshot: T[] | null = null;
+  /** Keys of entries that did not decode: never written over nor deleted. */
+  private readonly unreadable = new Set<number>();
+  private readonly loading = new Map<Group | typeof everything, Promise<void>>();
+  private loadsInFlight = 0;
+  /** Keys written while a read was in flight: the read's older rows of them are ignored. */
+  private readonly touched = new Set<number>();
 
   constructor(
     readonly name: string,
     private readonly store: BoxStore,
     private readonly adapter: TypeAdapter<T>,
-    /** The checked entries as loaded, in ascending key order, until the first read indexes them. */
-    private checkedKeys: number[],
-    private checkedBytes: Uint8Array[],
-    /** Keys of entries that did not decode: never written over nor deleted. */
-    private readonly unreadable: Set<number>,
+    private readonly groupOf: ((value: T) => string | undefined) | null,
     private nextKey: number,
   ) {}
 
-  /** The entries by key, in key order; indexed on first use so that opening stays a plain load. */
-  private get entriesByKey(): Map<number, T | Unread> {
-    if (this.loaded) return this.loaded;
-    const map = new Map<number, T | Unread>();
-    const keys = this.checkedKeys;
-    const bytes = this.checkedBytes;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const data = bytes[i];
-      if (key !== undefined && data !== undefined) map.set(key, new Unread(data));
+  /** True once every entry is in memory: always for a box without groups. */
+  get isComplete(): boolean {
+    return this.allKeys !== null;
+  }
+
+  private groupFor(value: T): Group {
+    return this.groupOf?.(value) ?? null;
+  }
+
+  /** Checks a stored row; the bytes when the entry belongs in this box, else reported and null. */
+  private checkRow(row: EntryRow): Uint8Array | null {
+    const key = row.key;
+    if (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0) {
+      this.store.reportUnreadable(
+        this.name,
+        String(key),
+        new RecordDecodeError(`key ${String(key)} is not an integer key`),
+      );
+      return null;
     }
-    this.checkedKeys = [];
-    this.checkedBytes = [];
-    this.loaded = map;
-    return map;
+    if (key >= this.nextKey) this.nextKey = key + 1;
+    try {
+      const data = row.data;
+      if (!(data instanceof Uint8Array) || data.length === 0)
+        throw new RecordDecodeError('entry holds no bytes');
+      if (data[0] !== this.adapter.typeId)
+        throw new RecordDecodeError(`type id ${data[0] ?? '?'} does not belong in this box`);
+      const reader = this.store.reader;
+      reader.reset(data, 1);
+      this.adapter.check(reader);
+      return data;
+    } catch (error) {
+      this.unreadable.add(key);
+      this.store.reportUnreadable(this.name, String(key), error);
+      return null;
+    }
   }
 
-  private set entriesByKey(map: Map<number, T | Unread>) {
-    this.loaded = map;
+  /** The record of a stored row, or undefined (reported) when it does not decode. */
+  decodeRow(row: EntryRow): T | undefined {
+    const data = this.checkRow(row);
+    if (!data) return undefined;
+    const reader = this.store.reader;
+    try {
+      reader.reset(data, 1);
+      return this.adapter.read(reader);
+    } catch (error) {
+      this.unreadable.add(Number(row.key));
+      this.store.reportUnreadable(this.name, String(row.key), error);
+      return undefined;
+    }
   }
 
+  /** Takes rows read from SQLite into memory, unless memory already knows better. */
+  private accept(rows: readonly EntryRow[], groupOfRow: (row: EntryRow) => Group): void {
+    for (const row of rows) {
+      const key = row.key;
+      if (typeof key === 'number' && (this.entriesByKey.has(key) || this.touched.has(key)))
+        continue;
+      if (typeof key === 'number' && this.unreadable.has(key)) continue;
+      const data = this.checkRow(row);
+      if (!data || typeof key !== 'number') continue;
+      this.entriesByKey.set(key, new Unread(data));
+      this.groupOfKey.set(key, groupOfRow(row));
+    }
+  }
+
+  /** Every row of the box, as read at open or by `loadAll`: the box is complete afterwards. */
+  acceptAll(rows: readonly EntryRow[], groupOfRow: (row: EntryRow) => Group): void {
+    this.accept(rows, groupOfRow);
+    const keys = Array.from(this.entriesByKey.keys()).sort((a, b) => a - b);
+    this.groupKeys.clear();
+    for (const key of keys) {
+      const group = this.groupOfKey.get(key) ?? null;
+      const ofGroup = this.groupKeys.get(group);
+      if (ofGroup) ofGroup.push(key);
+      else this.groupKeys.set(group, [key]);
+    }
+    this.stray.clear();
+    this.groupSnapshots.clear();
+    this.allSnapshot = null;
+    this.allKeys = keys;
+  }
+
+  /** Reads one group into memory; at once when it is there already. */
+  loadGroup(group: string): Promise<void> {
+    if (this.isComplete || this.groupKeys.has(group)) return Promise.resolve();
+    return this.once(group, async () => {
+      const rows = await this.store.driver.all<EntryRow>(selectGroup, [this.name, group]);
+      if (this.isComplete || this.groupKeys.has(group)) return;
+      this.accept(rows, () => group);
+      const keys: number[] = [];
+      for (const row of rows) {
+        const key = row.key;
+        if (typeof key === 'number' && this.groupOfKey.get(key) === group) keys.push(key);
+      }
+      for (const key of this.stray.get(group) ?? []) insertSorted(keys, key);
+      this.stray.delete(group);
+      this.groupKeys.set(group, keys);
+    });
+  }
+
+  /** Reads every group not read yet. */
+  loadAll(): Promise<void> {
+    if (this.isComplete) return Promise.resolve();
+    return this.once(everything, async () => {
+      const rows = await this.store.driver.all<EntryRow>(selectGroupedEntries, [this.name]);
+      if (this.isComplete) return;
+      this.acceptAll(rows, (row) => (typeof row.grp === 'string' ? row.grp : null));
+    });
+  }
+
+  private once(what: Group | typeof everything, read: () => Promise<void>): Promise<void> {
+    const running = this.loading.get(what);
+    if (running) return running;
+    this.loadsInFlight += 1;
+    const done = (async () => {
+      try {
+        // Pending writes land first, so that the rows read are at least as new as memory was.
+        await this.store.flush();
+        await read();
+      } finally {
+        this.loading.delete(what);
+        this.loadsInFlight -= 1;
+        if (this.loadsInFlight === 0) this.touched.clear();
+      }
+    })();
+    this.loading.set(what, done);
+    return done;
+  }
+
+  private requireComplete(): number[] {
+    if (this.allKeys) return this.allKeys;
+    throw new BoxStoreError(`Box "${this.name}" is read a group at a time: load it whole first`);
+  }
+
+  /** How many records the box holds; the whole box must be in memory. */
   get size(): number {
-    return this.loaded ? this.loaded.size : this.checkedKeys.length;
+    return this.requireComplete().length;
   }
 
   /** All records in key order. */
@@ -276,29 +549,56 @@ export class Box<T> implements EntityBox {
 
   /**
    * All records in key order, as one array that stays the same object until the next write to the
-   * box: a query can key what it derives from the records (an index) by it.
+   * box: a query can key what it derives from the records by it.
    */
   snapshotValues(): readonly T[] {
     return this.all();
   }
 
+  /**
+   * The records of one group in key order, the same array until a write touches the group. The
+   * group must have been read (`loadGroup`) or the whole box.
+   */
+  groupValues(group: string | undefined): readonly T[] {
+    const key = group ?? null;
+    const cached = this.groupSnapshots.get(key);
+    if (cached) return cached;
+    const keys = this.groupKeys.get(key);
+    if (!keys) {
+      if (this.isComplete) return [];
+      throw new BoxStoreError(`Group "${group ?? ''}" of box "${this.name}" has not been read`);
+    }
+    const values = this.build(keys);
+    this.groupSnapshots.set(key, values);
+    return values;
+  }
+
+  /** How many records a group holds, kept with the group: nothing is counted. */
+  groupSize(group: string | undefined): number {
+    return this.groupKeys.get(group ?? null)?.length ?? 0;
+  }
+
   keys(): number[] {
+    const keys = this.requireComplete();
     this.all();
-    return Array.from(this.entriesByKey.keys());
+    return keys.slice();
   }
 
   entries(): [number, T][] {
+    const keys = this.requireComplete();
     const out: [number, T][] = [];
     this.all();
-    this.entriesByKey.forEach((entry, key) => {
-      if (!(entry instanceof Unread)) out.push([key, entry]);
-    });
+    for (const key of keys) {
+      const entry = this.entriesByKey.get(key);
+      if (entry !== undefined && !(entry instanceof Unread)) out.push([key, entry]);
+    }
     return out;
   }
 
+  /** The record at `key`, when it is in memory. */
   get(key: number): T | undefined {
     const entry = this.entriesByKey.get(key);
-    return entry instanceof Unread ? this.build(key, entry) : entry;
+    return entry instanceof Unread ? this.buildOne(key, entry) : entry;
   }
 
   containsKey(key: number): boolean {
@@ -306,18 +606,23 @@ export class Box<T> implements EntityBox {
   }
 
   private all(): T[] {
-    if (this.snapshot) return this.snapshot;
+    if (this.allSnapshot) return this.allSnapshot;
+    this.allSnapshot = this.build(this.requireComplete());
+    return this.allSnapshot;
+  }
+
+  /** The records at `keys`; entries that fail to build leave the box's memory. */
+  private build(keys: readonly number[]): T[] {
     const out: T[] = [];
-    this.entriesByKey.forEach((entry, key) => {
-      const value = entry instanceof Unread ? this.build(key, entry) : entry;
+    for (const key of keys) {
+      const value = this.get(key);
       if (value !== undefined) out.push(value);
-    });
-    this.snapshot = out;
+    }
     return out;
   }
 
   /** Turns checked bytes into the record; bytes that still fail are dropped from memory only. */
-  private build(key: number, unread: Unread): T | undefined {
+  private buildOne(key: number, unread: Unread): T | undefined {
     const reader = this.store.reader;
     try {
       reader.reset(unread.bytes, 1);
@@ -326,12 +631,28 @@ export class Box<T> implements EntityBox {
       if (value instanceof HiveObject) value.attach(this, key);
       return value;
     } catch (error) {
-      this.entriesByKey.delete(key);
+      this.forget(key);
       this.unreadable.add(key);
-      this.snapshot = null;
       this.store.reportUnreadable(this.name, String(key), error);
       return undefined;
     }
+  }
+
+  /** Takes the entry out of memory and out of its group's index. */
+  private forget(key: number): void {
+    this.entriesByKey.delete(key);
+    const group = this.groupOfKey.get(key) ?? null;
+    this.groupOfKey.delete(key);
+    const ofGroup = this.groupKeys.get(group);
+    if (ofGroup) removeSorted(ofGroup, key);
+    this.stray.get(group)?.delete(key);
+    if (this.allKeys) removeSorted(this.allKeys, key);
+    this.changed(group);
+  }
+
+  private changed(group: Group): void {
+    this.groupSnapshots.delete(group);
+    this.allSnapshot = null;
   }
 
   /** Stores the value under the next key; resolves with that key once it is written. */
@@ -349,10 +670,11 @@ export class Box<T> implements EntityBox {
     if (previous === undefined) return Promise.resolve();
     if (this.store.isClosed)
       return Promise.reject(new BoxStoreError(`Box "${this.name}" is closed`));
-    this.entriesByKey.delete(key);
-    this.snapshot = null;
+    const group = this.groupOfKey.get(key) ?? null;
+    this.forget(key);
+    if (this.loadsInFlight > 0) this.touched.add(key);
     if (previous instanceof HiveObject) previous.detach();
-    return this.store.enqueue(this.name, key, null, this.nextKey);
+    return this.store.enqueue(this.name, key, group, null, this.nextKey);
   }
 
   saveEntity(entity: HiveObject): Promise<void> {
@@ -365,25 +687,36 @@ export class Box<T> implements EntityBox {
 
   private write(key: number, value: T, adding: boolean): Promise<void> {
     let data: Uint8Array;
+    let group: Group;
     try {
       this.checkWrite(key, value, adding);
       data = this.store.encode(this.adapter, value);
+      group = this.groupFor(value);
     } catch (error) {
       return Promise.reject(error);
     }
     const previous = this.get(key);
-    if (previous === undefined && key < this.nextKey) {
-      // A key below existing ones: rebuild so iteration stays in key order.
-      const entry: [number, T | Unread] = [key, value];
-      this.entriesByKey = new Map([...this.entriesByKey, entry].sort((a, b) => a[0] - b[0]));
-    } else {
-      this.entriesByKey.set(key, value);
+    const previousGroup = this.groupOfKey.get(key);
+    if (previous !== undefined && previousGroup !== undefined && previousGroup !== group) {
+      this.forget(key);
     }
-    this.snapshot = null;
+    this.entriesByKey.set(key, value);
+    this.groupOfKey.set(key, group);
+    const ofGroup = this.groupKeys.get(group);
+    if (ofGroup) insertSorted(ofGroup, key);
+    else if (this.isComplete) this.groupKeys.set(group, [key]);
+    else {
+      let keys = this.stray.get(group);
+      if (!keys) this.stray.set(group, (keys = new Set()));
+      keys.add(key);
+    }
+    if (this.allKeys) insertSorted(this.allKeys, key);
+    this.changed(group);
+    if (this.loadsInFlight > 0) this.touched.add(key);
     if (previous !== value && previous instanceof HiveObject) previous.detach();
     if (value instanceof HiveObject) value.attach(this, key);
     if (key >= this.nextKey) this.nextKey = key + 1;
-    return this.store.enqueue(this.name, key, data, this.nextKey);
+    return this.store.enqueue(this.name, key, group, data, this.nextKey);
   }
 
   private checkWrite(key: number, value: T, adding: boolean): void {

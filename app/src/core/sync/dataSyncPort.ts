@@ -12,6 +12,8 @@ export interface DataSyncPort {
   deleteList(uid: string): Promise<void>;
   addCard(card: CardHiveModel): Promise<void>;
   updateFirestoreCard(card: CardHiveModel): Promise<void>;
+  /** Updates many cards' cloud copies, as few commits as the cloud allows. */
+  updateFirestoreCards(cards: readonly CardHiveModel[]): Promise<void>;
   updateFirestoreList(list: ListHiveModel): Promise<void>;
   /** Deletes the card's cloud copy and leaves a deletion marker, so other devices delete it too. */
   deleteCard(uid: string): Promise<void>;
@@ -24,6 +26,7 @@ export const signedOutDataSync: DataSyncPort = {
   deleteList: async () => {},
   addCard: async () => {},
   updateFirestoreCard: async () => {},
+  updateFirestoreCards: async () => {},
   updateFirestoreList: async () => {},
   deleteCard: async () => {},
 };

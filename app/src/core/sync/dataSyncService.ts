@@ -123,6 +123,23 @@ export class DataSyncService implements DataSyncPort {
     ]);
   }
 
+  async updateFirestoreCards(cards: readonly CardHiveModel[]): Promise<void> {
+    const uid = this.currentUid();
+    if (!uid) return;
+    await this.commitInBatches(cards.map((card) => this.cardWrite(uid, 'update', card)));
+  }
+
+  /** The cloud write of a list: a whole document for 'set', every key for 'update'. */
+  listWrite(uid: string, op: 'set' | 'update', list: ListHiveModel): CloudWrite {
+    const doc = ListFirestoreModel.fromListHiveModel(list);
+    return { op, path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) };
+  }
+
+  cardWrite(uid: string, op: 'set' | 'update', card: CardHiveModel): CloudWrite {
+    const doc = CardFirestoreModel.fromCardHiveModel(card);
+    return { op, path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) };
+  }
+
   /**
    * Removes the list document and its cards' documents. The list's deletion marker goes with the
    * list document in one batch, so no device can see the list gone without seeing the marker.
@@ -224,7 +241,8 @@ export class DataSyncService implements DataSyncPort {
     );
   }
 
-  private async commitInBatches(writes: readonly CloudWrite[]): Promise<void> {
+  /** Commits the writes in order, as many to a commit as the cloud takes. */
+  async commitInBatches(writes: readonly CloudWrite[]): Promise<void> {
     for (let start = 0; start < writes.length; start += batchLimit) {
       await this.documents.commit(writes.slice(start, start + batchLimit));
     }

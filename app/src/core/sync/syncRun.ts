@@ -1,4 +1,6 @@
+import type { CloudWrite } from '../../platform/firebase';
 import { newUid } from '../cards/newUid';
+import { logger } from '../log';
 import type { CardService } from '../cards/cardService';
 import type { CardHiveModel } from '../store/cardHiveModel';
 import type { ListHiveModel } from '../store/listHiveModel';
@@ -20,14 +22,16 @@ interface Timed {
 /** How one kind of record (lists or cards) is read, compared and written on both sides. */
 export interface SyncKind<Local extends Timed, Doc extends Timed> {
   readonly name: string;
+  /** Reads the local records of this kind into memory. */
+  load(cards: CardService): Promise<void>;
   all(cards: CardService): Local[];
   saveLocal(cards: CardService, local: Local): Promise<boolean>;
   addLocal(cards: CardService, doc: Doc): void;
   /** True when the local record already holds everything the document carries but its time. */
   same(local: Local, doc: Doc): boolean;
   overwrite(local: Local, doc: Doc): void;
-  upload(sync: DataSyncService, local: Local): Promise<void>;
-  push(sync: DataSyncService, local: Local): Promise<void>;
+  /** The cloud write of a record the cloud does not have ('set') or has older ('update'). */
+  cloudWrite(sync: DataSyncService, uid: string, op: 'set' | 'update', local: Local): CloudWrite;
   isDeleted(deletions: Deletions, record: Local | Doc): boolean;
   /** Deletes the local records, and what hangs on them. */
   deleteLocal(cards: CardService, records: Local[]): Promise<void>;
@@ -36,6 +40,7 @@ export interface SyncKind<Local extends Timed, Doc extends Timed> {
 
 export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
   name: 'list',
+  load: async () => {},
   all: (cards) => cards.getAllLists(),
   saveLocal: (cards, list) => cards.updateListOnly(list),
   addLocal: (cards, doc) => {
@@ -46,12 +51,10 @@ export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
     list.learned === doc.learned &&
     (list.isHomework ?? false) === doc.isHomework,
   overwrite: (list, doc) => list.updateFromFirestore(doc),
-  upload: (sync, list) => sync.addList(list),
-  push: (sync, list) => sync.updateFirestoreList(list),
+  cloudWrite: (sync, uid, op, list) => sync.listWrite(uid, op, list),
   isDeleted: (deletions, record) => deletions.lists.has(record.uid),
   deleteLocal: async (cards, lists) => {
-    const gone = new Set(lists.map((list) => list.uid));
-    const orphans = cards.getAllCards().filter((card) => gone.has(card.listUid ?? ''));
+    const orphans = await cards.cardsOfLists(lists.map((list) => list.uid));
     await Promise.all([
       ...orphans.map((card) => cards.deleteCardOnly(card)),
       ...lists.map((list) => cards.deleteListOnly(list)),
@@ -62,6 +65,7 @@ export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
 
 export const cardKind: SyncKind<CardHiveModel, CardFirestoreModel> = {
   name: 'card',
+  load: (cards) => cards.loadAllCards(),
   all: (cards) => cards.getAllCards(),
   saveLocal: (cards, card) => cards.updateCardOly(card),
   addLocal: (cards, doc) => {
@@ -76,8 +80,7 @@ export const cardKind: SyncKind<CardHiveModel, CardFirestoreModel> = {
     (card.listUid ?? '') === doc.listUid &&
     card.openCounter === doc.openCounter,
   overwrite: (card, doc) => card.updateFromFirestore(doc),
-  upload: (sync, card) => sync.addCard(card),
-  push: (sync, card) => sync.updateFirestoreCard(card),
+  cloudWrite: (sync, uid, op, card) => sync.cardWrite(uid, op, card),
   // A card of a deleted list is gone with it, even one added on a device that had not heard yet.
   isDeleted: (deletions, record) =>
     deletions.cards.has(record.uid) || deletions.lists.has(record.listUid ?? ''),
@@ -119,6 +122,7 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   input: RunInput<Doc>,
 ): Promise<void> {
   const { cards, sync, uid } = input;
+  await kind.load(cards);
   const now = new Date();
   const ids: Promise<void>[] = [];
   for (const local of kind.all(cards)) {
@@ -136,6 +140,8 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   for (const local of locals) if (!byUid.has(local.uid)) byUid.set(local.uid, local);
 
   const writes: Promise<void>[] = [];
+  const pushes: CloudWrite[] = [];
+  const uploads: CloudWrite[] = [];
   const inCloud = new Set<string>();
   const deletedLocals: Local[] = [];
   const returnedDocs: string[] = [];
@@ -155,7 +161,7 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
     const localTime = local.updateTime.getTime();
     const cloudTime = doc.updateTime.getTime();
     if (localTime > cloudTime) {
-      writes.push(kind.push(sync, local));
+      pushes.push(kind.cloudWrite(sync, uid, 'update', local));
     } else if (localTime !== cloudTime || !kind.same(local, doc)) {
       kind.overwrite(local, doc);
       writes.push(saved(kind, cards, local));
@@ -164,10 +170,20 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   for (const local of locals) {
     if (inCloud.has(local.uid)) continue;
     if (anyDeleted && kind.isDeleted(deletions, local)) deletedLocals.push(local);
-    else if (uid) writes.push(kind.upload(sync, local));
+    else if (uid) uploads.push(kind.cloudWrite(sync, uid, 'set', local));
   }
   if (deletedLocals.length > 0) writes.push(kind.deleteLocal(cards, deletedLocals));
   if (returnedDocs.length > 0) writes.push(kind.removeCloud(sync, returnedDocs));
+  // Cloud writes go as few commits as the cloud takes; an upload that fails is only logged, as a
+  // record added by the learner is, and the next run sends it again.
+  if (pushes.length > 0) writes.push(sync.commitInBatches(pushes));
+  if (uploads.length > 0) {
+    writes.push(
+      sync.commitInBatches(uploads).catch((error: unknown) => {
+        logger.error(`Failed to add ${kind.name}s: `, error);
+      }),
+    );
+  }
   await Promise.all(writes);
   input.signal();
 }
