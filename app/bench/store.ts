@@ -1,27 +1,36 @@
 /**
- * Box store benchmark: opening the boxes against reading the same rows raw from SQLite, and the two
- * card queries over the open boxes, for stores of 1,000, 10,000 and 20,000 cards in 200 lists.
+ * Box store benchmark, for stores of 1,000, 10,000 and 100,000 cards in 200 lists, one of which holds
+ * a tenth of the cards: start-up and the first deck against a raw read of the rows they need, a write
+ * followed by a deck query, renaming and deleting the big list, and the one-off migration of a store
+ * written before cards had their list in the table.
  *
  * Run: npx tsx app/bench/store.ts   (from the repository root)
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import { CardService } from '../src/core/cards/cardService';
 import { selectDeck, selectLists } from '../src/core/cards/queries';
 import { AppHive, cardBoxName, databaseName, listBoxName } from '../src/core/store/appHive';
 import { CardHiveModel } from '../src/core/store/cardHiveModel';
 import { ListHiveModel } from '../src/core/store/listHiveModel';
 import type { CrashReporter } from '../src/platform/crashReporter';
+import { sqlPrefsBackend } from '../src/platform/prefsBackend';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../src/platform/sqlDriver.node';
+import { createTestContainer } from '../src/testing/testContainer';
 
-const sizes = [1_000, 10_000, 20_000];
+const sizes = [1_000, 10_000, 100_000];
 const listCount = 200;
-const runs = 15;
-
+const runs = 7;
+/** The preferences database start-up opens beside the boxes. */
+const prefsDatabaseName = 'prefs.db';
+/** The list opened first is an ordinary one; the big list is renamed and deleted. */
+const firstListUid = () => uid('L', 1);
+const bigListUid = () => uid('L', 0);
 const crashReporter: CrashReporter = {
   recordError(error) {
     throw error instanceof Error ? error : new Error(String(error));
@@ -84,7 +93,8 @@ async function build(dir: string, cardCount: number): Promise<void> {
     );
   }
   for (let c = 0; c < cardCount; c++) {
-    const l = c % listCount;
+    // Every tenth card goes to the big list, the rest over the other lists.
+    const l = c % 10 === 0 ? 0 : 1 + (c % (listCount - 1));
     const w = c % nativeWords.length;
     void hive.cardBox.add(
       new CardHiveModel({
@@ -102,6 +112,39 @@ async function build(dir: string, cardCount: number): Promise<void> {
     );
   }
   await hive.close();
+  const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
+  for (const [key, value] of Object.entries(learnerPrefs)) await prefs.set(key, value);
+}
+
+const learnerPrefs: Record<string, string | number | boolean> = {
+  nativeLanguage: 'en',
+  studyLanguage: 'es',
+  languageLevel: 'intermediate',
+  interfaceLanguage: 'en',
+  welcomeDone: true,
+  lessonMinutes: 15,
+  theme: 'dark',
+  translateFrom: 'en',
+  translateTo: 'es',
+};
+
+/** The same rows and bytes in the layout of the release before cards had their list in the table. */
+async function toLayoutWithoutGroups(dir: string): Promise<void> {
+  const driver = openNodeSqlDriver(join(dir, databaseName));
+  await driver.exec(`
+    BEGIN;
+    CREATE TABLE old_entries (box TEXT NOT NULL, key INTEGER NOT NULL, data BLOB NOT NULL,
+      PRIMARY KEY (box, key)) WITHOUT ROWID;
+    INSERT INTO old_entries SELECT box, key, data FROM box_entries;
+    DROP TABLE box_entries;
+    ALTER TABLE old_entries RENAME TO box_entries;
+    CREATE TABLE old_meta (box TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL) WITHOUT ROWID;
+    INSERT INTO old_meta SELECT box, next_key FROM box_meta;
+    DROP TABLE box_meta;
+    ALTER TABLE old_meta RENAME TO box_meta;
+    COMMIT;
+  `);
+  await driver.close();
 }
 
 setFlagsFromString('--expose-gc');
@@ -117,117 +160,137 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-async function timed(work: () => Promise<void> | void): Promise<number> {
+async function timed(work: () => Promise<unknown> | unknown): Promise<number> {
   const start = performance.now();
   await work();
   return performance.now() - start;
 }
 
-/** Median of 21 back-to-back calls: a single sub-millisecond call is mostly timer noise. */
-async function repeated(work: () => void): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < 21; i++) times.push(await timed(work));
-  return median(times);
-}
-
-interface Figures {
-  raw: number;
-  open: number;
-  ratio: number;
-  /** The first queries after open, which build the records from their checked bytes. */
-  firstGetLists: number;
-  firstFetchCards: number;
-  getLists: number;
-  fetchCardsOne: number;
-  fetchCardsAll: number;
-}
-
-type Sample = { [K in keyof Figures]: number[] };
-
-async function measure(dir: string): Promise<Figures> {
-  const samples: Sample = {
-    raw: [],
-    open: [],
-    ratio: [],
-    firstGetLists: [],
-    firstFetchCards: [],
-    getLists: [],
-    fetchCardsOne: [],
-    fetchCardsAll: [],
-  };
-  const oneListUid = uid('L', 1);
-  let seen = 0;
-  for (let run = 0; run <= runs; run++) {
-    let rows = 0;
-    const raw = await timed(async () => {
-      const driver = openNodeSqlDriver(join(dir, databaseName));
-      const sql = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
-      rows += (await driver.all(sql, [listBoxName])).length;
-      rows += (await driver.all(sql, [cardBoxName])).length;
-      await driver.close();
-    });
-    let opened: AppHive | undefined;
-    const open = await timed(async () => {
-      opened = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
-    });
-    if (!opened) throw new Error('the boxes did not open');
-    const hive = opened;
-    if (hive.listBox.size + hive.cardBox.size !== rows) throw new Error('the boxes lost records');
-    const lists = () => {
-      seen += selectLists(hive.listBox, false).length + selectLists(hive.listBox, true).length;
-    };
-    const deck = () => {
-      seen += selectDeck(hive.cardBox, oneListUid).length;
-    };
-    const firstGetLists = await timed(lists);
-    const firstFetchCards = await timed(deck);
-    // Warm figures are for an app at rest, not for one whose collector is still marking the records
-    // just built.
-    collectGarbage();
-    const figures: Figures = {
-      raw,
-      open,
-      ratio: open / raw,
-      firstGetLists,
-      firstFetchCards,
-      getLists: await repeated(lists),
-      fetchCardsOne: await repeated(deck),
-      fetchCardsAll: await timed(() => {
-        for (const list of hive.listBox.values()) seen += selectDeck(hive.cardBox, list.uid).length;
-      }),
-    };
-    await hive.close();
-    if (run === 0) continue; // warm-up
-    for (const key of Object.keys(samples) as (keyof Figures)[]) samples[key].push(figures[key]);
-  }
-  if (seen === 0) throw new Error('the queries found nothing');
-  return {
-    raw: median(samples.raw),
-    open: median(samples.open),
-    ratio: median(samples.ratio),
-    firstGetLists: median(samples.firstGetLists),
-    firstFetchCards: median(samples.firstFetchCards),
-    getLists: median(samples.getLists),
-    fetchCardsOne: median(samples.fetchCardsOne),
-    fetchCardsAll: median(samples.fetchCardsAll),
-  };
-}
-
-const ms = (value: number) => `${value.toFixed(2)} ms`;
-
-const columns: [keyof Figures, string][] = [
+const columns = [
   ['raw', 'raw read'],
-  ['open', 'open'],
-  ['ratio', 'open/raw'],
-  ['firstGetLists', '1st getLists'],
-  ['firstFetchCards', '1st fetchCards'],
-  ['getLists', 'getLists'],
-  ['fetchCardsOne', 'fetchCards'],
-  ['fetchCardsAll', 'fetchCards x200'],
-];
+  ['openDeck', 'open+1st deck'],
+  ['ratio', 'ratio'],
+  ['writeDeck', 'write+deck'],
+  ['rename', 'rename big'],
+  ['remove', 'delete big'],
+  ['migrate', 'migrate'],
+] as const;
+
+type Key = (typeof columns)[number][0];
+type Figures = Record<Key, number>;
+type Ranges = Record<Key, [number, number, number]>;
+
+/** One run on a fresh copy of the built store (the run renames and deletes the big list). */
+async function measureRun(built: string, runIndex: number): Promise<Figures> {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-bench-run-'));
+  cpSync(built, dir, { recursive: true });
+  try {
+    let seen = 0;
+    const rawRead = () =>
+      timed(async () => {
+        const prefs = openNodeSqlDriver(join(dir, prefsDatabaseName));
+        seen += (await prefs.all('SELECT key, value FROM prefs')).length;
+        await prefs.close();
+        const driver = openNodeSqlDriver(join(dir, databaseName));
+        const sql = 'SELECT key, data FROM box_entries WHERE box = ? AND grp = ? ORDER BY key';
+        seen += (await driver.all(sql, [listBoxName, ''])).length;
+        seen += (await driver.all(sql, [cardBoxName, firstListUid()])).length;
+        await driver.close();
+      });
+    let container: Awaited<ReturnType<typeof createTestContainer>> | undefined;
+    const openAndDeck = () =>
+      timed(async () => {
+        container = await createTestContainer({
+          ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
+        });
+        const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
+        seen += (await prefs.load()).size;
+        seen += selectLists(container.hive.listBox, false).length;
+        await container.hive.cardBox.loadGroup(firstListUid());
+        seen += selectDeck(container.hive.cardBox, firstListUid()).length;
+      });
+    // Half the runs read raw first, half open first: whichever goes first warms the other.
+    let raw: number;
+    let openDeck: number;
+    if (runIndex % 2 === 0) {
+      raw = await rawRead();
+      openDeck = await openAndDeck();
+    } else {
+      openDeck = await openAndDeck();
+      raw = await rawRead();
+    }
+    if (!container) throw new Error('the store did not open');
+    const { hive } = container;
+    collectGarbage();
+    const writes: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      writes.push(
+        await timed(() => {
+          const card = hive.cardBox.groupValues(firstListUid())[i];
+          if (card?.key !== undefined)
+            void hive.cardBox.put(card.key, card.copyWith({ title2: `${card.title2} ${i}` }));
+          seen += selectDeck(hive.cardBox, firstListUid()).length;
+        }),
+      );
+      await hive.flush();
+    }
+    const cards = container.container.read(CardService);
+    const rename = await timed(async () => {
+      if (!(await cards.renameList(bigListUid(), 'Renamed'))) throw new Error('rename failed');
+    });
+    const remove = await timed(() => cards.deleteList(bigListUid()));
+    await container.close();
+    if (seen === 0) throw new Error('the queries found nothing');
+    return {
+      raw,
+      openDeck,
+      ratio: openDeck / raw,
+      writeDeck: median(writes),
+      rename,
+      remove,
+      migrate: 0,
+    };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function measureMigration(built: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'velora-bench-migrate-'));
+  cpSync(built, dir, { recursive: true });
+  try {
+    await toLayoutWithoutGroups(dir);
+    let hive: AppHive | undefined;
+    const time = await timed(async () => {
+      hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
+    });
+    await hive?.cardBox.loadGroup(bigListUid());
+    if ((hive?.cardBox.groupSize(bigListUid()) ?? 0) === 0) throw new Error('migration lost cards');
+    await hive?.close();
+    return time;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function measure(built: string): Promise<Ranges> {
+  const samples = new Map<Key, number[]>(columns.map(([key]) => [key, []]));
+  for (let run = 0; run <= runs; run++) {
+    const figures = await measureRun(built, run);
+    if (run === 0) continue; // warm-up
+    for (const [key] of columns) samples.get(key)?.push(figures[key]);
+  }
+  for (let run = 0; run < 3; run++) samples.get('migrate')?.push(await measureMigration(built));
+  const ranges = {} as Ranges;
+  for (const [key] of columns) {
+    const values = (samples.get(key) ?? []).filter((value) => key !== 'migrate' || value > 0);
+    ranges[key] = [median(values), Math.min(...values), Math.max(...values)];
+  }
+  return ranges;
+}
 
 /** Measures a built store in a child process of its own, so that no other heap state weighs on it. */
-function measureInChild(dir: string, size: number): Figures {
+function measureInChild(dir: string, size: number): Ranges {
   const script = process.argv[1];
   if (!script) throw new Error('cannot tell which script is running');
   const child = spawnSync(process.execPath, [...process.execArgv, script, '--measure', dir], {
@@ -237,26 +300,13 @@ function measureInChild(dir: string, size: number): Figures {
   if (child.status !== 0)
     throw new Error(`measuring ${size} cards failed (${child.status ?? child.signal})`);
   const line = child.stdout.trim().split('\n').pop() ?? '';
-  const parsed: unknown = JSON.parse(line);
-  const read = (key: keyof Figures): number => {
-    const value: unknown =
-      typeof parsed === 'object' && parsed !== null && key in parsed
-        ? Reflect.get(parsed, key)
-        : null;
-    if (typeof value !== 'number') throw new Error(`no ${key} in ${line}`);
-    return value;
-  };
-  return {
-    raw: read('raw'),
-    open: read('open'),
-    ratio: read('ratio'),
-    firstGetLists: read('firstGetLists'),
-    firstFetchCards: read('firstFetchCards'),
-    getLists: read('getLists'),
-    fetchCardsOne: read('fetchCardsOne'),
-    fetchCardsAll: read('fetchCardsAll'),
-  };
+  return JSON.parse(line) as Ranges;
 }
+
+const cell = (key: Key, [mid, low, high]: [number, number, number]) =>
+  key === 'ratio'
+    ? `${mid.toFixed(2)}x (${low.toFixed(2)}-${high.toFixed(2)})`
+    : `${mid.toFixed(1)} ms (${low.toFixed(1)}-${high.toFixed(1)})`;
 
 async function main(): Promise<void> {
   const measureArg = process.argv.indexOf('--measure');
@@ -266,54 +316,45 @@ async function main(): Promise<void> {
     return;
   }
   console.log(
-    `Box store on better-sqlite3 (temp file, WAL), ${listCount} lists; each size is built, then measured`,
-  );
-  console.log(`in a process of its own: median of ${runs} runs after a warm-up`);
-  console.log('raw read        open the database and SELECT key, data of both boxes, no decoding');
-  console.log(
-    'open            AppHive.ensureInitialized on the existing file: both boxes loaded and every entry checked',
-  );
-  console.log('open/raw        median of the per-run ratios');
-  console.log('1st getLists    the list query function right after open (builds the list records)');
-  console.log(
-    '1st fetchCards  the deck query function for one list right after open (builds every card record)',
+    `Box store on better-sqlite3 (temp file, WAL), ${listCount} lists, the big one a tenth of the cards`,
   );
   console.log(
-    'getLists        the list query function again (ordinary and homework lists), median of 21 calls',
+    `each size measured in a process of its own: median (min-max) of ${runs} runs after a warm-up`,
   );
-  console.log('fetchCards      the deck query function again, for one list, median of 21 calls');
-  console.log('fetchCards x200 the deck query function for each of the 200 lists\n');
-  const width = 17;
+  console.log(
+    "raw read       SELECT of the preferences, the lists and the first list's cards, no decoding",
+  );
+  console.log("open+1st deck  start-up (both boxes, the preferences) and the first list's deck");
+  console.log('ratio          open+1st deck / raw read, per run');
+  console.log('write+deck     one card stored, then the deck query of its list (median of 21)');
+  console.log('rename big     CardService.renameList of the big list, until it is written');
+  console.log('delete big     CardService.deleteList of the big list, until it is written');
+  console.log('migrate        opening a store of the layout before cards had their list (once)\n');
+  const width = 26;
   console.log(['cards'.padStart(8), ...columns.map(([, title]) => title.padStart(width))].join(''));
-  const results: { size: number; figures: Figures }[] = [];
+  const results: { size: number; figures: Ranges }[] = [];
   for (const size of sizes) {
     const dir = mkdtempSync(join(tmpdir(), 'velora-bench-'));
-    let figures: Figures;
     try {
       await build(dir, size);
-      figures = measureInChild(dir, size);
+      const figures = measureInChild(dir, size);
+      results.push({ size, figures });
+      const cells = columns.map(([key]) => cell(key, figures[key]).padStart(width));
+      console.log([String(size).padStart(8), ...cells].join(''));
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
-    results.push({ size, figures });
-    const cells = columns.map(([key]) =>
-      key === 'ratio' ? `${figures.ratio.toFixed(2)}x` : ms(figures[key]),
-    );
-    console.log([String(size).padStart(8), ...cells.map((cell) => cell.padStart(width))].join(''));
   }
-  const first = results[0];
   const last = results[results.length - 1];
-  if (!first || !last) return;
+  if (!last) return;
+  const f = last.figures;
+  console.log(`\nat ${last.size} cards:`);
+  console.log(`  open+1st deck within 1.5x of the raw read: ${f.ratio[0] <= 1.5 ? 'yes' : 'NO'}`);
+  console.log(`  write then deck within 2 ms: ${f.writeDeck[0] <= 2 ? 'yes' : 'NO'}`);
   console.log(
-    `\ngrowth from ${first.size} to ${last.size} cards (card count x${last.size / first.size}):`,
-  );
-  for (const [key, title] of columns) {
-    if (key === 'ratio') continue;
-    console.log(`  ${title.padEnd(16)} x${(last.figures[key] / first.figures[key]).toFixed(1)}`);
-  }
-  const worst = Math.max(...results.map((r) => r.figures.ratio));
-  console.log(
-    `\nopen within 1.5x of the raw read: ${worst <= 1.5 ? 'yes' : 'NO'} (worst ${worst.toFixed(2)}x)`,
+    `  rename and delete of the ${last.size / 10}-card list within 200 ms: ${
+      f.rename[0] <= 200 && f.remove[0] <= 200 ? 'yes' : 'NO'
+    }`,
   );
 }
 

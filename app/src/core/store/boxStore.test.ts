@@ -68,7 +68,7 @@ async function rawRows(): Promise<{ key: number; data: Uint8Array }[]> {
 
 async function insertRaw(key: number, data: Uint8Array): Promise<void> {
   const driver = openNodeSqlDriver(join(dir, databaseName));
-  await driver.run('INSERT INTO box_entries (box, key, data) VALUES (?, ?, ?)', [
+  await driver.run("INSERT INTO box_entries (box, grp, key, data) VALUES (?, '', ?, ?)", [
     cardBoxName,
     key,
     data,

@@ -7,19 +7,20 @@ import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
 
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's
- * body, and the entry's group (for cards, their list) so that a group reads on its own through the
- * index. `box_meta` keeps each box's next key, so a key is never handed out twice even after the
- * entry that held the highest key was deleted, and whether the box's groups are filled in.
+ * body. Rows are kept in order of their group (for cards, their list; '' for none) so that a group
+ * reads, and rewrites, as one run of the table. `box_meta` keeps each box's next key, so a key is
+ * never handed out twice even after the entry that held the highest key was deleted, and whether
+ * the box's groups are filled in.
  */
 // One transaction: a new database is written once, not once per table.
 const schema = `
 BEGIN;
 CREATE TABLE IF NOT EXISTS box_entries (
   box TEXT NOT NULL,
+  grp TEXT NOT NULL,
   key INTEGER NOT NULL,
   data BLOB NOT NULL,
-  grp TEXT,
-  PRIMARY KEY (box, key)
+  PRIMARY KEY (box, grp, key)
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS box_meta (
   box TEXT PRIMARY KEY NOT NULL,
@@ -29,18 +30,31 @@ CREATE TABLE IF NOT EXISTS box_meta (
 COMMIT;
 `;
 
-// Stores written before entries had groups gain the columns in place; their rows keep their bytes.
-const addGroupColumns = `
+const keyIndex = 'CREATE UNIQUE INDEX IF NOT EXISTS box_entries_by_key ON box_entries (box, key)';
+
+/**
+ * A store written before entries had groups: its rows move, bytes untouched, into the grouped table
+ * within one transaction, all in no group until `fillGroups` reads their records.
+ */
+const addGroups = `
 BEGIN;
-ALTER TABLE box_entries ADD COLUMN grp TEXT;
+ALTER TABLE box_entries RENAME TO box_entries_before_groups;
+CREATE TABLE box_entries (
+  box TEXT NOT NULL,
+  grp TEXT NOT NULL,
+  key INTEGER NOT NULL,
+  data BLOB NOT NULL,
+  PRIMARY KEY (box, grp, key)
+) WITHOUT ROWID;
+INSERT INTO box_entries (box, grp, key, data)
+  SELECT box, '', key, data FROM box_entries_before_groups;
+DROP TABLE box_entries_before_groups;
 ALTER TABLE box_meta ADD COLUMN grouped INTEGER NOT NULL DEFAULT 0;
 COMMIT;
 `;
 
-const groupIndex = 'CREATE INDEX IF NOT EXISTS box_entries_by_group ON box_entries (box, grp, key)';
-
 const selectEntries = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
-const selectGroupedEntries = 'SELECT key, grp, data FROM box_entries WHERE box = ? ORDER BY key';
+const selectGroupedEntries = 'SELECT key, grp, data FROM box_entries WHERE box = ?';
 const selectGroup = 'SELECT key, data FROM box_entries WHERE box = ? AND grp = ? ORDER BY key';
 const selectMeta =
   'SELECT next_key, grouped, (SELECT max(key) FROM box_entries WHERE box = ?) AS max_key FROM box_meta WHERE box = ?';
@@ -74,9 +88,9 @@ function placeholders(rows: number, row: string): string {
 }
 
 const upsertRows = (rows: number) =>
-  `INSERT OR REPLACE INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')}`;
+  `INSERT INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')} ON CONFLICT (box, key) DO UPDATE SET grp = excluded.grp, data = excluded.data`;
 const deleteRows = (rows: number) =>
-  `DELETE FROM box_entries WHERE box = ? AND key IN (${placeholders(rows, '?')})`;
+  `DELETE FROM box_entries WHERE box = ? AND grp = ? AND key IN (${placeholders(rows, '?')})`;
 const setGroups = (rows: number) =>
   `UPDATE box_entries SET grp = v.column2 FROM (VALUES ${placeholders(rows, '(?, ?)')}) AS v WHERE box_entries.box = ? AND box_entries.key = v.column1`;
 
@@ -87,7 +101,8 @@ export class BoxStoreError extends Error {
   }
 }
 
-type Group = string | null;
+/** An entry's group; '' for none. */
+type Group = string;
 
 /** The loading key of the whole box, apart from every group name. */
 const everything = Symbol('every group');
@@ -174,8 +189,8 @@ export class BoxStore {
   static async open(driver: SqlDriver, crashReporter: CrashReporter): Promise<BoxStore> {
     await driver.exec(schema);
     const columns = await driver.all('PRAGMA table_info(box_entries)');
-    if (!columns.some((column) => column.name === 'grp')) await driver.exec(addGroupColumns);
-    await driver.exec(groupIndex);
+    if (!columns.some((column) => column.name === 'grp')) await driver.exec(addGroups);
+    await driver.exec(keyIndex);
     return new BoxStore(driver, crashReporter);
   }
 
@@ -216,12 +231,12 @@ export class BoxStore {
       this.groupedNames.add(name);
       if (typeof maxKey !== 'number') {
         // An empty box is whole already; its first write marks it as having groups.
-        box.acceptAll([], () => null);
+        box.acceptAll([], () => '');
       } else if (meta?.grouped !== 1) {
         await this.fillGroups(box, groupOf, nextKey);
       }
     } else {
-      box.acceptAll(await this.driver.all<EntryRow>(selectEntries, [name]), () => null);
+      box.acceptAll(await this.driver.all<EntryRow>(selectGroup, [name, '']), () => '');
     }
     this.openNames.add(name);
     return box;
@@ -237,8 +252,8 @@ export class BoxStore {
     const assigned: [number, string][] = [];
     for (const row of rows) {
       const value = box.decodeRow(row);
-      const group = value === undefined ? undefined : groupOf(value);
-      if (group !== undefined && typeof row.key === 'number') assigned.push([row.key, group]);
+      const group = value === undefined ? '' : (groupOf(value) ?? '');
+      if (group !== '' && typeof row.key === 'number') assigned.push([row.key, group]);
     }
     await this.driver.transaction(async () => {
       let start = 0;
@@ -326,15 +341,26 @@ export class BoxStore {
     }
     const upserts: SqlValue[][] = [];
     for (const [box, writes] of last) {
-      const deleted: number[] = [];
+      // Deletions go by group, each a run of the table.
+      const deleted = new Map<Group, number[]>();
       for (const write of writes.values()) {
         if (write.data) upserts.push([box, write.key, write.group, write.data]);
-        else deleted.push(write.key);
+        else {
+          const keys = deleted.get(write.group);
+          if (keys) keys.push(write.key);
+          else deleted.set(write.group, [write.key]);
+        }
       }
-      let start = 0;
-      for (const count of rowCounts(deleted.length)) {
-        await this.driver.run(deleteRows(count), [box, ...deleted.slice(start, start + count)]);
-        start += count;
+      for (const [group, keys] of deleted) {
+        let start = 0;
+        for (const count of rowCounts(keys.length)) {
+          await this.driver.run(deleteRows(count), [
+            box,
+            group,
+            ...keys.slice(start, start + count),
+          ]);
+          start += count;
+        }
       }
     }
     let start = 0;
@@ -402,11 +428,14 @@ export class Box<T> implements EntityBox {
   }
 
   private groupFor(value: T): Group {
-    return this.groupOf?.(value) ?? null;
+    return this.groupOf?.(value) ?? '';
   }
 
-  /** Checks a stored row; the bytes when the entry belongs in this box, else reported and null. */
-  private checkRow(row: EntryRow): Uint8Array | null {
+  /**
+   * The bytes of a stored row when it belongs in this box, checked in full by the adapter or only
+   * by the read that follows; else it is reported and null.
+   */
+  private rowBytes(row: EntryRow, check: boolean): Uint8Array | null {
     const key = row.key;
     if (typeof key !== 'number' || !Number.isSafeInteger(key) || key < 0) {
       this.store.reportUnreadable(
@@ -423,9 +452,11 @@ export class Box<T> implements EntityBox {
         throw new RecordDecodeError('entry holds no bytes');
       if (data[0] !== this.adapter.typeId)
         throw new RecordDecodeError(`type id ${data[0] ?? '?'} does not belong in this box`);
-      const reader = this.store.reader;
-      reader.reset(data, 1);
-      this.adapter.check(reader);
+      if (check) {
+        const reader = this.store.reader;
+        reader.reset(data, 1);
+        this.adapter.check(reader);
+      }
       return data;
     } catch (error) {
       this.unreadable.add(key);
@@ -436,7 +467,7 @@ export class Box<T> implements EntityBox {
 
   /** The record of a stored row, or undefined (reported) when it does not decode. */
   decodeRow(row: EntryRow): T | undefined {
-    const data = this.checkRow(row);
+    const data = this.rowBytes(row, false);
     if (!data) return undefined;
     const reader = this.store.reader;
     try {
@@ -449,16 +480,30 @@ export class Box<T> implements EntityBox {
     }
   }
 
-  /** Takes rows read from SQLite into memory, unless memory already knows better. */
-  private accept(rows: readonly EntryRow[], groupOfRow: (row: EntryRow) => Group): void {
+  /**
+   * Takes rows read from SQLite into memory, unless memory already knows better. Built at once when
+   * they are about to be shown (a group), else kept as checked bytes until first read.
+   */
+  private accept(
+    rows: readonly EntryRow[],
+    groupOfRow: (row: EntryRow) => Group,
+    build = false,
+  ): void {
     for (const row of rows) {
       const key = row.key;
       if (typeof key === 'number' && (this.entriesByKey.has(key) || this.touched.has(key)))
         continue;
       if (typeof key === 'number' && this.unreadable.has(key)) continue;
-      const data = this.checkRow(row);
-      if (!data || typeof key !== 'number') continue;
-      this.entriesByKey.set(key, new Unread(data));
+      if (build) {
+        const value = this.decodeRow(row);
+        if (value === undefined || typeof key !== 'number') continue;
+        this.entriesByKey.set(key, value);
+        if (value instanceof HiveObject) value.attach(this, key);
+      } else {
+        const data = this.rowBytes(row, true);
+        if (!data || typeof key !== 'number') continue;
+        this.entriesByKey.set(key, new Unread(data));
+      }
       this.groupOfKey.set(key, groupOfRow(row));
     }
   }
@@ -469,7 +514,7 @@ export class Box<T> implements EntityBox {
     const keys = Array.from(this.entriesByKey.keys()).sort((a, b) => a - b);
     this.groupKeys.clear();
     for (const key of keys) {
-      const group = this.groupOfKey.get(key) ?? null;
+      const group = this.groupOfKey.get(key) ?? '';
       const ofGroup = this.groupKeys.get(group);
       if (ofGroup) ofGroup.push(key);
       else this.groupKeys.set(group, [key]);
@@ -486,7 +531,7 @@ export class Box<T> implements EntityBox {
     return this.once(group, async () => {
       const rows = await this.store.driver.all<EntryRow>(selectGroup, [this.name, group]);
       if (this.isComplete || this.groupKeys.has(group)) return;
-      this.accept(rows, () => group);
+      this.accept(rows, () => group, true);
       const keys: number[] = [];
       for (const row of rows) {
         const key = row.key;
@@ -504,7 +549,7 @@ export class Box<T> implements EntityBox {
     return this.once(everything, async () => {
       const rows = await this.store.driver.all<EntryRow>(selectGroupedEntries, [this.name]);
       if (this.isComplete) return;
-      this.acceptAll(rows, (row) => (typeof row.grp === 'string' ? row.grp : null));
+      this.acceptAll(rows, (row) => (typeof row.grp === 'string' ? row.grp : ''));
     });
   }
 
@@ -560,7 +605,7 @@ export class Box<T> implements EntityBox {
    * group must have been read (`loadGroup`) or the whole box.
    */
   groupValues(group: string | undefined): readonly T[] {
-    const key = group ?? null;
+    const key = group ?? '';
     const cached = this.groupSnapshots.get(key);
     if (cached) return cached;
     const keys = this.groupKeys.get(key);
@@ -575,7 +620,7 @@ export class Box<T> implements EntityBox {
 
   /** How many records a group holds, kept with the group: nothing is counted. */
   groupSize(group: string | undefined): number {
-    return this.groupKeys.get(group ?? null)?.length ?? 0;
+    return this.groupKeys.get(group ?? '')?.length ?? 0;
   }
 
   keys(): number[] {
@@ -641,7 +686,7 @@ export class Box<T> implements EntityBox {
   /** Takes the entry out of memory and out of its group's index. */
   private forget(key: number): void {
     this.entriesByKey.delete(key);
-    const group = this.groupOfKey.get(key) ?? null;
+    const group = this.groupOfKey.get(key) ?? '';
     this.groupOfKey.delete(key);
     const ofGroup = this.groupKeys.get(group);
     if (ofGroup) removeSorted(ofGroup, key);
@@ -670,7 +715,7 @@ export class Box<T> implements EntityBox {
     if (previous === undefined) return Promise.resolve();
     if (this.store.isClosed)
       return Promise.reject(new BoxStoreError(`Box "${this.name}" is closed`));
-    const group = this.groupOfKey.get(key) ?? null;
+    const group = this.groupOfKey.get(key) ?? '';
     this.forget(key);
     if (this.loadsInFlight > 0) this.touched.add(key);
     if (previous instanceof HiveObject) previous.detach();
