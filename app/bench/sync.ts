@@ -183,6 +183,7 @@ interface Result {
   readonly sync: number;
   readonly map: number;
   readonly writes: number;
+  readonly commits: number;
 }
 
 /**
@@ -193,6 +194,7 @@ async function measure(scenario: Scenario, size: number, repeats = runs): Promis
   const syncTimes: number[] = [];
   const mapTimes: number[] = [];
   let writes = 0;
+  let commits = 0;
   const reuse = scenario === 'at rest';
   let setup = await setUp(scenario, size);
   for (let run = 0; run < repeats; run++) {
@@ -206,6 +208,7 @@ async function measure(scenario: Scenario, size: number, repeats = runs): Promis
     // flattens the texts, which would otherwise fall to whichever side is timed first.
     mapMerge(local, cloud);
     const before = setup.cloud.log.length;
+    const commitsBefore = setup.cloud.commits;
     const timeMap = () => {
       collectGarbage();
       mapTimes.push(mapMerge(local, cloud));
@@ -215,9 +218,10 @@ async function measure(scenario: Scenario, size: number, repeats = runs): Promis
     syncTimes.push(await syncRun(setup));
     if (run % 2 === 1) timeMap();
     writes = setup.cloud.log.length - before;
+    commits = setup.cloud.commits - commitsBefore;
   }
   await setup.device.close();
-  return { sync: median(syncTimes), map: median(mapTimes), writes };
+  return { sync: median(syncTimes), map: median(mapTimes), writes, commits };
 }
 
 async function main(): Promise<void> {
@@ -227,14 +231,14 @@ async function main(): Promise<void> {
   // Both sides run their code optimised, as an app that has been open a while does.
   for (const scenario of scenarios) await measure(scenario, 2_000, 10);
   console.log(
-    'case                       cards    sync run  µs/card   map merge  µs/card   ratio   cloud writes',
+    'case                       cards    sync run  µs/card   map merge  µs/card   ratio   cloud writes  commits',
   );
   for (const scenario of scenarios) {
     for (const size of sizes) {
-      const { sync, map, writes } = await measure(scenario, size);
+      const { sync, map, writes, commits } = await measure(scenario, size);
       console.log(
         `${scenario.padEnd(26)} ${String(size).padStart(6)}  ${sync.toFixed(2).padStart(9)}  ${((sync * 1000) / size).toFixed(2).padStart(7)}  ` +
-          `${map.toFixed(2).padStart(10)}  ${((map * 1000) / size).toFixed(2).padStart(7)}  ${(sync / map).toFixed(2).padStart(6)}x  ${String(writes).padStart(12)}`,
+          `${map.toFixed(2).padStart(10)}  ${((map * 1000) / size).toFixed(2).padStart(7)}  ${(sync / map).toFixed(2).padStart(6)}x  ${String(writes).padStart(12)}  ${String(commits).padStart(7)}`,
       );
     }
   }

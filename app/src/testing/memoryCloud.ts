@@ -95,7 +95,11 @@ export class MemoryCloud implements CloudDocuments {
     return this.snapshot(collectionPath).filter((doc) => doc.data[field] === value);
   }
 
+  /** How many commits were made, each being one round trip to the cloud. */
+  commits = 0;
+
   async commit(writes: readonly CloudWrite[]): Promise<void> {
+    this.commits += 1;
     this.apply(writes);
   }
 

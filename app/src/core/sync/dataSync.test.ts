@@ -248,6 +248,31 @@ describe('sync runs', () => {
   });
 });
 
+describe('sync runs in bulk', () => {
+  it('a learner with 1,200 cards new to the cloud sends them in three commits, and reads them back', async () => {
+    const d = await device();
+    await d.hive.listBox.add(
+      new ListHiveModel({ listName: 'Fruit', learned: false, updateTime: earlier, uid: 'fruit' }),
+    );
+    const made: Promise<number>[] = [];
+    for (let i = 0; i < 1_200; i++)
+      made.push(d.hive.cardBox.add(localCard(`card-${i}`, 'fruit', earlier, `word ${i}`)));
+    await Promise.all(made);
+    const commitsBefore = cloud.commits;
+    listen(d);
+    await quiet(d);
+    expect(cloudIds(cardsPath(uid))).toHaveLength(1_200);
+    // The list's document and the cards' 1,200 documents: one, and three of at most 500.
+    expect(cloud.commits - commitsBefore).toBe(4);
+
+    const other = await device();
+    listen(other);
+    await quiet(other);
+    await other.container.read(CardService).loadAllCards();
+    expect(other.container.read(CardService).getAllCards()).toHaveLength(1_200);
+  });
+});
+
 describe('mended cases', () => {
   async function twoDevices(): Promise<[MemoryDevice, MemoryDevice]> {
     const a = await device();
