@@ -135,6 +135,11 @@ export interface BoxOptions<T> {
   readonly groupOf?: (value: T) => string | undefined;
 }
 
+/** Rows checked between two yields to the screen when a whole box is read after start-up. */
+const rowsPerSlice = 5_000;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Inserts `key` into the ascending `keys` unless it is there; true when it was added. */
 function insertSorted(keys: number[], key: number): boolean {
   let low = 0;
@@ -511,6 +516,10 @@ export class Box<T> implements EntityBox {
   /** Every row of the box, as read at open or by `loadAll`: the box is complete afterwards. */
   acceptAll(rows: readonly EntryRow[], groupOfRow: (row: EntryRow) => Group): void {
     this.accept(rows, groupOfRow);
+    this.completeFromMemory();
+  }
+
+  private completeFromMemory(): void {
     const keys = Array.from(this.entriesByKey.keys()).sort((a, b) => a - b);
     this.groupKeys.clear();
     for (const key of keys) {
@@ -548,8 +557,16 @@ export class Box<T> implements EntityBox {
     if (this.isComplete) return Promise.resolve();
     return this.once(everything, async () => {
       const rows = await this.store.driver.all<EntryRow>(selectGroupedEntries, [this.name]);
-      if (this.isComplete) return;
-      this.acceptAll(rows, (row) => (typeof row.grp === 'string' ? row.grp : ''));
+      // Checked a slice at a time, so that a big box never holds the screen for long; writes
+      // made meanwhile are kept apart by `touched`.
+      for (let start = 0; start < rows.length; start += rowsPerSlice) {
+        if (this.isComplete) return;
+        if (start > 0) await nextTask();
+        this.accept(rows.slice(start, start + rowsPerSlice), (row) =>
+          typeof row.grp === 'string' ? row.grp : '',
+        );
+      }
+      if (!this.isComplete) this.completeFromMemory();
     });
   }
 
