@@ -356,7 +356,14 @@ describe('cards read a list at a time', () => {
     const before = await rawRows();
     await toLayoutWithoutGroups();
 
+    const migratedLines: string[] = [];
+    logger.setSink((level, message) => {
+      if (level === 'info') migratedLines.push(message);
+    });
     const migrated = await open(false);
+    expect(migratedLines).toEqual([
+      'Box "cardModel": 61 stored records moved to the grouped layout',
+    ]);
     await migrated.cardBox.loadGroup('travel');
     expect(groupTitles(migrated, 'travel')).toEqual(made.travel);
     expect(await migrated.cardBox.add(card('after', 'travel'))).toBe(61);
@@ -370,7 +377,12 @@ describe('cards read a list at a time', () => {
     const reopened = await open(false);
     await reopened.cardBox.loadGroup('travel');
     expect(groupTitles(reopened, 'travel')).toEqual([...(made.travel ?? []), 'after']);
-    expect(infoLines.filter((line) => line.includes('groups filled in'))).toEqual([]);
+    expect(infoLines.filter((line) => line.includes('moved to the grouped layout'))).toEqual([]);
+    const driver = openNodeSqlDriver(join(dir, databaseName));
+    expect(await driver.all("SELECT name FROM sqlite_master WHERE name LIKE '%before%'")).toEqual(
+      [],
+    );
+    await driver.close();
     await reopened.close();
   });
 });

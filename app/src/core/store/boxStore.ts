@@ -24,46 +24,39 @@ CREATE TABLE IF NOT EXISTS box_entries (
 ) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS box_meta (
   box TEXT PRIMARY KEY NOT NULL,
-  next_key INTEGER NOT NULL,
-  grouped INTEGER NOT NULL DEFAULT 0
+  next_key INTEGER NOT NULL
 ) WITHOUT ROWID;
 COMMIT;
 `;
 
 const keyIndex = 'CREATE UNIQUE INDEX IF NOT EXISTS box_entries_by_key ON box_entries (box, key)';
 
-/**
- * A store written before entries had groups: its rows move, bytes untouched, into the grouped table
- * within one transaction, all in no group until `fillGroups` reads their records.
- */
-const addGroups = `
-BEGIN;
-ALTER TABLE box_entries RENAME TO box_entries_before_groups;
-CREATE TABLE box_entries (
-  box TEXT NOT NULL,
-  grp TEXT NOT NULL,
-  key INTEGER NOT NULL,
-  data BLOB NOT NULL,
-  PRIMARY KEY (box, grp, key)
-) WITHOUT ROWID;
-INSERT INTO box_entries (box, grp, key, data)
-  SELECT box, '', key, data FROM box_entries_before_groups;
-DROP TABLE box_entries_before_groups;
-ALTER TABLE box_meta ADD COLUMN grouped INTEGER NOT NULL DEFAULT 0;
-COMMIT;
+/** Where the rows of a store written before entries had groups wait to be moved, box by box. */
+const previousTable = 'box_entries_before_groups';
+const keepPreviousTable = `ALTER TABLE box_entries RENAME TO ${previousTable}`;
+const selectPrevious = `SELECT key, data FROM ${previousTable} WHERE box = ? ORDER BY key`;
+const groupsTable = `
+CREATE TEMP TABLE IF NOT EXISTS moved_groups (key INTEGER PRIMARY KEY NOT NULL, grp TEXT NOT NULL);
+DELETE FROM moved_groups;
 `;
+const insertGroups = (rows: number) =>
+  `INSERT INTO moved_groups (key, grp) VALUES ${placeholders(rows, '(?, ?)')}`;
+// The bytes move inside SQLite, never through the app.
+const movePrevious = `
+INSERT INTO box_entries (box, grp, key, data)
+  SELECT p.box, coalesce(g.grp, ''), p.key, p.data
+  FROM ${previousTable} AS p LEFT JOIN moved_groups AS g ON g.key = p.key
+  WHERE p.box = ?`;
+const deletePrevious = `DELETE FROM ${previousTable} WHERE box = ?`;
+const countPrevious = `SELECT count(*) AS rows FROM ${previousTable}`;
 
-const selectEntries = 'SELECT key, data FROM box_entries WHERE box = ? ORDER BY key';
 const selectGroupedEntries = 'SELECT key, grp, data FROM box_entries WHERE box = ?';
 const selectGroup = 'SELECT key, data FROM box_entries WHERE box = ? AND grp = ? ORDER BY key';
 const selectMeta =
-  'SELECT next_key, grouped, (SELECT max(key) FROM box_entries WHERE box = ?) AS max_key FROM box_meta WHERE box = ?';
+  'SELECT next_key, (SELECT max(key) FROM box_entries WHERE box = ?) AS max_key FROM box_meta WHERE box = ?';
 const selectMaxKey = 'SELECT max(key) AS max_key FROM box_entries WHERE box = ?';
-// A box's first write records whether it has groups; a stored box learns it from `markGrouped`.
 const upsertNextKey =
-  'INSERT INTO box_meta (box, next_key, grouped) VALUES (?, ?, ?) ON CONFLICT(box) DO UPDATE SET next_key = max(next_key, excluded.next_key)';
-const markGrouped =
-  'INSERT INTO box_meta (box, next_key, grouped) VALUES (?, ?, 1) ON CONFLICT(box) DO UPDATE SET grouped = 1';
+  'INSERT INTO box_meta (box, next_key) VALUES (?, ?) ON CONFLICT(box) DO UPDATE SET next_key = max(next_key, excluded.next_key)';
 
 /**
  * Rows per statement are powers of two up to this, so that a batch of any size takes few statements
@@ -91,8 +84,6 @@ const upsertRows = (rows: number) =>
   `INSERT INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')} ON CONFLICT (box, key) DO UPDATE SET grp = excluded.grp, data = excluded.data`;
 const deleteRows = (rows: number) =>
   `DELETE FROM box_entries WHERE box = ? AND grp = ? AND key IN (${placeholders(rows, '?')})`;
-const setGroups = (rows: number) =>
-  `UPDATE box_entries SET grp = v.column2 FROM (VALUES ${placeholders(rows, '(?, ?)')}) AS v WHERE box_entries.box = ? AND box_entries.key = v.column1`;
 
 export class BoxStoreError extends Error {
   constructor(message: string) {
@@ -177,7 +168,6 @@ function removeSorted(keys: number[], key: number): void {
 export class BoxStore {
   private readonly adapters = new Map<number, TypeAdapter<unknown>>();
   private readonly openNames = new Set<string>();
-  private readonly groupedNames = new Set<string>();
   private readonly writer = new BinaryWriter();
   /** Shared by every box: reading is synchronous, so one record is read at a time. */
   readonly reader = new BinaryReader();
@@ -189,14 +179,21 @@ export class BoxStore {
   private constructor(
     readonly driver: SqlDriver,
     private readonly crashReporter: CrashReporter,
+    /** A store of the layout before groups: each box moves its rows over when it opens. */
+    private movingFromPrevious: boolean,
   ) {}
 
   static async open(driver: SqlDriver, crashReporter: CrashReporter): Promise<BoxStore> {
-    await driver.exec(schema);
     const columns = await driver.all('PRAGMA table_info(box_entries)');
-    if (!columns.some((column) => column.name === 'grp')) await driver.exec(addGroups);
+    const previousLayout = columns.length > 0 && !columns.some((column) => column.name === 'grp');
+    if (previousLayout) await driver.exec(keepPreviousTable);
+    await driver.exec(schema);
     await driver.exec(keyIndex);
-    return new BoxStore(driver, crashReporter);
+    const waiting = await driver.all(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
+      [previousTable],
+    );
+    return new BoxStore(driver, crashReporter, waiting.length > 0);
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
@@ -226,53 +223,58 @@ export class BoxStore {
       );
     }
     const groupOf = options.groupOf ?? null;
+    const box = new Box<T>(name, this, adapter, groupOf, 0);
+    if (this.movingFromPrevious) await this.moveFromPrevious(box, groupOf);
     const [meta] = await this.driver.all(selectMeta, [name, name]);
-    let nextKey = typeof meta?.next_key === 'number' ? meta.next_key : 0;
     let maxKey = meta?.max_key;
     if (!meta) maxKey = (await this.driver.all(selectMaxKey, [name]))[0]?.max_key;
-    if (typeof maxKey === 'number' && maxKey >= nextKey) nextKey = maxKey + 1;
-    const box = new Box<T>(name, this, adapter, groupOf, nextKey);
-    if (groupOf) {
-      this.groupedNames.add(name);
-      if (typeof maxKey !== 'number') {
-        // An empty box is whole already; its first write marks it as having groups.
-        box.acceptAll([], () => '');
-      } else if (meta?.grouped !== 1) {
-        await this.fillGroups(box, groupOf, nextKey);
-      }
-    } else {
+    box.keysFrom(typeof meta?.next_key === 'number' ? meta.next_key : 0);
+    if (typeof maxKey === 'number') box.keysFrom(maxKey + 1);
+    // A box with groups reads nothing now, unless it is empty: then it is whole already.
+    if (!groupOf) {
       box.acceptAll(await this.driver.all<EntryRow>(selectGroup, [name, '']), () => '');
+    } else if (typeof maxKey !== 'number') {
+      box.acceptAll([], () => '');
     }
     this.openNames.add(name);
     return box;
   }
 
-  /** Writes each entry's group, read from its record, into a box stored before groups existed. */
-  private async fillGroups<T>(
+  /**
+   * Moves a box's rows from the layout before groups, in one transaction: each row keeps its key
+   * and bytes and gains the group its record names ('' when it names none or does not decode).
+   */
+  private async moveFromPrevious<T>(
     box: Box<T>,
-    groupOf: (value: T) => string | undefined,
-    nextKey: number,
+    groupOf: ((value: T) => string | undefined) | null,
   ): Promise<void> {
-    const rows = await this.driver.all<EntryRow>(selectEntries, [box.name]);
-    const assigned: [number, string][] = [];
-    for (const row of rows) {
-      const value = box.decodeRow(row);
-      const group = value === undefined ? '' : (groupOf(value) ?? '');
-      if (group !== '' && typeof row.key === 'number') assigned.push([row.key, group]);
-    }
-    await this.driver.transaction(async () => {
-      let start = 0;
-      for (const count of rowCounts(assigned.length)) {
-        const params: SqlValue[] = [];
-        for (const [key, group] of assigned.slice(start, start + count)) params.push(key, group);
-        params.push(box.name);
-        await this.driver.run(setGroups(count), params);
-        start += count;
+    const rows = await this.driver.all<EntryRow>(selectPrevious, [box.name]);
+    if (rows.length > 0) {
+      const assigned: SqlValue[][] = [];
+      if (groupOf) {
+        for (const row of rows) {
+          const value = box.decodeRow(row);
+          const group = value === undefined ? '' : (groupOf(value) ?? '');
+          if (group !== '') assigned.push([row.key, group]);
+        }
       }
-      await this.driver.run(markGrouped, [box.name, nextKey]);
-    });
-    if (rows.length > 0)
-      logger.info(`Box "${box.name}": groups filled in for ${assigned.length} stored records`);
+      await this.driver.transaction(async () => {
+        await this.driver.exec(groupsTable);
+        let start = 0;
+        for (const count of rowCounts(assigned.length)) {
+          await this.driver.run(insertGroups(count), assigned.slice(start, start + count).flat());
+          start += count;
+        }
+        await this.driver.run(movePrevious, [box.name]);
+        await this.driver.run(deletePrevious, [box.name]);
+      });
+      logger.info(`Box "${box.name}": ${rows.length} stored records moved to the grouped layout`);
+    }
+    const [left] = await this.driver.all(countPrevious);
+    if (left?.rows === 0) {
+      await this.driver.exec(`DROP TABLE ${previousTable}`);
+      this.movingFromPrevious = false;
+    }
   }
 
   reportUnreadable(box: string, key: string, error: unknown): void {
@@ -373,9 +375,7 @@ export class BoxStore {
       await this.driver.run(upsertRows(count), upserts.slice(start, start + count).flat());
       start += count;
     }
-    for (const [box, next] of nextKeys) {
-      await this.driver.run(upsertNextKey, [box, next, this.groupedNames.has(box) ? 1 : 0]);
-    }
+    for (const [box, next] of nextKeys) await this.driver.run(upsertNextKey, [box, next]);
   }
 
   /** Resolves once every write queued so far has been written (or has failed). */
@@ -426,6 +426,11 @@ export class Box<T> implements EntityBox {
     private readonly groupOf: ((value: T) => string | undefined) | null,
     private nextKey: number,
   ) {}
+
+  /** New keys go at or above `next`. */
+  keysFrom(next: number): void {
+    if (next > this.nextKey) this.nextKey = next;
+  }
 
   /** True once every entry is in memory: always for a box without groups. */
   get isComplete(): boolean {
