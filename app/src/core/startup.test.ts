@@ -4,6 +4,12 @@ import { LocaleState } from './locale/localeState';
 import { startUp, StartupError } from './startup';
 import { testConfigValues, testPorts } from '../testing/testContainer';
 import { nodeSqlDriverOpener } from '../platform/sqlDriver.node';
+import type { SqlDriver } from '../platform/sqlDriver';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { CardService } from './cards/cardService';
+import { getLists } from './cards/queries';
 
 describe('startUp', () => {
   it('opens the store, then the settings, then reads the configuration and the cloud project', async () => {
@@ -85,5 +91,46 @@ describe('startUp', () => {
     started.onUiError(failure, '\n    in HomeScreen');
     expect(ports.crashReporter.errors).toEqual([{ error: failure, reason: 'interface' }]);
     await started.container.hive.close();
+  });
+
+  it("reads the lists but no card of a store with many; a list's cards are read when it is shown", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'startup-'));
+    try {
+      const first = await startUp(testPorts({ openSqlDriver: nodeSqlDriverOpener(dir) }));
+      const cards = first.container.read(CardService);
+      const lists = ['Kitchen', 'Garden', 'Travel'].map((name) => cards.addList(name, false));
+      for (const [n, list] of lists.entries()) {
+        for (let i = 0; i < 30; i++)
+          await cards.addCard(list.listName, list.uid, `w${n}.${i}`, 'x', '');
+      }
+      await first.container.hive.close();
+
+      const reads: string[] = [];
+      const open = nodeSqlDriverOpener(dir);
+      const recording = async (name: string): Promise<SqlDriver> => {
+        const driver = await open(name);
+        return {
+          ...driver,
+          all: (sql, params) => {
+            if (params?.includes('cardModel') && sql.includes('data')) reads.push(sql);
+            return driver.all(sql, params);
+          },
+        };
+      };
+      const started = await startUp(testPorts({ openSqlDriver: recording }));
+      const { container } = started;
+      const shown = await container.queryClient.fetchQuery(getLists(container));
+      expect(shown.map((list) => list.listName)).toEqual(['Kitchen', 'Garden', 'Travel']);
+      expect(reads).toEqual([]);
+      expect(container.hive.cardBox.isComplete).toBe(false);
+
+      const garden = shown[1]?.uid ?? '';
+      await container.hive.cardBox.loadGroup(garden);
+      expect(container.hive.cardBox.groupSize(garden)).toBe(30);
+      expect(reads).toHaveLength(1);
+      await container.hive.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
