@@ -146,7 +146,8 @@ function notModified(req, form, lastModified) {
 
 /**
  * Serves `dir` on host:port; resolves with the server once every file is read and compressed and
- * the server listens. `onResponse` hears of each response: method, path, status, coding, body bytes.
+ * the server listens. `onResponse` hears of each response once sent: method, path, status, coding,
+ * body bytes and bytes on the wire (headers included).
  */
 export async function serveWeb(dir, { host = '127.0.0.1', port = 8081, onResponse } = {}) {
   const root = resolve(dir);
@@ -239,8 +240,21 @@ export async function serveWeb(dir, { host = '127.0.0.1', port = 8081, onRespons
   );
 
   const server = createServer((req, res) => {
+    // Browsers do not pipeline: what the socket sends until this response ends is this response.
+    const sentBefore = req.socket.bytesWritten;
     respond(req, res).then(
-      (outcome) => onResponse?.({ method: req.method, path: req.url, ...outcome }),
+      (outcome) => {
+        if (!onResponse) return;
+        const report = () =>
+          onResponse({
+            method: req.method,
+            path: req.url,
+            ...outcome,
+            wireBytes: req.socket.bytesWritten - sentBefore,
+          });
+        if (res.writableFinished) report();
+        else res.once('finish', report);
+      },
       () => {
         if (!res.headersSent) res.writeHead(500);
         res.end();
