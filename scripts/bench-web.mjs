@@ -124,10 +124,13 @@ async function visit(context, url, shown, served) {
   const page = await context.newPage();
   try {
     const from = served.length;
+    const workers = [];
+    page.on('worker', (worker) => workers.push(worker));
     await page.goto(url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(isShown, shown, { polling: 'raf', timeout: 60_000 });
     const { time, marks } = await handle.jsonValue();
     const firstScreen = served.slice(from);
+    Object.assign(marks, await workerMarks(page, workers));
     // Lets the page settle (its later chunks, its writes) as it would before the learner leaves.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1000);
@@ -135,6 +138,34 @@ async function visit(context, url, shown, served) {
   } finally {
     await page.close();
   }
+}
+
+/**
+ * When each worker started and its files arrived, in the page's clock: SQLite's WebAssembly is
+ * fetched by its worker, outside the page's own timeline. A worker busy past a second is skipped.
+ */
+async function workerMarks(page, workers) {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const marks = {};
+  for (const worker of workers) {
+    const seen = await Promise.race([
+      worker
+        .evaluate(() => ({
+          origin: performance.timeOrigin,
+          files: performance.getEntriesByType('resource').map((e) => [e.name, e.responseEnd]),
+        }))
+        .catch(() => null),
+      new Promise((resolveLater) => setTimeout(() => resolveLater(null), 1000)),
+    ]);
+    if (!seen) continue;
+    const shift = seen.origin - pageOrigin;
+    marks['worker started'] = shift;
+    for (const [name, end] of seen.files) {
+      const file = new URL(name).pathname.split('/').pop() ?? name;
+      marks[`${file.replace(/[-.][0-9a-f]{32}/, '')} (worker)`] = end + shift;
+    }
+  }
+  return marks;
 }
 
 /** A first visit in a fresh profile, then a return visit in the same profile. */
