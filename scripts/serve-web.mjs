@@ -4,7 +4,7 @@
 // rest (index.html above all) are revalidated on every load. Text and WebAssembly go out gzipped
 // or brotli-compressed, each compressed once per file version and kept in memory.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readdirSync, realpathSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
@@ -268,7 +268,7 @@ export async function serveWeb(dir, { host = '127.0.0.1', port = 8081, onRespons
 }
 
 // `node scripts/serve-web.mjs DIR [PORT]` serves a build folder from the command line.
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const [dir = 'app/dist', port = '8081'] = process.argv.slice(2);
   await serveWeb(dir, { port: Number(port) });
   console.log(`Serving ${dir} at http://127.0.0.1:${port}/`);

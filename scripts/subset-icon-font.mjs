@@ -1,7 +1,7 @@
 // `node scripts/subset-icon-font.mjs`: cuts the app's icon font from the full Material Community
 // Icons font, keeping only the glyphs listed in app/src/ui/iconGlyphs.json. Run it after adding a
 // glyph there and commit the font it writes; scripts/icon-font.test.mjs fails until then.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, realpathSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,7 @@ export async function subsetOf(codePoints) {
   });
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+if (process.argv[1] && realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const codePoints = Object.values(appGlyphs());
   const font = await subsetOf(codePoints);
   writeFileSync(subsetFontPath, font);
