@@ -382,11 +382,19 @@ try {
     for (const which of ['first', 'back']) {
       const names = [...new Set(results[app].flatMap((r) => Object.keys(r[which].marks)))];
       const marks = names
-        .map((name) => ({ name, at: median(results[app].map((r) => r[which].marks[name] ?? 0)) }))
-        .filter(({ at }) => at > 0)
+        .map((name) => {
+          const values = results[app].map((r) => r[which].marks[name]).filter((v) => v > 0);
+          return { name, values, at: median(values) };
+        })
+        .filter(({ values }) => values.length > 0)
         .sort((a, b) => a.at - b.at)
-        .map(({ name, at }) => `${name} ${ms(at)}`);
-      marks.push(`shown ${ms(median(results[app].map((r) => r[which].time)))}`);
+        .map(({ name, values }) => `${name} ${spread(values, ms)}`);
+      marks.push(
+        `shown ${spread(
+          results[app].map((r) => r[which].time),
+          ms,
+        )}`,
+      );
       console.log(
         `${which === 'first' ? 'First' : 'Return'} visit, ${app === 'ours' ? 'ours' : 'empty app'}, median marks: ${marks.join(', ')}`,
       );
