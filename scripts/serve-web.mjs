@@ -100,8 +100,6 @@ async function loadEntry(full, relativePath, stat) {
   const ext = extname(full).toLowerCase();
   const tag = createHash('sha256').update(body).digest('base64url').slice(0, 22);
   const entry = {
-    mtimeMs: stat.mtimeMs,
-    size: stat.size,
     type: types[ext] ?? 'application/octet-stream',
     cacheControl: isHashed(relativePath) ? immutable : 'no-cache',
     lastModified: new Date(Math.floor(stat.mtimeMs / 1000) * 1000),
@@ -151,21 +149,15 @@ function notModified(req, form, lastModified) {
  */
 export async function serveWeb(dir, { host = '127.0.0.1', port = 8081, onResponse } = {}) {
   const root = resolve(dir);
-  /** @type {Map<string, Promise<any>>} the latest version of each file, by full path */
+  /** The latest version of each file, by full path: its size and time, and its entry once made. */
   const entries = new Map();
 
   function entryFor(full, relativePath, stat) {
-    const cached = entries.get(full);
-    const fresh = cached?.then(
-      (entry) => entry.mtimeMs === stat.mtimeMs && entry.size === stat.size,
-      () => false,
-    );
-    return (fresh ?? Promise.resolve(false)).then((isFresh) => {
-      if (isFresh && cached) return cached;
-      const loading = loadEntry(full, relativePath, stat);
-      entries.set(full, loading);
-      return loading;
-    });
+    const known = entries.get(full);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.loading;
+    const loading = loadEntry(full, relativePath, stat);
+    entries.set(full, { mtimeMs: stat.mtimeMs, size: stat.size, loading });
+    return loading;
   }
 
   /** The file to answer with: the named one, a folder's index.html, or the app for its routes. */
