@@ -1,6 +1,6 @@
 // `npm test`: every test of the repository, closing with one line "N passed, N failed".
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,15 +46,29 @@ async function jestSuite(name, cwd, extraArgs = []) {
   };
 }
 
-async function nodeTestSuite(name, cwd) {
-  const { code, output } = await run('npm', ['test'], cwd, { capture: true });
+/** The totals node's test runner prints; a run that failed without counting a failure counts one. */
+function nodeTestCounts(output, code) {
   const count = (label) => {
     const matches = [...output.matchAll(new RegExp(`^(?:#|ℹ) ${label} (\\d+)$`, 'gm'))];
     return matches.reduce((sum, m) => sum + Number(m[1]), 0);
   };
   const passed = count('pass');
   const failed = count('fail') + (code !== 0 && count('fail') === 0 ? 1 : 0);
-  return { name, passed, failed, code };
+  return { passed, failed };
+}
+
+async function nodeTestSuite(name, cwd) {
+  const { code, output } = await run('npm', ['test'], cwd, { capture: true });
+  return { name, ...nodeTestCounts(output, code), code };
+}
+
+// The repository's own scripts (the static server, the icon font) have tests for node's runner.
+async function scriptsSuite(name, cwd) {
+  const files = readdirSync(cwd)
+    .filter((file) => file.endsWith('.test.mjs'))
+    .map((file) => join(cwd, file));
+  const { code, output } = await run('node', ['--test', ...files], cwd, { capture: true });
+  return { name, ...nodeTestCounts(output, code), code };
 }
 
 // The phone bundles are only built, never run: an import that exists on the web alone fails here.
@@ -108,6 +122,7 @@ const suites = [];
 suites.push(await jestSuite('app', join(root, 'app')));
 if (existsSync(join(root, 'gateway', 'src')))
   suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+suites.push(await scriptsSuite('scripts', join(root, 'scripts')));
 suites.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
 const webBuild = await exportWeb(join(root, 'app'));
 if (webBuild === 0) {

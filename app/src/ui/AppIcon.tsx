@@ -1,35 +1,19 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+import font from '../../assets/fonts/AppIcons.ttf';
+import glyphs from './iconGlyphs.json';
 
 /**
  * The glyphs the app draws from Material Community Icons, by their code points in its font. The
- * set's own map names some seven thousand glyphs, a fifth of the first screen's script.
+ * set's own map names some seven thousand glyphs, a fifth of the first screen's script, and its
+ * font weighs 1.3 MB: AppIcons.ttf holds these glyphs only (scripts/subset-icon-font.mjs cuts it).
  */
-export const materialGlyphs = {
-  'account-outline': 0xf0013,
-  translate: 0xf05ca,
-  'volume-high': 0xf057e,
-  'cards-outline': 0xf0639,
-  stop: 0xf04db,
-  'chevron-left': 0xf0141,
-  close: 0xf0156,
-  plus: 0xf0415,
-  'cog-outline': 0xf08bb,
-  'dots-vertical': 0xf01d9,
-  'trash-can-outline': 0xf0a7a,
-  'pencil-outline': 0xf0cb6,
-  'check-circle': 0xf05e0,
-  'arrow-left': 0xf004d,
-  'arrow-right': 0xf0054,
-  microphone: 0xf036c,
-  send: 0xf048a,
-  refresh: 0xf0450,
-} as const;
+export const materialGlyphs: Readonly<typeof glyphs> = glyphs;
 
 type GlyphName = keyof typeof materialGlyphs;
 
-// The font family name is the full set's, so both share one loaded font.
-const MaterialCommunityIcons = createIconSet(materialGlyphs, 'material-community', font);
+// A family name of its own: were the full set ever loaded too, neither would stand in for the other.
+const MaterialCommunityIcons = createIconSet(materialGlyphs, 'app-icons', font);
 
 /**
  * The app's icon font: glyphs named by their code point, drawn from a maintained icon set, plus the
