@@ -13,8 +13,12 @@ import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
  * the box's groups are filled in.
  */
 // One transaction: a new database is written once, not once per table.
-const schema = `
+const previousTable = 'box_entries_before_groups';
+
+/** The tables and the key index, created in one transaction, after `rename` when it is given. */
+const schema = (rename = '') => `
 BEGIN;
+${rename}
 CREATE TABLE IF NOT EXISTS box_entries (
   box TEXT NOT NULL,
   grp TEXT NOT NULL,
@@ -22,6 +26,7 @@ CREATE TABLE IF NOT EXISTS box_entries (
   data BLOB NOT NULL,
   PRIMARY KEY (box, grp, key)
 ) WITHOUT ROWID;
+CREATE UNIQUE INDEX IF NOT EXISTS box_entries_by_key ON box_entries (box, key);
 CREATE TABLE IF NOT EXISTS box_meta (
   box TEXT PRIMARY KEY NOT NULL,
   next_key INTEGER NOT NULL
@@ -29,11 +34,11 @@ CREATE TABLE IF NOT EXISTS box_meta (
 COMMIT;
 `;
 
-const keyIndex = 'CREATE UNIQUE INDEX IF NOT EXISTS box_entries_by_key ON box_entries (box, key)';
+// What the database holds already, in one read: on the web each statement is a trip to its worker.
+const selectTables = `SELECT name, sql FROM sqlite_master WHERE name IN ('box_entries', 'box_entries_by_key', 'box_meta', '${previousTable}')`;
 
 /** Where the rows of a store written before entries had groups wait to be moved, box by box. */
-const previousTable = 'box_entries_before_groups';
-const keepPreviousTable = `ALTER TABLE box_entries RENAME TO ${previousTable}`;
+const keepPreviousTable = `ALTER TABLE box_entries RENAME TO ${previousTable};`;
 const selectPrevious = `SELECT key, data FROM ${previousTable} WHERE box = ? ORDER BY key`;
 const groupsTable = `
 CREATE TEMP TABLE IF NOT EXISTS moved_groups (key INTEGER PRIMARY KEY NOT NULL, grp TEXT NOT NULL);
@@ -184,16 +189,15 @@ export class BoxStore {
   ) {}
 
   static async open(driver: SqlDriver, crashReporter: CrashReporter): Promise<BoxStore> {
-    const columns = await driver.all('PRAGMA table_info(box_entries)');
-    const previousLayout = columns.length > 0 && !columns.some((column) => column.name === 'grp');
-    if (previousLayout) await driver.exec(keepPreviousTable);
-    await driver.exec(schema);
-    await driver.exec(keyIndex);
-    const waiting = await driver.all(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?",
-      [previousTable],
-    );
-    return new BoxStore(driver, crashReporter, waiting.length > 0);
+    const tables = new Map<SqlValue, SqlValue>();
+    for (const row of await driver.all(selectTables)) tables.set(row.name ?? '', row.sql ?? '');
+    const entries = tables.get('box_entries');
+    const previousLayout = typeof entries === 'string' && !/\bgrp\b/.test(entries);
+    // A store that has every table asks for no write at all.
+    if (previousLayout || tables.size - (tables.has(previousTable) ? 1 : 0) < 3) {
+      await driver.exec(schema(previousLayout ? keepPreviousTable : ''));
+    }
+    return new BoxStore(driver, crashReporter, previousLayout || tables.has(previousTable));
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {
