@@ -1,5 +1,6 @@
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
@@ -10,9 +11,12 @@ import type { GatewayConfig } from './config.js';
 import { ApiError, notFound } from './errors.js';
 import { nowSeconds } from './ids.js';
 import { RateLimiter } from './rateLimit.js';
+import { healthRoutes, publicPaths, type Health } from './health.js';
 import { apiRoutes } from './routes.js';
+import { jsonBodies, requestDeadline, requestLogFields, serverOptions } from './server.js';
 import type { Store } from './store/types.js';
 import { threadRoutes } from './threads/routes.js';
+import { sweepIdleThreads } from './threads/sweeper.js';
 import { RunExecutor } from './threads/runner.js';
 import type { CompletionUpstream } from './upstream/openai.js';
 import type { Translator } from './upstream/translate.js';
@@ -31,6 +35,7 @@ export interface GatewayServices {
 export interface Gateway {
   readonly app: FastifyInstance;
   readonly runs: RunExecutor;
+  readonly health: Health;
 }
 
 /**
@@ -42,35 +47,26 @@ const redact = ['req.headers.authorization', 'req.headers["x-goog-api-key"]'];
 export async function buildGateway(services: GatewayServices): Promise<Gateway> {
   const { config } = services;
   const now = services.now ?? nowSeconds;
+  const late: { log?: FastifyBaseLogger } = {};
   const app = Fastify({
     logger: services.logger ?? { level: config.logLevel, redact },
     bodyLimit: config.limits.bodyBytes,
     trustProxy: config.trustProxy,
     // Fastify's two lines per request give way to the single line of the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverOptions(config, late),
   });
+  late.log = app.log;
+  // Past this many open connections new ones are refused at once, before they cost anything.
+  app.server.maxConnections = config.server.maxConnections;
 
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 100) / 100,
-      },
-      'request completed',
-    );
+    request.log.info(requestLogFields(request, reply), 'request completed');
     done();
   });
 
-  // The app posts thread creation with a JSON content type and no body; that is not an error.
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (/^\s*$/.test(text)) done(null, undefined);
-    else defaultJson(request, text, done);
-  });
+  jsonBodies(app);
+  requestDeadline(app, config.server.requestTimeoutMs);
 
   const tokens = new ClientTokens(config.clientTokens);
   const limiter =
@@ -85,7 +81,7 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
       cors.preflight(request, reply);
       return;
     }
-    if (request.routeOptions.url === '/healthz') {
+    if (publicPaths.has(request.routeOptions.url ?? '')) {
       done();
       return;
     }
@@ -143,13 +139,17 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
     log: app.log,
     concurrency: config.limits.runConcurrency,
     now,
+    contextTokens: config.threads.runContextTokens,
   });
+  const health: Health = { stopping: false };
   app.addHook('onClose', async () => {
     limiter?.close();
-    await runs.close();
+    health.stopping = true;
+    await runs.close(config.server.shutdownGraceMs);
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  healthRoutes(app, services.store, health);
+  sweepIdleThreads(app, services.store, config.threads.idleDays, now);
   apiRoutes(app, {
     completions: services.completions,
     translator: services.translator,
@@ -160,12 +160,15 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
     runs,
     assistants: config.assistants,
     pageSize: config.limits.messagesPageSize,
+    pageReadBytes: config.threads.pageReadBytes,
+    runWaitMaxSeconds: config.server.runWaitMaxSeconds,
+    runContextTokens: config.threads.runContextTokens,
     modelOverride: config.upstream.model,
     now,
   });
 
   await app.ready();
-  return { app, runs };
+  return { app, runs, health };
 }
 
 function apiErrorFor(error: FastifyError | ApiError, bodyLimit: number): ApiError {

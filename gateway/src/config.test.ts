@@ -51,6 +51,8 @@ describe('settings', () => {
       kind: 'postgres',
       url: 'postgres://gw:pw@db:5432/gateway',
       poolSize: 10,
+      connectTimeoutMs: 5000,
+      statementTimeoutMs: 10000,
     });
     assert.deepEqual(config.clientTokens, ['token-one-1', 'token-two-2']);
   });

@@ -13,11 +13,39 @@ export type LogLevel = (typeof logLevels)[number];
 
 export type StoreConfig =
   | { readonly kind: 'sqlite'; readonly path: string }
-  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+  | {
+      readonly kind: 'postgres';
+      readonly url: string;
+      readonly poolSize: number;
+      readonly connectTimeoutMs: number;
+      readonly statementTimeoutMs: number;
+    };
 
 export interface GatewayConfig {
   readonly host: string;
   readonly port: number;
+  readonly production: boolean;
+  readonly server: {
+    /** The request line and headers must have come within this. */
+    readonly headerTimeoutMs: number;
+    /** The whole request, body included, must have come within this. */
+    readonly bodyTimeoutMs: number;
+    /** An answer not sent by then is given up with a 503. */
+    readonly requestTimeoutMs: number;
+    readonly maxConnections: number;
+    /** On SIGTERM, how long runs in flight may go on before they are ended failed. */
+    readonly shutdownGraceMs: number;
+    /** Longest wait a run-status request may ask for. */
+    readonly runWaitMaxSeconds: number;
+  };
+  readonly threads: {
+    /** Tokens of thread messages a run sends upstream, besides the instructions. */
+    readonly runContextTokens: number;
+    /** Bytes of message text one page of a list reads from the store at a time. */
+    readonly pageReadBytes: number;
+    /** Threads without a new message or run for this long are deleted. */
+    readonly idleDays: number;
+  };
   readonly trustProxy: boolean;
   /** Origins whose pages may call the gateway: '*' for any, an empty list for none. */
   readonly corsOrigins: readonly string[] | '*';
@@ -155,11 +183,17 @@ export const defaultGoogleTranslateUrl = 'https://translation.googleapis.com/lan
 export function parseConfig(env: Env): GatewayConfig {
   const r = new Reader(env);
 
-  const host = r.text('GATEWAY_HOST', '127.0.0.1');
+  const production = env.NODE_ENV === 'production';
+  // A container platform reaches the process from outside its own loopback.
+  const host = r.text('GATEWAY_HOST', production ? '0.0.0.0' : '127.0.0.1');
   if (isIP(host) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
     r.bad('GATEWAY_HOST', 'an IP address or a host name such as 127.0.0.1 or 0.0.0.0');
   }
-  const port = r.int('GATEWAY_PORT', 8787, 0, 65535);
+  // Platforms name the port in PORT; it wins over our own setting.
+  const port =
+    r.raw('PORT') === undefined
+      ? r.int('GATEWAY_PORT', 8787, 0, 65535)
+      : r.int('PORT', 8787, 0, 65535);
 
   const upstreamKey = r.raw('UPSTREAM_KEY');
   const upstreamKind = r.oneOf(
@@ -170,6 +204,12 @@ export function parseConfig(env: Env): GatewayConfig {
   if (upstreamKind === 'openai' && upstreamKey === undefined) {
     r.problems.push('UPSTREAM_KEY: required when UPSTREAM_KIND is openai');
   }
+  // The stand-in's invented answers must never reach real learners by a forgotten key.
+  if (production && upstreamKey === undefined && r.raw('UPSTREAM_KIND') === undefined) {
+    r.problems.push(
+      'UPSTREAM_KEY: required when NODE_ENV is production (or set UPSTREAM_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
   const upstreamUrl =
     upstreamKind === 'openai' ? r.httpUrl('UPSTREAM_URL', defaultOpenAiUrl) : undefined;
 
@@ -179,6 +219,11 @@ export function parseConfig(env: Env): GatewayConfig {
     ['google', 'standin'],
     translateKey === undefined ? 'standin' : 'google',
   );
+  if (production && translateKey === undefined && r.raw('TRANSLATE_KIND') === undefined) {
+    r.problems.push(
+      'GOOGLE_TRANSLATE_KEY: required when NODE_ENV is production (or set TRANSLATE_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
   const translateUrl =
     translateKind === 'google'
       ? r.httpUrl('GOOGLE_TRANSLATE_URL', defaultGoogleTranslateUrl)
@@ -221,12 +266,28 @@ export function parseConfig(env: Env): GatewayConfig {
       kind: 'postgres',
       url: databaseUrl,
       poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200),
+      connectTimeoutMs: r.int('DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+      statementTimeoutMs: r.int('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
     };
   }
 
   const config: GatewayConfig = {
     host,
     port,
+    production,
+    server: {
+      headerTimeoutMs: r.int('HEADER_TIMEOUT_MS', 10_000, 100, 600_000),
+      bodyTimeoutMs: r.int('BODY_TIMEOUT_MS', 30_000, 100, 600_000),
+      requestTimeoutMs: r.int('REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
+      maxConnections: r.int('MAX_CONNECTIONS', 4096, 1, 1_000_000),
+      shutdownGraceMs: r.int('SHUTDOWN_GRACE_MS', 25_000, 0, 600_000),
+      runWaitMaxSeconds: r.int('RUN_WAIT_MAX_SECONDS', 10, 0, 30),
+    },
+    threads: {
+      runContextTokens: r.int('RUN_CONTEXT_TOKENS', 8_000, 256, 1_000_000),
+      pageReadBytes: r.int('PAGE_READ_BYTES', 262_144, 1024, 104_857_600),
+      idleDays: r.int('THREAD_IDLE_DAYS', 30, 1, 36_500),
+    },
     trustProxy: r.bool('TRUST_PROXY', false),
     corsOrigins: r.origins('CORS_ORIGINS'),
     logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
@@ -264,4 +325,11 @@ export function describeStore(store: StoreConfig): string {
   if (!URL.canParse(store.url)) return 'PostgreSQL';
   const url = new URL(store.url);
   return `PostgreSQL ${url.hostname}${url.port === '' ? '' : `:${url.port}`}${url.pathname}`;
+}
+
+/** An address for a log line: no user, password or query, where keys like to hide. */
+export function describeUrl(address: string): string {
+  if (!URL.canParse(address)) return '(an address that does not parse)';
+  const url = new URL(address);
+  return `${url.protocol}//${url.host}${url.pathname}`;
 }

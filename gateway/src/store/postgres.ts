@@ -196,7 +196,10 @@ export class PostgresStore implements Store {
     return { keys: page.rows, hasMore: page.hasMore };
   }
 
-  async messagesBySeq(threadId: string, seqs: readonly number[]): Promise<readonly MessageRecord[]> {
+  async messagesBySeq(
+    threadId: string,
+    seqs: readonly number[],
+  ): Promise<readonly MessageRecord[]> {
     if (seqs.length === 0) return [];
     const result = await this.pool.query(
       `SELECT seq, ${messageColumns} FROM messages WHERE thread_id = $1 AND seq = ANY($2::bigint[])`,

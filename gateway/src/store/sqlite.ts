@@ -186,7 +186,10 @@ export class SqliteStore implements Store {
     return { keys: page.rows, hasMore: page.hasMore };
   }
 
-  async messagesBySeq(threadId: string, seqs: readonly number[]): Promise<readonly MessageRecord[]> {
+  async messagesBySeq(
+    threadId: string,
+    seqs: readonly number[],
+  ): Promise<readonly MessageRecord[]> {
     const one = this.stmt(`SELECT ${messageColumns} FROM messages WHERE seq = ? AND thread_id = ?`);
     return seqs.flatMap((seq) => {
       const row: unknown = one.get(seq, threadId);

@@ -109,6 +109,8 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     UPSTREAM_URL: 'http://127.0.0.1:9/v1',
     SQLITE_PATH: ':memory:',
     LOG_LEVEL: 'silent',
+    // Closing a test gateway cancels its runs at once instead of giving them time.
+    SHUTDOWN_GRACE_MS: '0',
     ...options.env,
   });
   const local =

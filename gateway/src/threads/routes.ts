@@ -1,9 +1,10 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AssistantTable } from '../assistants.js';
-import { badRequest, notFound } from '../errors.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
 import { newId } from '../ids.js';
-import type { MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
+import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
 import { parse } from '../validate.js';
 import type { RunExecutor } from './runner.js';
 import { messageObject, runObject, threadObject } from './shapes.js';
@@ -47,6 +48,43 @@ const listQuery = z.object({
 const threadParams = z.object({ threadId: z.string() });
 const runParams = z.object({ threadId: z.string(), runId: z.string() });
 
+/**
+ * The list answer, written as it is read: message texts come from the store a slice of about
+ * `sliceBytes` at a time, so a page of large messages never sits in memory whole.
+ */
+async function* listBody(
+  store: Store,
+  threadId: string,
+  page: KeyPage,
+  sliceBytes: number,
+): AsyncGenerator<string> {
+  yield '{"object":"list","data":[';
+  let written = 0;
+  for (let i = 0; i < page.keys.length;) {
+    const slice: number[] = [];
+    let bytes = 0;
+    while (i < page.keys.length) {
+      const key = page.keys[i];
+      if (key === undefined || (slice.length > 0 && bytes + key.bytes > sliceBytes)) break;
+      slice.push(key.seq);
+      bytes += key.bytes;
+      i++;
+    }
+    for (const message of await store.messagesBySeq(threadId, slice)) {
+      yield (written++ === 0 ? '' : ',') + JSON.stringify(messageObject(message));
+    }
+  }
+  const tail = {
+    first_id: page.keys[0]?.id ?? null,
+    last_id: page.keys.at(-1)?.id ?? null,
+    has_more: page.hasMore,
+  };
+  yield `],${JSON.stringify(tail).slice(1)}`;
+}
+
+const runQuery = (maxWait: number) =>
+  z.object({ wait: z.coerce.number().int().min(0).max(maxWait).optional() });
+
 /** Text parts only: the tutor conversation has no images or files. */
 function textParts(content: z.output<typeof messageInput>['content']): TextPart[] {
   if (typeof content === 'string')
@@ -75,10 +113,48 @@ export interface ThreadRouteDeps {
   readonly pageSize: number;
   readonly modelOverride: string | undefined;
   readonly now: () => number;
+  /** Bytes of message text a list reads from the store at a time. */
+  readonly pageReadBytes?: number;
+  /** Longest `wait` (seconds) a run-status request may ask for. */
+  readonly runWaitMaxSeconds?: number;
+  /** Reported as the run's max_prompt_tokens: the budget of its context. */
+  readonly runContextTokens?: number;
+  /** How often a waiting run-status request re-reads the store (another instance may run it). */
+  readonly waitRecheckMs?: number;
 }
 
 export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
   const { store, runs, assistants, now } = deps;
+  const contextTokens = deps.runContextTokens ?? 8_000;
+  const waitQuery = runQuery(deps.runWaitMaxSeconds ?? 10);
+  const recheckMs = deps.waitRecheckMs ?? 500;
+
+  /**
+   * A run-status request that asked to wait: answers as soon as the run's status moves, or when
+   * the wait is over, or when the caller goes away. Holds no more than the run's row.
+   */
+  const waitForChange = async (
+    run: RunRecord,
+    ms: number,
+    raw: { once(event: 'close', listener: () => void): unknown },
+  ): Promise<RunRecord> => {
+    const gone = new AbortController();
+    raw.once('close', () => gone.abort());
+    const deadline = Date.now() + ms;
+    let current = run;
+    while (
+      (current.status === 'queued' || current.status === 'in_progress') &&
+      current.status === run.status &&
+      !gone.signal.aborted &&
+      now() < current.expiresAt
+    ) {
+      const left = deadline - Date.now();
+      if (left <= 0) break;
+      await runs.changed(run.id, Math.min(left, recheckMs), gone.signal);
+      current = (await store.getRun(run.threadId, run.id)) ?? current;
+    }
+    return current;
+  };
 
   const message = (threadId: string, input: z.output<typeof messageInput>): MessageRecord => ({
     id: newId('msg'),
@@ -124,11 +200,11 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     return messageObject(record);
   });
 
-  app.get('/v1/threads/:threadId/messages', async (request) => {
+  app.get('/v1/threads/:threadId/messages', async (request, reply) => {
     const { threadId } = parse(threadParams, request.params);
     const query = parse(listQuery, request.query);
     await existingThread(threadId);
-    const page = await store.listMessages(threadId, {
+    const page = await store.listMessageKeys(threadId, {
       limit: query.limit ?? deps.pageSize,
       order: query.order ?? 'desc',
       after: query.after,
@@ -136,19 +212,30 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     });
     if (page === undefined)
       throw badRequest('The cursor names no message of this thread.', 'after');
-    const data = page.messages.map(messageObject);
-    return {
-      object: 'list',
-      data,
-      first_id: page.messages[0]?.id ?? null,
-      last_id: page.messages.at(-1)?.id ?? null,
-      has_more: page.hasMore,
-    };
+    const body = Readable.from(listBody(store, threadId, page, deps.pageReadBytes ?? 262_144), {
+      objectMode: false,
+      highWaterMark: 65_536,
+    });
+    body.on('error', (error) => {
+      request.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'message list failed while being sent',
+      );
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/v1/threads/:threadId/runs', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const input = parse(runInput, request.body);
+    if (!runs.accepting) {
+      throw new ApiError(
+        503,
+        'server_error',
+        'The gateway is shutting down; start the run again.',
+        'shutting_down',
+      );
+    }
     await existingThread(threadId);
     const assistant = assistants.get(input.assistant_id);
     if (assistant === undefined)
@@ -177,18 +264,20 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     };
     await store.createRun(run);
     runs.submit(run);
-    return runObject(run);
+    return runObject(run, contextTokens);
   });
 
   app.get('/v1/threads/:threadId/runs/:runId', async (request) => {
     const { threadId, runId } = parse(runParams, request.params);
+    const { wait } = parse(waitQuery, request.query);
     let run = await store.getRun(threadId, runId);
     if (run === undefined) throw notFound(`No run found with id '${runId}'.`);
+    if (wait !== undefined && wait > 0) run = await waitForChange(run, wait * 1000, request.raw);
     if ((run.status === 'queued' || run.status === 'in_progress') && now() >= run.expiresAt) {
       // The instance that ran it is gone; no one will finish it now.
       await store.expireRun(run.id);
       run = (await store.getRun(threadId, runId)) ?? run;
     }
-    return runObject(run);
+    return runObject(run, contextTokens);
   });
 }

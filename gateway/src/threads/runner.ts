@@ -1,9 +1,10 @@
-import { setMaxListeners } from 'node:events';
+import { EventEmitter, setMaxListeners } from 'node:events';
 import type { FastifyBaseLogger } from 'fastify';
 import { UpstreamFailure } from '../errors.js';
 import { newId } from '../ids.js';
 import type { MessageRecord, RunError, RunRecord, Store } from '../store/types.js';
 import { completeText, type CompletionUpstream } from '../upstream/openai.js';
+import { runContext } from './context.js';
 
 export interface RunnerDeps {
   readonly store: Store;
@@ -11,6 +12,8 @@ export interface RunnerDeps {
   readonly log: FastifyBaseLogger;
   readonly concurrency: number;
   readonly now: () => number;
+  /** Tokens of the thread a run sends upstream, besides the instructions. */
+  readonly contextTokens?: number;
 }
 
 function runErrorFor(failure: UpstreamFailure): RunError {
@@ -32,17 +35,50 @@ export class RunExecutor {
   private readonly waiting: (() => void)[] = [];
   private readonly tasks = new Set<Promise<void>>();
   private readonly stop = new AbortController();
+  private readonly changes = new EventEmitter();
+  private closing = false;
 
   constructor(private readonly deps: RunnerDeps) {
     // Every run in flight listens on the one stop signal, and each removes its listener when done.
     setMaxListeners(0, this.stop.signal);
+    this.changes.setMaxListeners(0);
+  }
+
+  /** False once the gateway has begun to stop: a new run would only be cut short. */
+  get accepting(): boolean {
+    return !this.closing;
+  }
+
+  /**
+   * Resolves when this instance next moves the run on, or after `ms`, or when `signal` aborts.
+   * Runs moved by another instance are seen by the caller's own re-reads.
+   */
+  changed(runId: string, ms: number, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const done = (): void => {
+        clearTimeout(timer);
+        this.changes.off(runId, done);
+        signal?.removeEventListener('abort', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.changes.once(runId, done);
+      signal?.addEventListener('abort', done, { once: true });
+    });
+  }
+
+  private moved(runId: string): void {
+    this.changes.emit(runId);
   }
 
   submit(run: RunRecord): void {
     const task = new Promise<void>((resolve) => setImmediate(resolve))
       .then(() => this.execute(run))
       .catch((error: unknown) => this.giveUp(run, error))
-      .finally(() => this.tasks.delete(task));
+      .finally(() => {
+        this.tasks.delete(task);
+        this.moved(run.id);
+      });
     this.tasks.add(task);
   }
 
@@ -69,16 +105,11 @@ export class RunExecutor {
         return;
       }
       if (!(await store.startRun(run.id, now()))) return;
-      const history = await store.threadMessages(run.threadId);
+      this.moved(run.id);
+      const history = await runContext(store, run.threadId, this.deps.contextTokens ?? 8_000);
       const request = {
         model: run.model,
-        messages: [
-          { role: 'system', content: run.instructions },
-          ...history.map((m) => ({
-            role: m.role,
-            content: m.content.map((part) => part.text.value).join('\n\n'),
-          })),
-        ],
+        messages: [{ role: 'system', content: run.instructions }, ...history],
       };
       let text: string;
       try {
@@ -136,8 +167,18 @@ export class RunExecutor {
     while (this.tasks.size > 0) await Promise.allSettled([...this.tasks]);
   }
 
-  /** Cancels what is in flight (those runs end failed) and waits for the rest to settle. */
-  async close(): Promise<void> {
+  /**
+   * Lets the runs in flight (queued ones too) go on for up to `graceMs`, then cancels what is
+   * left (those runs end failed) and waits for every run to settle.
+   */
+  async close(graceMs = 0): Promise<void> {
+    this.closing = true;
+    if (graceMs > 0 && this.tasks.size > 0) {
+      let timer: NodeJS.Timeout | undefined;
+      const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, graceMs)));
+      await Promise.race([this.idle(), timeUp]);
+      clearTimeout(timer);
+    }
     this.stop.abort();
     await this.idle();
   }
