@@ -71,6 +71,30 @@ UPDATE threads SET
 CREATE INDEX threads_by_activity ON threads (active_at);
 `,
   },
+  {
+    version: 3,
+    name: 'quota counters, run owners and one active run per thread',
+    // A thread of an older database may hold several active runs; the newest stays active.
+    sql: `
+CREATE TABLE quota_counters (
+  key TEXT NOT NULL,
+  period INTEGER NOT NULL,
+  used INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  PRIMARY KEY (key, period)
+) WITHOUT ROWID;
+CREATE INDEX quota_counters_by_expiry ON quota_counters (expires_at);
+ALTER TABLE runs ADD COLUMN owner TEXT;
+UPDATE runs SET status = 'expired'
+  WHERE status IN ('queued', 'in_progress') AND EXISTS (
+    SELECT 1 FROM runs AS newer
+    WHERE newer.thread_id = runs.thread_id AND newer.status IN ('queued', 'in_progress')
+      AND (newer.created_at, newer.id) > (runs.created_at, runs.id));
+CREATE UNIQUE INDEX runs_one_active_per_thread ON runs (thread_id)
+  WHERE status IN ('queued', 'in_progress');
+CREATE INDEX runs_active_by_owner ON runs (owner) WHERE status IN ('queued', 'in_progress');
+`,
+  },
 ];
 
 export const postgresMigrations: readonly Migration[] = [
@@ -132,6 +156,29 @@ UPDATE threads SET
     (SELECT max(created_at) FROM messages WHERE messages.thread_id = threads.id),
     (SELECT max(created_at) FROM runs WHERE runs.thread_id = threads.id));
 CREATE INDEX threads_by_activity ON threads (active_at);
+`,
+  },
+  {
+    version: 3,
+    name: 'quota counters, run owners and one active run per thread',
+    sql: `
+CREATE TABLE quota_counters (
+  key TEXT NOT NULL,
+  period BIGINT NOT NULL,
+  used BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  PRIMARY KEY (key, period)
+);
+CREATE INDEX quota_counters_by_expiry ON quota_counters (expires_at);
+ALTER TABLE runs ADD COLUMN owner TEXT;
+UPDATE runs SET status = 'expired'
+  WHERE status IN ('queued', 'in_progress') AND EXISTS (
+    SELECT 1 FROM runs AS newer
+    WHERE newer.thread_id = runs.thread_id AND newer.status IN ('queued', 'in_progress')
+      AND (newer.created_at, newer.id) > (runs.created_at, runs.id));
+CREATE UNIQUE INDEX runs_one_active_per_thread ON runs (thread_id)
+  WHERE status IN ('queued', 'in_progress');
+CREATE INDEX runs_active_by_owner ON runs (owner) WHERE status IN ('queued', 'in_progress');
 `,
   },
 ];

@@ -2,13 +2,16 @@ import pg from 'pg';
 import { messageRow, runRow, threadRow } from './rows.js';
 import { latestVersion, migrationsTable, postgresMigrations } from './migrations.js';
 import { keyRow, sizeRow } from './rows.js';
+import { PostgresQuotas, type QuotaStore } from './quotas.js';
 import { pageQuery, textBytes, trimPage } from './sql.js';
 import type {
   KeyPage,
   ListOptions,
   MessagePage,
   MessageRecord,
+  RunAdmission,
   RunError,
+  RunGate,
   RunRecord,
   Store,
   ThreadRecord,
@@ -17,6 +20,8 @@ import type {
 
 // Any fixed number: instances starting together take turns migrating.
 const schemaLock = 7_351_204;
+// The first key of the per-owner locks that run creation takes.
+const ownerLock = 7_351_205;
 
 const messageColumns = 'id, thread_id, created_at, role, content, assistant_id, run_id, metadata';
 const runColumns =
@@ -50,7 +55,11 @@ export interface PostgresOptions {
 export class PostgresStore implements Store {
   readonly kind = 'postgres';
 
-  private constructor(private readonly pool: pg.Pool) {}
+  readonly quotas: QuotaStore;
+
+  private constructor(private readonly pool: pg.Pool) {
+    this.quotas = new PostgresQuotas(pool);
+  }
 
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresStore> {
     const statementTimeout = options.statementTimeoutMs ?? 10_000;
@@ -248,29 +257,69 @@ export class PostgresStore implements Store {
     if (applied !== postgresMigrations.length) throw new Error('migrations are not all applied');
   }
 
-  async createRun(run: RunRecord): Promise<void> {
-    await this.pool.query('UPDATE threads SET active_at = greatest(active_at, $1) WHERE id = $2', [
-      run.createdAt,
-      run.threadId,
-    ]);
-    await this.pool.query(
-      `INSERT INTO runs (${runColumns}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13)`,
-      [
-        run.id,
-        run.threadId,
-        run.assistantId,
-        run.model,
-        run.instructions,
-        run.status,
-        run.createdAt,
-        run.startedAt,
-        run.completedAt,
-        run.failedAt,
-        run.expiresAt,
-        run.lastError === null ? null : JSON.stringify(run.lastError),
-        JSON.stringify(run.metadata),
-      ],
-    );
+  async createRun(run: RunRecord, gate?: RunGate): Promise<RunAdmission> {
+    try {
+      return await this.transaction(async (client) => {
+        // One owner's creations take turns, so two instances cannot both pass its cap.
+        if (gate !== undefined) {
+          await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [
+            ownerLock,
+            gate.owner,
+          ]);
+        }
+        await client.query(
+          "UPDATE runs SET status = 'expired' WHERE status IN ('queued', 'in_progress') AND expires_at <= $1 AND (thread_id = $2 OR owner = $3)",
+          [run.createdAt, run.threadId, gate?.owner ?? null],
+        );
+        const active = await client.query<{ id: string }>(
+          "SELECT id FROM runs WHERE thread_id = $1 AND status IN ('queued', 'in_progress') LIMIT 1",
+          [run.threadId],
+        );
+        const activeId = active.rows[0]?.id;
+        if (activeId !== undefined) {
+          return { ok: false, reason: 'thread_busy', activeRunId: activeId } as const;
+        }
+        if (gate !== undefined) {
+          const count = await client.query<{ n: string }>(
+            "SELECT count(*) AS n FROM runs WHERE owner = $1 AND status IN ('queued', 'in_progress')",
+            [gate.owner],
+          );
+          if (Number(count.rows[0]?.n ?? 0) >= gate.maxActive) {
+            return { ok: false, reason: 'owner_busy' } as const;
+          }
+        }
+        await client.query('UPDATE threads SET active_at = greatest(active_at, $1) WHERE id = $2', [
+          run.createdAt,
+          run.threadId,
+        ]);
+        await client.query(
+          `INSERT INTO runs (${runColumns}, owner) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
+          [
+            run.id,
+            run.threadId,
+            run.assistantId,
+            run.model,
+            run.instructions,
+            run.status,
+            run.createdAt,
+            run.startedAt,
+            run.completedAt,
+            run.failedAt,
+            run.expiresAt,
+            run.lastError === null ? null : JSON.stringify(run.lastError),
+            JSON.stringify(run.metadata),
+            gate?.owner ?? null,
+          ],
+        );
+        return { ok: true } as const;
+      });
+    } catch (error) {
+      // Two owners starting a run on one thread at once: the index lets one through.
+      if (Reflect.get(Object(error), 'constraint') === 'runs_one_active_per_thread') {
+        return { ok: false, reason: 'thread_busy', activeRunId: null };
+      }
+      throw error;
+    }
   }
 
   async getRun(threadId: string, runId: string): Promise<RunRecord | undefined> {

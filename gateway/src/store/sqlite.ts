@@ -3,6 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { decodeJsonColumns, keyRow, messageRow, runRow, sizeRow, threadRow } from './rows.js';
 import { latestVersion, migrationsTable, sqliteMigrations } from './migrations.js';
+import { SqliteQuotas, type QuotaStore } from './quotas.js';
 import { pageQuery, textBytes, trimPage } from './sql.js';
 import type {
   KeyPage,
@@ -10,7 +11,9 @@ import type {
   MessageKey,
   MessagePage,
   MessageRecord,
+  RunAdmission,
   RunError,
+  RunGate,
   RunRecord,
   Store,
   ThreadRecord,
@@ -30,6 +33,7 @@ const toRun = (row: unknown): RunRecord =>
 /** One file, one process: better-sqlite3 is synchronous, so every call finishes before it returns. */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
+  readonly quotas: QuotaStore;
   private readonly db: Database.Database;
   private readonly insertMessage: Database.Statement;
   private readonly insertThreadWithMessages: (
@@ -48,6 +52,7 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
     this.migrate();
+    this.quotas = new SqliteQuotas(this.db);
     this.insertMessage = this.db.prepare(
       `INSERT INTO messages (${messageColumns}, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -230,28 +235,56 @@ export class SqliteStore implements Store {
     if (applied !== sqliteMigrations.length) throw new Error('migrations are not all applied');
   }
 
-  async createRun(run: RunRecord): Promise<void> {
-    this.stmt('UPDATE threads SET active_at = max(active_at, ?) WHERE id = ?').run(
-      run.createdAt,
-      run.threadId,
-    );
-    this.stmt(
-      `INSERT INTO runs (${runColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      run.id,
-      run.threadId,
-      run.assistantId,
-      run.model,
-      run.instructions,
-      run.status,
-      run.createdAt,
-      run.startedAt,
-      run.completedAt,
-      run.failedAt,
-      run.expiresAt,
-      run.lastError === null ? null : JSON.stringify(run.lastError),
-      JSON.stringify(run.metadata),
-    );
+  async createRun(run: RunRecord, gate?: RunGate): Promise<RunAdmission> {
+    this.createRunInOneStep ??= this.runCreation();
+    return this.createRunInOneStep.immediate(run, gate);
+  }
+
+  private createRunInOneStep:
+    Database.Transaction<(run: RunRecord, gate: RunGate | undefined) => RunAdmission> | undefined;
+
+  private runCreation() {
+    const expireStale = (threadId: string, now: number, owner: string | null): void => {
+      this.stmt(
+        `UPDATE runs SET status = 'expired' WHERE status IN ('queued', 'in_progress') AND expires_at <= ? AND (thread_id = ? OR owner = ?)`,
+      ).run(now, threadId, owner);
+    };
+    return this.db.transaction((run: RunRecord, gate: RunGate | undefined): RunAdmission => {
+      expireStale(run.threadId, run.createdAt, gate?.owner ?? null);
+      const active = this.stmt(
+        "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
+      ).get(run.threadId) as { id: string } | undefined;
+      if (active !== undefined) return { ok: false, reason: 'thread_busy', activeRunId: active.id };
+      if (gate !== undefined) {
+        const row = this.stmt(
+          "SELECT count(*) AS n FROM runs WHERE owner = ? AND status IN ('queued', 'in_progress')",
+        ).get(gate.owner) as { n: number };
+        if (row.n >= gate.maxActive) return { ok: false, reason: 'owner_busy' };
+      }
+      this.stmt('UPDATE threads SET active_at = max(active_at, ?) WHERE id = ?').run(
+        run.createdAt,
+        run.threadId,
+      );
+      this.stmt(
+        `INSERT INTO runs (${runColumns}, owner) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        run.id,
+        run.threadId,
+        run.assistantId,
+        run.model,
+        run.instructions,
+        run.status,
+        run.createdAt,
+        run.startedAt,
+        run.completedAt,
+        run.failedAt,
+        run.expiresAt,
+        run.lastError === null ? null : JSON.stringify(run.lastError),
+        JSON.stringify(run.metadata),
+        gate?.owner ?? null,
+      );
+      return { ok: true };
+    });
   }
 
   async getRun(threadId: string, runId: string): Promise<RunRecord | undefined> {

@@ -1,3 +1,5 @@
+import type { QuotaStore } from './quotas.js';
+
 export type Role = 'user' | 'assistant';
 
 export interface TextPart {
@@ -77,6 +79,16 @@ export interface ThreadSize {
   readonly bytes: number;
 }
 
+export interface RunGate {
+  readonly owner: string;
+  readonly maxActive: number;
+}
+
+export type RunAdmission =
+  | { readonly ok: true }
+  | { readonly ok: false; readonly reason: 'thread_busy'; readonly activeRunId: string | null }
+  | { readonly ok: false; readonly reason: 'owner_busy' };
+
 /** Times are whole seconds since the epoch, as the thread API reports them. */
 export interface Store {
   readonly kind: 'sqlite' | 'postgres';
@@ -97,7 +109,13 @@ export interface Store {
   deleteIdleThreads(before: number, limit: number): Promise<number>;
   /** Throws unless the store answers and has every migration this code knows. */
   ready(): Promise<void>;
-  createRun(run: RunRecord): Promise<void>;
+  /**
+   * Adds a queued run unless the thread already has an active one, or the owner (given a gate)
+   * has `maxActive` runs queued or running; runs past their expiry are expired on the way.
+   */
+  createRun(run: RunRecord, gate?: RunGate): Promise<RunAdmission>;
+  /** Counters shared by every instance: rate limits and token budgets. */
+  readonly quotas: QuotaStore;
   getRun(threadId: string, runId: string): Promise<RunRecord | undefined>;
   /** Moves a queued run to in_progress; false when it is no longer queued. */
   startRun(runId: string, at: number): Promise<boolean>;

@@ -2,7 +2,9 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AssistantTable } from '../assistants.js';
+import { callerOf, LimitReached, type Access } from '../access.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
+import { estimateTokens } from '../policy.js';
 import { newId } from '../ids.js';
 import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
 import { parse } from '../validate.js';
@@ -29,11 +31,10 @@ const threadInput = z.object({
   metadata: metadata.optional(),
 });
 
-const runInput = z.object({
+// The model and the instructions come from the assistant table only: a run that brings its own
+// would spend the operator's key on anything.
+const runInput = z.strictObject({
   assistant_id: z.string().min(1),
-  model: z.string().min(1).optional(),
-  instructions: z.string().min(1).optional(),
-  additional_instructions: z.string().nullable().optional(),
   metadata: metadata.optional(),
   stream: z.literal(false, { error: 'streaming is not supported' }).optional(),
 });
@@ -121,7 +122,21 @@ export interface ThreadRouteDeps {
   readonly runContextTokens?: number;
   /** How often a waiting run-status request re-reads the store (another instance may run it). */
   readonly waitRecheckMs?: number;
+  readonly access: Access;
+  readonly limits: {
+    readonly threadMaxMessages: number;
+    readonly threadMaxBytes: number;
+    readonly runsPerInstall: number;
+    readonly maxOutputTokens: number;
+  };
 }
+
+const textBytesOf = (messages: readonly MessageRecord[]): number =>
+  messages.reduce(
+    (sum, m) =>
+      sum + m.content.reduce((n, part) => n + Buffer.byteLength(part.text.value, 'utf8'), 0),
+    0,
+  );
 
 export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
   const { store, runs, assistants, now } = deps;
@@ -167,6 +182,30 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     metadata: input.metadata ?? {},
   });
 
+  /** A thread may hold so many messages and bytes of text; past that it takes no more. */
+  const checkRoom = (
+    size: { messages: number; bytes: number },
+    added: readonly MessageRecord[],
+  ) => {
+    const { threadMaxMessages, threadMaxBytes } = deps.limits;
+    if (size.messages + added.length > threadMaxMessages) {
+      throw new ApiError(
+        400,
+        'invalid_request_error',
+        `A thread holds at most ${threadMaxMessages} messages.`,
+        'thread_full',
+      );
+    }
+    if (size.bytes + textBytesOf(added) > threadMaxBytes) {
+      throw new ApiError(
+        400,
+        'invalid_request_error',
+        `A thread holds at most ${threadMaxBytes} bytes of message text.`,
+        'thread_full',
+      );
+    }
+  };
+
   const existingThread = async (threadId: string): Promise<void> => {
     if ((await store.getThread(threadId)) === undefined) {
       throw notFound(`No thread found with id '${threadId}'.`);
@@ -177,10 +216,9 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     // The app creates threads with no body at all.
     const input = parse(threadInput, request.body ?? {});
     const thread = { id: newId('thread'), createdAt: now(), metadata: input.metadata ?? {} };
-    await store.createThread(
-      thread,
-      (input.messages ?? []).map((m) => message(thread.id, m)),
-    );
+    const messages = (input.messages ?? []).map((m) => message(thread.id, m));
+    checkRoom({ messages: 0, bytes: 0 }, messages);
+    await store.createThread(thread, messages);
     return threadObject(thread);
   });
 
@@ -194,8 +232,10 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
   app.post('/v1/threads/:threadId/messages', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const input = parse(messageInput, request.body);
-    await existingThread(threadId);
+    const size = await store.threadSize(threadId);
+    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
     const record = message(threadId, input);
+    checkRoom(size, [record]);
     await store.addMessage(record);
     return messageObject(record);
   });
@@ -236,22 +276,19 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
         'shutting_down',
       );
     }
-    await existingThread(threadId);
+    const size = await store.threadSize(threadId);
+    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
     const assistant = assistants.get(input.assistant_id);
     if (assistant === undefined)
       throw notFound(`No assistant found with id '${input.assistant_id}'.`);
-    const instructions = [
-      input.instructions ?? assistant.instructions,
-      input.additional_instructions,
-    ]
-      .filter((part): part is string => typeof part === 'string' && part !== '')
-      .join('\n\n');
+    const instructions = assistant.instructions;
+    const caller = callerOf(request);
     const createdAt = now();
     const run: RunRecord = {
       id: newId('run'),
       threadId,
       assistantId: input.assistant_id,
-      model: deps.modelOverride ?? input.model ?? assistant.model,
+      model: deps.modelOverride ?? assistant.model,
       instructions,
       status: 'queued',
       createdAt,
@@ -262,8 +299,34 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
       lastError: null,
       metadata: input.metadata ?? {},
     };
-    await store.createRun(run);
-    runs.submit(run);
+    // The whole thread is the most a run can send; the run settles on what it used.
+    const reservation = await deps.access.reserve(
+      caller,
+      estimateTokens(instructions) + Math.ceil(size.bytes / 3) + deps.limits.maxOutputTokens,
+    );
+    const admission = await store.createRun(run, {
+      owner: caller.key,
+      maxActive: deps.limits.runsPerInstall,
+    });
+    if (!admission.ok) {
+      await deps.access.settle(reservation, 0);
+      if (admission.reason === 'thread_busy') {
+        throw badRequest(
+          admission.activeRunId === null
+            ? `Thread ${threadId} already has an active run.`
+            : `Thread ${threadId} already has an active run ${admission.activeRunId}.`,
+        );
+      }
+      throw new LimitReached(
+        2,
+        'requests',
+        `At most ${deps.limits.runsPerInstall} runs may be queued or in progress at once; try again when one has ended.`,
+      );
+    }
+    runs.submit(run, {
+      owner: caller.key,
+      settle: (used) => deps.access.settle(reservation, used),
+    });
     return runObject(run, contextTokens);
   });
 

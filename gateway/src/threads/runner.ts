@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import { UpstreamFailure } from '../errors.js';
 import { newId } from '../ids.js';
 import type { MessageRecord, RunError, RunRecord, Store } from '../store/types.js';
-import { completeText, type CompletionUpstream } from '../upstream/openai.js';
+import { completeTextWithUsage, type CompletionUpstream } from '../upstream/openai.js';
 import { runContext } from './context.js';
 
 export interface RunnerDeps {
@@ -14,6 +14,15 @@ export interface RunnerDeps {
   readonly now: () => number;
   /** Tokens of the thread a run sends upstream, besides the instructions. */
   readonly contextTokens?: number;
+  /** The longest answer a run may ask for. */
+  readonly maxOutputTokens?: number;
+}
+
+export interface RunJob {
+  /** Whose run it is: runs wait in one line per owner, and the lines take turns. */
+  readonly owner: string;
+  /** Told the tokens the run used: 0 when it never reached the upstream, undefined if unknown. */
+  readonly settle?: (used: number | undefined) => Promise<void>;
 }
 
 function runErrorFor(failure: UpstreamFailure): RunError {
@@ -32,7 +41,9 @@ function runErrorFor(failure: UpstreamFailure): RunError {
  */
 export class RunExecutor {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  /** Runs waiting for a slot, one line per owner; `turns` holds the owners in the order served. */
+  private readonly waiting = new Map<string, (() => void)[]>();
+  private readonly turns: string[] = [];
   private readonly tasks = new Set<Promise<void>>();
   private readonly stop = new AbortController();
   private readonly changes = new EventEmitter();
@@ -71,9 +82,9 @@ export class RunExecutor {
     this.changes.emit(runId);
   }
 
-  submit(run: RunRecord): void {
+  submit(run: RunRecord, job: RunJob = { owner: '' }): void {
     const task = new Promise<void>((resolve) => setImmediate(resolve))
-      .then(() => this.execute(run))
+      .then(() => this.execute(run, job))
       .catch((error: unknown) => this.giveUp(run, error))
       .finally(() => {
         this.tasks.delete(task);
@@ -82,23 +93,41 @@ export class RunExecutor {
     this.tasks.add(task);
   }
 
-  private async slot(): Promise<void> {
+  private async slot(owner: string): Promise<void> {
     if (this.running < this.deps.concurrency) {
       this.running += 1;
       return;
     }
-    await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await new Promise<void>((resolve) => {
+      const line = this.waiting.get(owner);
+      if (line !== undefined) {
+        line.push(resolve);
+        return;
+      }
+      this.waiting.set(owner, [resolve]);
+      this.turns.push(owner);
+    });
   }
 
+  /** A freed slot goes to the next owner in turn: one owner's backlog never holds up another's run. */
   private release(): void {
-    const next = this.waiting.shift();
-    if (next === undefined) this.running -= 1;
-    else next();
+    const owner = this.turns.shift();
+    const line = owner === undefined ? undefined : this.waiting.get(owner);
+    const next = line?.shift();
+    if (owner === undefined || line === undefined || next === undefined) {
+      this.running -= 1;
+      return;
+    }
+    if (line.length > 0) this.turns.push(owner);
+    else this.waiting.delete(owner);
+    next();
   }
 
-  private async execute(run: RunRecord): Promise<void> {
+  private async execute(run: RunRecord, job: RunJob): Promise<void> {
     const { store, upstream, log, now } = this.deps;
-    await this.slot();
+    await this.slot(job.owner);
+    // Until the request goes out nothing was spent; a failure after it may have been paid for.
+    let used: number | undefined = 0;
     try {
       if (this.stop.signal.aborted) {
         await store.failRun(run.id, now(), runErrorFor(new UpstreamFailure('', 'aborted')));
@@ -109,13 +138,21 @@ export class RunExecutor {
       const history = await runContext(store, run.threadId, this.deps.contextTokens ?? 8_000);
       const request = {
         model: run.model,
+        ...(this.deps.maxOutputTokens === undefined
+          ? {}
+          : { max_tokens: this.deps.maxOutputTokens }),
         messages: [{ role: 'system', content: run.instructions }, ...history],
       };
       let text: string;
       try {
-        text = await completeText(upstream, request, this.stop.signal);
+        used = undefined;
+        const answer = await completeTextWithUsage(upstream, request, this.stop.signal);
+        text = answer.text;
+        used = answer.tokens;
       } catch (error) {
         if (!(error instanceof UpstreamFailure)) throw error;
+        // A refusal with a status is not billed; a timeout or a cut-off answer may have been.
+        if (error.kind === 'status') used = 0;
         log.warn(
           { runId: run.id, kind: error.kind, upstreamStatus: error.status },
           'run failed upstream',
@@ -136,6 +173,12 @@ export class RunExecutor {
       await store.completeRun(run.id, now(), answer);
     } finally {
       this.release();
+      await job.settle?.(used).catch((error: unknown) => {
+        log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'run tokens not settled',
+        );
+      });
     }
   }
 
