@@ -194,6 +194,9 @@ export interface FakeReply {
   /** Never answer: for timeouts. */
   readonly hang?: boolean;
   readonly delayMs?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Take the request, then reset the connection without a word. */
+  readonly reset?: boolean;
 }
 
 export interface FakeUpstream {
@@ -227,12 +230,19 @@ export async function fakeUpstream(
       };
       requests.push(recorded);
       const answer = reply(recorded);
+      if (answer.reset === true) {
+        req.socket.destroy();
+        return;
+      }
       if (answer.hang === true) {
         hanging.add(res);
         return;
       }
       const send = (): void => {
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(answer.status ?? 200, {
+          'content-type': 'application/json',
+          ...answer.headers,
+        });
         res.end(answer.raw ?? JSON.stringify(answer.body ?? {}));
       };
       if (answer.delayMs === undefined) send();
