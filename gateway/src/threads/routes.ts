@@ -145,8 +145,8 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
   const recheckMs = deps.waitRecheckMs ?? 500;
 
   /**
-   * A run-status request that asked to wait: answers as soon as the run's status moves, or when
-   * the wait is over, or when the caller goes away. Holds no more than the run's row.
+   * A run-status request that asked to wait: answers as soon as the run has ended, or when the
+   * wait is over, or when the caller goes away. Holds no more than the run's row.
    */
   const waitForChange = async (
     run: RunRecord,
@@ -159,7 +159,6 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     let current = run;
     while (
       (current.status === 'queued' || current.status === 'in_progress') &&
-      current.status === run.status &&
       !gone.signal.aborted &&
       now() < current.expiresAt
     ) {
