@@ -284,9 +284,22 @@ describe('stopping on SIGTERM', () => {
   }
 
   it('lets a run in flight finish within the grace period, then exits 0', async () => {
-    const stopped = await stopDuringRun({ SHUTDOWN_GRACE_MS: '20000' }, 'slow');
+    const stopped = await stopDuringRun(
+      {
+        SHUTDOWN_GRACE_MS: '20000',
+        // Credentials in an address never reach the start line.
+        TRANSLATE_KIND: 'google',
+        GOOGLE_TRANSLATE_KEY: 'google-key-secret',
+        GOOGLE_TRANSLATE_URL: 'https://user:password-secret@translate.invalid/v2?key=query-secret',
+      },
+      'slow',
+    );
     assert.equal(stopped.code, 0, stopped.output);
     assert.deepEqual(stopped.run, { status: 'completed', answer: 'Adiós.' });
+    assert.match(stopped.output, /Google at https:\/\/translate\.invalid\/v2/);
+    for (const secret of ['password-secret', 'query-secret', 'google-key-secret', upstreamKey]) {
+      assert.ok(!stopped.output.includes(secret), secret);
+    }
   });
 
   it('ends a run still going when the grace period is over as failed, then exits 0', async () => {
