@@ -43,7 +43,7 @@ const lines = (level: 'info' | 'error') =>
 
 const threadHeaders = {
   'content-type': 'application/json',
-  authorization: 'Bearer test-client-token',
+  authorization: 'Bearer install-1',
   accept: 'application/json',
   'accept-charset': 'utf-8',
   'openai-beta': 'assistants=v2',

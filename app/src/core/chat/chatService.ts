@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import type { Container } from '../../container';
 import { AiConsts, threadPath, threadsPath } from '../ai/aiConsts';
-import { failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
+import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
+import { InstallTokenService } from '../ai/installToken';
 import { encodeJson } from '../ai/jsonWriter';
 import { decodeUtf8 } from '../ai/textDecoding';
 import { logger } from '../log';
@@ -73,6 +74,8 @@ export class ChatService {
       url: this.consts.url(path),
       headers: threadHeaders ? this.consts.requestHeadersThreads : this.consts.requestHeaders,
       ...(body === undefined ? {} : { body }),
+      auth: this.container.read(InstallTokenService),
+      timeoutMs: aiTimeouts.thread,
     });
   }
 
