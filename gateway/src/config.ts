@@ -407,7 +407,9 @@ export function parseConfig(env: Env): GatewayConfig {
       bodyBytes: r.int('BODY_LIMIT_BYTES', 1_048_576, 1024, 104_857_600),
       ratePerMinute: r.int('RATE_LIMIT_PER_MINUTE', 300, 0, 1_000_000),
       messagesPageSize: r.int('MESSAGES_PAGE_SIZE', 100, 1, 100),
-      runConcurrency: r.int('RUN_CONCURRENCY', 32, 1, 1024),
+      // Measured against a model taking 1 s an answer: 1,000 lessons at once wait at most 4 s a run
+      // with 256 (32 s with 32); past 512 the upstream connection pool is the bound anyway.
+      runConcurrency: r.int('RUN_CONCURRENCY', 256, 1, 1024),
     },
   };
   if (r.problems.length > 0) throw new ConfigError(r.problems);
