@@ -19,6 +19,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import pg from 'pg';
 import { startTestPostgres } from '../src/testing/postgres.js';
 import { listWithThemeRequest, openingPrompt, phraseRequest } from '../src/testing/appRequests.js';
 
@@ -256,6 +257,8 @@ interface LessonResult {
   polls: number;
   /** The longest a run of this lesson took from its start to the read that saw it completed. */
   slowestRunMs: number;
+  /** The install token the lesson used, and how many requests it sent with it. */
+  token: string;
   error?: string;
 }
 
@@ -343,7 +346,16 @@ async function lesson(
       if (member(data[0], 'role') !== 'assistant')
         throw new Error('newest message is not the tutor');
     }
-    return { ok: true, ms: Date.now() - start, requests, runs, runsCompleted, polls, slowestRunMs };
+    return {
+      ok: true,
+      ms: Date.now() - start,
+      requests,
+      runs,
+      runsCompleted,
+      polls,
+      slowestRunMs,
+      token,
+    };
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     return {
@@ -354,6 +366,7 @@ async function lesson(
       runsCompleted,
       polls,
       slowestRunMs,
+      token,
       error: message,
     };
   }
@@ -367,6 +380,7 @@ interface LessonsSummary {
   requests: number;
   polls: number;
   slowestRunMs: number;
+  results: readonly LessonResult[];
 }
 
 async function lessons(
@@ -402,7 +416,61 @@ async function lessons(
   }
   for (const f of failed.slice(0, 5)) console.log(`    error: ${f.error ?? ''}`);
   if (failed.length > 0 || completed !== runs) process.exitCode = 1;
-  return { wallMs: wall, failed: failed.length, runs, completed, requests, polls, slowestRunMs };
+  return {
+    wallMs: wall,
+    failed: failed.length,
+    runs,
+    completed,
+    requests,
+    polls,
+    slowestRunMs,
+    results,
+  };
+}
+
+/**
+ * The limits the two instances kept in the one database, against what the lessons sent: each
+ * install's request count must be exact, and the token counters must add up.
+ */
+async function quotaCounts(url: string, results: readonly LessonResult[]): Promise<void> {
+  // A run settles its tokens just after the read that saw it completed.
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const sum = async (key: string): Promise<number> => {
+      const result = await client.query<{ used: string | null }>(
+        'SELECT sum(used) AS used FROM quota_counters WHERE key = $1',
+        [key],
+      );
+      return Number(result.rows[0]?.used ?? 0);
+    };
+    let exact = 0;
+    let installTokens = 0;
+    let sentWithTokens = 0;
+    for (const r of results) {
+      const installId = r.token.split('.')[1] ?? '';
+      // The request that asked for the token is counted per address, not per install.
+      const sent = r.token === '' ? 0 : r.requests - 1;
+      sentWithTokens += sent;
+      if ((await sum(`rate:install:${installId}`)) === sent) exact += 1;
+      installTokens += await sum(`tokens:install:${installId}`);
+    }
+    const addressRequests = await sum('rate:address:127.0.0.1');
+    const total = await sum('tokens:total');
+    const address = await sum('tokens:address:127.0.0.1');
+    const ok =
+      exact === results.length &&
+      addressRequests === sentWithTokens &&
+      total === installTokens &&
+      address === total;
+    console.log(
+      `    quota counts in the shared database: ${exact}/${results.length} installs' request counts exact; address requests ${addressRequests} of ${sentWithTokens} sent; tokens: installs ${installTokens}, address ${address}, total ${total} (${ok ? 'exact' : 'MISMATCH'})`,
+    );
+    if (!ok) process.exitCode = 1;
+  } finally {
+    await client.end();
+  }
 }
 
 /** A model on loopback that takes `delayMs` for every answer. */
@@ -663,7 +731,7 @@ try {
     `gateway benchmark (node ${process.version}, stand-in, gateway and client in three processes on loopback)`,
   );
   console.log(
-    "(1) added latency, chat completions in the app's function form (the gateway translates to tools and back)",
+    "(1) added latency, chat completions in the app's function form (the gateway translates to tools and back), with the policy and the store-kept request and token counters on",
   );
   const token = await installToken(gateway.base);
   await latency(
@@ -696,10 +764,11 @@ try {
         await startGatewayProcess(standin, env),
         await startGatewayProcess(standin, env),
       ];
-      await lessons(
+      const summary = await lessons(
         'PostgreSQL, two gateway instances, requests alternating between them',
         instances.map((i) => i.base),
       );
+      await quotaCounts(postgres.url, summary.results);
     }
   }
 
