@@ -7,6 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { gatewayRoot } from './config.js';
 import { phraseRequest } from './testing/appRequests.js';
+import { startTestPostgres } from './testing/postgres.js';
 import { at, call, fakeUpstream, textAnswer, type FakeUpstream } from './testing/harness.js';
 
 /**
@@ -96,7 +97,54 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
   let upstream: FakeUpstream;
   let gateway: ChildProcess | undefined;
   let base: string;
-  let output = '';
+  let output = (): string => '';
+
+  /** Starts the installed gateway on Node 24 in production, as the image's CMD does. */
+  async function startBuilt(
+    env: Record<string, string>,
+  ): Promise<{ child: ChildProcess; base: string; output: () => string }> {
+    const port = await new Promise<number>((resolve, reject) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() =>
+          resolve(typeof address === 'object' && address !== null ? address.port : 0),
+        );
+      });
+      probe.on('error', reject);
+    });
+    let text = '';
+    const child = spawn(node24, ['gateway/dist/main.js'], {
+      cwd: copy,
+      env: {
+        PATH: process.env.PATH,
+        NODE_ENV: 'production',
+        PORT: String(port),
+        CLIENT_TOKENS: clientToken,
+        UPSTREAM_KEY: 'sk-deploy-check',
+        UPSTREAM_URL: `${upstream.url}/v1`,
+        GOOGLE_TRANSLATE_KEY: 'google-deploy-check',
+        GOOGLE_TRANSLATE_URL: `${upstream.url}/language/translate/v2`,
+        INSTALL_TOKEN_SECRET: 'a-secret-of-at-least-32-characters-for-tests',
+        LOG_LEVEL: 'warn',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+    const url = `http://127.0.0.1:${port}`;
+    for (let i = 0; ; i++) {
+      if (child.exitCode !== null) throw new Error(`the gateway exited:\n${text}`);
+      const alive = await fetch(`${url}/healthz`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (alive) break;
+      if (i > 300) throw new Error(`the gateway did not answer:\n${text}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    return { child, base: url, output: () => text };
+  }
 
   before(async () => {
     fetchRuntime();
@@ -139,45 +187,10 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
           ? { body: phraseAnswer }
           : { body: textAnswer('Hola. Hoy hablamos de comida.') },
     );
-    const port = await new Promise<number>((resolve, reject) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const address = probe.address();
-        probe.close(() =>
-          resolve(typeof address === 'object' && address !== null ? address.port : 0),
-        );
-      });
-      probe.on('error', reject);
-    });
-    base = `http://127.0.0.1:${port}`;
-    gateway = spawn(node24, ['gateway/dist/main.js'], {
-      cwd: copy,
-      env: {
-        PATH: process.env.PATH,
-        NODE_ENV: 'production',
-        PORT: String(port),
-        CLIENT_TOKENS: clientToken,
-        UPSTREAM_KEY: 'sk-deploy-check',
-        UPSTREAM_URL: `${upstream.url}/v1`,
-        GOOGLE_TRANSLATE_KEY: 'google-deploy-check',
-        GOOGLE_TRANSLATE_URL: `${upstream.url}/language/translate/v2`,
-        INSTALL_TOKEN_SECRET: 'a-secret-of-at-least-32-characters-for-tests',
-        SQLITE_PATH: path.join(copy, 'data', 'gateway.db'),
-        LOG_LEVEL: 'warn',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    gateway.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    gateway.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
-    for (let i = 0; ; i++) {
-      if (gateway.exitCode !== null) throw new Error(`the gateway exited:\n${output}`);
-      const alive = await fetch(`${base}/healthz`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (alive) break;
-      if (i > 300) throw new Error(`the gateway did not answer:\n${output}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
+    const started = await startBuilt({ SQLITE_PATH: path.join(copy, 'data', 'gateway.db') });
+    gateway = started.child;
+    base = started.base;
+    output = started.output;
   });
 
   after(async () => {
@@ -245,6 +258,25 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
     assert.ok(running !== undefined);
     const exited = new Promise<number | null>((resolve) => running.once('exit', resolve));
     running.kill('SIGTERM');
-    assert.equal(await exited, 0, output);
+    assert.equal(await exited, 0, output());
+  });
+
+  it('starts on PostgreSQL with no SQLite driver installed at all', async (t) => {
+    const server = await startTestPostgres();
+    if ('skip' in server) {
+      t.skip(server.skip);
+      return;
+    }
+    rmSync(path.join(copy, 'node_modules', 'better-sqlite3'), { recursive: true, force: true });
+    const started = await startBuilt({ DATABASE_URL: server.url });
+    try {
+      const ready = await fetch(`${started.base}/readyz`);
+      assert.equal(ready.status, 200, started.output());
+    } finally {
+      const exited = new Promise((resolve) => started.child.once('exit', resolve));
+      started.child.kill('SIGTERM');
+      await exited;
+      await server.stop();
+    }
   });
 });
