@@ -161,5 +161,29 @@ if ('skip' in server) {
   after(() => server.stop());
   describe('PostgreSQL store upkeep', () => {
     upkeepContract(() => PostgresStore.open(server.url));
+
+    it('bounds a statement and the wait for a connection by its settings', async () => {
+      const store = await PostgresStore.open(server.url, {
+        poolSize: 1,
+        statementTimeoutMs: 300,
+        connectTimeoutMs: 300,
+      });
+      const pool = Reflect.get(store, 'pool') as {
+        query(sql: string): Promise<unknown>;
+        connect(): Promise<{ release(): void }>;
+      };
+      try {
+        await assert.rejects(pool.query('SELECT pg_sleep(5)'), /statement timeout/);
+        const held = await pool.connect();
+        try {
+          await assert.rejects(store.getThread('thread_any'), /timeout/i);
+        } finally {
+          held.release();
+        }
+        await store.ready();
+      } finally {
+        await store.close();
+      }
+    });
   });
 }
