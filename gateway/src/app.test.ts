@@ -212,6 +212,11 @@ describe('calls from web pages', () => {
     );
     assert.match(preflight.headers.get('access-control-allow-methods') ?? '', /POST/);
     assert.equal(created.headers.get('access-control-allow-origin'), '*');
+    // A page reads when to try again, the passed-through rate headers included.
+    assert.match(
+      created.headers.get('access-control-expose-headers') ?? '',
+      /retry-after.*x-ratelimit-remaining-requests/,
+    );
     assert.equal(refused.status, 401);
     assert.equal(refused.headers.get('access-control-allow-origin'), '*');
   });
@@ -243,8 +248,10 @@ describe('logging', () => {
       env: { TRANSLATE_KIND: 'google', GOOGLE_TRANSLATE_KEY: googleKey },
       log,
     });
+    const install = await gateway.newInstall();
     const completion = await gateway.call('POST', '/v1/chat/completions', {
       body: phraseRequest(secretText),
+      token: install,
     });
     await gateway.call('POST', '/v1/chat/completions', { rawBody: `{"messages": "${secretText}` });
     await gateway.call('POST', '/v1/translate', {
@@ -267,7 +274,7 @@ describe('logging', () => {
     assert.ok(upstream.requests.some((r) => r.headers['x-goog-api-key'] === googleKey));
     assert.match(log.text, /request completed/);
     assert.match(log.text, /run failed upstream/);
-    for (const secret of [testToken, upstreamKey, googleKey, secretText]) {
+    for (const secret of [testToken, install, upstreamKey, googleKey, secretText]) {
       assert.ok(!log.text.includes(secret), `the log holds ${secret}`);
     }
   });
