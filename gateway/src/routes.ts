@@ -54,7 +54,16 @@ export function apiRoutes(app: FastifyInstance, deps: ApiRouteDeps): void {
       );
       throw upstreamFailed(error.message);
     }
-    await access.settle(reservation, result.status === 200 ? usedTokens(result.json) : 0);
+    // Settled just after the answer goes out: the estimate already holds the budget meanwhile.
+    const used = result.status === 200 ? usedTokens(result.json) : 0;
+    setImmediate(() => {
+      access.settle(reservation, used).catch((error: unknown) => {
+        request.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'completion tokens not settled',
+        );
+      });
+    });
     if (!passesThrough(result.status)) {
       request.log.warn({ upstreamStatus: result.status }, 'completion refused upstream');
       throw upstreamFailed(`The AI service answered ${result.status}.`);
