@@ -271,6 +271,15 @@ export function storeContract(open: () => Promise<Store>): void {
       );
       assert.equal(answers.filter((answer) => answer.ok).length, 1);
     });
+
+    it("lets no more of one owner's simultaneous runs through than its cap", async () => {
+      const owner = `caller:install:${randomUUID()}`;
+      const threads = await Promise.all(Array.from({ length: 10 }, () => newThread(store)));
+      const answers = await Promise.all(
+        threads.map((thread) => store.createRun(queuedRun(thread.id), { owner, maxActive: 4 })),
+      );
+      assert.equal(answers.filter((answer) => answer.ok).length, 4);
+    });
   });
 
   describe('quota counters', () => {
