@@ -1,4 +1,4 @@
-import { aiTimeouts } from '../core/ai/aiHttp';
+import { aiTimeouts, withTimeout } from '../core/ai/aiHttp';
 import type { BearerSource } from '../core/ai/installToken';
 import type { Translation, TranslationClient } from './translationClient';
 
@@ -22,24 +22,24 @@ export const translatePath = 'v1/translate';
 export function gatewayTranslationClient(settings: GatewayTranslationSettings): TranslationClient {
   return {
     async translate(text, languages): Promise<Translation> {
-      const send = (token: string): Promise<Response> =>
-        fetch(`${settings.host}/${translatePath}`, {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json',
-            Accept: 'application/json',
-            Authorization: `Bearer ${token}`,
-          },
-          body: JSON.stringify({ text, source: languages.from, target: languages.to }),
-          signal: AbortSignal.timeout(aiTimeouts.translation),
+      const send = (token: string): Promise<{ status: number; body: string }> =>
+        withTimeout(aiTimeouts.translation, async (signal) => {
+          const response = await fetch(`${settings.host}/${translatePath}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              Accept: 'application/json',
+              Authorization: `Bearer ${token}`,
+            },
+            body: JSON.stringify({ text, source: languages.from, target: languages.to }),
+            signal,
+          });
+          return { status: response.status, body: await response.text() };
         });
       const token = await settings.auth.bearer();
       let response = await send(token);
-      if (response.status === 401) {
-        await response.arrayBuffer();
-        response = await send(await settings.auth.renew(token));
-      }
-      const body = await response.text();
+      if (response.status === 401) response = await send(await settings.auth.renew(token));
+      const body = response.body;
       if (response.status !== 200) {
         throw new TranslationRequestError(`The translation answered ${response.status}: ${body}`);
       }

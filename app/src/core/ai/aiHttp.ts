@@ -35,28 +35,50 @@ export interface AiRequest {
   readonly timeoutMs: number;
 }
 
+/**
+ * Runs `work` with a signal that aborts after `ms`, the reading of the body included. Built on
+ * AbortController and a timer, which every platform has (AbortSignal.timeout is not everywhere).
+ */
+export async function withTimeout<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await work(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Sends the request with the install token; a 401 gets a new token and one more try. */
 export async function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
   const token = await request.auth.bearer();
-  let response = await sendOnce(request, token);
-  if (response.status === 401) {
-    // The gateway refused before doing anything, so sending again does nothing twice.
-    await response.arrayBuffer();
-    response = await sendOnce(request, await request.auth.renew(token));
-  }
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = response.headers.get('content-type');
-  return { status: response.status, bytes, contentType, text: decodeDeclared(bytes, contentType) };
+  const answer = await sendOnce(request, token);
+  // The gateway refused before doing anything, so sending again does nothing twice.
+  if (answer.status === 401) return sendOnce(request, await request.auth.renew(token));
+  return answer;
 }
 
-function sendOnce(request: AiRequest, token: string): Promise<Response> {
-  const init: RequestInit = {
-    method: request.method,
-    headers: { ...request.headers, Authorization: `Bearer ${token}` },
-    signal: AbortSignal.timeout(request.timeoutMs),
-  };
-  if (request.body !== undefined) init.body = request.body;
-  return fetch(request.url, init);
+function sendOnce(request: AiRequest, token: string): Promise<AiAnswer> {
+  return withTimeout(request.timeoutMs, async (signal) => {
+    const init: RequestInit = {
+      method: request.method,
+      headers: { ...request.headers, Authorization: `Bearer ${token}` },
+      signal,
+    };
+    if (request.body !== undefined) init.body = request.body;
+    const response = await fetch(request.url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    return {
+      status: response.status,
+      bytes,
+      contentType,
+      text: decodeDeclared(bytes, contentType),
+    };
+  });
 }
 
 /** The text a failure is logged with; a schema failure names each bad member on one line. */

@@ -1,5 +1,6 @@
 import type { Container } from '../../container';
 import { logger } from '../log';
+import { withTimeout } from './aiHttp';
 
 export const installsPath = 'v1/installs';
 
@@ -73,19 +74,21 @@ export class InstallTokenService implements BearerSource {
 
   private async fetchNew(): Promise<string> {
     const { AI_HOST, AI_KEY } = this.container.config;
-    const response = await fetch(`${AI_HOST}/${installsPath}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        Authorization: `Bearer ${AI_KEY}`,
-      },
-      body: '{}',
-      signal: AbortSignal.timeout(installTimeoutMs),
+    const { status, text } = await withTimeout(installTimeoutMs, async (signal) => {
+      const response = await fetch(`${AI_HOST}/${installsPath}`, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: `Bearer ${AI_KEY}`,
+        },
+        body: '{}',
+        signal,
+      });
+      return { status: response.status, text: await response.text() };
     });
-    const text = await response.text();
-    if (response.status !== 200) {
-      throw new InstallTokenError(`The gateway gave no install token: ${response.status} ${text}`);
+    if (status !== 200) {
+      throw new InstallTokenError(`The gateway gave no install token: ${status} ${text}`);
     }
     const json: unknown = JSON.parse(text);
     const token =
