@@ -268,14 +268,18 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
       return;
     }
     rmSync(path.join(copy, 'node_modules', 'better-sqlite3'), { recursive: true, force: true });
-    const started = await startBuilt({ DATABASE_URL: server.url });
+    let started: Awaited<ReturnType<typeof startBuilt>> | undefined;
     try {
+      started = await startBuilt({ DATABASE_URL: server.url });
       const ready = await fetch(`${started.base}/readyz`);
       assert.equal(ready.status, 200, started.output());
     } finally {
-      const exited = new Promise((resolve) => started.child.once('exit', resolve));
-      started.child.kill('SIGTERM');
-      await exited;
+      const child = started?.child;
+      if (child !== undefined && child.exitCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
       await server.stop();
     }
   });

@@ -149,6 +149,35 @@ describe('reading a thread is bounded', () => {
   });
 });
 
+describe('a run on a long thread', () => {
+  it('holds back from the daily budget only what its context can send', async () => {
+    const upstream = await fakeUpstream(() => ({ body: textAnswer('Bien.') }));
+    const gateway = await startGateway({
+      upstreamUrl: `${upstream.url}/v1`,
+      // The whole thread would be about 300,000 tokens; the context is 8,000.
+      env: { ...roomy, INSTALL_DAILY_TOKENS: '30000' },
+    });
+    try {
+      const threadId = await threadWith(
+        gateway,
+        Array.from({ length: 9 }, () => 'palabra '.repeat(12_500)),
+      );
+      const run = await gateway.call('POST', `/v1/threads/${threadId}/runs`, {
+        body: { assistant_id: 'asst_lesson_default' },
+      });
+      assert.equal(run.status, 200, run.text);
+      const done = await gateway.call(
+        'GET',
+        `/v1/threads/${threadId}/runs/${String(at(run.json, 'id'))}?wait=5`,
+      );
+      assert.equal(at(done.json, 'status'), 'completed');
+    } finally {
+      await gateway.close();
+      await upstream.close();
+    }
+  });
+});
+
 describe('a run-status request that waits', () => {
   it('answers when the run ends, or when the wait is over, and refuses a wait past the cap', async () => {
     let hang = false;

@@ -8,6 +8,7 @@ import { estimateTokens } from '../policy.js';
 import { newId } from '../ids.js';
 import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
 import { parse } from '../validate.js';
+import { bytesPerToken } from './context.js';
 import type { RunExecutor } from './runner.js';
 import { messageObject, runObject, threadObject } from './shapes.js';
 
@@ -298,10 +299,11 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
       lastError: null,
       metadata: input.metadata ?? {},
     };
-    // The whole thread is the most a run can send; the run settles on what it used.
+    // A run sends at most its context budget of the thread; the run settles on what it used.
+    const sent = Math.min(size.bytes, contextTokens * bytesPerToken);
     const reservation = await deps.access.reserve(
       caller,
-      estimateTokens(instructions) + Math.ceil(size.bytes / 3) + deps.limits.maxOutputTokens,
+      estimateTokens(instructions) + Math.ceil(sent / 3) + deps.limits.maxOutputTokens,
     );
     const admission = await store.createRun(run, {
       owner: caller.key,
