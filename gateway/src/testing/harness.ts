@@ -125,6 +125,8 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     LOG_LEVEL: 'silent',
     // Closing a test gateway cancels its runs at once instead of giving them time.
     SHUTDOWN_GRACE_MS: '0',
+    // Test stores hold threads dated 2023; a shared test database must keep them while other files run.
+    THREAD_IDLE_DAYS: '36500',
     INSTALL_TOKEN_SECRET: installSecret,
     ...options.env,
   });

@@ -149,6 +149,34 @@ describe('reading a thread is bounded', () => {
   });
 });
 
+describe('idle threads', () => {
+  it('are deleted past THREAD_IDLE_DAYS when the gateway starts; active ones stay', async () => {
+    const day = 86_400;
+    const today = 1_700_000_000 + 40 * day;
+    const store = new SqliteStore(':memory:');
+    await store.createThread({ id: 'thread_idle', createdAt: today - 31 * day, metadata: {} }, []);
+    await store.createThread(
+      { id: 'thread_recent', createdAt: today - 29 * day, metadata: {} },
+      [],
+    );
+    const gateway = await startGateway({
+      store,
+      now: () => today,
+      env: { THREAD_IDLE_DAYS: '30' },
+    });
+    try {
+      for (let i = 0; i < 100 && (await store.getThread('thread_idle')) !== undefined; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      assert.equal((await gateway.call('GET', '/v1/threads/thread_idle')).status, 404);
+      assert.equal((await gateway.call('GET', '/v1/threads/thread_recent')).status, 200);
+    } finally {
+      await gateway.close();
+      await store.close();
+    }
+  });
+});
+
 describe('a run on a long thread', () => {
   it('holds back from the daily budget only what its context can send', async () => {
     const upstream = await fakeUpstream(() => ({ body: textAnswer('Bien.') }));
