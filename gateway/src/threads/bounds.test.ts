@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -261,6 +262,8 @@ describe('stopping on SIGTERM', () => {
     readonly code: number | null;
     readonly output: string;
     readonly run: { status: string; answer: string | undefined };
+    /** Whether a new connection was refused while the run was still going. */
+    readonly refusedWhileStopping: boolean;
   }
 
   /** Starts the gateway as its own process, starts a run, sends SIGTERM as a platform does. */
@@ -317,6 +320,18 @@ describe('stopping on SIGTERM', () => {
       while (upstream.requests.length === 0)
         await new Promise((resolve) => setTimeout(resolve, 20));
       child.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const port = Number(new URL(base).port);
+      const refusedWhileStopping =
+        child.exitCode === null &&
+        (await new Promise<boolean>((resolve) => {
+          const socket = net.connect(port, '127.0.0.1');
+          socket.once('connect', () => {
+            socket.destroy();
+            resolve(false);
+          });
+          socket.once('error', () => resolve(true));
+        }));
       const code = await exited;
       const store = new SqliteStore(file);
       try {
@@ -326,6 +341,7 @@ describe('stopping on SIGTERM', () => {
         return {
           code,
           output,
+          refusedWhileStopping,
           run: {
             status: stored?.status ?? 'missing',
             answer: newest?.role === 'assistant' ? newest.content[0]?.text.value : undefined,
@@ -353,6 +369,7 @@ describe('stopping on SIGTERM', () => {
     );
     assert.equal(stopped.code, 0, stopped.output);
     assert.deepEqual(stopped.run, { status: 'completed', answer: 'Adiós.' });
+    assert.equal(stopped.refusedWhileStopping, true, 'a new connection was taken while stopping');
     assert.match(stopped.output, /Google at https:\/\/translate\.invalid\/v2/);
     for (const secret of ['password-secret', 'query-secret', 'google-key-secret', upstreamKey]) {
       assert.ok(!stopped.output.includes(secret), secret);
