@@ -1,18 +1,22 @@
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import { ClientTokens } from './auth.js';
+import { Access, LimitReached, type Caller } from './access.js';
 import { Cors } from './cors.js';
 import type { GatewayConfig } from './config.js';
 import { ApiError, notFound } from './errors.js';
 import { nowSeconds } from './ids.js';
-import { RateLimiter } from './rateLimit.js';
+import { firebaseVerifier, type IdTokenVerifier } from './installs.js';
+import { healthRoutes, publicPaths, type Health } from './health.js';
 import { apiRoutes } from './routes.js';
+import { jsonBodies, requestDeadline, requestLogFields, serverOptions } from './server.js';
 import type { Store } from './store/types.js';
 import { threadRoutes } from './threads/routes.js';
+import { sweepIdleThreads } from './threads/sweeper.js';
 import { RunExecutor } from './threads/runner.js';
 import type { CompletionUpstream } from './upstream/openai.js';
 import type { Translator } from './upstream/translate.js';
@@ -26,11 +30,21 @@ export interface GatewayServices {
   readonly logger?: FastifyServerOptions['logger'];
   /** Whole seconds since the epoch. */
   readonly now?: () => number;
+  /** Checks learners' ID tokens; by default the Admin SDK's, when a Firebase project is set. */
+  readonly idTokens?: IdTokenVerifier;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the access hook on every request that needs a caller. */
+    caller?: Caller;
+  }
 }
 
 export interface Gateway {
   readonly app: FastifyInstance;
   readonly runs: RunExecutor;
+  readonly health: Health;
 }
 
 /**
@@ -42,39 +56,54 @@ const redact = ['req.headers.authorization', 'req.headers["x-goog-api-key"]'];
 export async function buildGateway(services: GatewayServices): Promise<Gateway> {
   const { config } = services;
   const now = services.now ?? nowSeconds;
+  const late: { log?: FastifyBaseLogger } = {};
   const app = Fastify({
     logger: services.logger ?? { level: config.logLevel, redact },
     bodyLimit: config.limits.bodyBytes,
-    trustProxy: config.trustProxy,
+    // A hop count trusts that many proxies nearest the gateway; the addresses they forward from
+    // further out are the client's own claim and never taken.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy === false
+          ? false
+          : [...config.trustProxy],
     // Fastify's two lines per request give way to the single line of the onResponse hook below.
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverOptions(config, late),
   });
+  late.log = app.log;
+  // Past this many open connections new ones are refused at once, before they cost anything.
+  app.server.maxConnections = config.server.maxConnections;
 
   app.addHook('onResponse', (request, reply, done) => {
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 100) / 100,
-      },
-      'request completed',
-    );
+    request.log.info(requestLogFields(request, reply), 'request completed');
     done();
   });
 
-  // The app posts thread creation with a JSON content type and no body; that is not an error.
-  const defaultJson = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    if (/^\s*$/.test(text)) done(null, undefined);
-    else defaultJson(request, text, done);
-  });
+  jsonBodies(app);
+  requestDeadline(app, config.server.requestTimeoutMs);
 
-  const tokens = new ClientTokens(config.clientTokens);
-  const limiter =
-    config.limits.ratePerMinute > 0 ? new RateLimiter(config.limits.ratePerMinute) : undefined;
+  const verifier =
+    services.idTokens ??
+    (config.identity.firebaseProjectId === undefined
+      ? undefined
+      : firebaseVerifier(config.identity.firebaseProjectId));
+  const access = new Access({ config, quotas: services.store.quotas, verifier, now });
+  if (!config.identity.secretConfigured) {
+    app.log.warn(
+      'INSTALL_TOKEN_SECRET is not set: install tokens are signed with a key of this process alone and end with it',
+    );
+  }
+  const sweeper = setInterval(() => {
+    services.store.quotas.sweep(now()).catch((error: unknown) => {
+      app.log.warn(
+        { err: error instanceof Error ? error.message : String(error) },
+        'quota sweep failed',
+      );
+    });
+  }, 600_000);
+  sweeper.unref();
 
   const cors = new Cors(config.corsOrigins);
 
@@ -85,42 +114,28 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
       cors.preflight(request, reply);
       return;
     }
-    if (request.routeOptions.url === '/healthz') {
+    // The install route checks the app's identifier itself; the health checks need none.
+    if (
+      publicPaths.has(request.routeOptions.url ?? '') ||
+      request.routeOptions.url === '/v1/installs'
+    ) {
       done();
       return;
     }
-    const client = tokens.identify(request.headers.authorization);
-    if (client === undefined) {
-      done(
-        new ApiError(
-          401,
-          'invalid_request_error',
-          request.headers.authorization === undefined
-            ? "You didn't provide an API key. Send it as 'Authorization: Bearer <token>'."
-            : 'Incorrect API key provided.',
-          'invalid_api_key',
-        ),
+    access
+      .identify(request.headers.authorization, request.ip)
+      .then(async (caller) => {
+        request.caller = caller;
+        await access.admit(caller);
+      })
+      .then(
+        () => done(),
+        (error: unknown) => done(error instanceof Error ? error : new Error(String(error))),
       );
-      return;
-    }
-    const waitMs = limiter?.take(`${client}|${request.ip}`) ?? 0;
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      reply.header('retry-after', String(seconds));
-      done(
-        new ApiError(
-          429,
-          'requests',
-          `Rate limit reached for requests. Try again in ${seconds} s.`,
-          'rate_limit_exceeded',
-        ),
-      );
-      return;
-    }
-    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof LimitReached) reply.header('retry-after', String(error.retryAfter));
     const answer = apiErrorFor(error, config.limits.bodyBytes);
     if (answer.statusCode >= 500) {
       // Name, code and frames only: a parser's message can quote the text it choked on.
@@ -143,29 +158,54 @@ export async function buildGateway(services: GatewayServices): Promise<Gateway> 
     log: app.log,
     concurrency: config.limits.runConcurrency,
     now,
+    contextTokens: config.threads.runContextTokens,
+    maxOutputTokens: config.policy.maxOutputTokens,
   });
+  const health: Health = { stopping: false };
   app.addHook('onClose', async () => {
-    limiter?.close();
-    await runs.close();
+    clearInterval(sweeper);
+    health.stopping = true;
+    await runs.close(config.server.shutdownGraceMs);
   });
 
-  app.get('/healthz', async () => ({ status: 'ok' }));
+  healthRoutes(app, services.store, health);
+  sweepIdleThreads(app, services.store, config.threads.idleDays, now);
+  app.post('/v1/installs', async (request) => {
+    const issued = await access.issueInstall(request.headers.authorization, request.ip);
+    return {
+      object: 'install',
+      id: issued.installId,
+      token: issued.token,
+      expires_at: issued.expiresAt,
+    };
+  });
   apiRoutes(app, {
     completions: services.completions,
     translator: services.translator,
-    modelOverride: config.upstream.model,
+    policy: config.policy,
+    access,
   });
   threadRoutes(app, {
     store: services.store,
     runs,
     assistants: config.assistants,
     pageSize: config.limits.messagesPageSize,
+    pageReadBytes: config.threads.pageReadBytes,
+    runWaitMaxSeconds: config.server.runWaitMaxSeconds,
+    runContextTokens: config.threads.runContextTokens,
     modelOverride: config.upstream.model,
     now,
+    access,
+    limits: {
+      threadMaxMessages: config.policy.threadMaxMessages,
+      threadMaxBytes: config.policy.threadMaxBytes,
+      runsPerInstall: config.policy.runsPerInstall,
+      maxOutputTokens: config.policy.maxOutputTokens,
+    },
   });
 
   await app.ready();
-  return { app, runs };
+  return { app, runs, health };
 }
 
 function apiErrorFor(error: FastifyError | ApiError, bodyLimit: number): ApiError {

@@ -96,7 +96,12 @@ describe('chat completions', () => {
     const body: unknown = JSON.parse(sent.body);
     assert.equal(at(body, 'functions'), undefined);
     assert.equal(at(body, 'function_call'), undefined);
-    assert.equal(at(body, 'tool_choice'), 'auto');
+    // Named, one call only: the app reads one call and never text.
+    assert.deepEqual(at(body, 'tool_choice'), {
+      type: 'function',
+      function: { name: 'twoPhrases' },
+    });
+    assert.equal(at(body, 'parallel_tool_calls'), false);
     assert.equal(at(body, 'tools', 0, 'type'), 'function');
     assert.equal(at(body, 'tools', 0, 'function', 'name'), 'twoPhrases');
     assert.deepEqual(at(body, 'messages'), at(phraseRequest('Hund'), 'messages'));
@@ -107,7 +112,10 @@ describe('chat completions', () => {
       name: 'twoPhrases',
       arguments: '{"example_phrase":"a","translated_phrase":"b"}',
     });
-    assert.equal(at(message, 'tool_calls'), undefined);
+    assert.deepEqual(
+      at(message, 'tool_calls'),
+      at(toolAnswer, 'choices', 0, 'message', 'tool_calls'),
+    );
     assert.equal(at(answer.json, 'choices', 0, 'finish_reason'), 'function_call');
   });
 
@@ -120,7 +128,11 @@ describe('chat completions', () => {
     const request = phraseRequest('Hund');
     const answer = await gateway.call('POST', '/v1/chat/completions', { body: request });
     await close();
-    assert.deepEqual(JSON.parse(requests[0]?.body ?? ''), request);
+    assert.deepEqual(JSON.parse(requests[0]?.body ?? ''), {
+      ...request,
+      max_tokens: 4096,
+      function_call: { name: 'twoPhrases' },
+    });
     assert.equal(answer.text, raw);
   });
 
@@ -210,7 +222,11 @@ describe('chat completions', () => {
     { name: 'a body that is not an object', body: [1, 2], param: null },
     { name: 'no messages', body: { model: 'gpt-4o' }, param: 'messages' },
     { name: 'an empty message list', body: { model: 'gpt-4o', messages: [] }, param: 'messages' },
-    { name: 'no model', body: { messages: [{ role: 'user', content: 'hi' }] }, param: 'model' },
+    {
+      name: 'no function',
+      body: { model: 'gpt-4o', messages: [{ role: 'user', content: 'hi' }] },
+      param: 'functions',
+    },
     {
       name: 'a function without a name',
       body: { model: 'gpt-4o', messages: [{ role: 'user', content: 'hi' }], functions: [{}] },

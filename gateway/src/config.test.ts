@@ -51,6 +51,8 @@ describe('settings', () => {
       kind: 'postgres',
       url: 'postgres://gw:pw@db:5432/gateway',
       poolSize: 10,
+      connectTimeoutMs: 5000,
+      statementTimeoutMs: 10000,
     });
     assert.deepEqual(config.clientTokens, ['token-one-1', 'token-two-2']);
   });
@@ -88,6 +90,17 @@ describe('settings', () => {
     { env: { MESSAGES_PAGE_SIZE: '500' }, problem: /^MESSAGES_PAGE_SIZE: / },
     { env: { LOG_LEVEL: 'loud' }, problem: /^LOG_LEVEL: / },
     { env: { TRUST_PROXY: 'maybe' }, problem: /^TRUST_PROXY: / },
+    // "Any proxy" would let every client write its own address into X-Forwarded-For.
+    { env: { TRUST_PROXY: 'true' }, problem: /^TRUST_PROXY: .*never true or any/ },
+    { env: { TRUST_PROXY: '10.0.0.0/33' }, problem: /^TRUST_PROXY: / },
+    {
+      env: { INSTALL_TOKEN_SECRET: 'too-short' },
+      problem: /^INSTALL_TOKEN_SECRET: expected secrets of at least 32 characters/,
+    },
+    {
+      env: { NODE_ENV: 'production', UPSTREAM_KIND: 'standin', TRANSLATE_KIND: 'standin' },
+      problem: /^INSTALL_TOKEN_SECRET: required when NODE_ENV is production/,
+    },
     { env: { CORS_ORIGINS: 'http://127.0.0.1:8081/app' }, problem: /^CORS_ORIGINS: / },
     { env: { ASSISTANTS_FILE: 'no/such/file.json' }, problem: /^ASSISTANTS_FILE: .*file\.json: / },
   ];
@@ -98,6 +111,26 @@ describe('settings', () => {
       assert.match(problems[0] ?? '', c.problem);
     });
   }
+
+  const proxies: readonly {
+    value: string | undefined;
+    trust: false | number | readonly string[];
+  }[] = [
+    { value: undefined, trust: false },
+    { value: 'false', trust: false },
+    { value: '1', trust: 1 },
+    { value: '10.0.0.0/8, 127.0.0.1, ::1', trust: ['10.0.0.0/8', '127.0.0.1', '::1'] },
+    { value: 'loopback', trust: ['loopback'] },
+  ];
+  for (const c of proxies) {
+    it(`reads TRUST_PROXY ${JSON.stringify(c.value)} as ${JSON.stringify(c.trust)}`, () => {
+      assert.deepEqual(parseConfig({ ...base, TRUST_PROXY: c.value }).trustProxy, c.trust);
+    });
+  }
+
+  it('times an upstream call out before the app stops waiting for the run (50 polls a second apart)', () => {
+    assert.ok(parseConfig(base).upstream.timeoutMs < 50_000);
+  });
 
   it('reports every bad setting at once and never repeats a secret', () => {
     const problems = problemsOf({

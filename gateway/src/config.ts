@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 import { defaultAssistants, mergeAssistants, type AssistantTable } from './assistants.js';
+import { defaultReasoningPrefixes, type CompletionPolicy } from './policy.js';
 
 /** Relative paths in settings are read against the gateway folder, whoever starts it. */
 export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -13,12 +15,41 @@ export type LogLevel = (typeof logLevels)[number];
 
 export type StoreConfig =
   | { readonly kind: 'sqlite'; readonly path: string }
-  | { readonly kind: 'postgres'; readonly url: string; readonly poolSize: number };
+  | {
+      readonly kind: 'postgres';
+      readonly url: string;
+      readonly poolSize: number;
+      readonly connectTimeoutMs: number;
+      readonly statementTimeoutMs: number;
+    };
 
 export interface GatewayConfig {
   readonly host: string;
   readonly port: number;
-  readonly trustProxy: boolean;
+  readonly production: boolean;
+  readonly server: {
+    /** The request line and headers must have come within this. */
+    readonly headerTimeoutMs: number;
+    /** The whole request, body included, must have come within this. */
+    readonly bodyTimeoutMs: number;
+    /** An answer not sent by then is given up with a 503. */
+    readonly requestTimeoutMs: number;
+    readonly maxConnections: number;
+    /** On SIGTERM, how long runs in flight may go on before they are ended failed. */
+    readonly shutdownGraceMs: number;
+    /** Longest wait a run-status request may ask for. */
+    readonly runWaitMaxSeconds: number;
+  };
+  readonly threads: {
+    /** Tokens of thread messages a run sends upstream, besides the instructions. */
+    readonly runContextTokens: number;
+    /** Bytes of message text one page of a list reads from the store at a time. */
+    readonly pageReadBytes: number;
+    /** Threads without a new message or run for this long are deleted. */
+    readonly idleDays: number;
+  };
+  /** Proxies in front: off, how many hops, or their addresses; never "any". */
+  readonly trustProxy: false | number | readonly string[];
   /** Origins whose pages may call the gateway: '*' for any, an empty list for none. */
   readonly corsOrigins: readonly string[] | '*';
   readonly logLevel: LogLevel;
@@ -40,6 +71,28 @@ export interface GatewayConfig {
   readonly clientTokens: readonly string[];
   readonly assistants: AssistantTable;
   readonly store: StoreConfig;
+  readonly policy: CompletionPolicy & {
+    readonly threadMaxMessages: number;
+    readonly threadMaxBytes: number;
+    readonly runsPerInstall: number;
+  };
+  readonly identity: {
+    /** HMAC keys for install tokens: the first signs, every one verifies (for a rotation). */
+    readonly secrets: readonly string[];
+    /** False when no secret was set and one was made up for this process. */
+    readonly secretConfigured: boolean;
+    readonly tokenDays: number;
+    readonly installsPerAddressPerHour: number;
+    /** Firebase project whose ID tokens stand for a signed-in learner; unset: not accepted. */
+    readonly firebaseProjectId: string | undefined;
+  };
+  readonly quotas: {
+    readonly addressPerMinute: number;
+    readonly installDailyTokens: number;
+    readonly userDailyTokens: number;
+    readonly addressDailyTokens: number;
+    readonly totalDailyTokens: number;
+  };
   readonly limits: {
     readonly bodyBytes: number;
     readonly ratePerMinute: number;
@@ -75,6 +128,7 @@ const secretSettings = new Set([
   'GOOGLE_TRANSLATE_KEY',
   'CLIENT_TOKENS',
   'DATABASE_URL',
+  'INSTALL_TOKEN_SECRET',
 ]);
 
 class Reader {
@@ -137,6 +191,40 @@ class Reader {
     return origins;
   }
 
+  list(name: string, fallback: readonly string[]): readonly string[] {
+    const value = this.raw(name);
+    if (value === undefined) return fallback;
+    return value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item !== '');
+  }
+
+  /** A hop count or proxy addresses; "true" would let any client name its own address. */
+  trustProxy(name: string): false | number | readonly string[] {
+    const value = this.raw(name)?.toLowerCase();
+    if (value === undefined || value === 'false' || value === '0') return false;
+    if (/^\d+$/.test(value) && Number(value) <= 16) return Number(value);
+    const named = new Set(['loopback', 'linklocal', 'uniquelocal']);
+    const entries = this.list(name, []);
+    const valid = entries.every((entry) => {
+      if (named.has(entry)) return true;
+      const [address = '', bits, extra] = entry.split('/');
+      const family = isIP(address);
+      if (family === 0 || extra !== undefined) return false;
+      if (bits === undefined) return true;
+      return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+    });
+    if (!valid || entries.length === 0) {
+      this.bad(
+        name,
+        'false, a hop count from 1 to 16, or proxy addresses such as 10.0.0.0/8,127.0.0.1 (never true or any)',
+      );
+      return false;
+    }
+    return entries;
+  }
+
   httpUrl(name: string, fallback: string | undefined): string | undefined {
     const value = this.raw(name) ?? fallback;
     if (value === undefined) return undefined;
@@ -155,11 +243,17 @@ export const defaultGoogleTranslateUrl = 'https://translation.googleapis.com/lan
 export function parseConfig(env: Env): GatewayConfig {
   const r = new Reader(env);
 
-  const host = r.text('GATEWAY_HOST', '127.0.0.1');
+  const production = env.NODE_ENV === 'production';
+  // A container platform reaches the process from outside its own loopback.
+  const host = r.text('GATEWAY_HOST', production ? '0.0.0.0' : '127.0.0.1');
   if (isIP(host) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
     r.bad('GATEWAY_HOST', 'an IP address or a host name such as 127.0.0.1 or 0.0.0.0');
   }
-  const port = r.int('GATEWAY_PORT', 8787, 0, 65535);
+  // Platforms name the port in PORT; it wins over our own setting.
+  const port =
+    r.raw('PORT') === undefined
+      ? r.int('GATEWAY_PORT', 8787, 0, 65535)
+      : r.int('PORT', 8787, 0, 65535);
 
   const upstreamKey = r.raw('UPSTREAM_KEY');
   const upstreamKind = r.oneOf(
@@ -170,6 +264,12 @@ export function parseConfig(env: Env): GatewayConfig {
   if (upstreamKind === 'openai' && upstreamKey === undefined) {
     r.problems.push('UPSTREAM_KEY: required when UPSTREAM_KIND is openai');
   }
+  // The stand-in's invented answers must never reach real learners by a forgotten key.
+  if (production && upstreamKey === undefined && r.raw('UPSTREAM_KIND') === undefined) {
+    r.problems.push(
+      'UPSTREAM_KEY: required when NODE_ENV is production (or set UPSTREAM_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
   const upstreamUrl =
     upstreamKind === 'openai' ? r.httpUrl('UPSTREAM_URL', defaultOpenAiUrl) : undefined;
 
@@ -179,6 +279,11 @@ export function parseConfig(env: Env): GatewayConfig {
     ['google', 'standin'],
     translateKey === undefined ? 'standin' : 'google',
   );
+  if (production && translateKey === undefined && r.raw('TRANSLATE_KIND') === undefined) {
+    r.problems.push(
+      'GOOGLE_TRANSLATE_KEY: required when NODE_ENV is production (or set TRANSLATE_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
   const translateUrl =
     translateKind === 'google'
       ? r.httpUrl('GOOGLE_TRANSLATE_URL', defaultGoogleTranslateUrl)
@@ -209,6 +314,17 @@ export function parseConfig(env: Env): GatewayConfig {
     }
   }
 
+  const completionsModel = r.text('COMPLETIONS_MODEL', 'gpt-4o');
+  const installSecrets = r.list('INSTALL_TOKEN_SECRET', []);
+  if (installSecrets.some((secret) => secret.length < 32)) {
+    r.bad('INSTALL_TOKEN_SECRET', 'secrets of at least 32 characters, comma-separated');
+  }
+  if (installSecrets.length === 0 && env.NODE_ENV === 'production') {
+    r.problems.push(
+      'INSTALL_TOKEN_SECRET: required when NODE_ENV is production (at least 32 random characters)',
+    );
+  }
+
   const databaseUrl = r.raw('DATABASE_URL');
   let store: StoreConfig;
   if (databaseUrl === undefined) {
@@ -221,20 +337,37 @@ export function parseConfig(env: Env): GatewayConfig {
       kind: 'postgres',
       url: databaseUrl,
       poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200),
+      connectTimeoutMs: r.int('DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+      statementTimeoutMs: r.int('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
     };
   }
 
   const config: GatewayConfig = {
     host,
     port,
-    trustProxy: r.bool('TRUST_PROXY', false),
+    production,
+    server: {
+      headerTimeoutMs: r.int('HEADER_TIMEOUT_MS', 10_000, 100, 600_000),
+      bodyTimeoutMs: r.int('BODY_TIMEOUT_MS', 30_000, 100, 600_000),
+      requestTimeoutMs: r.int('REQUEST_TIMEOUT_MS', 60_000, 1_000, 600_000),
+      maxConnections: r.int('MAX_CONNECTIONS', 4096, 1, 1_000_000),
+      shutdownGraceMs: r.int('SHUTDOWN_GRACE_MS', 25_000, 0, 600_000),
+      runWaitMaxSeconds: r.int('RUN_WAIT_MAX_SECONDS', 10, 0, 30),
+    },
+    threads: {
+      runContextTokens: r.int('RUN_CONTEXT_TOKENS', 8_000, 256, 1_000_000),
+      pageReadBytes: r.int('PAGE_READ_BYTES', 262_144, 1024, 104_857_600),
+      idleDays: r.int('THREAD_IDLE_DAYS', 30, 1, 36_500),
+    },
+    trustProxy: r.trustProxy('TRUST_PROXY'),
     corsOrigins: r.origins('CORS_ORIGINS'),
     logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
     upstream: {
       kind: upstreamKind,
       url: upstreamUrl,
       key: upstreamKey,
-      timeoutMs: r.int('UPSTREAM_TIMEOUT_MS', 60_000, 100, 600_000),
+      // Shorter than the app's wait for a run (50 polls a second apart), so a slow answer ends as a failed run it reads.
+      timeoutMs: r.int('UPSTREAM_TIMEOUT_MS', 40_000, 100, 600_000),
       functionForm: r.oneOf('UPSTREAM_FUNCTION_FORM', ['tools', 'functions'], 'tools'),
       model: r.raw('UPSTREAM_MODEL'),
     },
@@ -243,11 +376,40 @@ export function parseConfig(env: Env): GatewayConfig {
     clientTokens,
     assistants,
     store,
+    policy: {
+      model: completionsModel,
+      // The app writes gpt-4o in every request; the name is checked, the setting above is sent.
+      allowedModels: r.list('ALLOWED_MODELS', [...new Set(['gpt-4o', completionsModel])]),
+      maxOutputTokens: r.int('MAX_OUTPUT_TOKENS', 4096, 16, 128_000),
+      reasoningPrefixes: r
+        .list('REASONING_MODEL_PREFIXES', defaultReasoningPrefixes)
+        .map((prefix) => prefix.toLowerCase()),
+      override: r.raw('UPSTREAM_MODEL'),
+      threadMaxMessages: r.int('THREAD_MAX_MESSAGES', 400, 1, 100_000),
+      threadMaxBytes: r.int('THREAD_MAX_BYTES', 1_048_576, 1024, 1_073_741_824),
+      runsPerInstall: r.int('RUNS_PER_INSTALL', 4, 1, 1000),
+    },
+    identity: {
+      secrets: installSecrets.length > 0 ? installSecrets : [randomBytes(32).toString('base64url')],
+      secretConfigured: installSecrets.length > 0,
+      tokenDays: r.int('INSTALL_TOKEN_DAYS', 90, 1, 3650),
+      installsPerAddressPerHour: r.int('INSTALLS_PER_ADDRESS_PER_HOUR', 20, 0, 1_000_000),
+      firebaseProjectId: r.raw('FIREBASE_PROJECT_ID'),
+    },
+    quotas: {
+      addressPerMinute: r.int('ADDRESS_RATE_LIMIT_PER_MINUTE', 1200, 0, 10_000_000),
+      installDailyTokens: r.int('INSTALL_DAILY_TOKENS', 300_000, 0, 1_000_000_000_000),
+      userDailyTokens: r.int('USER_DAILY_TOKENS', 1_000_000, 0, 1_000_000_000_000),
+      addressDailyTokens: r.int('ADDRESS_DAILY_TOKENS', 3_000_000, 0, 1_000_000_000_000),
+      totalDailyTokens: r.int('TOTAL_DAILY_TOKENS', 100_000_000, 0, 1_000_000_000_000),
+    },
     limits: {
       bodyBytes: r.int('BODY_LIMIT_BYTES', 1_048_576, 1024, 104_857_600),
       ratePerMinute: r.int('RATE_LIMIT_PER_MINUTE', 300, 0, 1_000_000),
       messagesPageSize: r.int('MESSAGES_PAGE_SIZE', 100, 1, 100),
-      runConcurrency: r.int('RUN_CONCURRENCY', 32, 1, 1024),
+      // Measured against a model taking 1 s an answer: 1,000 lessons at once wait at most 4 s a run
+      // with 256 (32 s with 32); past 512 the upstream connection pool is the bound anyway.
+      runConcurrency: r.int('RUN_CONCURRENCY', 256, 1, 1024),
     },
   };
   if (r.problems.length > 0) throw new ConfigError(r.problems);
@@ -264,4 +426,11 @@ export function describeStore(store: StoreConfig): string {
   if (!URL.canParse(store.url)) return 'PostgreSQL';
   const url = new URL(store.url);
   return `PostgreSQL ${url.hostname}${url.port === '' ? '' : `:${url.port}`}${url.pathname}`;
+}
+
+/** An address for a log line: no user, password or query, where keys like to hide. */
+export function describeUrl(address: string): string {
+  if (!URL.canParse(address)) return '(an address that does not parse)';
+  const url = new URL(address);
+  return `${url.protocol}//${url.host}${url.pathname}`;
 }

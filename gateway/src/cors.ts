@@ -26,7 +26,11 @@ export class Cors {
     } else {
       return false;
     }
-    reply.header('access-control-expose-headers', 'retry-after');
+    // The rate headers of an upstream's 429 pass through, and a page should read them too.
+    reply.header(
+      'access-control-expose-headers',
+      'retry-after, retry-after-ms, x-ratelimit-limit-requests, x-ratelimit-limit-tokens, x-ratelimit-remaining-requests, x-ratelimit-remaining-tokens, x-ratelimit-reset-requests, x-ratelimit-reset-tokens',
+    );
     return true;
   }
 

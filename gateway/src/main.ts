@@ -1,5 +1,12 @@
 import { buildGateway } from './app.js';
-import { ConfigError, describeStore, loadEnv, parseConfig, type GatewayConfig } from './config.js';
+import {
+  ConfigError,
+  describeStore,
+  describeUrl,
+  loadEnv,
+  parseConfig,
+  type GatewayConfig,
+} from './config.js';
 import { openServices } from './services.js';
 import { startStandin, type Standin } from './standin/server.js';
 
@@ -29,7 +36,7 @@ const services = await openServices(config, standin?.url).catch((error: unknown)
     ? fail('DATABASE_URL', `cannot use ${describeStore(config.store)}`, error)
     : fail('SQLITE_PATH', `cannot open ${config.store.path}`, error),
 );
-const { app } = await buildGateway({ config, ...services });
+const { app, health } = await buildGateway({ config, ...services });
 await app
   .listen({ host: config.host, port: config.port })
   .catch((error: unknown) =>
@@ -41,9 +48,11 @@ const port = typeof address === 'object' && address !== null ? address.port : co
 const upstream =
   config.upstream.kind === 'standin'
     ? `the stand-in at ${services.upstreamUrl}`
-    : services.upstreamUrl;
+    : describeUrl(services.upstreamUrl);
 const translation =
-  config.translate.kind === 'standin' ? 'the stand-in' : `Google at ${services.translateUrl}`;
+  config.translate.kind === 'standin'
+    ? 'the stand-in'
+    : `Google at ${describeUrl(services.translateUrl)}`;
 app.log.info(
   `gateway listening on http://${config.host}:${port} (upstream: ${upstream}; translation: ${translation}; store: ${describeStore(config.store)})`,
 );
@@ -52,6 +61,9 @@ let stopping = false;
 async function stop(signal: string): Promise<void> {
   if (stopping) return;
   stopping = true;
+  // Readiness fails first so a balancer stops sending; the listener closes; runs in flight get
+  // SHUTDOWN_GRACE_MS to finish before the rest are ended failed.
+  health.stopping = true;
   app.log.info(`${signal}: stopping`);
   await app.close();
   await services.close();

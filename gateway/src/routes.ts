@@ -1,20 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { ApiError, upstreamFailed, UpstreamFailure } from './errors.js';
-import { isObject, type JsonObject } from './upstream/functions.js';
-import type { CompletionResult, CompletionUpstream } from './upstream/openai.js';
-import type { Translator } from './upstream/translate.js';
+import { callerOf, type Access } from './access.js';
+import { upstreamFailed, UpstreamFailure } from './errors.js';
+import { estimateTokens, policedCompletion, type CompletionPolicy } from './policy.js';
+import { hasFunctionCall } from './upstream/functions.js';
+import { usedTokens, type CompletionResult, type CompletionUpstream } from './upstream/openai.js';
+import { TranslationRefused, type Translator } from './upstream/translate.js';
 import { parse } from './validate.js';
-
-const completionRequest = (modelRequired: boolean) =>
-  z.looseObject({
-    model: modelRequired ? z.string().min(1) : z.string().min(1).optional(),
-    messages: z.array(z.looseObject({ role: z.string().min(1) })).min(1),
-    functions: z.array(z.looseObject({ name: z.string().min(1) })).optional(),
-    function_call: z
-      .union([z.enum(['auto', 'none']), z.looseObject({ name: z.string().min(1) })])
-      .optional(),
-  });
 
 const languageCode = z
   .string()
@@ -34,43 +26,72 @@ const passesThrough = (status: number): boolean =>
 export interface ApiRouteDeps {
   readonly completions: CompletionUpstream;
   readonly translator: Translator;
-  readonly modelOverride: string | undefined;
+  readonly policy: CompletionPolicy;
+  readonly access: Access;
 }
 
 export function apiRoutes(app: FastifyInstance, deps: ApiRouteDeps): void {
-  const completionSchema = completionRequest(deps.modelOverride === undefined);
+  const { access } = deps;
 
   app.post('/v1/chat/completions', async (request, reply) => {
-    if (!isObject(request.body))
-      throw new ApiError(400, 'invalid_request_error', 'The body must be a JSON object.');
-    parse(completionSchema, request.body);
-    const body: JsonObject = request.body;
+    const body = policedCompletion(request.body, deps.policy);
+    const caller = callerOf(request);
+    // Taken before the call, so parallel requests cannot all pass the budget; settled after.
+    const reservation = await access.reserve(
+      caller,
+      estimateTokens(JSON.stringify(body.messages) + JSON.stringify(body.functions)) +
+        Number(body.max_tokens),
+    );
     let result: CompletionResult;
     try {
       result = await deps.completions.complete(body);
     } catch (error) {
       if (!(error instanceof UpstreamFailure)) throw error;
+      // A timeout or a cut-off answer may still have been paid for: the estimate stays taken.
       request.log.warn(
         { kind: error.kind, upstreamStatus: error.status },
         'completion failed upstream',
       );
       throw upstreamFailed(error.message);
     }
+    // Settled just after the answer goes out: the estimate already holds the budget meanwhile.
+    const used = result.status === 200 ? usedTokens(result.json) : 0;
+    setImmediate(() => {
+      access.settle(reservation, used).catch((error: unknown) => {
+        request.log.warn(
+          { err: error instanceof Error ? error.message : String(error) },
+          'completion tokens not settled',
+        );
+      });
+    });
     if (!passesThrough(result.status)) {
       request.log.warn({ upstreamStatus: result.status }, 'completion refused upstream');
       throw upstreamFailed(`The AI service answered ${result.status}.`);
     }
-    reply.code(result.status).type('application/json; charset=utf-8');
+    if (result.status === 200 && !hasFunctionCall(result.json)) {
+      request.log.warn({ upstreamStatus: result.status }, 'completion without a function call');
+      throw upstreamFailed('The AI service answered without calling the function.');
+    }
+    reply.code(result.status).type('application/json; charset=utf-8').headers(result.headers);
     return reply.send(result.raw ?? JSON.stringify(result.json));
   });
 
-  app.post('/v1/translate', async (request) => {
+  app.post('/v1/translate', async (request, reply) => {
     const { text, source, target } = parse(translateRequest, request.body);
     if (text === '') return { translatedText: '', source, target };
+    await access.reserve(callerOf(request), estimateTokens(text));
     try {
       const translatedText = await deps.translator.translate(text, source, target);
       return { translatedText, source, target };
     } catch (error) {
+      if (error instanceof TranslationRefused && passesThrough(error.status ?? 0)) {
+        request.log.warn({ upstreamStatus: error.status }, 'translation refused upstream');
+        reply
+          .code(error.status ?? 502)
+          .type('application/json; charset=utf-8')
+          .headers(error.headers);
+        return reply.send(error.body);
+      }
       if (!(error instanceof UpstreamFailure)) throw error;
       request.log.warn(
         { kind: error.kind, upstreamStatus: error.status },

@@ -35,6 +35,7 @@ export async function openServices(config: GatewayConfig, standinUrl?: string): 
     timeoutMs: config.upstream.timeoutMs,
     functionForm: config.upstream.functionForm,
     model: config.upstream.model,
+    reasoningPrefixes: config.policy.reasoningPrefixes,
   });
   const translator = new GoogleTranslator(
     translateUrl,

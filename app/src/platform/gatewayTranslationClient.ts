@@ -1,10 +1,12 @@
+import { aiTimeouts, withTimeout } from '../core/ai/aiHttp';
+import type { BearerSource } from '../core/ai/installToken';
 import type { Translation, TranslationClient } from './translationClient';
 
 export interface GatewayTranslationSettings {
   /** The gateway's base address, with no trailing slash. */
   readonly host: string;
-  /** The gateway's client token. */
-  readonly token: string;
+  /** The install token the gateway gave. */
+  readonly auth: BearerSource;
 }
 
 export class TranslationRequestError extends Error {
@@ -20,16 +22,24 @@ export const translatePath = 'v1/translate';
 export function gatewayTranslationClient(settings: GatewayTranslationSettings): TranslationClient {
   return {
     async translate(text, languages): Promise<Translation> {
-      const response = await fetch(`${settings.host}/${translatePath}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Accept: 'application/json',
-          Authorization: `Bearer ${settings.token}`,
-        },
-        body: JSON.stringify({ text, source: languages.from, target: languages.to }),
-      });
-      const body = await response.text();
+      const send = (token: string): Promise<{ status: number; body: string }> =>
+        withTimeout(aiTimeouts.translation, async (signal) => {
+          const response = await fetch(`${settings.host}/${translatePath}`, {
+            method: 'POST',
+            headers: {
+              'Content-Type': 'application/json',
+              Accept: 'application/json',
+              Authorization: `Bearer ${token}`,
+            },
+            body: JSON.stringify({ text, source: languages.from, target: languages.to }),
+            signal,
+          });
+          return { status: response.status, body: await response.text() };
+        });
+      const token = await settings.auth.bearer();
+      let response = await send(token);
+      if (response.status === 401) response = await send(await settings.auth.renew(token));
+      const body = response.body;
       if (response.status !== 200) {
         throw new TranslationRequestError(`The translation answered ${response.status}: ${body}`);
       }

@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   /** Raw bytes are sent as they are; texts as UTF-8; anything else as its JSON. */
   readonly body?: string | Uint8Array | object;
   readonly contentType?: string;
+  /** Never answer: for the client's own timeout. */
+  readonly hang?: boolean;
 }
 
 export type AnswerHandler = (request: RecordedRequest) => ScriptedAnswer;
@@ -31,6 +33,7 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
 }
 
 function send(response: ServerResponse, answer: ScriptedAnswer): void {
+  if (answer.hang) return;
   const body = answer.body ?? '';
   const bytes =
     body instanceof Uint8Array
@@ -49,8 +52,15 @@ function send(response: ServerResponse, answer: ScriptedAnswer): void {
  */
 export class AiTestServer {
   readonly requests: RecordedRequest[] = [];
+  /**
+   * Requests for install tokens, answered here and kept out of `requests`: the n-th is given the
+   * token "install-n", which the app then sends as its bearer key.
+   */
+  readonly installs: RecordedRequest[] = [];
   private readonly queue: ScriptedAnswer[] = [];
   private handler: AnswerHandler | undefined;
+  /** Set, every request for an install token gets this instead of a token. */
+  installAnswer: ScriptedAnswer | undefined;
 
   private readonly server: Server;
   private address = '';
@@ -70,6 +80,16 @@ export class AiTestServer {
             headers,
             body: bytes.toString('utf8'),
           };
+          if (recorded.method === 'POST' && recorded.path === '/v1/installs') {
+            this.installs.push(recorded);
+            send(
+              response,
+              this.installAnswer ?? {
+                body: { object: 'install', token: `install-${this.installs.length}` },
+              },
+            );
+            return;
+          }
           this.requests.push(recorded);
           send(response, this.next(recorded));
         },
@@ -110,6 +130,8 @@ export class AiTestServer {
 
   reset(): void {
     this.requests.length = 0;
+    this.installs.length = 0;
+    this.installAnswer = undefined;
     this.queue.length = 0;
     this.handler = undefined;
   }

@@ -69,6 +69,10 @@ export async function startGateway(): Promise<GatewayProcess> {
       SQLITE_PATH: ':memory:',
       STANDIN_PORT: '0',
       LOG_LEVEL: 'warn',
+      // Every test container is a new install, all from one address.
+      INSTALLS_PER_ADDRESS_PER_HOUR: '0',
+      ADDRESS_RATE_LIMIT_PER_MINUTE: '0',
+      RATE_LIMIT_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -63,8 +63,9 @@ export class TutorThreads {
 
   /** Answers thread requests; anything else is left to the caller (undefined). */
   handle(request: RecordedRequest): ScriptedAnswer | undefined {
+    // The run-status read carries a wait in its query; the route is the path alone.
     const match = /^\/v1\/threads(?:\/([^/]+)(\/messages|\/runs(?:\/([^/]+))?)?)?$/.exec(
-      request.path,
+      request.path.split('?')[0] ?? '',
     );
     if (!match) return undefined;
     const [, threadId, suffix, runId] = match;

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import type { MessageRecord, RunRecord, ThreadRecord } from './types.js';
+import type { MessageKey, MessageRecord, RunRecord, ThreadRecord, ThreadSize } from './types.js';
 
 // Both stores hand back rows in these shapes; parsing them keeps a bad row from passing as a record.
 const metadata = z.record(z.string(), z.string());
@@ -86,3 +86,13 @@ export function decodeJsonColumns(row: unknown, columns: readonly string[]): unk
   }
   return copy;
 }
+
+const count = z.union([z.number(), z.bigint(), z.string().regex(/^\d+$/)]).transform(Number);
+
+export const keyRow = z
+  .object({ id: z.string(), seq: count, bytes: count })
+  .transform((row): MessageKey => ({ id: row.id, seq: row.seq, bytes: row.bytes }));
+
+export const sizeRow = z
+  .object({ message_count: count, message_bytes: count })
+  .transform((row): ThreadSize => ({ messages: row.message_count, bytes: row.message_bytes }));

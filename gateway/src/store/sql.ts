@@ -1,4 +1,8 @@
-import type { ListOptions } from './types.js';
+import type { ListOptions, MessageRecord } from './types.js';
+
+/** UTF-8 bytes of a message's text, as the stores keep it beside the message. */
+export const textBytes = (message: MessageRecord): number =>
+  message.content.reduce((sum, part) => sum + Buffer.byteLength(part.text.value, 'utf8'), 0);
 
 /**
  * The cursor rules of the thread API: `after` continues the listing past a message, `before`

@@ -1,53 +1,24 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { decodeJsonColumns, messageRow, runRow, threadRow } from './rows.js';
-import { pageQuery, trimPage } from './sql.js';
+import { decodeJsonColumns, keyRow, messageRow, runRow, sizeRow, threadRow } from './rows.js';
+import { latestVersion, migrationsTable, sqliteMigrations } from './migrations.js';
+import { SqliteQuotas, type QuotaStore } from './quotas.js';
+import { pageQuery, textBytes, trimPage } from './sql.js';
 import type {
+  KeyPage,
   ListOptions,
+  MessageKey,
   MessagePage,
   MessageRecord,
+  RunAdmission,
   RunError,
+  RunGate,
   RunRecord,
   Store,
   ThreadRecord,
+  ThreadSize,
 } from './types.js';
-
-const schema = `
-CREATE TABLE IF NOT EXISTS threads (
-  id TEXT PRIMARY KEY,
-  created_at INTEGER NOT NULL,
-  metadata TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS messages (
-  seq INTEGER PRIMARY KEY AUTOINCREMENT,
-  id TEXT NOT NULL UNIQUE,
-  thread_id TEXT NOT NULL REFERENCES threads(id),
-  created_at INTEGER NOT NULL,
-  role TEXT NOT NULL,
-  content TEXT NOT NULL,
-  assistant_id TEXT,
-  run_id TEXT,
-  metadata TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS messages_by_thread ON messages (thread_id, seq);
-CREATE TABLE IF NOT EXISTS runs (
-  id TEXT PRIMARY KEY,
-  thread_id TEXT NOT NULL REFERENCES threads(id),
-  assistant_id TEXT NOT NULL,
-  model TEXT NOT NULL,
-  instructions TEXT NOT NULL,
-  status TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  started_at INTEGER,
-  completed_at INTEGER,
-  failed_at INTEGER,
-  expires_at INTEGER NOT NULL,
-  last_error TEXT,
-  metadata TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS runs_by_thread ON runs (thread_id);
-`;
 
 const messageColumns = 'id, thread_id, created_at, role, content, assistant_id, run_id, metadata';
 const runColumns =
@@ -55,12 +26,14 @@ const runColumns =
 
 const toMessage = (row: unknown): MessageRecord =>
   messageRow.parse(decodeJsonColumns(row, ['content', 'metadata']));
+const toKey = (row: unknown): MessageKey => keyRow.parse(row);
 const toRun = (row: unknown): RunRecord =>
   runRow.parse(decodeJsonColumns(row, ['last_error', 'metadata']));
 
 /** One file, one process: better-sqlite3 is synchronous, so every call finishes before it returns. */
 export class SqliteStore implements Store {
   readonly kind = 'sqlite';
+  readonly quotas: QuotaStore;
   private readonly db: Database.Database;
   private readonly insertMessage: Database.Statement;
   private readonly insertThreadWithMessages: (
@@ -68,6 +41,8 @@ export class SqliteStore implements Store {
     messages: readonly MessageRecord[],
   ) => void;
   private readonly completeInOneStep: (runId: string, at: number, answer: MessageRecord) => boolean;
+  private readonly countMessage: Database.Statement;
+  private readonly addInOneStep: (message: MessageRecord) => void;
 
   constructor(file: string) {
     if (file !== ':memory:') mkdirSync(path.dirname(file), { recursive: true });
@@ -76,16 +51,27 @@ export class SqliteStore implements Store {
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
-    this.db.exec(schema);
+    this.migrate();
+    this.quotas = new SqliteQuotas(this.db);
     this.insertMessage = this.db.prepare(
-      `INSERT INTO messages (${messageColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO messages (${messageColumns}, bytes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
+    this.countMessage = this.db.prepare(
+      'UPDATE threads SET message_count = message_count + 1, message_bytes = message_bytes + ?, active_at = max(active_at, ?) WHERE id = ?',
+    );
+    const addOne = this.db.transaction((message: MessageRecord) => this.writeMessage(message));
+    this.addInOneStep = (message) => addOne.immediate(message);
     const insertThread = this.db.prepare(
-      'INSERT INTO threads (id, created_at, metadata) VALUES (?, ?, ?)',
+      'INSERT INTO threads (id, created_at, metadata, active_at) VALUES (?, ?, ?, ?)',
     );
     this.insertThreadWithMessages = this.db.transaction(
       (thread: ThreadRecord, messages: readonly MessageRecord[]) => {
-        insertThread.run(thread.id, thread.createdAt, JSON.stringify(thread.metadata));
+        insertThread.run(
+          thread.id,
+          thread.createdAt,
+          JSON.stringify(thread.metadata),
+          thread.createdAt,
+        );
         for (const message of messages) this.writeMessage(message);
       },
     );
@@ -99,6 +85,31 @@ export class SqliteStore implements Store {
         return true;
       },
     );
+  }
+
+  /** Applies the steps this file has not had yet, all in one transaction. */
+  private migrate(): void {
+    this.db.exec(
+      `CREATE TABLE IF NOT EXISTS ${migrationsTable} (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)`,
+    );
+    const applied = new Set(
+      this.db
+        .prepare(`SELECT version FROM ${migrationsTable}`)
+        .pluck()
+        .all()
+        .map((v) => Number(v)),
+    );
+    const record = this.db.prepare(
+      `INSERT INTO ${migrationsTable} (version, name, applied_at) VALUES (?, ?, ?)`,
+    );
+    const apply = this.db.transaction(() => {
+      for (const step of sqliteMigrations) {
+        if (applied.has(step.version)) continue;
+        this.db.exec(step.sql);
+        record.run(step.version, step.name, Math.floor(Date.now() / 1000));
+      }
+    });
+    apply.immediate();
   }
 
   private readonly statements = new Map<string, Database.Statement>();
@@ -122,7 +133,9 @@ export class SqliteStore implements Store {
       message.assistantId,
       message.runId,
       JSON.stringify(message.metadata),
+      textBytes(message),
     );
+    this.countMessage.run(textBytes(message), message.createdAt, message.threadId);
   }
 
   async createThread(thread: ThreadRecord, messages: readonly MessageRecord[]): Promise<void> {
@@ -135,7 +148,7 @@ export class SqliteStore implements Store {
   }
 
   async addMessage(message: MessageRecord): Promise<void> {
-    this.writeMessage(message);
+    this.addInOneStep(message);
   }
 
   private seqOf(threadId: string, messageId: string | undefined): number | undefined | null {
@@ -166,24 +179,112 @@ export class SqliteStore implements Store {
       .map(toMessage);
   }
 
-  async createRun(run: RunRecord): Promise<void> {
-    this.stmt(
-      `INSERT INTO runs (${runColumns}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      run.id,
-      run.threadId,
-      run.assistantId,
-      run.model,
-      run.instructions,
-      run.status,
-      run.createdAt,
-      run.startedAt,
-      run.completedAt,
-      run.failedAt,
-      run.expiresAt,
-      run.lastError === null ? null : JSON.stringify(run.lastError),
-      JSON.stringify(run.metadata),
+  async listMessageKeys(threadId: string, options: ListOptions): Promise<KeyPage | undefined> {
+    const afterSeq = this.seqOf(threadId, options.after);
+    const beforeSeq = this.seqOf(threadId, options.before);
+    if (afterSeq === null || beforeSeq === null) return undefined;
+    const query = pageQuery(threadId, options, afterSeq, beforeSeq, () => '?');
+    const rows = this.stmt(
+      `SELECT id, seq, bytes FROM messages WHERE ${query.conditions.join(' AND ')} ORDER BY seq ${query.scan} LIMIT ?`,
+    ).all(...query.params);
+    const page = trimPage(rows.map(toKey), options.limit, query.reverse);
+    return { keys: page.rows, hasMore: page.hasMore };
+  }
+
+  async messagesBySeq(
+    threadId: string,
+    seqs: readonly number[],
+  ): Promise<readonly MessageRecord[]> {
+    const one = this.stmt(`SELECT ${messageColumns} FROM messages WHERE seq = ? AND thread_id = ?`);
+    return seqs.flatMap((seq) => {
+      const row: unknown = one.get(seq, threadId);
+      return row === undefined ? [] : [toMessage(row)];
+    });
+  }
+
+  async threadSize(threadId: string): Promise<ThreadSize | undefined> {
+    const row = this.stmt('SELECT message_count, message_bytes FROM threads WHERE id = ?').get(
+      threadId,
     );
+    return row === undefined ? undefined : sizeRow.parse(row);
+  }
+
+  async deleteIdleThreads(before: number, limit: number): Promise<number> {
+    return this.deleteIdle(before, limit);
+  }
+
+  private readonly deleteIdle = (before: number, limit: number): number => {
+    const pick = this.stmt('SELECT id FROM threads WHERE active_at < ? LIMIT ?');
+    const drop = this.db.transaction((ids: readonly unknown[]) => {
+      for (const id of ids) {
+        this.stmt('DELETE FROM messages WHERE thread_id = ?').run(id);
+        this.stmt('DELETE FROM runs WHERE thread_id = ?').run(id);
+        this.stmt('DELETE FROM threads WHERE id = ?').run(id);
+      }
+      return ids.length;
+    });
+    return drop.immediate(pick.pluck().all(before, limit));
+  };
+
+  async ready(): Promise<void> {
+    const applied = Number(
+      this.stmt(`SELECT count(*) FROM ${migrationsTable} WHERE version <= ?`)
+        .pluck()
+        .get(latestVersion(sqliteMigrations)),
+    );
+    if (applied !== sqliteMigrations.length) throw new Error('migrations are not all applied');
+  }
+
+  async createRun(run: RunRecord, gate?: RunGate): Promise<RunAdmission> {
+    this.createRunInOneStep ??= this.runCreation();
+    return this.createRunInOneStep.immediate(run, gate);
+  }
+
+  private createRunInOneStep:
+    Database.Transaction<(run: RunRecord, gate: RunGate | undefined) => RunAdmission> | undefined;
+
+  private runCreation() {
+    const expireStale = (threadId: string, now: number, owner: string | null): void => {
+      this.stmt(
+        `UPDATE runs SET status = 'expired' WHERE status IN ('queued', 'in_progress') AND expires_at <= ? AND (thread_id = ? OR owner = ?)`,
+      ).run(now, threadId, owner);
+    };
+    return this.db.transaction((run: RunRecord, gate: RunGate | undefined): RunAdmission => {
+      expireStale(run.threadId, run.createdAt, gate?.owner ?? null);
+      const active = this.stmt(
+        "SELECT id FROM runs WHERE thread_id = ? AND status IN ('queued', 'in_progress') LIMIT 1",
+      ).get(run.threadId) as { id: string } | undefined;
+      if (active !== undefined) return { ok: false, reason: 'thread_busy', activeRunId: active.id };
+      if (gate !== undefined) {
+        const row = this.stmt(
+          "SELECT count(*) AS n FROM runs WHERE owner = ? AND status IN ('queued', 'in_progress')",
+        ).get(gate.owner) as { n: number };
+        if (row.n >= gate.maxActive) return { ok: false, reason: 'owner_busy' };
+      }
+      this.stmt('UPDATE threads SET active_at = max(active_at, ?) WHERE id = ?').run(
+        run.createdAt,
+        run.threadId,
+      );
+      this.stmt(
+        `INSERT INTO runs (${runColumns}, owner) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        run.id,
+        run.threadId,
+        run.assistantId,
+        run.model,
+        run.instructions,
+        run.status,
+        run.createdAt,
+        run.startedAt,
+        run.completedAt,
+        run.failedAt,
+        run.expiresAt,
+        run.lastError === null ? null : JSON.stringify(run.lastError),
+        JSON.stringify(run.metadata),
+        gate?.owner ?? null,
+      );
+      return { ok: true };
+    });
   }
 
   async getRun(threadId: string, runId: string): Promise<RunRecord | undefined> {

@@ -11,6 +11,7 @@ import { GoogleTranslator } from '../upstream/translate.js';
 
 export const testToken = 'test-client-token';
 export const upstreamKey = 'sk-upstream-secret-key';
+export const installSecret = 'test-install-secret-of-32-characters-or-more';
 
 export interface Answer {
   readonly status: number;
@@ -23,7 +24,7 @@ export interface CallOptions {
   readonly body?: unknown;
   /** Sent as is, instead of `body` as JSON. */
   readonly rawBody?: string;
-  /** The bearer token; null sends no authorization header. */
+  /** The bearer token (by default an install token the gateway gave); null sends none. */
   readonly token?: string | null;
   readonly headers?: Readonly<Record<string, string>>;
 }
@@ -85,8 +86,21 @@ export interface TestGateway extends Gateway {
   readonly url: string;
   readonly config: GatewayConfig;
   readonly store: Store;
+  /** Calls with this test's install token unless the options name a token. */
   call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** A fresh install token: another install of the app. */
+  newInstall(): Promise<string>;
   close(): Promise<void>;
+}
+
+/** Asks the gateway for an install token with the app's client token. */
+export async function newInstall(base: string, clientToken = testToken): Promise<string> {
+  const answer = await call(base, 'POST', '/v1/installs', { token: clientToken });
+  const token = at(answer.json, 'token');
+  if (answer.status !== 200 || typeof token !== 'string') {
+    throw new Error(`no install token: ${answer.status} ${answer.text}`);
+  }
+  return token;
 }
 
 let sharedStandin: Promise<Standin> | undefined;
@@ -109,6 +123,11 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     UPSTREAM_URL: 'http://127.0.0.1:9/v1',
     SQLITE_PATH: ':memory:',
     LOG_LEVEL: 'silent',
+    // Closing a test gateway cancels its runs at once instead of giving them time.
+    SHUTDOWN_GRACE_MS: '0',
+    // Test stores hold threads dated 2023; a shared test database must keep them while other files run.
+    THREAD_IDLE_DAYS: '36500',
+    INSTALL_TOKEN_SECRET: installSecret,
     ...options.env,
   });
   const local =
@@ -124,6 +143,7 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     timeoutMs: config.upstream.timeoutMs,
     functionForm: config.upstream.functionForm,
     model: config.upstream.model,
+    reasoningPrefixes: config.policy.reasoningPrefixes,
   });
   const translator = new GoogleTranslator(
     translateUrl,
@@ -139,6 +159,7 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     logger: options.log === undefined ? false : { level: 'trace', stream: options.log },
   });
   await gateway.app.listen({ host: '127.0.0.1', port: 0 });
+  let install: Promise<string> | undefined;
   const { port } = gateway.app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;
   return {
@@ -146,7 +167,12 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
     url,
     config,
     store,
-    call: (method, path, callOptions) => call(url, method, path, callOptions),
+    newInstall: () => newInstall(url),
+    async call(method, path, callOptions = {}) {
+      if (callOptions.token !== undefined) return call(url, method, path, callOptions);
+      install ??= newInstall(url);
+      return call(url, method, path, { ...callOptions, token: await install });
+    },
     async close() {
       await gateway.app.close();
       completions.close();
@@ -170,6 +196,9 @@ export interface FakeReply {
   /** Never answer: for timeouts. */
   readonly hang?: boolean;
   readonly delayMs?: number;
+  readonly headers?: Readonly<Record<string, string>>;
+  /** Take the request, then reset the connection without a word. */
+  readonly reset?: boolean;
 }
 
 export interface FakeUpstream {
@@ -203,12 +232,19 @@ export async function fakeUpstream(
       };
       requests.push(recorded);
       const answer = reply(recorded);
+      if (answer.reset === true) {
+        req.socket.destroy();
+        return;
+      }
       if (answer.hang === true) {
         hanging.add(res);
         return;
       }
       const send = (): void => {
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(answer.status ?? 200, {
+          'content-type': 'application/json',
+          ...answer.headers,
+        });
         res.end(answer.raw ?? JSON.stringify(answer.body ?? {}));
       };
       if (answer.delayMs === undefined) send();

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../ids.js';
 import type { ListOptions, MessageRecord, RunRecord, Store } from '../store/types.js';
@@ -203,8 +204,9 @@ export function storeContract(open: () => Promise<Store>): void {
 
     it('fails or expires only runs that are still active', async () => {
       const thread = await newThread(store);
+      const other = await newThread(store);
       const failing = queuedRun(thread.id);
-      const expiring = queuedRun(thread.id);
+      const expiring = queuedRun(other.id);
       await store.createRun(failing);
       await store.createRun(expiring);
       await store.startRun(failing.id, 1_700_000_001);
@@ -224,7 +226,100 @@ export function storeContract(open: () => Promise<Store>): void {
       assert.equal(failed?.status, 'failed');
       assert.equal(failed?.failedAt, 1_700_000_002);
       assert.deepEqual(failed?.lastError, { code: 'rate_limit_exceeded', message: 'slow down' });
-      assert.equal((await store.getRun(thread.id, expiring.id))?.status, 'expired');
+      assert.equal((await store.getRun(other.id, expiring.id))?.status, 'expired');
+    });
+  });
+
+  describe('run admission', () => {
+    it('takes one active run per thread and a capped number per owner, expired ones aside', async () => {
+      const owner = `caller:install:${randomUUID()}`;
+      const gate = { owner, maxActive: 2 };
+      const [a, b, c] = [await newThread(store), await newThread(store), await newThread(store)];
+      const first = queuedRun(a.id);
+      assert.deepEqual(await store.createRun(first, gate), { ok: true });
+      assert.deepEqual(await store.createRun(queuedRun(a.id), gate), {
+        ok: false,
+        reason: 'thread_busy',
+        activeRunId: first.id,
+      });
+      assert.deepEqual(await store.createRun(queuedRun(b.id), gate), { ok: true });
+      assert.deepEqual(await store.createRun(queuedRun(c.id), gate), {
+        ok: false,
+        reason: 'owner_busy',
+      });
+      // Another owner is not held up by this one's runs.
+      assert.deepEqual(
+        await store.createRun(queuedRun(c.id), { owner: `${owner}-other`, maxActive: 2 }),
+        { ok: true },
+      );
+      // A run whose instance died holds its thread only until it is past its expiry.
+      const later = {
+        ...queuedRun(a.id),
+        createdAt: first.expiresAt,
+        expiresAt: first.expiresAt + 600,
+      };
+      assert.deepEqual(await store.createRun(later, gate), { ok: true });
+      assert.equal((await store.getRun(a.id, first.id))?.status, 'expired');
+    });
+
+    it('lets exactly one of many simultaneous runs on one thread through', async () => {
+      const thread = await newThread(store);
+      const answers = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          store.createRun(queuedRun(thread.id), { owner: `owner-${i}`, maxActive: 4 }),
+        ),
+      );
+      assert.equal(answers.filter((answer) => answer.ok).length, 1);
+    });
+
+    it("lets no more of one owner's simultaneous runs through than its cap", async () => {
+      const owner = `caller:install:${randomUUID()}`;
+      const threads = await Promise.all(Array.from({ length: 10 }, () => newThread(store)));
+      const answers = await Promise.all(
+        threads.map((thread) => store.createRun(queuedRun(thread.id), { owner, maxActive: 4 })),
+      );
+      assert.equal(answers.filter((answer) => answer.ok).length, 4);
+    });
+  });
+
+  describe('quota counters', () => {
+    const charge = (key: string, amount: number, limit: number) => ({
+      key,
+      period: 100,
+      amount,
+      limit,
+      expiresAt: 2_000,
+    });
+
+    it('adds every charge or none, and counts exactly under concurrency', async () => {
+      const key = randomUUID();
+      const total = randomUUID();
+      assert.equal(
+        await store.quotas.charge([charge(key, 3, 5), charge(total, 3, 100)]),
+        undefined,
+      );
+      const refused = await store.quotas.charge([charge(key, 3, 5), charge(total, 3, 100)]);
+      assert.equal(refused?.key, key);
+      assert.deepEqual(
+        [await store.quotas.used(key, 100), await store.quotas.used(total, 100)],
+        [3, 3],
+      );
+
+      const shared = randomUUID();
+      const results = await Promise.all(
+        Array.from({ length: 40 }, () => store.quotas.charge([charge(shared, 1, 25)])),
+      );
+      assert.equal(results.filter((r) => r === undefined).length, 25);
+      assert.equal(await store.quotas.used(shared, 100), 25);
+    });
+
+    it('settles an estimate up or down and drops counters of periods that are over', async () => {
+      const key = randomUUID();
+      await store.quotas.charge([charge(key, 50, 100)]);
+      await store.quotas.adjust([{ key, period: 100, amount: -20, expiresAt: 2_000 }]);
+      assert.equal(await store.quotas.used(key, 100), 30);
+      await store.quotas.sweep(2_001);
+      assert.equal(await store.quotas.used(key, 100), 0);
     });
   });
 }

@@ -331,7 +331,7 @@ describe('runs', () => {
   it('runs no more upstream calls at once than RUN_CONCURRENCY, and finishes them all', async () => {
     const { gateway, upstream, close } = await withUpstream(
       () => ({ body: textAnswer('ok'), delayMs: 50 }),
-      { RUN_CONCURRENCY: '2' },
+      { RUN_CONCURRENCY: '2', RUNS_PER_INSTALL: '6' },
     );
     const threads = await Promise.all(
       Array.from({ length: 6 }, () =>

@@ -1,10 +1,14 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AssistantTable } from '../assistants.js';
-import { badRequest, notFound } from '../errors.js';
+import { callerOf, LimitReached, type Access } from '../access.js';
+import { ApiError, badRequest, notFound } from '../errors.js';
+import { estimateTokens } from '../policy.js';
 import { newId } from '../ids.js';
-import type { MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
+import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
 import { parse } from '../validate.js';
+import { bytesPerToken } from './context.js';
 import type { RunExecutor } from './runner.js';
 import { messageObject, runObject, threadObject } from './shapes.js';
 
@@ -28,11 +32,10 @@ const threadInput = z.object({
   metadata: metadata.optional(),
 });
 
-const runInput = z.object({
+// The model and the instructions come from the assistant table only: a run that brings its own
+// would spend the operator's key on anything.
+const runInput = z.strictObject({
   assistant_id: z.string().min(1),
-  model: z.string().min(1).optional(),
-  instructions: z.string().min(1).optional(),
-  additional_instructions: z.string().nullable().optional(),
   metadata: metadata.optional(),
   stream: z.literal(false, { error: 'streaming is not supported' }).optional(),
 });
@@ -46,6 +49,43 @@ const listQuery = z.object({
 
 const threadParams = z.object({ threadId: z.string() });
 const runParams = z.object({ threadId: z.string(), runId: z.string() });
+
+/**
+ * The list answer, written as it is read: message texts come from the store a slice of about
+ * `sliceBytes` at a time, so a page of large messages never sits in memory whole.
+ */
+async function* listBody(
+  store: Store,
+  threadId: string,
+  page: KeyPage,
+  sliceBytes: number,
+): AsyncGenerator<string> {
+  yield '{"object":"list","data":[';
+  let written = 0;
+  for (let i = 0; i < page.keys.length;) {
+    const slice: number[] = [];
+    let bytes = 0;
+    while (i < page.keys.length) {
+      const key = page.keys[i];
+      if (key === undefined || (slice.length > 0 && bytes + key.bytes > sliceBytes)) break;
+      slice.push(key.seq);
+      bytes += key.bytes;
+      i++;
+    }
+    for (const message of await store.messagesBySeq(threadId, slice)) {
+      yield (written++ === 0 ? '' : ',') + JSON.stringify(messageObject(message));
+    }
+  }
+  const tail = {
+    first_id: page.keys[0]?.id ?? null,
+    last_id: page.keys.at(-1)?.id ?? null,
+    has_more: page.hasMore,
+  };
+  yield `],${JSON.stringify(tail).slice(1)}`;
+}
+
+const runQuery = (maxWait: number) =>
+  z.object({ wait: z.coerce.number().int().min(0).max(maxWait).optional() });
 
 /** Text parts only: the tutor conversation has no images or files. */
 function textParts(content: z.output<typeof messageInput>['content']): TextPart[] {
@@ -75,10 +115,61 @@ export interface ThreadRouteDeps {
   readonly pageSize: number;
   readonly modelOverride: string | undefined;
   readonly now: () => number;
+  /** Bytes of message text a list reads from the store at a time. */
+  readonly pageReadBytes?: number;
+  /** Longest `wait` (seconds) a run-status request may ask for. */
+  readonly runWaitMaxSeconds?: number;
+  /** Reported as the run's max_prompt_tokens: the budget of its context. */
+  readonly runContextTokens?: number;
+  /** How often a waiting run-status request re-reads the store (another instance may run it). */
+  readonly waitRecheckMs?: number;
+  readonly access: Access;
+  readonly limits: {
+    readonly threadMaxMessages: number;
+    readonly threadMaxBytes: number;
+    readonly runsPerInstall: number;
+    readonly maxOutputTokens: number;
+  };
 }
+
+const textBytesOf = (messages: readonly MessageRecord[]): number =>
+  messages.reduce(
+    (sum, m) =>
+      sum + m.content.reduce((n, part) => n + Buffer.byteLength(part.text.value, 'utf8'), 0),
+    0,
+  );
 
 export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
   const { store, runs, assistants, now } = deps;
+  const contextTokens = deps.runContextTokens ?? 8_000;
+  const waitQuery = runQuery(deps.runWaitMaxSeconds ?? 10);
+  const recheckMs = deps.waitRecheckMs ?? 500;
+
+  /**
+   * A run-status request that asked to wait: answers as soon as the run has ended, or when the
+   * wait is over, or when the caller goes away. Holds no more than the run's row.
+   */
+  const waitForChange = async (
+    run: RunRecord,
+    ms: number,
+    raw: { once(event: 'close', listener: () => void): unknown },
+  ): Promise<RunRecord> => {
+    const gone = new AbortController();
+    raw.once('close', () => gone.abort());
+    const deadline = Date.now() + ms;
+    let current = run;
+    while (
+      (current.status === 'queued' || current.status === 'in_progress') &&
+      !gone.signal.aborted &&
+      now() < current.expiresAt
+    ) {
+      const left = deadline - Date.now();
+      if (left <= 0) break;
+      await runs.changed(run.id, Math.min(left, recheckMs), gone.signal);
+      current = (await store.getRun(run.threadId, run.id)) ?? current;
+    }
+    return current;
+  };
 
   const message = (threadId: string, input: z.output<typeof messageInput>): MessageRecord => ({
     id: newId('msg'),
@@ -91,6 +182,30 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     metadata: input.metadata ?? {},
   });
 
+  /** A thread may hold so many messages and bytes of text; past that it takes no more. */
+  const checkRoom = (
+    size: { messages: number; bytes: number },
+    added: readonly MessageRecord[],
+  ) => {
+    const { threadMaxMessages, threadMaxBytes } = deps.limits;
+    if (size.messages + added.length > threadMaxMessages) {
+      throw new ApiError(
+        400,
+        'invalid_request_error',
+        `A thread holds at most ${threadMaxMessages} messages.`,
+        'thread_full',
+      );
+    }
+    if (size.bytes + textBytesOf(added) > threadMaxBytes) {
+      throw new ApiError(
+        400,
+        'invalid_request_error',
+        `A thread holds at most ${threadMaxBytes} bytes of message text.`,
+        'thread_full',
+      );
+    }
+  };
+
   const existingThread = async (threadId: string): Promise<void> => {
     if ((await store.getThread(threadId)) === undefined) {
       throw notFound(`No thread found with id '${threadId}'.`);
@@ -101,10 +216,9 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     // The app creates threads with no body at all.
     const input = parse(threadInput, request.body ?? {});
     const thread = { id: newId('thread'), createdAt: now(), metadata: input.metadata ?? {} };
-    await store.createThread(
-      thread,
-      (input.messages ?? []).map((m) => message(thread.id, m)),
-    );
+    const messages = (input.messages ?? []).map((m) => message(thread.id, m));
+    checkRoom({ messages: 0, bytes: 0 }, messages);
+    await store.createThread(thread, messages);
     return threadObject(thread);
   });
 
@@ -118,17 +232,19 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
   app.post('/v1/threads/:threadId/messages', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const input = parse(messageInput, request.body);
-    await existingThread(threadId);
+    const size = await store.threadSize(threadId);
+    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
     const record = message(threadId, input);
+    checkRoom(size, [record]);
     await store.addMessage(record);
     return messageObject(record);
   });
 
-  app.get('/v1/threads/:threadId/messages', async (request) => {
+  app.get('/v1/threads/:threadId/messages', async (request, reply) => {
     const { threadId } = parse(threadParams, request.params);
     const query = parse(listQuery, request.query);
     await existingThread(threadId);
-    const page = await store.listMessages(threadId, {
+    const page = await store.listMessageKeys(threadId, {
       limit: query.limit ?? deps.pageSize,
       order: query.order ?? 'desc',
       after: query.after,
@@ -136,35 +252,43 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     });
     if (page === undefined)
       throw badRequest('The cursor names no message of this thread.', 'after');
-    const data = page.messages.map(messageObject);
-    return {
-      object: 'list',
-      data,
-      first_id: page.messages[0]?.id ?? null,
-      last_id: page.messages.at(-1)?.id ?? null,
-      has_more: page.hasMore,
-    };
+    const body = Readable.from(listBody(store, threadId, page, deps.pageReadBytes ?? 262_144), {
+      objectMode: false,
+      highWaterMark: 65_536,
+    });
+    body.on('error', (error) => {
+      request.log.error(
+        { err: error instanceof Error ? error.message : String(error) },
+        'message list failed while being sent',
+      );
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/v1/threads/:threadId/runs', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const input = parse(runInput, request.body);
-    await existingThread(threadId);
+    if (!runs.accepting) {
+      throw new ApiError(
+        503,
+        'server_error',
+        'The gateway is shutting down; start the run again.',
+        'shutting_down',
+      );
+    }
+    const size = await store.threadSize(threadId);
+    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
     const assistant = assistants.get(input.assistant_id);
     if (assistant === undefined)
       throw notFound(`No assistant found with id '${input.assistant_id}'.`);
-    const instructions = [
-      input.instructions ?? assistant.instructions,
-      input.additional_instructions,
-    ]
-      .filter((part): part is string => typeof part === 'string' && part !== '')
-      .join('\n\n');
+    const instructions = assistant.instructions;
+    const caller = callerOf(request);
     const createdAt = now();
     const run: RunRecord = {
       id: newId('run'),
       threadId,
       assistantId: input.assistant_id,
-      model: deps.modelOverride ?? input.model ?? assistant.model,
+      model: deps.modelOverride ?? assistant.model,
       instructions,
       status: 'queued',
       createdAt,
@@ -175,20 +299,49 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
       lastError: null,
       metadata: input.metadata ?? {},
     };
-    await store.createRun(run);
-    runs.submit(run);
-    return runObject(run);
+    // A run sends at most its context budget of the thread; the run settles on what it used.
+    const sent = Math.min(size.bytes, contextTokens * bytesPerToken);
+    const reservation = await deps.access.reserve(
+      caller,
+      estimateTokens(instructions) + Math.ceil(sent / 3) + deps.limits.maxOutputTokens,
+    );
+    const admission = await store.createRun(run, {
+      owner: caller.key,
+      maxActive: deps.limits.runsPerInstall,
+    });
+    if (!admission.ok) {
+      await deps.access.settle(reservation, 0);
+      if (admission.reason === 'thread_busy') {
+        throw badRequest(
+          admission.activeRunId === null
+            ? `Thread ${threadId} already has an active run.`
+            : `Thread ${threadId} already has an active run ${admission.activeRunId}.`,
+        );
+      }
+      throw new LimitReached(
+        2,
+        'requests',
+        `At most ${deps.limits.runsPerInstall} runs may be queued or in progress at once; try again when one has ended.`,
+      );
+    }
+    runs.submit(run, {
+      owner: caller.key,
+      settle: (used) => deps.access.settle(reservation, used),
+    });
+    return runObject(run, contextTokens);
   });
 
   app.get('/v1/threads/:threadId/runs/:runId', async (request) => {
     const { threadId, runId } = parse(runParams, request.params);
+    const { wait } = parse(waitQuery, request.query);
     let run = await store.getRun(threadId, runId);
     if (run === undefined) throw notFound(`No run found with id '${runId}'.`);
+    if (wait !== undefined && wait > 0) run = await waitForChange(run, wait * 1000, request.raw);
     if ((run.status === 'queued' || run.status === 'in_progress') && now() >= run.expiresAt) {
       // The instance that ran it is gone; no one will finish it now.
       await store.expireRun(run.id);
       run = (await store.getRun(threadId, runId)) ?? run;
     }
-    return runObject(run);
+    return runObject(run, contextTokens);
   });
 }

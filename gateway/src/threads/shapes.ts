@@ -32,7 +32,11 @@ export function messageObject(message: MessageRecord): Record<string, unknown> {
 
 const active = (run: RunRecord): boolean => run.status === 'queued' || run.status === 'in_progress';
 
-export function runObject(run: RunRecord): Record<string, unknown> {
+/** `contextTokens`: the budget the run's context is cut to, reported as max_prompt_tokens. */
+export function runObject(
+  run: RunRecord,
+  contextTokens: number | null = null,
+): Record<string, unknown> {
   return {
     id: run.id,
     object: 'thread.run',
@@ -55,7 +59,7 @@ export function runObject(run: RunRecord): Record<string, unknown> {
     incomplete_details: null,
     temperature: null,
     top_p: null,
-    max_prompt_tokens: null,
+    max_prompt_tokens: contextTokens,
     max_completion_tokens: null,
     truncation_strategy: { type: 'auto', last_messages: null },
     response_format: 'auto',

@@ -35,6 +35,7 @@ describe('functions to tools', () => {
         max_tokens: 1024,
         messages,
         tools: [{ type: 'function', function: fn }],
+        parallel_tool_calls: false,
         ...(c.toolChoice === undefined ? {} : { tool_choice: c.toolChoice }),
       });
     });
@@ -62,7 +63,15 @@ describe('functions to tools', () => {
 });
 
 describe('tool calls back to function_call', () => {
-  it('gives the first function tool call as function_call and the older finish reason', () => {
+  it('gives the first function tool call as function_call and the older finish reason, keeping every call', () => {
+    const toolCalls = [
+      {
+        id: 'call_a',
+        type: 'function',
+        function: { name: 'wordsList', arguments: '{"list":[]}' },
+      },
+      { id: 'call_b', type: 'function', function: { name: 'other', arguments: '{}' } },
+    ];
     const answer = {
       id: 'chatcmpl-1',
       usage: { total_tokens: 3 },
@@ -73,14 +82,7 @@ describe('tool calls back to function_call', () => {
           message: {
             role: 'assistant',
             content: null,
-            tool_calls: [
-              {
-                id: 'call_a',
-                type: 'function',
-                function: { name: 'wordsList', arguments: '{"list":[]}' },
-              },
-              { id: 'call_b', type: 'function', function: { name: 'other', arguments: '{}' } },
-            ],
+            tool_calls: toolCalls,
           },
         },
       ],
@@ -95,6 +97,7 @@ describe('tool calls back to function_call', () => {
           message: {
             role: 'assistant',
             content: null,
+            tool_calls: toolCalls,
             function_call: { name: 'wordsList', arguments: '{"list":[]}' },
           },
         },

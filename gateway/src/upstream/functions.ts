@@ -16,6 +16,8 @@ export function functionsToTools(request: JsonObject): JsonObject {
   const converted: JsonObject = { ...rest };
   if (Array.isArray(functions)) {
     converted.tools = functions.map((fn: unknown) => ({ type: 'function', function: fn }));
+    // The app reads one call; several in one answer would leave all but the first unread.
+    converted.parallel_tool_calls = false;
   }
   if (functionCall === 'auto' || functionCall === 'none') {
     converted.tool_choice = functionCall;
@@ -48,14 +50,18 @@ function convertHistory(messages: readonly unknown[]): unknown[] {
   });
 }
 
-/** Answers with `tool_calls` get the first function call as `function_call`, the older form. */
+/**
+ * Answers with `tool_calls` get the first function call as `function_call`, the older form, which
+ * holds one; `tool_calls` stay beside it so no call is dropped.
+ */
 export function toolCallsToFunctionCall(answer: JsonObject): JsonObject {
   if (!Array.isArray(answer.choices)) return answer;
   return {
     ...answer,
     choices: answer.choices.map((choice: unknown) => {
       if (!isObject(choice) || !isObject(choice.message)) return choice;
-      const { tool_calls: toolCalls, ...message } = choice.message;
+      const message = choice.message;
+      const toolCalls = message.tool_calls;
       if (!Array.isArray(toolCalls)) return choice;
       const first: unknown = toolCalls.find(
         (call: unknown) => isObject(call) && call.type === 'function' && isObject(call.function),
@@ -70,4 +76,13 @@ export function toolCallsToFunctionCall(answer: JsonObject): JsonObject {
       };
     }),
   };
+}
+
+/** Whether the first choice of an answer holds the call the app reads. */
+export function hasFunctionCall(answer: unknown): boolean {
+  const choices = isObject(answer) ? answer.choices : undefined;
+  const first: unknown = Array.isArray(choices) ? choices[0] : undefined;
+  const message = isObject(first) ? first.message : undefined;
+  const call = isObject(message) ? message.function_call : undefined;
+  return isObject(call) && typeof call.arguments === 'string';
 }

@@ -5,6 +5,7 @@ import { UpstreamFailure } from '../errors.js';
 export interface HttpAnswer {
   readonly status: number;
   readonly body: Buffer;
+  readonly headers: http.IncomingHttpHeaders;
 }
 
 export interface PostOptions {
@@ -58,14 +59,9 @@ export class HttpClient {
     const url = this.urlFor(relativePath);
     // A string body goes out in one write with the headers; a Buffer would take a second packet.
     const body = JSON.stringify(payload);
-    const deadline = Date.now() + options.timeoutMs;
-    try {
-      return await this.send(url, body, options, deadline);
-    } catch (error) {
-      // A keep-alive socket the server closed just as we wrote to it: the request never arrived.
-      if (error instanceof StaleSocket) return this.send(url, body, options, deadline);
-      throw error;
-    }
+    // Never sent twice: a reset after the write may come after the upstream took the request,
+    // and a second completion would be paid for twice.
+    return this.send(url, body, options, Date.now() + options.timeoutMs);
   }
 
   private send(
@@ -113,10 +109,6 @@ export class HttpClient {
       options.signal?.addEventListener('abort', onAbort, { once: true });
 
       request.on('error', (error: NodeJS.ErrnoException) => {
-        if (request.reusedSocket && error.code === 'ECONNRESET') {
-          finish(new StaleSocket());
-          return;
-        }
         finish(
           new UpstreamFailure(
             `The upstream could not be reached (${error.code ?? 'error'}).`,
@@ -137,7 +129,11 @@ export class HttpClient {
           chunks.push(chunk);
         });
         response.on('end', () => {
-          finish(undefined, { status: response.statusCode ?? 0, body: Buffer.concat(chunks) });
+          finish(undefined, {
+            status: response.statusCode ?? 0,
+            body: Buffer.concat(chunks),
+            headers: response.headers,
+          });
         });
         response.on('error', () => {
           finish(new UpstreamFailure('The upstream answer was cut off.', 'network'));
@@ -149,12 +145,5 @@ export class HttpClient {
 
   close(): void {
     this.agent.destroy();
-  }
-}
-
-class StaleSocket extends Error {
-  constructor() {
-    super('stale keep-alive socket');
-    this.name = 'StaleSocket';
   }
 }

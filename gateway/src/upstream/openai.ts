@@ -6,12 +6,34 @@ import {
   type JsonObject,
 } from './functions.js';
 import { HttpClient } from './http.js';
+import { shapeForModel } from '../policy.js';
 
 export interface CompletionResult {
   readonly status: number;
   readonly json: unknown;
   /** The upstream's bytes when the answer is passed on as it came; null when it was rewritten. */
   readonly raw: Buffer | null;
+  /** `Retry-After` and the rate headers, which a caller that is passed a 429 needs. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/** The headers that say when to try again; they pass through with the upstream's answer. */
+export function rateHeaders(headers: Readonly<Record<string, unknown>>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (typeof value !== 'string') continue;
+    if (name === 'retry-after' || name === 'retry-after-ms' || name.startsWith('x-ratelimit-')) {
+      kept[name] = value;
+    }
+  }
+  return kept;
+}
+
+/** Tokens an answer says it used, when it says. */
+export function usedTokens(json: unknown): number | undefined {
+  const usage = isObject(json) ? json.usage : undefined;
+  const total = isObject(usage) ? usage.total_tokens : undefined;
+  return typeof total === 'number' && Number.isFinite(total) && total >= 0 ? total : undefined;
 }
 
 export interface CompletionUpstream {
@@ -25,6 +47,8 @@ export interface OpenAiOptions {
   readonly timeoutMs: number;
   readonly functionForm: 'tools' | 'functions';
   readonly model: string | undefined;
+  /** Model name prefixes of the reasoning families. */
+  readonly reasoningPrefixes: readonly string[];
 }
 
 const usesFunctions = (request: JsonObject): boolean =>
@@ -49,12 +73,16 @@ export class OpenAiUpstream implements CompletionUpstream {
     const withModel =
       this.options.model === undefined ? request : { ...request, model: this.options.model };
     const translate = this.options.functionForm === 'tools' && usesFunctions(withModel);
-    const payload = translate ? functionsToTools(withModel) : withModel;
+    const payload = shapeForModel(
+      translate ? functionsToTools(withModel) : withModel,
+      this.options.reasoningPrefixes,
+    );
     const answer = await this.http.postJson('chat/completions', payload, {
       headers: this.headers,
       timeoutMs: this.options.timeoutMs,
       signal,
     });
+    const headers = rateHeaders(answer.headers);
     let json: unknown;
     try {
       json = JSON.parse(answer.body.toString('utf8'));
@@ -66,9 +94,9 @@ export class OpenAiUpstream implements CompletionUpstream {
       );
     }
     if (translate && answer.status === 200 && isObject(json)) {
-      return { status: answer.status, json: toolCallsToFunctionCall(json), raw: null };
+      return { status: answer.status, json: toolCallsToFunctionCall(json), raw: null, headers };
     }
-    return { status: answer.status, json, raw: answer.body };
+    return { status: answer.status, json, raw: answer.body, headers };
   }
 
   close(): void {
@@ -82,6 +110,14 @@ export async function completeText(
   request: JsonObject,
   signal?: AbortSignal,
 ): Promise<string> {
+  return (await completeTextWithUsage(upstream, request, signal)).text;
+}
+
+export async function completeTextWithUsage(
+  upstream: CompletionUpstream,
+  request: JsonObject,
+  signal?: AbortSignal,
+): Promise<{ readonly text: string; readonly tokens: number | undefined }> {
   const result = await upstream.complete(request, signal);
   if (result.status !== 200) {
     throw new UpstreamFailure(`The upstream answered ${result.status}.`, 'status', result.status);
@@ -92,5 +128,5 @@ export async function completeText(
   if (typeof content !== 'string' || content.trim() === '') {
     throw new UpstreamFailure('The upstream answer holds no text.', 'answer', result.status);
   }
-  return content;
+  return { text: content, tokens: usedTokens(result.json) };
 }

@@ -1,6 +1,19 @@
 import { UpstreamFailure } from '../errors.js';
 import { isObject } from './functions.js';
 import { HttpClient } from './http.js';
+import { rateHeaders } from './openai.js';
+
+/** A 4xx of the translation service, which the caller gets as it came (with its rate headers). */
+export class TranslationRefused extends UpstreamFailure {
+  constructor(
+    status: number,
+    readonly body: Buffer,
+    readonly headers: Readonly<Record<string, string>>,
+  ) {
+    super(`The translation service answered ${status}.`, 'status', status);
+    this.name = 'TranslationRefused';
+  }
+}
 
 export interface Translator {
   translate(text: string, source: string, target: string): Promise<string>;
@@ -28,6 +41,9 @@ export class GoogleTranslator implements Translator {
       { q: text, source, target, format: 'text' },
       { headers: this.headers, timeoutMs: this.timeoutMs },
     );
+    if (answer.status >= 400 && answer.status < 500) {
+      throw new TranslationRefused(answer.status, answer.body, rateHeaders(answer.headers));
+    }
     if (answer.status !== 200) {
       throw new UpstreamFailure(
         `The translation service answered ${answer.status}.`,

@@ -1,7 +1,19 @@
 import { ZodError } from 'zod';
 
 import type { HeaderSet } from './aiConsts';
+import type { BearerSource } from './installToken';
 import { decodeDeclared } from './textDecoding';
+
+/**
+ * How long one AI call may take. A completion or a translation may take the gateway's whole
+ * upstream wait (40 s) and still get its answer; a thread call is a store read or write there.
+ * Tests shorten them.
+ */
+export const aiTimeouts: { completion: number; thread: number; translation: number } = {
+  completion: 55_000,
+  thread: 15_000,
+  translation: 45_000,
+};
 
 /** An answer with its body still as bytes: some readers must refuse malformed UTF-8. */
 export interface AiAnswer {
@@ -18,15 +30,55 @@ export interface AiRequest {
   readonly headers: HeaderSet;
   /** The encoded JSON body; none for GET requests and for thread creation. */
   readonly body?: string;
+  /** The install token, sent as the bearer key in place of the header set's. */
+  readonly auth: BearerSource;
+  readonly timeoutMs: number;
 }
 
+/**
+ * Runs `work` with a signal that aborts after `ms`, the reading of the body included. Built on
+ * AbortController and a timer, which every platform has (AbortSignal.timeout is not everywhere).
+ */
+export async function withTimeout<T>(
+  ms: number,
+  work: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), ms);
+  try {
+    return await work(controller.signal);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Sends the request with the install token; a 401 gets a new token and one more try. */
 export async function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
-  const init: RequestInit = { method: request.method, headers: { ...request.headers } };
-  if (request.body !== undefined) init.body = request.body;
-  const response = await fetch(request.url, init);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  const contentType = response.headers.get('content-type');
-  return { status: response.status, bytes, contentType, text: decodeDeclared(bytes, contentType) };
+  const token = await request.auth.bearer();
+  const answer = await sendOnce(request, token);
+  // The gateway refused before doing anything, so sending again does nothing twice.
+  if (answer.status === 401) return sendOnce(request, await request.auth.renew(token));
+  return answer;
+}
+
+function sendOnce(request: AiRequest, token: string): Promise<AiAnswer> {
+  return withTimeout(request.timeoutMs, async (signal) => {
+    const init: RequestInit = {
+      method: request.method,
+      headers: { ...request.headers, Authorization: `Bearer ${token}` },
+      signal,
+    };
+    if (request.body !== undefined) init.body = request.body;
+    const response = await fetch(request.url, init);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    return {
+      status: response.status,
+      bytes,
+      contentType,
+      text: decodeDeclared(bytes, contentType),
+    };
+  });
 }
 
 /** The text a failure is logged with; a schema failure names each bad member on one line. */

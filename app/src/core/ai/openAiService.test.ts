@@ -51,7 +51,7 @@ function bodyText(body: object): string {
 
 const completionHeaders = {
   'content-type': 'application/json',
-  authorization: 'Bearer test-client-token',
+  authorization: 'Bearer install-1',
   accept: 'application/json',
   'accept-charset': 'utf-8',
   'openai-beta': 'assistants=v2',

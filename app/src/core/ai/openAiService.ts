@@ -7,9 +7,10 @@ import { textForm } from '../chat/textForm';
 import { languageEnglishName, languageNameText, LanguageCodes } from '../languages/languageCodes';
 import { logger } from '../log';
 import { AiConsts, chatCompletionsPath } from './aiConsts';
-import { failureText, sendAiRequest } from './aiHttp';
+import { aiTimeouts, failureText, sendAiRequest } from './aiHttp';
 import { CardChatgptModel, cardChatgptModelSchema } from './cardChatgptModel';
 import type { CreateListRequest } from './createListRequest';
+import { InstallTokenService } from './installToken';
 import { encodeJson, type JsonOut } from './jsonWriter';
 import { languageLevelText } from './languageLevel';
 import { ListTopicModel, listTopicModelSchema } from './listTopicModel';
@@ -91,6 +92,8 @@ export class OpenAiService {
         url: this.consts.url(chatCompletionsPath),
         headers: this.consts.requestHeaders,
         body,
+        auth: this.container.read(InstallTokenService),
+        timeoutMs: aiTimeouts.completion,
       });
       if (answer.status !== 200) {
         logger.error(`${prefixes.status}${answer.status} - ${answer.text}`);

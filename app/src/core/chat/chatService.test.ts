@@ -43,7 +43,7 @@ const lines = (level: 'info' | 'error') =>
 
 const threadHeaders = {
   'content-type': 'application/json',
-  authorization: 'Bearer test-client-token',
+  authorization: 'Bearer install-1',
   accept: 'application/json',
   'accept-charset': 'utf-8',
   'openai-beta': 'assistants=v2',
@@ -119,7 +119,7 @@ describe('requests', () => {
       (c) => c.getRunStatus('thread_1', 'run_1'),
       run('completed', 5),
       'GET',
-      '/v1/threads/thread_1/runs/run_1',
+      '/v1/threads/thread_1/runs/run_1?wait=5',
       requestHeaders,
       '',
     ],
@@ -309,6 +309,33 @@ describe('run polling', () => {
     expect(waits).toHaveLength(50);
     expect(waits.reduce((sum, ms) => sum + ms, 0)).toBe(50_000);
     expect(lines('error')).toEqual([]);
+  });
+
+  test('requests a gateway holds count as the seconds they took, with no pause after them', async () => {
+    let now = 0;
+    // Each request is held five seconds, as a gateway that waits for the run does.
+    server.answerWith(() => {
+      now += 5_000;
+      return run('in_progress');
+    });
+    const held = new ChatService(
+      env.container,
+      async (ms) => {
+        waits.push(ms);
+        now += ms;
+      },
+      () => now,
+    );
+
+    await expect(held.getRunStatus('thread_1', 'run_1')).resolves.toBe(false);
+
+    expect(server.requests).toHaveLength(10);
+    expect(waits).toEqual([]);
+    expect(now).toBe(50_000);
+    expect(server.requests.map((r) => r.path.split('?')[1])).toEqual([
+      ...Array<string>(9).fill('wait=5'),
+      'wait=4',
+    ]);
   });
 
   test('a refused answer counts as not yet', async () => {

@@ -2,7 +2,8 @@ import { z } from 'zod';
 
 import type { Container } from '../../container';
 import { AiConsts, threadPath, threadsPath } from '../ai/aiConsts';
-import { failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
+import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
+import { InstallTokenService } from '../ai/installToken';
 import { encodeJson } from '../ai/jsonWriter';
 import { decodeUtf8 } from '../ai/textDecoding';
 import { logger } from '../log';
@@ -15,6 +16,11 @@ export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(reso
 
 export const runStatusAttempts = 50;
 export const runStatusIntervalMs = 1000;
+/** How long one run-status request asks the gateway to hold it while the run goes on. */
+export const runStatusWaitSeconds = 5;
+
+/** Milliseconds since some fixed moment; tests hand in their own. */
+export type Clock = () => number;
 
 /** Run states after which no completion time will ever come. */
 export const endedRunStatuses: ReadonlySet<string> = new Set([
@@ -50,6 +56,7 @@ export class ChatService {
   constructor(
     private readonly container: Container,
     private readonly sleep: Sleep = realSleep,
+    private readonly clock: Clock = Date.now,
   ) {}
 
   private get consts(): AiConsts {
@@ -67,6 +74,8 @@ export class ChatService {
       url: this.consts.url(path),
       headers: threadHeaders ? this.consts.requestHeadersThreads : this.consts.requestHeaders,
       ...(body === undefined ? {} : { body }),
+      auth: this.container.read(InstallTokenService),
+      timeoutMs: aiTimeouts.thread,
     });
   }
 
@@ -114,11 +123,19 @@ export class ChatService {
    * Polls the run once a second, at most 50 times, until it has a completion time. A run that has
    * failed, been cancelled, expired or ended incomplete will never complete, so it ends the polling
    * at once instead of running out the attempts.
+   *
+   * Each request asks the gateway to hold it until the run ends (a few seconds at most). A request
+   * that was held counts as the attempts its time covers and needs no pause after it; a gateway
+   * that answers at once gets the one-second pause, so the whole wait stays about 50 s either way.
    */
   async getRunStatus(threadId: string, runId: string): Promise<boolean> {
     try {
-      for (let attempt = 0; attempt < runStatusAttempts; attempt++) {
-        const answer = await this.send('GET', threadPath(threadId, `/runs/${runId}`));
+      for (let attempt = 0; attempt < runStatusAttempts;) {
+        const wait = Math.min(runStatusWaitSeconds, runStatusAttempts - attempt - 1);
+        const query = wait > 0 ? `?wait=${wait}` : '';
+        const sentAt = this.clock();
+        const answer = await this.send('GET', threadPath(threadId, `/runs/${runId}${query}`));
+        const heldMs = this.clock() - sentAt;
         logger.info(`response runStatus: ${answer.text}`);
         const run = runState.parse(JSON.parse(answer.text));
         if (answer.status === 200) {
@@ -127,7 +144,12 @@ export class ChatService {
             throw new RunEndedError(run.status);
           }
         }
-        await this.sleep(runStatusIntervalMs);
+        if (heldMs >= runStatusIntervalMs) {
+          attempt += Math.floor(heldMs / runStatusIntervalMs);
+        } else {
+          await this.sleep(runStatusIntervalMs);
+          attempt += 1;
+        }
       }
       return false;
     } catch (error) {

@@ -110,7 +110,7 @@ describe('opening a lesson', () => {
       'POST /v1/threads',
       'POST /v1/threads/thread_1/messages',
       'POST /v1/threads/thread_1/runs',
-      'GET /v1/threads/thread_1/runs/run_3',
+      'GET /v1/threads/thread_1/runs/run_3?wait=5',
       'GET /v1/threads/thread_1/messages',
     ]);
     expect(messagePosts().map(postedText)).toEqual([

@@ -1,9 +1,12 @@
 /**
  * The app's configuration: the `.env` file read at build time. It names the gateway and carries the
- * gateway's client token; an upstream AI key never lives here.
+ * app's identifier at the gateway; an upstream AI key never lives here.
  */
 export interface AppConfig {
-  /** Bearer token the gateway knows this app by. */
+  /**
+   * The app's identifier at the gateway (one of its client tokens). Every copy of the app holds it,
+   * so it only asks for an install token, which the app then sends instead.
+   */
   readonly AI_KEY: string;
   /** Base address of the AI gateway, such as "http://127.0.0.1:8787". */
   readonly AI_HOST: string;

@@ -22,6 +22,7 @@ export const prefKeys = {
   lessonMinutes: 'lessonMinutes',
   displayTimer: 'displayTimerKey',
   isWelcomeScreenShown: 'isWelcomeScreenShown',
+  aiInstallToken: 'aiInstallToken',
 } as const;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -175,5 +176,14 @@ export class AppSharedPrefs {
 
   setWelcomeScreenShown(shown: boolean): Promise<void> {
     return this.write(prefKeys.isWelcomeScreenShown, shown);
+  }
+
+  /** The token the AI gateway gave this install; empty until it has given one. */
+  get aiInstallToken(): string {
+    return this.string(prefKeys.aiInstallToken) ?? '';
+  }
+
+  setAiInstallToken(token: string): Promise<void> {
+    return this.write(prefKeys.aiInstallToken, token);
   }
 }

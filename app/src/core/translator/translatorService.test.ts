@@ -105,7 +105,7 @@ describe('the default client talks to the gateway', () => {
     expect(request?.method).toBe('POST');
     expect(request?.path).toBe('/v1/translate');
     expect(request?.headers).toMatchObject({
-      authorization: 'Bearer test-client-token',
+      authorization: 'Bearer install-1',
       'content-type': 'application/json',
     });
     expect(JSON.parse(request?.body ?? '')).toEqual({

@@ -1,5 +1,6 @@
 import type { Container } from '../../container';
 import { gatewayTranslationClient } from '../../platform/gatewayTranslationClient';
+import { InstallTokenService } from '../ai/installToken';
 import type { TranslationClient } from '../../platform/translationClient';
 import { TranslationDirection } from './translationDirection';
 
@@ -21,7 +22,10 @@ export class TranslatorService {
   ) {
     this.client =
       client ??
-      gatewayTranslationClient({ host: container.config.AI_HOST, token: container.config.AI_KEY });
+      gatewayTranslationClient({
+        host: container.config.AI_HOST,
+        auth: container.read(InstallTokenService),
+      });
   }
 
   async translate(direction: TranslationDirection, text: string): Promise<string> {
