@@ -21,6 +21,7 @@ import { ListHiveModel } from '../src/core/store/listHiveModel';
 import type { CrashReporter } from '../src/platform/crashReporter';
 import { sqlPrefsBackend } from '../src/platform/prefsBackend';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../src/platform/sqlDriver.node';
+import { toLayoutWithoutGroups } from '../src/testing/previousStoreLayout';
 import { createTestContainer } from '../src/testing/testContainer';
 
 const sizes = [1_000, 10_000, 100_000];
@@ -127,25 +128,6 @@ const learnerPrefs: Record<string, string | number | boolean> = {
   translateFrom: 'en',
   translateTo: 'es',
 };
-
-/** The same rows and bytes in the layout of the release before cards had their list in the table. */
-async function toLayoutWithoutGroups(dir: string): Promise<void> {
-  const driver = openNodeSqlDriver(join(dir, databaseName));
-  await driver.exec(`
-    BEGIN;
-    CREATE TABLE old_entries (box TEXT NOT NULL, key INTEGER NOT NULL, data BLOB NOT NULL,
-      PRIMARY KEY (box, key)) WITHOUT ROWID;
-    INSERT INTO old_entries SELECT box, key, data FROM box_entries;
-    DROP TABLE box_entries;
-    ALTER TABLE old_entries RENAME TO box_entries;
-    CREATE TABLE old_meta (box TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL) WITHOUT ROWID;
-    INSERT INTO old_meta SELECT box, next_key FROM box_meta;
-    DROP TABLE box_meta;
-    ALTER TABLE old_meta RENAME TO box_meta;
-    COMMIT;
-  `);
-  await driver.close();
-}
 
 setFlagsFromString('--expose-gc');
 const gc: unknown = runInNewContext('gc');

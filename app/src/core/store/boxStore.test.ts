@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import type { SqlDriver } from '../../platform/sqlDriver';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '../../platform/sqlDriver.node';
+import { toLayoutWithoutGroups } from '../../testing/previousStoreLayout';
 import { RecordingCrashReporter } from '../../testing/recordingPorts';
 import { logger, type LogSink } from '../log';
 import { AppHive, cardBoxName, databaseName } from './appHive';
@@ -251,25 +252,6 @@ describe('a stored record that does not decode', () => {
   });
 });
 
-/** Rewrites the database into the layout of the release before groups: same rows, same bytes. */
-async function toLayoutWithoutGroups(): Promise<void> {
-  const driver = openNodeSqlDriver(join(dir, databaseName));
-  await driver.exec(`
-    BEGIN;
-    CREATE TABLE old_entries (box TEXT NOT NULL, key INTEGER NOT NULL, data BLOB NOT NULL,
-      PRIMARY KEY (box, key)) WITHOUT ROWID;
-    INSERT INTO old_entries SELECT box, key, data FROM box_entries;
-    DROP TABLE box_entries;
-    ALTER TABLE old_entries RENAME TO box_entries;
-    CREATE TABLE old_meta (box TEXT PRIMARY KEY NOT NULL, next_key INTEGER NOT NULL) WITHOUT ROWID;
-    INSERT INTO old_meta SELECT box, next_key FROM box_meta;
-    DROP TABLE box_meta;
-    ALTER TABLE old_meta RENAME TO box_meta;
-    COMMIT;
-  `);
-  await driver.close();
-}
-
 /** Three lists of cards, interleaved as a learner adds them, and one card of no list. */
 async function fillThreeLists(hive: AppHive): Promise<Record<string, string[]>> {
   const made: Record<string, string[]> = { kitchen: [], garden: [], travel: [] };
@@ -354,7 +336,7 @@ describe('cards read a list at a time', () => {
     const made = await fillThreeLists(first);
     await first.close();
     const before = await rawRows();
-    await toLayoutWithoutGroups();
+    await toLayoutWithoutGroups(dir);
 
     const migratedLines: string[] = [];
     logger.setSink((level, message) => {
