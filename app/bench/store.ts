@@ -153,6 +153,7 @@ const columns = [
   ['openDeck', 'open+1st deck'],
   ['ratio', 'ratio'],
   ['writeDeck', 'write+deck'],
+  ['readBig', 'read big'],
   ['rename', 'rename big'],
   ['remove', 'delete big'],
   ['migrate', 'migrate'],
@@ -217,6 +218,8 @@ async function measureRun(built: string, runIndex: number): Promise<Figures> {
       await hive.flush();
     }
     const cards = container.container.read(CardService);
+    // The study screen has read the list before its menu renames or deletes it.
+    const readBig = await timed(() => hive.cardBox.loadGroup(bigListUid()));
     const rename = await timed(async () => {
       if (!(await cards.renameList(bigListUid(), 'Renamed'))) throw new Error('rename failed');
     });
@@ -228,6 +231,7 @@ async function measureRun(built: string, runIndex: number): Promise<Figures> {
       openDeck,
       ratio: openDeck / raw,
       writeDeck: median(writes),
+      readBig,
       rename,
       remove,
       migrate: 0,
@@ -309,6 +313,9 @@ async function main(): Promise<void> {
   console.log("open+1st deck  start-up (both boxes, the preferences) and the first list's deck");
   console.log('ratio          open+1st deck / raw read, per run');
   console.log('write+deck     one card stored, then the deck query of its list (median of 21)');
+  console.log(
+    "read big       the big list's cards read, as the study screen does before its menu is used",
+  );
   console.log('rename big     CardService.renameList of the big list, until it is written');
   console.log('delete big     CardService.deleteList of the big list, until it is written');
   console.log('migrate        opening a store of the layout before cards had their list (once)\n');

@@ -405,3 +405,63 @@ describe('writes in bulk', () => {
     await reopened.close();
   });
 });
+
+describe('a batch that moves cards between lists', () => {
+  type Step = ['put', string, string] | ['delete'];
+  test.each<[string, Step[], [string, string] | null]>([
+    ['stays in its list', [['put', 'kitchen', 'cup 2']], ['kitchen', 'cup 2']],
+    ['moves', [['put', 'garden', 'cup 2']], ['garden', 'cup 2']],
+    ['moves, then is deleted', [['put', 'garden', 'cup 2'], ['delete']], null],
+    [
+      'moves and is edited again',
+      [
+        ['put', 'garden', 'cup 2'],
+        ['put', 'garden', 'cup 3'],
+      ],
+      ['garden', 'cup 3'],
+    ],
+    [
+      'moves there and back',
+      [
+        ['put', 'garden', 'cup 2'],
+        ['put', 'kitchen', 'cup 3'],
+      ],
+      ['kitchen', 'cup 3'],
+    ],
+    [
+      'is deleted, then stored again elsewhere',
+      [['delete'], ['put', 'travel', 'mug']],
+      ['travel', 'mug'],
+    ],
+  ])(
+    'a card that %s in one transaction is stored where memory shows it',
+    async (_name, steps, expected) => {
+      const first = await open();
+      await first.cardBox.add(card('cup', 'kitchen'));
+      await first.cardBox.add(card('plate', 'kitchen'));
+      await first.close();
+
+      const hive = await open(false);
+      await hive.cardBox.loadGroup('kitchen');
+      const writes: Promise<void>[] = [];
+      for (const step of steps) {
+        if (step[0] === 'delete') writes.push(hive.cardBox.delete(0));
+        else writes.push(hive.cardBox.put(0, card(step[2], step[1])));
+      }
+      await Promise.all(writes);
+      await hive.close();
+
+      const driver = openNodeSqlDriver(join(dir, databaseName));
+      const rows = await driver.all('SELECT grp, key FROM box_entries WHERE box = ? AND key = 0', [
+        cardBoxName,
+      ]);
+      await driver.close();
+      const reopened = await open();
+      expect(rows.map((row) => row.grp)).toEqual(expected ? [expected[0]] : []);
+      const stored = reopened.cardBox.get(0);
+      expect(stored ? [stored.listUid, stored.title1] : null).toEqual(expected);
+      expect(reopened.cardBox.get(1)?.title1).toBe('plate');
+      await reopened.close();
+    },
+  );
+});

@@ -85,8 +85,12 @@ function placeholders(rows: number, row: string): string {
   return new Array<string>(rows).fill(row).join(', ');
 }
 
+// A row that stays in its group changes its bytes only: its place in the table and the key index
+// stay. A row that changes group is deleted first (`deleteKeys`).
 const upsertRows = (rows: number) =>
-  `INSERT INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')} ON CONFLICT (box, key) DO UPDATE SET grp = excluded.grp, data = excluded.data`;
+  `INSERT INTO box_entries (box, key, grp, data) VALUES ${placeholders(rows, '(?, ?, ?, ?)')} ON CONFLICT (box, key) DO UPDATE SET data = excluded.data`;
+const deleteKeys = (rows: number) =>
+  `DELETE FROM box_entries WHERE box = ? AND key IN (${placeholders(rows, '?')})`;
 const deleteRows = (rows: number) =>
   `DELETE FROM box_entries WHERE box = ? AND grp = ? AND key IN (${placeholders(rows, '?')})`;
 
@@ -109,6 +113,8 @@ interface PendingWrite {
   readonly group: Group;
   /** null deletes the entry. */
   readonly data: Uint8Array | null;
+  /** The stored row may sit in another group than `group` (or nobody knows). */
+  readonly moved: boolean;
   readonly resolve: () => void;
   readonly reject: (error: unknown) => void;
 }
@@ -180,6 +186,8 @@ export class BoxStore {
   private nextKeysToStore = new Map<string, number>();
   private flushing: Promise<void> | null = null;
   private closed = false;
+  /** After a failed batch memory may know other groups than the rows: every row is moved. */
+  private groupsUncertain = false;
 
   private constructor(
     readonly driver: SqlDriver,
@@ -308,10 +316,11 @@ export class BoxStore {
     group: Group,
     data: Uint8Array | null,
     nextKey: number,
+    moved = false,
   ): Promise<void> {
     if (nextKey > (this.nextKeysToStore.get(box) ?? -1)) this.nextKeysToStore.set(box, nextKey);
     const done = new Promise<void>((resolve, reject) => {
-      this.pending.push({ box, key, group, data, resolve, reject });
+      this.pending.push({ box, key, group, data, moved, resolve, reject });
     });
     this.flushing ??= this.writeBatches();
     return done;
@@ -329,6 +338,7 @@ export class BoxStore {
         await this.driver.transaction(() => this.writeBatch(batch, nextKeys));
         for (const write of batch) write.resolve();
       } catch (error) {
+        this.groupsUncertain = true;
         for (const [box, next] of nextKeys) {
           if (next > (this.nextKeysToStore.get(box) ?? -1)) this.nextKeysToStore.set(box, next);
         }
@@ -343,36 +353,35 @@ export class BoxStore {
     batch: readonly PendingWrite[],
     nextKeys: ReadonlyMap<string, number>,
   ): Promise<void> {
-    const last = new Map<string, Map<number, PendingWrite>>();
+    const last = new Map<string, Map<number, { write: PendingWrite; moved: boolean }>>();
     for (const write of batch) {
       let ofBox = last.get(write.box);
       if (!ofBox) last.set(write.box, (ofBox = new Map()));
+      const prior = ofBox.get(write.key);
+      // The row is where the batch found it: an earlier move or deletion in the batch counts.
+      const moved =
+        write.moved ||
+        this.groupsUncertain ||
+        (prior !== undefined && (prior.moved || prior.write.data === null));
       ofBox.delete(write.key);
-      ofBox.set(write.key, write);
+      ofBox.set(write.key, { write, moved });
     }
     const upserts: SqlValue[][] = [];
     for (const [box, writes] of last) {
-      // Deletions go by group, each a run of the table.
-      const deleted = new Map<Group, number[]>();
-      for (const write of writes.values()) {
+      // Deletions go by group, each a run of the table, unless the row may be elsewhere.
+      const byGroup = new Map<Group, number[]>();
+      const anywhere: number[] = [];
+      for (const { write, moved } of writes.values()) {
         if (write.data) upserts.push([box, write.key, write.group, write.data]);
-        else {
-          const keys = deleted.get(write.group);
+        if (moved) anywhere.push(write.key);
+        else if (!write.data) {
+          const keys = byGroup.get(write.group);
           if (keys) keys.push(write.key);
-          else deleted.set(write.group, [write.key]);
+          else byGroup.set(write.group, [write.key]);
         }
       }
-      for (const [group, keys] of deleted) {
-        let start = 0;
-        for (const count of rowCounts(keys.length)) {
-          await this.driver.run(deleteRows(count), [
-            box,
-            group,
-            ...keys.slice(start, start + count),
-          ]);
-          start += count;
-        }
-      }
+      await this.runChunked(deleteKeys, [box], anywhere);
+      for (const [group, keys] of byGroup) await this.runChunked(deleteRows, [box, group], keys);
     }
     let start = 0;
     for (const count of rowCounts(upserts.length)) {
@@ -380,6 +389,19 @@ export class BoxStore {
       start += count;
     }
     for (const [box, next] of nextKeys) await this.driver.run(upsertNextKey, [box, next]);
+  }
+
+  /** One statement per chunk of `keys`, each taking `leading` before its keys. */
+  private async runChunked(
+    sql: (rows: number) => string,
+    leading: readonly SqlValue[],
+    keys: readonly number[],
+  ): Promise<void> {
+    let start = 0;
+    for (const count of rowCounts(keys.length)) {
+      await this.driver.run(sql(count), [...leading, ...keys.slice(start, start + count)]);
+      start += count;
+    }
   }
 
   /** Resolves once every write queued so far has been written (or has failed). */
@@ -768,6 +790,9 @@ export class Box<T> implements EntityBox {
     }
     const previous = this.get(key);
     const previousGroup = this.groupOfKey.get(key);
+    // A key memory does not hold has no row when it is new or the box is whole; else who knows.
+    const moved =
+      previousGroup === undefined ? !(adding || this.isComplete) : previousGroup !== group;
     if (previous !== undefined && previousGroup !== undefined && previousGroup !== group) {
       this.forget(key);
     }
@@ -787,7 +812,7 @@ export class Box<T> implements EntityBox {
     if (previous !== value && previous instanceof HiveObject) previous.detach();
     if (value instanceof HiveObject) value.attach(this, key);
     if (key >= this.nextKey) this.nextKey = key + 1;
-    return this.store.enqueue(this.name, key, group, data, this.nextKey);
+    return this.store.enqueue(this.name, key, group, data, this.nextKey, moved);
   }
 
   private checkWrite(key: number, value: T, adding: boolean): void {
