@@ -8,14 +8,17 @@ import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's
  * body. Rows are kept in order of their group (for cards, their list; '' for none) so that a group
- * reads, and rewrites, as one run of the table. `box_meta` keeps each box's next key, so a key is
- * never handed out twice even after the entry that held the highest key was deleted, and whether
- * the box's groups are filled in.
+ * reads, and rewrites, as one run of the table; a unique index finds a row by its key. `box_meta`
+ * keeps each box's next key, so a key is never handed out twice even after the entry that held the
+ * highest key was deleted.
  */
-// One transaction: a new database is written once, not once per table.
+/** Where the rows of a store written before entries had groups wait to be moved, box by box. */
 const previousTable = 'box_entries_before_groups';
 
-/** The tables and the key index, created in one transaction, after `rename` when it is given. */
+/**
+ * The tables and the key index, after `rename` when it is given: one transaction, so a new
+ * database is written once, not once per table.
+ */
 const schema = (rename = '') => `
 BEGIN;
 ${rename}
@@ -37,7 +40,6 @@ COMMIT;
 // What the database holds already, in one read: on the web each statement is a trip to its worker.
 const selectTables = `SELECT name, sql FROM sqlite_master WHERE name IN ('box_entries', 'box_entries_by_key', 'box_meta', '${previousTable}')`;
 
-/** Where the rows of a store written before entries had groups wait to be moved, box by box. */
 const keepPreviousTable = `ALTER TABLE box_entries RENAME TO ${previousTable};`;
 const selectPrevious = `SELECT key, data FROM ${previousTable} WHERE box = ? ORDER BY key`;
 const groupsTable = `
