@@ -112,11 +112,12 @@ export function main(
   });
   // The root must be registered at once on native; it shows the app only when start-up is done.
   registerRootComponent(() => <Root startup={startup} />);
-  // Test builds may ask for a probe of the web store's driver, for the browser tests.
+  // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
+  // once start-up has opened the app's databases: the web worker opens one database at a time.
   if (Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on') {
-    void import('./testing/webStoreProbe').then(({ installWebStoreProbe }) =>
-      installWebStoreProbe(ports.openSqlDriver),
-    );
+    void startup
+      .then(() => import('./testing/webStoreProbe'))
+      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver));
   }
   return startup;
 }
