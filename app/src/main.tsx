@@ -117,7 +117,8 @@ export function main(
   if (Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on') {
     void startup
       .then(() => import('./testing/webStoreProbe'))
-      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver));
+      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver))
+      .catch(() => undefined); // a failed start-up has its own screen
   }
   return startup;
 }
