@@ -19,7 +19,9 @@ const noToken = Symbol('no ID token in time');
 /**
  * The bearer key of the app's AI calls. A signed-in learner sends the ID token of the cloud
  * account, which the gateway gives a larger budget; everyone else, and every call the ID token
- * cannot serve, sends the install token.
+ * cannot serve, sends the install token. A 401 comes before the gateway does anything, so a call
+ * sent again with another key does nothing twice: a refused ID token falls back to the install
+ * token, and a refused install token is renewed once, as before.
  */
 export class AiBearer implements AiCredentials {
   /** The last ID token the gateway refused: it may not know the cloud project at all. */
@@ -41,7 +43,6 @@ export class AiBearer implements AiCredentials {
     const install = this.container.read(InstallTokenService);
     const token = await install.bearer();
     const answer = await attempt(token);
-    // The gateway refused before doing anything, so sending again does nothing twice.
     if (answer.status === 401) return attempt(await install.renew(token));
     return answer;
   }

@@ -52,7 +52,7 @@ export async function withTimeout<T>(
   }
 }
 
-/** Sends the request with the bearer key; a 401 gets another key and one more try. */
+/** Sends the request with the bearer key; on a 401 the credentials send it again with another. */
 export function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
   return request.auth.send((token) => sendOnce(request, token));
 }
