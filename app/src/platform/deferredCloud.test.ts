@@ -95,6 +95,19 @@ it('fails the calls of a failed load, tells listeners, and tries again on the ne
   expect(cloud.auth.currentUser()).toEqual(learner);
 });
 
+it('gives no ID token and starts no load before the SDK is there, then the signed-in one', async () => {
+  const gate = controlledLoad(realClients());
+  const cloud = deferredCloudClients(gate.load);
+
+  await expect(cloud.auth.idToken()).resolves.toBeNull();
+  expect(gate.load).not.toHaveBeenCalled();
+
+  const ready = cloud.auth.ready();
+  await gate.finish();
+  await ready;
+  await expect(cloud.auth.idToken()).resolves.toBe(`id-token.${learner.uid}.1`);
+});
+
 describe('deferredOpenCloud', () => {
   const project = { FIREBASE_API_KEY: 'key', FIREBASE_PROJECT_ID: 'velora-test' };
 

@@ -52,6 +52,8 @@ export function deferredCloudClients(load: () => Promise<CloudClients>): CloudCl
   const auth: CloudAuth = {
     ready: async () => (await clients()).auth.ready(),
     currentUser: () => loaded?.auth.currentUser() ?? null,
+    // An AI call asks for this and must not wait for the SDK: until it is loaded, nobody is signed in.
+    idToken: async () => (loaded ? loaded.auth.idToken() : null),
     onAuthStateChanged: (listener) =>
       subscribe(
         (opened) => opened.auth.onAuthStateChanged(listener),

@@ -34,6 +34,11 @@ export interface CloudAuth {
   ready(): Promise<void>;
   /** The user signed in now, or null. */
   currentUser(): CloudUser | null;
+  /**
+   * The current user's ID token, which the SDK renews first when it is close to its expiry; null
+   * when nobody is signed in.
+   */
+  idToken(): Promise<string | null>;
   /** Calls back with the current state soon after subscribing, then on every sign-in and sign-out. */
   onAuthStateChanged(listener: (user: CloudUser | null) => void): () => void;
   /** Links a Google credential to the current user; fails with code "no-current-user" without one. */

@@ -48,6 +48,8 @@ export function firebaseCloudAuth(auth: Auth): CloudAuth {
   return {
     ready: () => auth.authStateReady(),
     currentUser: () => (auth.currentUser ? cloudUser(auth.currentUser) : null),
+    idToken: () =>
+      translated(async () => (auth.currentUser ? auth.currentUser.getIdToken() : null)),
     onAuthStateChanged: (listener) =>
       onAuthStateChanged(auth, (user) => listener(user ? cloudUser(user) : null)),
     linkWithGoogle: (tokens) =>

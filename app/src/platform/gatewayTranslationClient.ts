@@ -1,12 +1,12 @@
 import { aiTimeouts, withTimeout } from '../core/ai/aiHttp';
-import type { BearerSource } from '../core/ai/installToken';
+import type { AiCredentials } from '../core/ai/aiBearer';
 import type { Translation, TranslationClient } from './translationClient';
 
 export interface GatewayTranslationSettings {
   /** The gateway's base address, with no trailing slash. */
   readonly host: string;
-  /** The install token the gateway gave. */
-  readonly auth: BearerSource;
+  /** The bearer key: the install token the gateway gave, or a signed-in learner's ID token. */
+  readonly auth: AiCredentials;
 }
 
 export class TranslationRequestError extends Error {
@@ -36,9 +36,7 @@ export function gatewayTranslationClient(settings: GatewayTranslationSettings): 
           });
           return { status: response.status, body: await response.text() };
         });
-      const token = await settings.auth.bearer();
-      let response = await send(token);
-      if (response.status === 401) response = await send(await settings.auth.renew(token));
+      const response = await settings.auth.send(send);
       const body = response.body;
       if (response.status !== 200) {
         throw new TranslationRequestError(`The translation answered ${response.status}: ${body}`);

@@ -4,6 +4,7 @@ import { logger, type LogLevel } from '../core/log';
 import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
 import { AppHive } from '../core/store/appHive';
 import type { DataSyncPort } from '../core/sync/dataSyncPort';
+import type { CloudClients } from '../platform/firebase';
 import type { Ports } from '../platform/ports';
 import type { PrefsBackend, PrefValue } from '../platform/prefsBackend';
 import { testConfigValues, testPorts } from './testContainer';
@@ -28,6 +29,8 @@ export interface AiTestContainerOptions {
   readonly prefs?: Readonly<Record<string, PrefValue>> | null;
   readonly config?: Readonly<Record<string, string>>;
   readonly dataSync?: DataSyncPort;
+  /** The cloud clients; left out, the ports' `openCloud` opens them, if they have one. */
+  readonly cloud?: CloudClients | null;
   /** Ports to use instead of the test defaults. */
   readonly ports?: Partial<Ports>;
 }
@@ -58,6 +61,7 @@ export async function createAiTestContainer(
     hive,
     ...(prefs ? { prefs } : {}),
     ...(options.dataSync ? { dataSync: options.dataSync } : {}),
+    ...(options.cloud !== undefined ? { cloud: options.cloud } : {}),
   });
   return {
     container,

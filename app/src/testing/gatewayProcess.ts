@@ -47,9 +47,11 @@ export interface GatewayProcess {
 /**
  * Starts the repository's gateway as a child process on a free port of 127.0.0.1, with its stand-in
  * AI and translation, an in-memory store and the development client token. Settings of a local
- * gateway/.env that would reach out (keys, a database) are blanked.
+ * gateway/.env that would reach out (keys, a database) are blanked; `settings` are set last.
  */
-export async function startGateway(): Promise<GatewayProcess> {
+export async function startGateway(
+  settings: Readonly<Record<string, string>> = {},
+): Promise<GatewayProcess> {
   const port = await freePort();
   const host = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -66,6 +68,9 @@ export async function startGateway(): Promise<GatewayProcess> {
       GOOGLE_TRANSLATE_KEY: '',
       DATABASE_URL: '',
       ASSISTANTS_FILE: '',
+      // Without a project the gateway takes no ID token, as one that does not know the app's.
+      FIREBASE_PROJECT_ID: '',
+      FIREBASE_AUTH_EMULATOR_HOST: '',
       SQLITE_PATH: ':memory:',
       STANDIN_PORT: '0',
       LOG_LEVEL: 'warn',
@@ -73,6 +78,7 @@ export async function startGateway(): Promise<GatewayProcess> {
       INSTALLS_PER_ADDRESS_PER_HOUR: '0',
       ADDRESS_RATE_LIMIT_PER_MINUTE: '0',
       RATE_LIMIT_PER_MINUTE: '0',
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

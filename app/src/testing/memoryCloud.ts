@@ -216,6 +216,10 @@ export class FakeCloudAuth implements CloudAuth {
   linkFailure: Error | null = null;
   signInFailures: Error[] = [];
   unlinkFailure: Error | null = null;
+  /** Set, asking for an ID token fails with it; 'hang' leaves the ask unanswered. */
+  idTokenFailure: Error | 'hang' | null = null;
+  /** Raised, the user's ID token is a new one, as after the SDK renewed it. */
+  idTokenVersion = 1;
   deleteFailures: Error[] = [];
   deleted = false;
 
@@ -239,6 +243,13 @@ export class FakeCloudAuth implements CloudAuth {
 
   currentUser(): CloudUser | null {
     return this.user;
+  }
+
+  /** The token names its user and its version, so a test can tell them apart. */
+  async idToken(): Promise<string | null> {
+    if (this.idTokenFailure === 'hang') return new Promise<never>(() => undefined);
+    if (this.idTokenFailure) throw this.idTokenFailure;
+    return this.user ? `id-token.${this.user.uid}.${this.idTokenVersion}` : null;
   }
 
   onAuthStateChanged(listener: (user: CloudUser | null) => void): () => void {

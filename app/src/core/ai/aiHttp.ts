@@ -1,7 +1,7 @@
 import { ZodError } from 'zod';
 
 import type { HeaderSet } from './aiConsts';
-import type { BearerSource } from './installToken';
+import type { AiCredentials } from './aiBearer';
 import { decodeDeclared } from './textDecoding';
 
 /**
@@ -30,8 +30,8 @@ export interface AiRequest {
   readonly headers: HeaderSet;
   /** The encoded JSON body; none for GET requests and for thread creation. */
   readonly body?: string;
-  /** The install token, sent as the bearer key in place of the header set's. */
-  readonly auth: BearerSource;
+  /** The bearer key, sent in place of the header set's. */
+  readonly auth: AiCredentials;
   readonly timeoutMs: number;
 }
 
@@ -52,13 +52,9 @@ export async function withTimeout<T>(
   }
 }
 
-/** Sends the request with the install token; a 401 gets a new token and one more try. */
-export async function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
-  const token = await request.auth.bearer();
-  const answer = await sendOnce(request, token);
-  // The gateway refused before doing anything, so sending again does nothing twice.
-  if (answer.status === 401) return sendOnce(request, await request.auth.renew(token));
-  return answer;
+/** Sends the request with the bearer key; on a 401 the credentials send it again with another. */
+export function sendAiRequest(request: AiRequest): Promise<AiAnswer> {
+  return request.auth.send((token) => sendOnce(request, token));
 }
 
 function sendOnce(request: AiRequest, token: string): Promise<AiAnswer> {

@@ -10,7 +10,7 @@ import { AiConsts, chatCompletionsPath } from './aiConsts';
 import { aiTimeouts, failureText, sendAiRequest } from './aiHttp';
 import { CardChatgptModel, cardChatgptModelSchema } from './cardChatgptModel';
 import type { CreateListRequest } from './createListRequest';
-import { InstallTokenService } from './installToken';
+import { AiBearer } from './aiBearer';
 import { encodeJson, type JsonOut } from './jsonWriter';
 import { languageLevelText } from './languageLevel';
 import { ListTopicModel, listTopicModelSchema } from './listTopicModel';
@@ -92,7 +92,7 @@ export class OpenAiService {
         url: this.consts.url(chatCompletionsPath),
         headers: this.consts.requestHeaders,
         body,
-        auth: this.container.read(InstallTokenService),
+        auth: this.container.read(AiBearer),
         timeoutMs: aiTimeouts.completion,
       });
       if (answer.status !== 200) {

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Container } from '../../container';
 import { AiConsts, threadPath, threadsPath } from '../ai/aiConsts';
 import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
-import { InstallTokenService } from '../ai/installToken';
+import { AiBearer } from '../ai/aiBearer';
 import { encodeJson } from '../ai/jsonWriter';
 import { decodeUtf8 } from '../ai/textDecoding';
 import { logger } from '../log';
@@ -74,7 +74,7 @@ export class ChatService {
       url: this.consts.url(path),
       headers: threadHeaders ? this.consts.requestHeadersThreads : this.consts.requestHeaders,
       ...(body === undefined ? {} : { body }),
-      auth: this.container.read(InstallTokenService),
+      auth: this.container.read(AiBearer),
       timeoutMs: aiTimeouts.thread,
     });
   }

@@ -1,6 +1,6 @@
 import type { Container } from '../../container';
 import { gatewayTranslationClient } from '../../platform/gatewayTranslationClient';
-import { InstallTokenService } from '../ai/installToken';
+import { AiBearer } from '../ai/aiBearer';
 import type { TranslationClient } from '../../platform/translationClient';
 import { TranslationDirection } from './translationDirection';
 
@@ -24,7 +24,7 @@ export class TranslatorService {
       client ??
       gatewayTranslationClient({
         host: container.config.AI_HOST,
-        auth: container.read(InstallTokenService),
+        auth: container.read(AiBearer),
       });
   }
 
