@@ -14,6 +14,7 @@ import {
   type RecordedRequest,
   type FakeReply,
 } from './testing/harness.js';
+import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 // Signatures are checked for real here; the emulator's unsigned tokens are another file's.
 delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
@@ -27,21 +28,7 @@ const day = counterKeys.periodOf(now, 'day');
 
 const installIdOf = (token: string): string => token.split('.')[1] ?? '';
 
-const answerUsing = (tokens: number) => ({
-  choices: [
-    {
-      index: 0,
-      message: {
-        role: 'assistant',
-        content: null,
-        tool_calls: [
-          { id: 'c', type: 'function', function: { name: 'twoPhrases', arguments: '{}' } },
-        ],
-      },
-    },
-  ],
-  usage: { total_tokens: tokens },
-});
+const answerUsing = (tokens: number) => toolCallAnswer('{}', tokens);
 
 async function withFake(
   reply: (request: RecordedRequest) => FakeReply,

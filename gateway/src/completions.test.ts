@@ -11,35 +11,11 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from './testing/harness.js';
+import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 after(() => stopStandin());
 
-const toolAnswer = {
-  id: 'chatcmpl-1',
-  object: 'chat.completion',
-  created: 1,
-  model: 'gpt-4o',
-  choices: [
-    {
-      index: 0,
-      message: {
-        role: 'assistant',
-        content: null,
-        tool_calls: [
-          {
-            id: 'call_1',
-            type: 'function',
-            function: {
-              name: 'twoPhrases',
-              arguments: '{"example_phrase":"a","translated_phrase":"b"}',
-            },
-          },
-        ],
-      },
-      finish_reason: 'tool_calls',
-    },
-  ],
-};
+const toolAnswer = toolCallAnswer('{"example_phrase":"a","translated_phrase":"b"}');
 
 async function withFake(
   reply: (request: RecordedRequest) => FakeReply,

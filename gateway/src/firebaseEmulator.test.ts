@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { counterKeys } from './access.js';
 import { phraseRequest } from './testing/appRequests.js';
 import { at, call, fakeUpstream, startGateway, stopStandin } from './testing/harness.js';
+import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 interface RunningEmulators {
   readonly projectId: string;
@@ -23,21 +24,7 @@ if (!availability.available) {
 
 after(() => stopStandin());
 
-const answer = {
-  choices: [
-    {
-      index: 0,
-      message: {
-        role: 'assistant',
-        content: null,
-        tool_calls: [
-          { id: 'c', type: 'function', function: { name: 'twoPhrases', arguments: '{}' } },
-        ],
-      },
-    },
-  ],
-  usage: { total_tokens: 1000 },
-};
+const answer = toolCallAnswer('{}', 1000);
 
 describe('a signed-in learner through the Auth emulator', { skip: !availability.available }, () => {
   let running: RunningEmulators | undefined;

@@ -9,6 +9,7 @@ import { gatewayRoot } from './config.js';
 import { phraseRequest } from './testing/appRequests.js';
 import { startTestPostgres } from './testing/postgres.js';
 import { at, call, fakeUpstream, textAnswer, type FakeUpstream } from './testing/harness.js';
+import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 /**
  * What the image does, without an image: the gateway and the lockfile copied alone, installed
@@ -22,29 +23,7 @@ const node24 = path.join(runtimeDir, 'bin', 'node');
 const clientToken = 'deploy-check-token';
 const phraseArguments =
   '{"example_phrase":"Der Hund schläft.","translated_phrase":"The dog sleeps."}';
-const phraseAnswer = {
-  id: 'chatcmpl-deploy',
-  object: 'chat.completion',
-  created: 1,
-  model: 'gpt-4o',
-  choices: [
-    {
-      index: 0,
-      message: {
-        role: 'assistant',
-        content: null,
-        tool_calls: [
-          {
-            id: 'call_1',
-            type: 'function',
-            function: { name: 'twoPhrases', arguments: phraseArguments },
-          },
-        ],
-      },
-      finish_reason: 'tool_calls',
-    },
-  ],
-};
+const phraseAnswer = toolCallAnswer(phraseArguments);
 
 function run(command: string, args: readonly string[], cwd: string, env = process.env): void {
   const result = spawnSync(command, args, { cwd, env, encoding: 'utf8' });
