@@ -1,19 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { leaveWelcome } from './welcome';
+
 /** The gateway with its stand-in AI, at the address the app was built with (app/.env). */
 const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 const shots = '../e2e-artifacts/flashcards';
-
-/** A learner without the welcome flow done gets it over the home screen; these flows skip it. */
-async function leaveWelcome(page: Page): Promise<void> {
-  const welcome = page.getByTestId('welcome-screen');
-  await welcome.waitFor({ timeout: 15_000 }).catch(() => undefined);
-  if (await welcome.isVisible()) {
-    await welcome.getByRole('button', { name: 'Continue' }).click();
-    await welcome.getByRole('button', { name: 'Skip' }).click();
-  }
-  await expect(welcome).toBeHidden();
-}
 
 async function openLists(page: Page): Promise<void> {
   await page.getByTestId('home-flashcards').click();

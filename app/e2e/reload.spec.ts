@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { leaveWelcome } from './welcome';
+
 /**
  * Every list and card made through the interface is still there after a reload. Several lists and
  * dozens of cards: a store that reads back only its first record per table passes with one of each.
  */
 
 test.use({ viewport: { width: 390, height: 844 } });
-
-async function leaveWelcome(page: Page): Promise<void> {
-  const welcome = page.getByTestId('welcome-screen');
-  await welcome.waitFor({ timeout: 15_000 }).catch(() => undefined);
-  if (await welcome.isVisible()) {
-    await welcome.getByRole('button', { name: 'Continue' }).click();
-    await welcome.getByRole('button', { name: 'Skip' }).click();
-  }
-  await expect(welcome).toBeHidden();
-}
 
 const lists: Record<string, readonly (readonly [string, string])[]> = {
   Kitchen: [
