@@ -39,9 +39,30 @@ function driverOver(db: SQLiteDatabase): SqlDriver {
   };
 }
 
+/** How long the web build waits for the previous page to let go of the database files. */
+const webOpenPatienceMs = 5_000;
+const webOpenRetryMs = 200;
+
+/**
+ * Opens the database. On the web a reload can start before the previous page's worker has let go
+ * of the database files; the browser then refuses them for a moment, and the open is tried again.
+ */
+async function openDatabase(databaseName: string): Promise<SQLiteDatabase> {
+  const giveUpAt = Date.now() + webOpenPatienceMs;
+  for (;;) {
+    try {
+      return await openDatabaseAsync(databaseName);
+    } catch (error) {
+      const held = /NoModificationAllowed|Access Handles cannot be created/.test(String(error));
+      if (Platform.OS !== 'web' || !held || Date.now() >= giveUpAt) throw error;
+      await new Promise((resolve) => setTimeout(resolve, webOpenRetryMs));
+    }
+  }
+}
+
 /** The app's SQLite on the device and, through expo-sqlite's WebAssembly build, in the browser. */
 export const openExpoSqlDriver: OpenSqlDriver = async (databaseName) => {
-  const db = await openDatabaseAsync(databaseName);
+  const db = await openDatabase(databaseName);
   // The web build keeps its file in the browser's storage, where WAL is not available.
   if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
   return driverOver(db);

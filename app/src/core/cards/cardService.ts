@@ -179,6 +179,11 @@ export class CardService {
     return this.cardBox.loadAll();
   }
 
+  /** The cards read so far, of every list read so far. */
+  cardsInMemory(): CardHiveModel[] {
+    return this.cardBox.valuesInMemory();
+  }
+
   /** The cards of the lists, read first where they are not in memory yet. */
   async cardsOfLists(listUids: readonly string[]): Promise<CardHiveModel[]> {
     await Promise.all(listUids.map((uid) => this.cardBox.loadGroup(uid)));

@@ -465,3 +465,25 @@ describe('a batch that moves cards between lists', () => {
     },
   );
 });
+
+describe('a whole box read after start-up', () => {
+  test('comes in pages: every card arrives, and a list asked for meanwhile does not wait for all', async () => {
+    const first = await open();
+    const writes: Promise<number>[] = [];
+    for (let i = 0; i < 4_500; i++) writes.push(first.cardBox.add(card(`w${i}`, `list-${i % 3}`)));
+    await Promise.all(writes);
+    await first.close();
+
+    const hive = await open(false);
+    const order: string[] = [];
+    const whole = hive.cardBox.loadAll().then(() => order.push('whole'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const one = hive.cardBox.loadGroup('list-2').then(() => order.push('list-2'));
+    await Promise.all([whole, one]);
+    expect(order).toEqual(['list-2', 'whole']);
+    expect(hive.cardBox.size).toBe(4_500);
+    expect(hive.cardBox.groupSize('list-2')).toBe(1_500);
+    expect(new Set(hive.cardBox.values().map((c) => c.title1)).size).toBe(4_500);
+    await hive.close();
+  });
+});

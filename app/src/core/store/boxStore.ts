@@ -57,7 +57,8 @@ INSERT INTO box_entries (box, grp, key, data)
 const deletePrevious = `DELETE FROM ${previousTable} WHERE box = ?`;
 const countPrevious = `SELECT count(*) AS rows FROM ${previousTable}`;
 
-const selectGroupedEntries = 'SELECT key, grp, data FROM box_entries WHERE box = ?';
+const selectPage =
+  'SELECT key, grp, data FROM box_entries WHERE box = ? AND (grp, key) > (?, ?) ORDER BY grp, key LIMIT ?';
 const selectGroup = 'SELECT key, data FROM box_entries WHERE box = ? AND grp = ? ORDER BY key';
 const selectMeta =
   'SELECT next_key, (SELECT max(key) FROM box_entries WHERE box = ?) AS max_key FROM box_meta WHERE box = ?';
@@ -139,8 +140,8 @@ export interface BoxOptions<T> {
   readonly groupOf?: (value: T) => string | undefined;
 }
 
-/** Rows checked between two yields to the screen when a whole box is read after start-up. */
-const rowsPerSlice = 5_000;
+/** Rows a page when a whole box is read after start-up, with a yield to the screen between pages. */
+const rowsPerPage = 2_000;
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
@@ -186,6 +187,7 @@ export class BoxStore {
   readonly reader = new BinaryReader();
   private pending: PendingWrite[] = [];
   private nextKeysToStore = new Map<string, number>();
+  private readTail: Promise<unknown> = Promise.resolve();
   private flushing: Promise<void> | null = null;
   private closed = false;
   /** After a failed batch memory may know other groups than the rows: every row is moved. */
@@ -309,6 +311,16 @@ export class BoxStore {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /**
+   * Runs reads one after another. The web worker answers every step of every statement in the
+   * order asked, so a list's small read started during a big one would wait for all of it.
+   */
+  read<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.readTail.then(work, work);
+    this.readTail = next.catch(() => undefined);
+    return next;
   }
 
   /** Queues one write; the promise settles when its batch has been committed or rolled back. */
@@ -571,7 +583,9 @@ export class Box<T> implements EntityBox {
   loadGroup(group: string): Promise<void> {
     if (this.isComplete || this.groupKeys.has(group)) return Promise.resolve();
     return this.once(group, async () => {
-      const rows = await this.store.driver.all<EntryRow>(selectGroup, [this.name, group]);
+      const rows = await this.store.read(() =>
+        this.store.driver.all<EntryRow>(selectGroup, [this.name, group]),
+      );
       if (this.isComplete || this.groupKeys.has(group)) return;
       this.accept(rows, () => group, true);
       const keys: number[] = [];
@@ -589,15 +603,19 @@ export class Box<T> implements EntityBox {
   loadAll(): Promise<void> {
     if (this.isComplete) return Promise.resolve();
     return this.once(everything, async () => {
-      const rows = await this.store.driver.all<EntryRow>(selectGroupedEntries, [this.name]);
-      // Checked a slice at a time, so that a big box never holds the screen for long; writes
-      // made meanwhile are kept apart by `touched`.
-      for (let start = 0; start < rows.length; start += rowsPerSlice) {
-        if (this.isComplete) return;
-        if (start > 0) await nextTask();
-        this.accept(rows.slice(start, start + rowsPerSlice), (row) =>
-          typeof row.grp === 'string' ? row.grp : '',
+      // A page at a time, in the table's order: a list opened meanwhile is read between two pages,
+      // and no page holds the screen for long. Writes made meanwhile are kept apart by `touched`.
+      let after: [string, number] = ['', -1];
+      for (;;) {
+        const rows = await this.store.read(() =>
+          this.store.driver.all<EntryRow>(selectPage, [this.name, ...after, rowsPerPage]),
         );
+        if (this.isComplete) return;
+        this.accept(rows, (row) => (typeof row.grp === 'string' ? row.grp : ''));
+        const last = rows[rows.length - 1];
+        if (rows.length < rowsPerPage || !last) break;
+        after = [String(last.grp), Number(last.key)];
+        await nextTask();
       }
       if (!this.isComplete) this.completeFromMemory();
     });
@@ -666,6 +684,12 @@ export class Box<T> implements EntityBox {
     const values = this.build(keys);
     this.groupSnapshots.set(key, values);
     return values;
+  }
+
+  /** The records in memory, the whole box once it is complete, in no particular order. */
+  valuesInMemory(): T[] {
+    if (this.isComplete) return this.values();
+    return this.build(Array.from(this.entriesByKey.keys()));
   }
 
   /** How many records a group holds, kept with the group: nothing is counted. */

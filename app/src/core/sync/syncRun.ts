@@ -25,6 +25,8 @@ export interface SyncKind<Local extends Timed, Doc extends Timed> {
   /** Reads the local records of this kind into memory. */
   load(cards: CardService): Promise<void>;
   all(cards: CardService): Local[];
+  /** The records in memory now, without reading more: all a run needs while signed out. */
+  inMemory(cards: CardService): Local[];
   saveLocal(cards: CardService, local: Local): Promise<boolean>;
   addLocal(cards: CardService, doc: Doc): void;
   /** True when the local record already holds everything the document carries but its time. */
@@ -42,6 +44,7 @@ export const listKind: SyncKind<ListHiveModel, ListFirestoreModel> = {
   name: 'list',
   load: async () => {},
   all: (cards) => cards.getAllLists(),
+  inMemory: (cards) => cards.getAllLists(),
   saveLocal: (cards, list) => cards.updateListOnly(list),
   addLocal: (cards, doc) => {
     cards.addListFromFirestore(doc);
@@ -67,6 +70,7 @@ export const cardKind: SyncKind<CardHiveModel, CardFirestoreModel> = {
   name: 'card',
   load: (cards) => cards.loadAllCards(),
   all: (cards) => cards.getAllCards(),
+  inMemory: (cards) => cards.cardsInMemory(),
   saveLocal: (cards, card) => cards.updateCardOly(card),
   addLocal: (cards, doc) => {
     cards.addCardFromFirestore(doc);
@@ -122,10 +126,12 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   input: RunInput<Doc>,
 ): Promise<void> {
   const { cards, sync, uid } = input;
-  await kind.load(cards);
+  // Signed out, nothing leaves the device: the records on screen get their ids, the rest when read.
+  if (uid) await kind.load(cards);
+  const records = () => (uid ? kind.all(cards) : kind.inMemory(cards));
   const now = new Date();
   const ids: Promise<void>[] = [];
-  for (const local of kind.all(cards)) {
+  for (const local of records()) {
     if (local.uid) continue;
     local.uid = newUid();
     local.updateTime = now;
@@ -135,7 +141,7 @@ export async function runSync<Local extends Timed, Doc extends Timed>(
   if (!uid) input.signal();
 
   const { docs, deletions } = await input.cloudRecords();
-  const locals = kind.all(cards);
+  const locals = records();
   const byUid = new Map<string, Local>();
   for (const local of locals) if (!byUid.has(local.uid)) byUid.set(local.uid, local);
 
