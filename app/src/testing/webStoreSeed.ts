@@ -333,9 +333,16 @@ export async function seedFromLocation(open: OpenSqlDriver): Promise<void> {
     const plan = seedPlanFromHash(hash);
     if (!plan) throw new Error(`No seed plan in "${hash}"`);
     const records = await seedStore(open, plan);
+    // What the study screens of the two named lists must show: their cards not yet learned.
+    const decks = records.lists
+      .slice(0, 2)
+      .map(
+        (list) => records.cards.filter((card) => card.listUid === list.uid && !card.learned).length,
+      );
     outcome = {
       lists: records.lists.length,
       cards: records.cards.length,
+      decks,
       ms: performance.now() - started,
     };
   } catch (error) {
