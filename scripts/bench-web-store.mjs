@@ -38,6 +38,9 @@ const modes = option('modes', 'out,in').split(',');
 const loads = Number(option('loads', '5'));
 const runs = Number(option('runs', '3'));
 const waitMs = 180_000;
+/** A rename written card by card takes minutes at 100k: one such run says enough. */
+const renameWaitMs = 1_200_000;
+const slowRenameMs = 60_000;
 
 function freePort() {
   return new Promise((resolvePort, reject) => {
@@ -192,8 +195,8 @@ async function watchNextTap(page) {
 }
 
 /** Waits, frame by frame, until `shown()` holds in the page; returns the tap's watch and the time. */
-async function untilShown(page, shown, arg) {
-  const handle = await page.waitForFunction(shown, arg, { polling: 'raf', timeout: waitMs });
+async function untilShown(page, shown, arg, timeout = waitMs) {
+  const handle = await page.waitForFunction(shown, arg, { polling: 'raf', timeout });
   const at = Number(await handle.jsonValue());
   // Long tasks are reported after they end: give the observer a frame to hear of the last one.
   await page.evaluate(
@@ -272,6 +275,7 @@ const spread = (values) =>
 async function measure(browser, url, size, mode, cloud) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const problems = [];
+  const notes = [];
   const result = {
     size,
     mode,
@@ -345,13 +349,14 @@ async function measure(browser, url, size, mode, cloud) {
       await page.getByTestId('add-edit-list-field').fill(next);
       await watchNextTap(page);
       await page.getByRole('button', { name: 'Rename', exact: true }).click();
-      const gone = await untilShown(page, renameDone, 'add-edit-list-dialog');
+      const gone = await untilShown(page, renameDone, 'add-edit-list-dialog', renameWaitMs);
       await flushed(page);
       const stored = await page.evaluate(() => performance.now());
       result.rename.push(Math.max(gone.at, stored) - gone.tapAt);
       result.renameDialog ??= [];
       result.renameDialog.push(gone.at - gone.tapAt);
       name = next;
+
       // A reload must show the new name, and the list its cards.
       await openLists(page, url);
       const renamed = page.getByRole('button', { name, exact: true });
@@ -369,6 +374,11 @@ async function measure(browser, url, size, mode, cloud) {
         .getByRole('heading', { name: deckHeading(name, renameDeck) })
         .waitFor({ timeout: waitMs })
         .catch(() => problems.push(`after a reload, "${name}" does not show ${renameDeck} cards`));
+      if (result.rename.at(-1) > slowRenameMs) {
+        const seconds = Math.round(result.rename.at(-1) / 1000);
+        notes.push(`one rename took ${seconds} s; the other runs are left out`);
+        break;
+      }
     }
     if (cloud && result.uid) {
       result.cloud = {
@@ -401,6 +411,7 @@ function report(results) {
         console.log(
           `    in the cloud at the end   ${result.cloud.lists} lists, ${result.cloud.cards} cards`,
         );
+      for (const note of result.notes) console.log(`    note: ${note}`);
       for (const problem of new Set(result.problems)) console.log(`    PROBLEM ${problem}`);
     }
     const small = ofMode.find((result) => result.size === Math.min(...sizes));
