@@ -285,6 +285,7 @@ async function measure(browser, url, size, mode, cloud) {
     longest: [],
     rename: [],
     problems,
+    notes,
   };
   try {
     const page = await context.newPage();
@@ -443,6 +444,13 @@ let gateway;
 let cloud;
 let server;
 let browser;
+// Stopped from outside: the gateway and the emulators run in their own process groups.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    stopGroup(gateway);
+    void Promise.allSettled([cloud?.stop(), browser?.close()]).then(() => process.exit(1));
+  });
+}
 try {
   // --dist=FOLDER keeps the build for the next run (--reuse then skips the export).
   const dist = option('dist', join(scratch, 'dist'));
