@@ -6,7 +6,8 @@
 //           and the longest main-thread task meanwhile;
 //   rename  tap on the rename dialog's confirm to the dialog gone and every write stored, the list
 //           of (at 100k) 10,000 cards; a reload then has to show the new name.
-// Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3 [--dist=FOLDER [--reuse]]
+// Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3
+// --rename-wait=SECONDS (1200) [--dist=FOLDER [--reuse]]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -39,7 +40,7 @@ const loads = Number(option('loads', '5'));
 const runs = Number(option('runs', '3'));
 const waitMs = 180_000;
 /** A rename written card by card takes minutes at 100k: one such run says enough. */
-const renameWaitMs = 1_200_000;
+const renameWaitMs = Number(option('rename-wait', '1200')) * 1000;
 const slowRenameMs = 60_000;
 
 function freePort() {
@@ -232,7 +233,7 @@ async function leaveWelcome(page) {
   await welcome.waitFor({ state: 'detached', timeout: waitMs });
 }
 
-/** Signs in with the stand-in Google account from the profile screen; returns the cloud uid. */
+/** Signs in with the stand-in Google account from the profile screen. */
 async function signIn(page) {
   await page.getByTestId('home-profile').click();
   await page.getByRole('button', { name: 'Login' }).click();
@@ -240,11 +241,21 @@ async function signIn(page) {
   await sheet.getByRole('button', { name: 'Continue with Google' }).click();
   await sheet.waitFor({ state: 'detached', timeout: waitMs });
   await page.getByRole('button', { name: 'Logout' }).waitFor({ timeout: waitMs });
-  await page.getByTestId('profile-version').dblclick();
-  const text = await page.getByTestId('user-id-text').innerText({ timeout: waitMs });
-  await page.keyboard.press('Escape');
-  await page.getByRole('button', { name: 'Back' }).click();
-  return text.replace(/^User id: /, '').trim();
+}
+
+/** The one learner of the cleared Auth emulator. */
+async function cloudUid(running) {
+  const { host, port } = running.auth;
+  const response = await fetch(
+    `http://${host}:${port}/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:query`,
+    {
+      method: 'POST',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: '{}',
+    },
+  );
+  const body = await response.json();
+  return body.userInfo?.[0]?.localId;
 }
 
 async function flushed(page) {
@@ -304,7 +315,8 @@ async function measure(browser, url, size, mode, cloud) {
     const [openDeck, renameDeck] = seeded.decks;
     await leaveWelcome(page);
     if (mode === 'in') {
-      result.uid = await signIn(page);
+      await signIn(page);
+      result.uid = await cloudUid(cloud);
       // The first sync run has started; the loads below run while it is busy.
     }
     await flushed(page);
@@ -350,7 +362,15 @@ async function measure(browser, url, size, mode, cloud) {
       await page.getByTestId('add-edit-list-field').fill(next);
       await watchNextTap(page);
       await page.getByRole('button', { name: 'Rename', exact: true }).click();
-      const gone = await untilShown(page, renameDone, 'add-edit-list-dialog', renameWaitMs);
+      const gone = await untilShown(page, renameDone, 'add-edit-list-dialog', renameWaitMs).catch(
+        () => null,
+      );
+      if (!gone) {
+        notes.push(
+          `a rename was not done after ${renameWaitMs / 1000} s; the other runs are left out`,
+        );
+        break;
+      }
       await flushed(page);
       const stored = await page.evaluate(() => performance.now());
       result.rename.push(Math.max(gone.at, stored) - gone.tapAt);
@@ -388,7 +408,9 @@ async function measure(browser, url, size, mode, cloud) {
       };
     }
   } catch (error) {
-    problems.push(`stopped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    // The locator a step waited for is on the lines after the first.
+    const lines = error instanceof Error ? error.message.split('\n').slice(0, 4) : [String(error)];
+    problems.push(`stopped: ${lines.join(' / ')}`);
   } finally {
     await context.close();
   }
