@@ -300,6 +300,8 @@ async function measure(browser, url, size, mode, cloud) {
   };
   try {
     const page = await context.newPage();
+    // A page kept busy by a sync run can take long to let a reload through.
+    page.setDefaultNavigationTimeout(waitMs);
     page.on('console', (message) => {
       if (message.type() === 'error' || /Skipped stored record/.test(message.text()))
         problems.push(`console ${message.type()}: ${message.text().slice(0, 300)}`);

@@ -88,6 +88,8 @@ test('a seeded store has the released layout and opens with every record intact'
       seeded.lists.map((list) => [list.listName, list.uid, list.learned, list.isHomework]),
     );
     expect(lists.slice(0, 2).map((list) => list.listName)).toEqual([openListName, renameListName]);
+    // Cards are read a list at a time; here every one of them.
+    await hive.cardBox.loadAll();
     const cards = hive.cardBox.values();
     expect(cards).toHaveLength(seeded.cards.length);
     const differing = cards.filter((card, i) => !card.equals(seeded.cards[i]));
