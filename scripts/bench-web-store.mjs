@@ -7,7 +7,7 @@
 //   rename  tap on the rename dialog's confirm to the dialog gone and every write stored, the list
 //           of (at 100k) 10,000 cards; a reload then has to show the new name.
 // Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3
-// --rename-wait=SECONDS (1200) [--dist=FOLDER [--reuse]]
+// --rename-wait=SECONDS (1200) --settle=MS (500) [--dist=FOLDER [--reuse]]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -38,6 +38,8 @@ const sizes = option('sizes', '1000,10000,100000').split(',').map(Number);
 const modes = option('modes', 'out,in').split(',');
 const loads = Number(option('loads', '5'));
 const runs = Number(option('runs', '3'));
+/** How long the lists screen shows before the tap on a list: a learner's half second by default. */
+const settleMs = Number(option('settle', '500'));
 const waitMs = 180_000;
 /** A rename written card by card takes minutes at 100k: one such run says enough. */
 const renameWaitMs = Number(option('rename-wait', '1200')) * 1000;
@@ -341,7 +343,7 @@ async function measure(browser, url, size, mode, cloud) {
       await openLists(page, url);
       const tile = page.getByRole('button', { name: openListName, exact: true });
       await tile.waitFor({ timeout: waitMs });
-      await page.waitForTimeout(500);
+      await page.waitForTimeout(settleMs);
       await watchNextTap(page);
       await tile.click();
       const shown = await untilShown(page, firstCardShown);
