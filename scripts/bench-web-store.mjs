@@ -162,6 +162,9 @@ async function timeHome(page, url) {
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction(
     () => {
+      // A failed start-up ends the wait at once, with its message.
+      const failure = document.querySelector('[data-testid="startup-error-message"]');
+      if (failure) return `start-up failed: ${failure.textContent}`;
       const el = document.querySelector('[data-testid="home-screen"]');
       if (!el || !el.checkVisibility()) return false;
       const box = el.getBoundingClientRect();
@@ -170,7 +173,9 @@ async function timeHome(page, url) {
     null,
     { polling: 'raf', timeout: waitMs },
   );
-  return Number(await handle.jsonValue());
+  const shown = await handle.jsonValue();
+  if (typeof shown === 'string') throw new Error(shown);
+  return shown;
 }
 
 /** Notes the next tap's time and every long task from then on. */
@@ -289,6 +294,8 @@ async function measure(browser, url, size, mode, cloud) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const problems = [];
   const notes = [];
+  /** Where a stop happened. */
+  let step = 'seed';
   const result = {
     size,
     mode,
@@ -309,6 +316,9 @@ async function measure(browser, url, size, mode, cloud) {
         problems.push(`console ${message.type()}: ${message.text().slice(0, 300)}`);
     });
     page.on('pageerror', (error) => problems.push(`page error: ${error.message.slice(0, 300)}`));
+    context.on('response', (response) => {
+      if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
+    });
 
     await page.goto(`${url}#store-seed=${listCount}x${size}`);
     const seeded = await page
@@ -317,8 +327,10 @@ async function measure(browser, url, size, mode, cloud) {
     if (seeded.error) throw new Error(`Seeding failed: ${seeded.error}`);
     result.seedMs = seeded.ms;
     const [openDeck, renameDeck] = seeded.decks;
+    step = `welcome`;
     await leaveWelcome(page);
     if (mode === 'in') {
+      step = `sign-in`;
       await signIn(page);
       result.uid = await cloudUid(cloud);
       // The first sync run has started; the loads below run while it is busy.
@@ -327,11 +339,13 @@ async function measure(browser, url, size, mode, cloud) {
 
     // Home: every load of the seeded store, warm cache, as a learner coming back.
     for (let i = 0; i < loads; i += 1) {
+      step = `home load ${i + 1}`;
       result.home.push(await timeHome(page, url));
       await page.waitForTimeout(1000);
     }
 
     // The lists screen must show the seeded lists with their cards: records lost show here.
+    step = `lists check`;
     await openLists(page, url);
     await page.getByRole('button', { name: openListName, exact: true }).click();
     await page
@@ -340,6 +354,7 @@ async function measure(browser, url, size, mode, cloud) {
       .catch(() => problems.push(`"${openListName}" does not show ${openDeck} cards`));
 
     for (let i = 0; i < runs; i += 1) {
+      step = `open ${i + 1}`;
       await openLists(page, url);
       const tile = page.getByRole('button', { name: openListName, exact: true });
       await tile.waitFor({ timeout: waitMs });
@@ -355,6 +370,7 @@ async function measure(browser, url, size, mode, cloud) {
 
     let name = renameListName;
     for (let i = 0; i < runs; i += 1) {
+      step = `rename ${i + 1}`;
       await openLists(page, url);
       await page.getByRole('button', { name, exact: true }).click();
       await page
@@ -383,6 +399,7 @@ async function measure(browser, url, size, mode, cloud) {
       name = next;
 
       // A reload must show the new name, and the list its cards.
+      step = `reload after rename ${i + 1}`;
       await openLists(page, url);
       const renamed = page.getByRole('button', { name, exact: true });
       if (
@@ -414,7 +431,7 @@ async function measure(browser, url, size, mode, cloud) {
   } catch (error) {
     // The locator a step waited for is on the lines after the first.
     const lines = error instanceof Error ? error.message.split('\n').slice(0, 4) : [String(error)];
-    problems.push(`stopped: ${lines.join(' / ')}`);
+    problems.push(`stopped at ${step}: ${lines.join(' / ')}`);
   } finally {
     await context.close();
   }
