@@ -96,6 +96,9 @@ async function startGateway(port) {
       TRANSLATE_KIND: 'standin',
       SQLITE_PATH: ':memory:',
       RATE_LIMIT_PER_MINUTE: '0',
+      // Every browser context is a new install, all from one address.
+      INSTALLS_PER_ADDRESS_PER_HOUR: '0',
+      ADDRESS_RATE_LIMIT_PER_MINUTE: '0',
       LOG_LEVEL: 'warn',
     },
   });
