@@ -56,9 +56,18 @@ function freePort() {
   });
 }
 
+/** The export while it runs, stopped with the bench. */
+let exporting;
+
 function run(command, args, cwd, env) {
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'] });
+    const child = spawn(command, args, {
+      cwd,
+      env,
+      detached: true,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    exporting = child;
     child.once('exit', (code) =>
       code === 0 ? resolveRun() : reject(new Error(`${command} ${args.join(' ')}: exit ${code}`)),
     );
@@ -494,6 +503,7 @@ let browser;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
     stopGroup(gateway);
+    stopGroup(exporting);
     void Promise.allSettled([cloud?.stop(), browser?.close()]).then(() => process.exit(1));
   });
 }
