@@ -7,7 +7,7 @@
 //   rename  tap on the rename dialog's confirm to the dialog gone and every write stored, the list
 //           of (at 100k) 10,000 cards; a reload then has to show the new name.
 // Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3
-// --rename-wait=SECONDS (1200) --settle=MS (500) [--dist=FOLDER [--reuse]]
+// --rename-wait=SECONDS (1200) --settle=MS (500) --trace [--dist=FOLDER [--reuse]]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -40,6 +40,8 @@ const loads = Number(option('loads', '5'));
 const runs = Number(option('runs', '3'));
 /** How long the lists screen shows before the tap on a list: a learner's half second by default. */
 const settleMs = Number(option('settle', '500'));
+/** --trace lists the calls to SQLite's worker while a list opens and while it is renamed. */
+const trace = process.argv.includes('--trace');
 const waitMs = 180_000;
 /** A rename written card by card takes minutes at 100k: one such run says enough. */
 const renameWaitMs = Number(option('rename-wait', '1200')) * 1000;
@@ -190,6 +192,47 @@ async function timeHome(page, url) {
   return shown;
 }
 
+/** Records every message to and from the page's workers: what was asked, when, when answered. */
+function traceWorkers() {
+  const calls = [];
+  window.veloraWorkerCalls = calls;
+  const Original = window.Worker;
+  window.Worker = class extends Original {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const id = event.data?.id;
+        const call = calls.findLast((entry) => entry.id === id && entry.end === undefined);
+        if (call) call.end = performance.now();
+      });
+    }
+    postMessage(message, ...rest) {
+      const data = message?.data ?? {};
+      const text = Object.values(data).find((value) => typeof value === 'string') ?? '';
+      calls.push({
+        id: message?.id,
+        type: message?.type,
+        text: text.slice(0, 90),
+        start: performance.now(),
+      });
+      return super.postMessage(message, ...rest);
+    }
+  };
+}
+
+async function workerCalls(page, from, to) {
+  return page.evaluate(
+    ([start, end]) =>
+      (window.veloraWorkerCalls ?? [])
+        .filter((call) => call.start >= start && call.start <= end)
+        .map(
+          (call) =>
+            `${Math.round(call.start - start)} ms +${call.end === undefined ? '?' : Math.round(call.end - call.start)} ${call.type} ${call.text}`,
+        ),
+    [from, to],
+  );
+}
+
 /** Notes the next tap's time and every long task from then on. */
 async function watchNextTap(page) {
   await page.evaluate(() => {
@@ -320,6 +363,7 @@ async function measure(browser, url, size, mode, cloud) {
     notes,
   };
   try {
+    if (trace) await context.addInitScript(traceWorkers);
     const page = await context.newPage();
     // A page kept busy by a sync run can take long to let a reload through.
     page.setDefaultNavigationTimeout(waitMs);
@@ -378,6 +422,12 @@ async function measure(browser, url, size, mode, cloud) {
       result.open.push(total);
       result.openAfter.push(total - transitionMs);
       result.longest.push(shown.longest);
+      if (trace) {
+        console.log(
+          `open ${i + 1} at ${size} cards, ${mode}: ${Math.round(total)} ms; worker calls:`,
+        );
+        for (const line of await workerCalls(page, shown.tapAt, shown.at)) console.log(`  ${line}`);
+      }
     }
 
     let name = renameListName;
@@ -408,6 +458,10 @@ async function measure(browser, url, size, mode, cloud) {
       result.rename.push(Math.max(gone.at, stored) - gone.tapAt);
       result.renameDialog ??= [];
       result.renameDialog.push(gone.at - gone.tapAt);
+      if (trace) {
+        console.log(`rename ${i + 1} at ${size} cards, ${mode}: worker calls:`);
+        for (const line of await workerCalls(page, gone.tapAt, stored)) console.log(`  ${line}`);
+      }
       name = next;
 
       // A reload must show the new name, and the list its cards.
