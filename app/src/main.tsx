@@ -106,10 +106,19 @@ export function main(
   ports: Ports = createDefaultPorts(),
   hooks: StartupHooks = {},
 ): Promise<Started> {
-  const startup = startUp(ports, {
-    startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
-    ...hooks,
-  });
+  const start = () =>
+    startUp(ports, {
+      startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
+      ...hooks,
+    });
+  const webTestBuild = Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on';
+  // Test builds may be asked to seed a large store before it opens, for the store benchmark.
+  const startup =
+    webTestBuild && globalThis.location?.hash.startsWith('#store-seed=')
+      ? import('./testing/webStoreSeed')
+          .then(({ seedFromLocation }) => seedFromLocation(ports.openSqlDriver))
+          .then(start)
+      : start();
   // The root must be registered at once on native; it shows the app only when start-up is done.
   registerRootComponent(() => <Root startup={startup} />);
   // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
@@ -117,7 +126,7 @@ export function main(
   if (Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on') {
     void startup
       .then(() => import('./testing/webStoreProbe'))
-      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver))
+      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver, startup))
       .catch(() => undefined); // a failed start-up has its own screen
   }
   return startup;

@@ -1,3 +1,4 @@
+import type { Started } from '../core/startup';
 import type { OpenSqlDriver } from '../platform/sqlDriver';
 
 export interface ProbeRow {
@@ -51,6 +52,16 @@ async function probe(open: OpenSqlDriver, count: number): Promise<ProbeRow[]> {
   }
 }
 
-export function installWebStoreProbe(open: OpenSqlDriver): void {
+/**
+ * Also `veloraStoreFlush`, which resolves once every write the app has started has reached the
+ * database: a benchmark's "stored" is then a fact, not a guess.
+ */
+export function installWebStoreProbe(open: OpenSqlDriver, startup: Promise<Started>): void {
   Object.assign(globalThis, { veloraStoreProbe: (count: number) => probe(open, count) });
+  void startup.then(
+    ({ container }) =>
+      Object.assign(globalThis, { veloraStoreFlush: () => container.hive.flush() }),
+    // Start-up reports its own failure.
+    () => undefined,
+  );
 }
