@@ -123,7 +123,7 @@ export function main(
   registerRootComponent(() => <Root startup={startup} />);
   // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
   // once start-up has opened the app's databases: the web worker opens one database at a time.
-  if (Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on') {
+  if (webTestBuild) {
     void startup
       .then(() => import('./testing/webStoreProbe'))
       .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver, startup))
