@@ -5,6 +5,7 @@ import { ListHiveModel } from '../core/store/listHiveModel';
 import { ListHiveModelAdapter } from '../core/store/listHiveModelAdapter';
 import type { TypeAdapter } from '../core/store/typeAdapter';
 import { BinaryWriter } from '../core/store/valueCodec';
+import { seededRandom } from './seededRandom';
 
 /**
  * Writes a large store the way the released app laid it out (one `box_entries` row per record, the
@@ -52,18 +53,6 @@ export function cardsPerList(plan: SeedPlan): number[] {
   for (let i = 0; i < others; i++)
     counts.push(Math.floor(rest / others) + (i < rest % others ? 1 : 0));
   return counts;
-}
-
-/** A small deterministic generator: every run seeds the same store. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const uidLetters = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -218,7 +207,7 @@ export interface SeededRecords {
 
 /** The records of a plan, in box order. */
 export function seedRecords(plan: SeedPlan): SeededRecords {
-  const next = random(plan.lists * 1_000_003 + plan.cards);
+  const next = seededRandom(plan.lists * 1_000_003 + plan.cards);
   const year = 365 * 24 * 3600 * 1000;
   const base = Date.UTC(2026, 0, 1);
   const lists: ListHiveModel[] = [];

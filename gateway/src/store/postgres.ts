@@ -1,5 +1,5 @@
 import pg from 'pg';
-import { messageRow, runRow, threadRow } from './rows.js';
+import { messageRow, runRow, runValues, threadRow } from './rows.js';
 import { latestVersion, migrationsTable, postgresMigrations } from './migrations.js';
 import { keyRow, sizeRow } from './rows.js';
 import { PostgresQuotas, type QuotaStore } from './quotas.js';
@@ -294,22 +294,7 @@ export class PostgresStore implements Store {
         ]);
         await client.query(
           `INSERT INTO runs (${runColumns}, owner) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14)`,
-          [
-            run.id,
-            run.threadId,
-            run.assistantId,
-            run.model,
-            run.instructions,
-            run.status,
-            run.createdAt,
-            run.startedAt,
-            run.completedAt,
-            run.failedAt,
-            run.expiresAt,
-            run.lastError === null ? null : JSON.stringify(run.lastError),
-            JSON.stringify(run.metadata),
-            gate?.owner ?? null,
-          ],
+          runValues(run, gate?.owner ?? null),
         );
         return { ok: true } as const;
       });

@@ -96,3 +96,21 @@ export const keyRow = z
 export const sizeRow = z
   .object({ message_count: count, message_bytes: count })
   .transform((row): ThreadSize => ({ messages: row.message_count, bytes: row.message_bytes }));
+
+/** A run's values in the order of the run columns, then the install that owns it. */
+export const runValues = (run: RunRecord, owner: string | null): (string | number | null)[] => [
+  run.id,
+  run.threadId,
+  run.assistantId,
+  run.model,
+  run.instructions,
+  run.status,
+  run.createdAt,
+  run.startedAt,
+  run.completedAt,
+  run.failedAt,
+  run.expiresAt,
+  run.lastError === null ? null : JSON.stringify(run.lastError),
+  JSON.stringify(run.metadata),
+  owner,
+];

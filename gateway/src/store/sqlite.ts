@@ -1,7 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { decodeJsonColumns, keyRow, messageRow, runRow, sizeRow, threadRow } from './rows.js';
+import {
+  decodeJsonColumns,
+  keyRow,
+  messageRow,
+  runRow,
+  runValues,
+  sizeRow,
+  threadRow,
+} from './rows.js';
 import { latestVersion, migrationsTable, sqliteMigrations } from './migrations.js';
 import { SqliteQuotas, type QuotaStore } from './quotas.js';
 import { pageQuery, textBytes, trimPage } from './sql.js';
@@ -267,22 +275,7 @@ export class SqliteStore implements Store {
       );
       this.stmt(
         `INSERT INTO runs (${runColumns}, owner) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        run.id,
-        run.threadId,
-        run.assistantId,
-        run.model,
-        run.instructions,
-        run.status,
-        run.createdAt,
-        run.startedAt,
-        run.completedAt,
-        run.failedAt,
-        run.expiresAt,
-        run.lastError === null ? null : JSON.stringify(run.lastError),
-        JSON.stringify(run.metadata),
-        gate?.owner ?? null,
-      );
+      ).run(...runValues(run, gate?.owner ?? null));
       return { ok: true };
     });
   }

@@ -467,7 +467,7 @@ describe('a batch that moves cards between lists', () => {
 });
 
 describe('a whole box read after start-up', () => {
-  test('comes in pages: every card arrives, and a list asked for meanwhile does not wait for all', async () => {
+  test('comes in pages: every card arrives, and a list asked for meanwhile is read before the whole box ends', async () => {
     const first = await open();
     const writes: Promise<number>[] = [];
     for (let i = 0; i < 4_500; i++) writes.push(first.cardBox.add(card(`w${i}`, `list-${i % 3}`)));

@@ -13,6 +13,7 @@ import type { ListHiveModel } from '../store/listHiveModel';
 import { cardsPath, listsPath } from './cloudPaths';
 import { cardFromDoc, listFromDoc } from './firestoreJson';
 import { SyncCards, SyncLists, listenSyncCards, listenSyncLists } from './syncStreams';
+import { seededRandom } from '../../testing/seededRandom';
 
 // Ids in creation order, so that a seed replays exactly, snapshot order included.
 let mockUids = 0;
@@ -25,18 +26,6 @@ captureLog();
 // SYNC_SEQUENCES=n runs fewer (or more) seeds while working on the sync.
 const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 const learnerUid = 'learner-1';
-
-/** mulberry32: a small seeded generator, so every sequence can be replayed from its seed. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The fields a record carries to the cloud, as one comparable text. */
 const listText = (
@@ -169,7 +158,7 @@ async function quiet(cloud: MemoryCloud, devices: readonly MemoryDevice[]): Prom
 const words = ['apple', 'pear', 'plum', 'fig', 'kiwi', 'lime', 'date', 'melon'];
 
 async function play(seed: number): Promise<void> {
-  const next = random(seed);
+  const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)];
   const cloud = new MemoryCloud();
   const devices = [await createMemoryDevice(cloud), await createMemoryDevice(cloud)];
