@@ -1,7 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
+import type { StatusBarProps } from 'expo-status-bar/build/types';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +22,9 @@ import { AppRouter } from './router/AppRouter';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */
+// The web build's declaration takes no props, though the component accepts them everywhere.
+const StatusBar = ExpoStatusBar as ComponentType<StatusBarProps>;
+
 export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
   const locale = useHolder(container.read(LocaleState), (state) => state.locale);

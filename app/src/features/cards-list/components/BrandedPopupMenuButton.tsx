@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type HostInstance,
+} from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { AppIcon } from '../../../ui/AppIcon';
@@ -22,7 +29,7 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
   const { clr, txt, theme } = useTheme();
   const labels = useControlLabels();
   const { width: windowWidth } = useWindowDimensions();
-  const button = useRef<View>(null);
+  const button = useRef<HostInstance>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
 
   // The menu opens where the button is, at no offset; until the button is measured, at the top

@@ -6,8 +6,8 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputInstance,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnimationObject } from 'lottie-react-native';
@@ -41,7 +41,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   const chatLabels = useChatLabels();
   const { clr, txt } = useTheme();
   const insets = useSafeAreaInsets();
-  const field = useRef<TextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   const [text, setShownText] = useState('');
   // Sends read the field as it is then: the recogniser's final words can land during a stop.
   const textRef = useRef('');
@@ -128,9 +128,9 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   };
 
   // The web's Enter would add a line; there it sends, and Shift+Enter adds the line.
-  const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
     if (Platform.OS !== 'web') return;
-    const native = event.nativeEvent as TextInputKeyPressEventData & {
+    const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
       shiftKey?: boolean;
       isComposing?: boolean;
     };

@@ -51,7 +51,7 @@ export function ChatMessageList() {
       renderItem={renderItem}
       // Inverted, the header is drawn below the newest message.
       ListHeaderComponent={
-        isAnswering ? <TypingIndicator name={tutorAuthor.firstName ?? ''} /> : null
+        isAnswering ? <TypingIndicator name={tutorAuthor.firstName ?? ''} /> : undefined
       }
       ListHeaderComponentStyle={styles.typing}
       ItemSeparatorComponent={Gap}

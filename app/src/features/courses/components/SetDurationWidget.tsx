@@ -8,6 +8,7 @@ import {
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
@@ -76,7 +77,7 @@ function DurationWheel() {
   const storedMinutes = useHolder(appState, (s) => s.lessonMinutes);
   const t = useT();
   const { clr, txt } = useTheme();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const [initialIndex] = useState(() => durationIndex(storedMinutes));
   const [selected, setSelected] = useState(initialIndex);
   // Scroll events come faster than redraws: compare with the last position, not the drawn one.

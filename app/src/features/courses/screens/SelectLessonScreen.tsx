@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -22,7 +29,7 @@ export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'Sele
   const t = useT();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const offsets = useRef(new Map<number, number>());
   const scrolledTo = useRef<number | null>(null);
   const [lastLessonId, setLastLessonId] = useState<number | null>(null);
