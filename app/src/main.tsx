@@ -1,7 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import type { StatusBarProps } from 'expo-status-bar/build/types';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -23,7 +22,7 @@ import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */
 // The web build's declaration takes no props, though the component accepts them everywhere.
-const StatusBar = ExpoStatusBar as ComponentType<StatusBarProps>;
+const StatusBar = ExpoStatusBar as ComponentType<{ style: 'light' | 'dark' | 'auto' }>;
 
 export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
