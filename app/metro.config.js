@@ -1,8 +1,10 @@
 const path = require('node:path');
 
-const { getDefaultConfig } = require('expo/metro-config');
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+// Expo's configuration, with a debug id in every bundle and source map so that crash reports find
+// the source maps uploaded for their build.
+const config = getSentryExpoConfig(__dirname);
 // expo-sqlite's web build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
 
