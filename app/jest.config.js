@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 30000,
+  // Prints the runtime and stops the run unless it is Node 24.
+  globalSetup: '<rootDir>/../scripts/runtime-check.cjs',
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [
