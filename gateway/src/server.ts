@@ -67,14 +67,22 @@ export function serverOptions(
           config.corsOrigins === '*'
             ? 'Access-Control-Allow-Origin: *\r\nAccess-Control-Expose-Headers: retry-after\r\n'
             : '';
-        socket.write(
+        // Closed at once, the bytes still unread would reset the connection and the client could
+        // lose the answer: end it, drain what still comes, and give up after a short while.
+        socket.end(
           `HTTP/1.1 ${status} ${statusText(status)}\r\nContent-Type: application/json; charset=utf-8\r\n${cors}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
         );
+        socket.resume();
+        setTimeout(() => socket.destroy(), lingerMs).unref();
+        return;
       }
       socket.destroy();
     },
   };
 }
+
+/** How long a refused connection may still send before it is closed. */
+const lingerMs = 2_000;
 
 function statusText(status: number): string {
   if (status === 408) return 'Request Timeout';
