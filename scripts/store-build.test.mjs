@@ -56,7 +56,7 @@ before(async () => {
   const skipped = new Set(['node_modules', '.expo', 'dist', 'ios', 'android', '.env']);
   cpSync(appDir, project, {
     recursive: true,
-    filter: (source) => source === appDir || !skipped.has(basename(source)),
+    filter: (source) => dirname(source) !== appDir || !skipped.has(basename(source)),
   });
   // Packages resolve from the copy's parents, as from the workspace's.
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
