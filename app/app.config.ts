@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { parseDotenv } from './config/parseDotenv';
+import { withStoreConfig } from './config/storeConfig';
 
 // The app's settings file is read here, at build time, and travels inside the app's configuration.
 // It names the gateway and its client token only: an upstream AI key must never be put in it.
@@ -47,4 +48,4 @@ const config: ExpoConfig = {
   extra: { env, buildNumber: '1' },
 };
 
-export default config;
+export default withStoreConfig(config);
