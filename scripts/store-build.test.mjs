@@ -77,11 +77,11 @@ after(() => {
   if (scratch) rmSync(scratch, { recursive: true, force: true });
 });
 
-/** The key-value pairs of a .strings file as prebuild writes them: `KEY = "value";` a line. */
+/** The key-value pairs of a .strings file as prebuild writes them: `"KEY" = "value";` a line. */
 function stringsFile(text) {
   const entries = {};
   for (const line of text.split('\n').filter((l) => l.trim())) {
-    const match = /^(\w+) = "((?:[^"\\]|\\.)*)";$/.exec(line);
+    const match = /^"?(\w+)"? = "((?:[^"\\]|\\.)*)";$/.exec(line);
     assert.ok(match, `not a strings line: ${line}`);
     entries[match[1]] = match[2];
   }
@@ -213,7 +213,7 @@ test('updates are on, from the project, for builds of the same app version', () 
   assert.equal(meta.EXPO_RUNTIME_VERSION, '@string/expo_runtime_version');
   assert.match(
     read('android/app/src/main/res/values/strings.xml'),
-    new RegExp(`<string name="expo_runtime_version">${appVersion.replaceAll('.', '\\.')}</string>`),
+    new RegExp(`<string name="expo_runtime_version"(?: translatable="false")?>${appVersion.replaceAll('.', '\\.')}</string>`),
   );
 });
 
