@@ -67,7 +67,15 @@ before(async () => {
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'],
     project,
-    { ...process.env, CI: '1', EAS_PROJECT_ID: projectId, APP_ENV_FILE: 'e2e/e2e.env' },
+    {
+      ...process.env,
+      CI: '1',
+      EAS_PROJECT_ID: projectId,
+      APP_ENV_FILE: 'e2e/e2e.env',
+      SENTRY_ORG: 'velora-org',
+      SENTRY_PROJECT: 'velora-app',
+      SENTRY_AUTH_TOKEN: '',
+    },
   );
   prebuildLog = output;
   assert.equal(code, 0, `expo prebuild failed:\n${output}`);
@@ -213,7 +221,9 @@ test('updates are on, from the project, for builds of the same app version', () 
   assert.equal(meta.EXPO_RUNTIME_VERSION, '@string/expo_runtime_version');
   assert.match(
     read('android/app/src/main/res/values/strings.xml'),
-    new RegExp(`<string name="expo_runtime_version"(?: translatable="false")?>${appVersion.replaceAll('.', '\\.')}</string>`),
+    new RegExp(
+      `<string name="expo_runtime_version"(?: translatable="false")?>${appVersion.replaceAll('.', '\\.')}</string>`,
+    ),
   );
 });
 
@@ -236,5 +246,37 @@ test('the update address and the EAS project id come only from EAS_PROJECT_ID', 
   }
   for (const bad of ['../../elsewhere', `${projectId}/x`, 'not-a-project']) {
     assert.throws(() => withStoreConfig(base, { EAS_PROJECT_ID: bad }), /EAS_PROJECT_ID is not/);
+  }
+});
+
+test('native builds name the Sentry project and, without a token, upload nothing', () => {
+  for (const platform of ['ios', 'android']) {
+    const properties = read(`${platform}/sentry.properties`);
+    assert.match(properties, /^defaults\.org=velora-org$/m, platform);
+    assert.match(properties, /^defaults\.project=velora-app$/m, platform);
+    assert.doesNotMatch(properties, /auth\.token/, platform);
+  }
+  assert.match(read('ios/Velora.xcodeproj/project.pbxproj'), /SENTRY_DISABLE_AUTO_UPLOAD=true/);
+  assert.match(
+    read('android/app/build.gradle'),
+    /shouldSentryAutoUploadGeneral = \{ -> return false \}/,
+  );
+});
+
+test('a Sentry token turns the upload on and never enters the configuration', () => {
+  const base = { name: 'Velora', slug: 'velora' };
+  const cases = [
+    { env: {}, props: { disableAutoUpload: true } },
+    { env: { SENTRY_AUTH_TOKEN: ' ' }, props: { disableAutoUpload: true } },
+    {
+      env: { SENTRY_AUTH_TOKEN: 'sntrys_secret', SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' },
+      props: { disableAutoUpload: false, organization: 'o', project: 'p' },
+    },
+  ];
+  for (const { env, props } of cases) {
+    const config = withStoreConfig(base, env);
+    const sentry = config.plugins.find((plugin) => plugin[0] === '@sentry/react-native/expo');
+    assert.deepEqual(sentry[1], props, JSON.stringify(env));
+    assert.doesNotMatch(JSON.stringify(config), /sntrys_secret/);
   }
 });

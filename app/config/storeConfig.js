@@ -41,6 +41,26 @@ function easProjectId(env) {
 }
 
 /**
+ * Where native builds upload their source maps and debug files. The token is never part of the
+ * configuration (it would ship with the app): the upload reads SENTRY_AUTH_TOKEN itself, and a
+ * build without one leaves the upload out instead of failing on it.
+ * @param {NodeJS.ProcessEnv} env
+ */
+function sentryPluginProps(env) {
+  /** @type {Record<string, string | boolean>} */
+  const props = { disableAutoUpload: !env.SENTRY_AUTH_TOKEN?.trim() };
+  for (const [key, name] of /** @type {const} */ ([
+    ['organization', 'SENTRY_ORG'],
+    ['project', 'SENTRY_PROJECT'],
+    ['url', 'SENTRY_URL'],
+  ])) {
+    const value = env[name]?.trim();
+    if (value) props[key] = value;
+  }
+  return props;
+}
+
+/**
  * @param {import('expo/config').ExpoConfig} config
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {import('expo/config').ExpoConfig}
@@ -83,6 +103,7 @@ function withStoreConfig(config, env = process.env) {
           // the iOS interface style to automatic.
         },
       ],
+      ['@sentry/react-native/expo', sentryPluginProps(env)],
     ],
     // Updates go only to builds of the same app version, whose native code is the same.
     runtimeVersion: { policy: 'appVersion' },
@@ -94,4 +115,4 @@ function withStoreConfig(config, env = process.env) {
   };
 }
 
-module.exports = { withStoreConfig, easProjectId, permissionLocales };
+module.exports = { withStoreConfig, easProjectId, permissionLocales, sentryPluginProps };
