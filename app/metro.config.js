@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { readSettings, settingsHash } = require('./config/settings');
+
 const config = getDefaultConfig(__dirname);
 // expo-sqlite's web build loads SQLite as WebAssembly.
 config.resolver.assetExts.push('wasm');
@@ -23,5 +25,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The web bundle carries the settings inlined (expo-constants' manifest), and Metro's cache key does
+// not see them: keyed on their digest, a warm cache never hands one build another build's settings.
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash(readSettings().values)}`;
 
 module.exports = config;
