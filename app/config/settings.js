@@ -47,7 +47,7 @@ function namedFile(named, dir) {
 /**
  * The settings a build embeds.
  * @param {{ env?: NodeJS.ProcessEnv, dir?: string }} [options]
- * @returns {{ values: Record<string, string>, file: string | null }}
+ * @returns {{ values: Record<string, string> }}
  */
 function readSettings({ env = process.env, dir = appDir } = {}) {
   const dotenv = expoEnv();
@@ -55,9 +55,8 @@ function readSettings({ env = process.env, dir = appDir } = {}) {
   let base;
   /** @type {Record<string, string>} */
   let fromFile;
-  let file = null;
   if (env.APP_ENV_FILE) {
-    file = namedFile(env.APP_ENV_FILE, dir);
+    const file = namedFile(env.APP_ENV_FILE, dir);
     // The CLI has already loaded app/.env into the environment; a test build must not see it.
     base = dotenv.getOriginalEnv(env);
     fromFile = dotenv.parseEnv(readFileSync(file, 'utf8'), base);
@@ -77,7 +76,7 @@ function readSettings({ env = process.env, dir = appDir } = {}) {
     const value = base[name] !== undefined ? base[name] : fromFile[name];
     if (value !== undefined) values[name] = value;
   }
-  return { values, file };
+  return { values };
 }
 
 /**
@@ -92,4 +91,4 @@ function settingsHash(values) {
   return createHash('sha256').update(JSON.stringify(entries)).digest('hex').slice(0, 16);
 }
 
-module.exports = { readSettings, settingsHash, settingNames };
+module.exports = { readSettings, settingsHash };
