@@ -1,16 +1,12 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { ExpoConfig } from 'expo/config';
 
-import { parseDotenv } from './config/parseDotenv';
+import { readSettings } from './config/settings';
 import { withStoreConfig } from './config/storeConfig';
 
-// The app's settings file is read here, at build time, and travels inside the app's configuration.
-// It names the gateway and its client token only: an upstream AI key must never be put in it.
-// APP_ENV_FILE picks another settings file, as the end-to-end build does.
-const envFile = join(__dirname, process.env.APP_ENV_FILE ?? '.env');
-const env = existsSync(envFile) ? parseDotenv(readFileSync(envFile, 'utf8')) : null;
+// The app's settings are read here, at build time, and travel inside the app's configuration: the
+// build's environment first, then the settings file (config/settings.js says which). They name the
+// gateway and its client token only: an upstream AI key must never be among them.
+const env = readSettings().values;
 
 const config: ExpoConfig = {
   name: 'Velora',
@@ -35,7 +31,7 @@ const config: ExpoConfig = {
       },
     ],
     // Native Google sign-in needs the iOS client's URL scheme; without it the build has no sign-in.
-    ...(env?.GOOGLE_IOS_URL_SCHEME
+    ...(env.GOOGLE_IOS_URL_SCHEME
       ? [
           [
             '@react-native-google-signin/google-signin',

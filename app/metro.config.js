@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { readSettings, settingsHash } = require('./config/settings');
+
 // Expo's configuration, with a debug id in every bundle and source map so that crash reports find
 // the source maps uploaded for their build.
 const config = getSentryExpoConfig(__dirname);
@@ -25,5 +27,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+
+// The web bundle carries the settings inlined (expo-constants' manifest), and Metro's cache key does
+// not see them: keyed on their digest, a warm cache never hands one build another build's settings.
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${settingsHash(readSettings().values)}`;
 
 module.exports = config;

@@ -12,7 +12,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from '@playwright/test';
@@ -572,12 +572,10 @@ try {
     ports = { gateway: await freePort(), auth: await freePort(), firestore: await freePort() };
     const settings = join(scratch, 'bench.env');
     writeSettings(settings, ports);
-    await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', dist, '--clear'],
-      appDir,
-      { ...process.env, APP_ENV_FILE: relative(appDir, settings) },
-    );
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], appDir, {
+      ...process.env,
+      APP_ENV_FILE: settings,
+    });
     writeFileSync(portsFile, JSON.stringify(ports));
   }
   server = await serveWeb(dist, { port: 0 });

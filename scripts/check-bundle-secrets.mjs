@@ -5,14 +5,11 @@
 // `AIza…` is also the shape of a Firebase web API key, which a real build does carry. The end-to-end
 // build configures none (its emulator key is "e2e-emulator-api-key"), so any match there is a leak.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseEnv } from 'node:util';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { parseDotenv } = createRequire(import.meta.url)(
-  join(root, 'app', 'config', 'parseDotenv.js'),
-);
 
 const gatewaySecretNames = ['UPSTREAM_KEY', 'GOOGLE_TRANSLATE_KEY', 'DATABASE_URL'];
 
@@ -23,9 +20,9 @@ const providerKeyPatterns = [
   { name: 'Google API key', pattern: /(?<![A-Za-z0-9_-])AIza[0-9A-Za-z_-]{35}/g },
 ];
 
-/** The gateway's secrets: its .env file, then the process environment, which the gateway prefers. */
+/** The gateway's secrets: its .env file (read as the gateway reads it), then the environment. */
 export function gatewaySecrets(envFile = join(root, 'gateway', '.env'), env = process.env) {
-  const fromFile = existsSync(envFile) ? parseDotenv(readFileSync(envFile, 'utf8')) : {};
+  const fromFile = existsSync(envFile) ? parseEnv(readFileSync(envFile, 'utf8')) : {};
   const secrets = [];
   for (const name of gatewaySecretNames) {
     for (const value of [fromFile[name], env[name]]) {

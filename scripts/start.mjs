@@ -43,9 +43,9 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-// --clear: Metro's cache may hold a bundle built from another settings file.
+// Metro's cache is keyed on the embedded settings (metro.config.js): no build reuses another's.
 console.log('Building the web app (expo export)…');
-await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
   cwd: join(root, 'app'),
 });
 await serveWeb(join(root, 'app', 'dist'), { port: webPort });

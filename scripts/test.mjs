@@ -94,12 +94,12 @@ async function bundleSecretsCheck(name, cwd) {
   return { name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, code };
 }
 
-// The end-to-end build has its own settings file: the local gateway and short lessons.
-// --clear: Metro's cache may hold a bundle built from another settings file.
+// The end-to-end build has its own settings file: the local gateway and short lessons. Metro's
+// cache is keyed on the embedded settings (metro.config.js), so a warm cache is safe to reuse.
 async function exportWeb(cwd) {
   const { code } = await run(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
     cwd,
     {
       capture: true,

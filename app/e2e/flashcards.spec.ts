@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { leaveWelcome } from './welcome';
 
-/** The gateway with its stand-in AI, at the address the app was built with (app/.env). */
+/** The gateway with its stand-in AI, at the address the app was built with (e2e/e2e.env). */
 const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 const shots = '../e2e-artifacts/flashcards';
 

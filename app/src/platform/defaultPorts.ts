@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
+import { settingNames } from '../../config/settingNames';
 import { logger } from '../core/log';
 import { appInfoClient } from './appInfoClient';
 import { deferredOpenCloud } from './deferredCloud';
@@ -14,12 +15,14 @@ import { createSpeechRecognitionPort } from './speechRecognitionClient';
 import { openExpoSqlDriver } from './sqlDriver.expo';
 import { createExpoTextToSpeech } from './ttsExpo';
 
+/** The settings the build embedded; a name the app does not declare is not read. */
 function readBundledConfig(): Readonly<Record<string, string>> | null {
   const env: unknown = Constants.expoConfig?.extra?.env;
   if (!env || typeof env !== 'object') return null;
   const values: Record<string, string> = {};
-  for (const [key, value] of Object.entries(env)) {
-    if (typeof value === 'string') values[key] = value;
+  for (const name of settingNames) {
+    const value: unknown = (env as Record<string, unknown>)[name];
+    if (typeof value === 'string') values[name] = value;
   }
   return values;
 }

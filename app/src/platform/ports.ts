@@ -17,7 +17,7 @@ export interface Ports {
   readonly analytics: Analytics;
   readonly sessionRecorder: SessionRecorder;
   readonly deviceLocale: ReadDeviceLocale;
-  /** The build-time configuration map (the app's `.env`), or null when it was not bundled. */
+  /** The settings embedded at build time (environment, then `.env`), or null when none were. */
   readonly readConfig: () => Readonly<Record<string, string>> | null;
   /** The cloud project's clients (sign-in, documents, Google sign-in); absent: nobody can sign in. */
   readonly openCloud?: OpenCloud;

@@ -1,24 +1,4 @@
-import { parseDotenv } from '../../../config/parseDotenv';
 import { loadAppConfig, MissingConfigError } from './appConfig';
-
-describe('parseDotenv', () => {
-  it('reads keys, quotes, comments and export prefixes', () => {
-    const text = [
-      '# comment',
-      'AI_KEY=abc # trailing',
-      'export AI_HOST="http://127.0.0.1:8787/"',
-      "QUOTED='a # b'",
-      'EMPTY=',
-      'not a line',
-    ].join('\n');
-    expect(parseDotenv(text)).toEqual({
-      AI_KEY: 'abc',
-      AI_HOST: 'http://127.0.0.1:8787/',
-      QUOTED: 'a # b',
-      EMPTY: '',
-    });
-  });
-});
 
 describe('loadAppConfig', () => {
   it('trims the host and keeps every value', () => {
@@ -28,8 +8,8 @@ describe('loadAppConfig', () => {
   });
 
   it.each([
-    ['a missing file', null, []],
-    ['an empty file', {}, []],
+    ['no settings bundled', null, []],
+    ['no settings set', {}, []],
     ['a missing key', { AI_HOST: 'http://h' }, ['AI_KEY']],
     ['blank values', { AI_KEY: ' ', AI_HOST: '' }, ['AI_KEY', 'AI_HOST']],
   ])('rejects %s, naming the missing settings only', (_name, values, missing) => {

@@ -1,6 +1,7 @@
 /**
- * The app's configuration: the `.env` file read at build time. It names the gateway and carries the
- * app's identifier at the gateway; an upstream AI key never lives here.
+ * The app's configuration: the settings embedded at build time, from the build's environment or its
+ * settings file (`.env`). It names the gateway and carries the app's identifier at the gateway; an
+ * upstream AI key never lives here.
  */
 export interface AppConfig {
   /**
@@ -20,15 +21,15 @@ export class MissingConfigError extends Error {
   constructor(readonly missing: readonly string[]) {
     super(
       missing.length === 0
-        ? 'The configuration file ".env" is missing or empty.'
-        : `The configuration file ".env" lacks the setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}.`,
+        ? 'The app was built without settings: neither the build environment nor the settings file ".env" held any.'
+        : `The app was built without the setting${missing.length > 1 ? 's' : ''} ${missing.join(', ')}, from the build environment or the settings file ".env".`,
     );
     this.name = 'MissingConfigError';
   }
 }
 
 /**
- * Builds the configuration from the bundled map. A missing or empty file, or a required setting left
+ * Builds the configuration from the bundled map. No settings at all, or a required setting left
  * empty, stops start-up with an error that names the settings, never their values.
  */
 export function loadAppConfig(values: Readonly<Record<string, string>> | null): AppConfig {

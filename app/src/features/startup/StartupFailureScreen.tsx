@@ -28,7 +28,8 @@ export function StartupFailureScreen({ error }: { error: StartupError }) {
       </Text>
       {missingConfig ? (
         <Text style={styles.hint}>
-          Copy app/.env.example to app/.env, fill in the settings and build the app again.
+          Set them in the build environment, or copy app/.env.example to app/.env and fill them in;
+          then build the app again.
         </Text>
       ) : null}
     </View>
