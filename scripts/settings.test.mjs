@@ -5,6 +5,7 @@ import { execFile } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -40,6 +41,8 @@ let scratch;
 
 before(() => {
   scratch = mkdtempSync(join(tmpdir(), 'velora-settings-test-'));
+  // Packages resolve from the copies' parent, as from the workspace's.
+  symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
 });
 
 after(() => {
@@ -82,7 +85,10 @@ function project(dotenv) {
   for (const file of ['app.config.ts', 'package.json'])
     copyFileSync(join(appDir, file), join(dir, file));
   cpSync(join(appDir, 'config'), join(dir, 'config'), { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  // The app's own packages, those npm could not hoist beside the others'.
+  if (existsSync(join(appDir, 'node_modules'))) {
+    symlinkSync(join(appDir, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  }
   if (dotenv !== undefined) writeFileSync(join(dir, '.env'), dotenv);
   return dir;
 }
