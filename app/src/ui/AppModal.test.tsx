@@ -18,7 +18,7 @@ test.each([
   ['de', 'ltr'],
 ])('a modal under the %s interface is laid out %s', async (language, direction) => {
   t = await uiTestContainer({ [prefKeys.locale]: language });
-  renderInApp(
+  await renderInApp(
     t.container,
     <AppModal visible transparent>
       <Text>Inside</Text>
