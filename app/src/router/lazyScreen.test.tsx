@@ -70,9 +70,11 @@ it('offers a retry in place of a screen that could not be fetched', async () => 
   const onUiError = jest.fn();
   await show(lazyScreen(load).component, onUiError);
   await screen.findByText('This page could not be loaded. Check the connection.');
+  expect(load).toHaveBeenCalledTimes(1);
   online = true;
   await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await screen.findByText('Later screen');
+  expect(load).toHaveBeenCalledTimes(2);
   expect(onUiError).not.toHaveBeenCalled();
 });
 
