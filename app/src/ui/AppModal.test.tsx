@@ -24,6 +24,7 @@ test.each([
       <Text>Inside</Text>
     </AppModal>,
   );
-  const content = screen.getByText('Inside').parent?.parent;
+  // The host view the modal wraps its content in.
+  const content = screen.getByText('Inside').parent;
   expect(StyleSheet.flatten(content?.props.style)).toMatchObject({ direction });
 });

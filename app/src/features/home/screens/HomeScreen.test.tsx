@@ -29,8 +29,8 @@ async function openHome(welcomeShown: boolean) {
 
 test.each([
   ['home-profile', 'Profile', 'ProfileRoute', undefined],
-  // Named by the texts it shows.
-  ['home-lesson', 'New feature! A lesson with Tavor.', 'SelectCourseRoute', undefined],
+  // Named by the texts it shows, as a screen reader reads them.
+  ['home-lesson', 'Lesson New feature! A lesson with Tavor. Start', 'SelectCourseRoute', undefined],
   ['home-homework', 'Homework', 'FlashCardsRoute', { isHomework: true }],
   ['home-flashcards', 'Flashcards', 'FlashCardsRoute', { isHomework: false }],
 ])('%s (%p) pushes %s', async (testID, label, routeName, params) => {
