@@ -34,8 +34,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       (error: unknown) => {
         loading = null;
         // React keeps a lazy component's failure for good, so a later opening needs a fresh one;
-        // but React renders the failed screen again before it shows the error, and a fresh one
-        // there would fetch again at once, endlessly while offline.
+        // but the render that follows the failure (a screen that suspended on its first opening is
+        // rendered again from scratch) must find this one, or it fetches again, endlessly offline.
         const failed = current;
         throw new ScreenLoadError(error, () => {
           if (current === failed) current = lazy(fetchModule);
