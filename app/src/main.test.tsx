@@ -11,7 +11,7 @@ describe('Root', () => {
   it('shows which settings are missing, never their values, when start-up stops there', async () => {
     const startup = startUp(testPorts({ readConfig: () => ({ AI_KEY: 'secret-value-42' }) }));
     startup.catch(() => undefined);
-    render(<Root startup={startup} />);
+    await render(<Root startup={startup} />);
     expect(await screen.findByText('The app could not start')).toBeTruthy();
     expect(screen.getByTestId('startup-error-message').props.children).toContain('AI_HOST');
     expect(screen.queryByText(/secret-value-42/)).toBeNull();
@@ -19,7 +19,7 @@ describe('Root', () => {
 
   it('shows the home screen once start-up is done, with the welcome flow over it on a first start', async () => {
     const startup = startUp(testPorts());
-    render(<Root startup={startup} />);
+    await render(<Root startup={startup} />);
     expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
     await (await startup).container.hive.close();
@@ -33,7 +33,7 @@ describe('UiErrorBoundary', () => {
       throw new Error('build failed');
     }
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
+    await render(
       <>
         <UiErrorBoundary onError={onError}>
           <Broken />

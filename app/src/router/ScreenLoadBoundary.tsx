@@ -21,7 +21,9 @@ export class ScreenLoadBoundary extends Component<{ readonly children: ReactNode
   }
 
   override componentDidCatch(error: unknown): void {
-    if (error instanceof ScreenLoadError) logger.error('A screen could not be loaded: ', error);
+    if (!(error instanceof ScreenLoadError)) return;
+    logger.error('A screen could not be loaded: ', error);
+    error.allowRefetch();
   }
 
   override render(): ReactNode {

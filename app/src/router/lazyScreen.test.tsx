@@ -23,9 +23,9 @@ function LaterScreen() {
   return <Text>Later screen</Text>;
 }
 
-function show(component: ComponentType<object>, onUiError = jest.fn()) {
+async function show(component: ComponentType<object>, onUiError = jest.fn()) {
   const Screen = component;
-  renderInApp(
+  await renderInApp(
     t.container,
     <View>
       <UiErrorBoundary onError={onUiError} fallback={<Text>Interface error</Text>}>
@@ -43,7 +43,7 @@ it('fetches a preloaded screen once', async () => {
   const load = jest.fn(async () => LaterScreen);
   const later = lazyScreen(load);
   later.preload();
-  show(later.component);
+  await show(later.component);
   await screen.findByText('Later screen');
   expect(load).toHaveBeenCalledTimes(1);
 });
@@ -56,7 +56,7 @@ it('fetches a screen again on opening when its preload failed, as offline', asyn
   const later = lazyScreen(load);
   later.preload();
   await act(async () => {});
-  show(later.component);
+  await show(later.component);
   await screen.findByText('Later screen');
   expect(load).toHaveBeenCalledTimes(2);
 });
@@ -68,11 +68,13 @@ it('offers a retry in place of a screen that could not be fetched', async () => 
     return LaterScreen;
   });
   const onUiError = jest.fn();
-  show(lazyScreen(load).component, onUiError);
+  await show(lazyScreen(load).component, onUiError);
   await screen.findByText('This page could not be loaded. Check the connection.');
+  expect(load).toHaveBeenCalledTimes(1);
   online = true;
-  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await screen.findByText('Later screen');
+  expect(load).toHaveBeenCalledTimes(2);
   expect(onUiError).not.toHaveBeenCalled();
 });
 
@@ -81,7 +83,7 @@ it('passes any other error of a screen on to the interface-error hook', async ()
     throw new Error('a bug');
   }
   const onUiError = jest.fn();
-  show(lazyScreen(async () => Broken).component, onUiError);
+  await show(lazyScreen(async () => Broken).component, onUiError);
   await screen.findByText('Interface error');
   expect(onUiError).toHaveBeenCalledWith(new Error('a bug'), expect.any(String));
 });

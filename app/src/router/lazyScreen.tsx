@@ -8,7 +8,11 @@ export interface LazyScreen<P extends object> {
 
 /** The screen's code could not be fetched, as when the learner is offline: it may work later. */
 export class ScreenLoadError extends Error {
-  constructor(override readonly cause: unknown) {
+  constructor(
+    override readonly cause: unknown,
+    /** Lets the screen's next rendering fetch it anew; the boundary calls it once it shows the error. */
+    readonly allowRefetch: () => void = () => undefined,
+  ) {
     super(
       `The screen could not be loaded: ${cause instanceof Error ? cause.message : String(cause)}`,
     );
@@ -19,8 +23,8 @@ export class ScreenLoadError extends Error {
 /**
  * A screen whose module is fetched when it is first opened (on the web, with the chunk of the
  * screens past home), so the first screen does without their code. Render it inside `Suspense`
- * and a `ScreenLoadBoundary`: a failed fetch throws `ScreenLoadError`, and the screen rendered
- * again fetches anew.
+ * and a `ScreenLoadBoundary`: a failed fetch throws `ScreenLoadError`, and once the boundary
+ * shows it the screen rendered again fetches anew.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
@@ -28,10 +32,14 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading ??= load().then(
       (component) => ({ default: component }),
       (error: unknown) => {
-        // React keeps a lazy component's failure for good: the next render gets a fresh one.
         loading = null;
-        current = lazy(fetchModule);
-        throw new ScreenLoadError(error);
+        // React keeps a lazy component's failure for good, so a later opening needs a fresh one;
+        // but the render that follows the failure (a screen that suspended on its first opening is
+        // rendered again from scratch) must find this one, or it fetches again, endlessly offline.
+        const failed = current;
+        throw new ScreenLoadError(error, () => {
+          if (current === failed) current = lazy(fetchModule);
+        });
       },
     );
     return loading;

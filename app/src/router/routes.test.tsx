@@ -121,11 +121,11 @@ describe('AppRouter', () => {
 
   test('registers every route in table order and starts at home', async () => {
     const ref = createRef<AppNavigationRef>();
-    renderInApp(t.container, <AppRouter navigationRef={ref} />);
+    await renderInApp(t.container, <AppRouter navigationRef={ref} />);
     expect(await screen.findByTestId('home-screen')).toBeTruthy();
     expect(ref.current?.getRootState()?.routeNames).toEqual([...routeNames]);
     expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute');
-    act(() => ref.current?.navigate('FlashCardsRoute'));
+    await act(() => ref.current?.navigate('FlashCardsRoute'));
     expect(ref.current?.getCurrentRoute()?.params).toBeUndefined();
   });
 });

@@ -21,7 +21,7 @@ export type RenderedScreens = RenderedStack;
 export function renderFlashcardScreens(
   container: Container,
   initial: InitialRoute,
-): RenderedScreens {
+): Promise<RenderedScreens> {
   return renderInStack(
     container,
     initial,

@@ -20,7 +20,7 @@ export type RenderedLessonScreens = RenderedStack;
 export function renderLessonScreens(
   container: Container,
   initial: InitialRoute,
-): RenderedLessonScreens {
+): Promise<RenderedLessonScreens> {
   return renderInStack(
     container,
     initial,

@@ -39,7 +39,7 @@ export type RenderedProfileScreens = RenderedStack;
 export function renderProfileScreens(
   container: Container,
   initial: ProfileRoute,
-): RenderedProfileScreens {
+): Promise<RenderedProfileScreens> {
   return renderInStack(
     container,
     initial,

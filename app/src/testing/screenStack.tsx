@@ -33,17 +33,17 @@ const HomeStub = () => <Text testID="home-stub">home</Text>;
  * Screens in a stack of their own over a stand-in home screen, with the providers the root gives
  * every screen. Transitions are off, so a push shows its screen at once.
  */
-export function renderInStack(
+export async function renderInStack(
   container: Container,
   initial: StackRoute,
   screens: ReactNode,
-): RenderedStack {
+): Promise<RenderedStack> {
   const navigation = createRef<StackNavigation>();
   const initialState: PartialState<NavigationState<RootStackParamList>> = {
     index: 1,
     routes: [{ name: 'HomeRoute' }, initial],
   };
-  const result = render(
+  const result = await render(
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
         <ThemeProvider theme={AppTheme.dark}>

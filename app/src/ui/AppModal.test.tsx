@@ -18,12 +18,13 @@ test.each([
   ['de', 'ltr'],
 ])('a modal under the %s interface is laid out %s', async (language, direction) => {
   t = await uiTestContainer({ [prefKeys.locale]: language });
-  renderInApp(
+  await renderInApp(
     t.container,
     <AppModal visible transparent>
       <Text>Inside</Text>
     </AppModal>,
   );
-  const content = screen.getByText('Inside').parent?.parent;
+  // The host view the modal wraps its content in.
+  const content = screen.getByText('Inside').parent;
   expect(StyleSheet.flatten(content?.props.style)).toMatchObject({ direction });
 });

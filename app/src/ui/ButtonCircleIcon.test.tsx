@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, screen } from '@testing-library/react-native';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { AiTestContainer } from '../testing/aiTestContainer';
 import { ButtonCircleIcon } from './ButtonCircleIcon';
@@ -19,9 +19,9 @@ afterEach(async () => {
 test.each([
   [true, 1, 1],
   [false, 0.3, 0],
-])('enabled %p: icon opacity %p, taps run the action %p times', (enabled, opacity, calls) => {
+])('enabled %p: icon opacity %p, taps run the action %p times', async (enabled, opacity, calls) => {
   const onPress = jest.fn();
-  renderInApp(
+  await renderInApp(
     t.container,
     <ButtonCircleIcon
       icon="close"
@@ -33,17 +33,27 @@ test.each([
   );
   const icon = StyleSheet.flatten(screen.getByTestId('circle-icon').props.style);
   expect(icon.opacity ?? 1).toBe(opacity);
-  fireEvent.press(screen.getByTestId('circle'));
+  await fireEvent.press(screen.getByTestId('circle'));
   expect(onPress).toHaveBeenCalledTimes(calls);
   expect(screen.getByRole('button', { name: 'Close' }).props.accessibilityState.disabled).toBe(
     !enabled,
   );
 });
 
-test('while loading a spinner stands in for the icon', () => {
-  renderInApp(
+test('while loading a spinner stands in for the icon', async () => {
+  await renderInApp(
     t.container,
-    <ButtonCircleIcon icon="close" onPress={jest.fn()} loading accessibilityLabel="Close" />,
+    <ButtonCircleIcon
+      icon="close"
+      onPress={jest.fn()}
+      loading
+      accessibilityLabel="Close"
+      testID="circle"
+    />,
   );
-  expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+  // The test renderer keeps host elements only: the spinner is the icon box's one host child.
+  expect(screen.getByTestId('circle-icon').children).toEqual([
+    expect.objectContaining({ type: 'ActivityIndicator' }),
+  ]);
+  expect(screen.queryByText('close')).toBeNull();
 });

@@ -27,14 +27,14 @@ test.each<[CornerType, number, number, number, number]>([
   ['leftFlat', 8, 40, 40, 8],
 ])(
   '%s rounds top-left %p, top-right %p, bottom-right %p, bottom-left %p',
-  (type, tl, tr, br, bl) => {
+  async (type, tl, tr, br, bl) => {
     expect(cornerRadii(type, 40, 8)).toEqual({
       topLeft: tl,
       topRight: tr,
       bottomRight: br,
       bottomLeft: bl,
     });
-    renderInApp(
+    await renderInApp(
       t.container,
       <CornerContainer cornerType={type} testID="box">
         <Text>inside</Text>
@@ -50,15 +50,15 @@ test.each<[CornerType, number, number, number, number]>([
   },
 );
 
-test('with a tap action the whole box is one button', () => {
+test('with a tap action the whole box is one button', async () => {
   const onPress = jest.fn();
-  renderInApp(
+  await renderInApp(
     t.container,
     <CornerContainer cornerType="allRound" onPress={onPress} accessibilityLabel="Homework">
       <Text>Homework</Text>
     </CornerContainer>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Homework' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Homework' }));
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 

@@ -33,60 +33,60 @@ function card(controller: FlashCardController, fullyVisible = true) {
   );
 }
 
-test('each tap flips to the other side and notifies once with it; two taps return to the front', () => {
+test('each tap flips to the other side and notifies once with it; two taps return to the front', async () => {
   const controller = new FlashCardController();
-  renderInApp(t.container, card(controller, false));
+  await renderInApp(t.container, card(controller, false));
   const heard: boolean[] = [];
   controller.addListener((front) => heard.push(front));
 
-  fireEvent.press(screen.getByTestId('card-front'));
-  act(() => jest.advanceTimersByTime(500));
+  await fireEvent.press(screen.getByTestId('card-front'));
+  await act(() => jest.advanceTimersByTime(500));
   expect(heard).toEqual([false]);
   expect(controller.value).toBe(false);
 
-  fireEvent.press(screen.getByTestId('card-back'));
-  act(() => jest.advanceTimersByTime(500));
+  await fireEvent.press(screen.getByTestId('card-back'));
+  await act(() => jest.advanceTimersByTime(500));
   expect(heard).toEqual([false, true]);
   expect(controller.value).toBe(true);
 });
 
-test('only the side showing takes taps', () => {
+test('only the side showing takes taps', async () => {
   const controller = new FlashCardController();
-  renderInApp(t.container, card(controller, false));
+  await renderInApp(t.container, card(controller, false));
   const pointerEvents = (side: string) =>
     StyleSheet.flatten(faceBox(side).props.style).pointerEvents;
   const faceBox = (side: string) =>
     screen.getByTestId(`card-${side}-face`, { includeHiddenElements: true });
   expect(pointerEvents('front')).toBe('auto');
   expect(pointerEvents('back')).toBe('none');
-  fireEvent.press(screen.getByTestId('card-front'));
+  await fireEvent.press(screen.getByTestId('card-front'));
   expect(pointerEvents('front')).toBe('none');
   expect(pointerEvents('back')).toBe('auto');
 });
 
-test('a card that becomes fully visible tells its controller the side it shows', () => {
+test('a card that becomes fully visible tells its controller the side it shows', async () => {
   const controller = new FlashCardController();
   const heard: boolean[] = [];
   controller.addListener((front) => heard.push(front));
-  const view = renderInApp(t.container, card(controller, false));
+  const view = await renderInApp(t.container, card(controller, false));
   expect(heard).toEqual([]);
 
-  fireEvent.press(screen.getByTestId('card-front'));
-  view.rerender(card(controller, false));
+  await fireEvent.press(screen.getByTestId('card-front'));
+  await view.rerender(card(controller, false));
   expect(heard).toEqual([false]);
 
   // Scrolled away and back: the same side again, and listeners hear it although nothing changed.
-  view.rerender(card(controller, true));
+  await view.rerender(card(controller, true));
   expect(heard).toEqual([false, false]);
-  view.rerender(card(controller, false));
-  view.rerender(card(controller, true));
+  await view.rerender(card(controller, false));
+  await view.rerender(card(controller, true));
   expect(heard).toEqual([false, false, false]);
 });
 
-test('a card mounted fully visible notifies at once with its front', () => {
+test('a card mounted fully visible notifies at once with its front', async () => {
   const controller = new FlashCardController();
   const heard: boolean[] = [];
   controller.addListener((front) => heard.push(front));
-  renderInApp(t.container, card(controller, true));
+  await renderInApp(t.container, card(controller, true));
   expect(heard).toEqual([true]);
 });

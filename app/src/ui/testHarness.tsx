@@ -17,7 +17,7 @@ export function uiTestContainer(
 }
 
 /** Renders under the providers the root gives every screen. Tests need `@jest-environment node`. */
-export function renderInApp(container: Container, ui: ReactElement): RenderResult {
+export function renderInApp(container: Container, ui: ReactElement): Promise<RenderResult> {
   function Providers({ children }: { children: ReactNode }) {
     return (
       <ContainerProvider container={container}>

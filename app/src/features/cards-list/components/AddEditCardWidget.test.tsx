@@ -34,9 +34,9 @@ beforeEach(async () => {
 afterEach(() => env.close());
 
 async function openEditor(): Promise<ReturnType<typeof within>> {
-  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
   await screen.findByTestId('cards-empty');
-  fireEvent.press(screen.getByRole('button', { name: 'Add new card' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Add new card' }));
   return within(await screen.findByTestId('add-edit-card-dialog'));
 }
 
@@ -48,16 +48,16 @@ test('the save button stays grey and inert until both words are there', async ()
   answerCompletions(server, { translate: () => translationAnswer('olla') });
   const dialog = await openEditor();
 
-  fireEvent.changeText(nativeField(), 'pot');
+  await fireEvent.changeText(nativeField(), 'pot');
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
-  fireEvent.press(saveButton());
+  await fireEvent.press(saveButton());
   expect(env.hive.cardBox.values()).toHaveLength(0);
 
-  fireEvent.press(dialog.getByRole('button', { name: 'Translate en-es' }));
+  await fireEvent.press(dialog.getByRole('button', { name: 'Translate en-es' }));
   await screen.findByDisplayValue('olla');
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: false });
 
-  fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
+  await fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
   await screen.findByRole('header', { name: 'Kitchen 1 card' });
   expect(screen.queryByTestId('add-edit-card-dialog')).toBeNull();
   const [card] = env.hive.cardBox.values();
@@ -71,10 +71,10 @@ test.each([
   answerCompletions(server, { translate: () => translationAnswer('translated') });
   const dialog = await openEditor();
   const [from, to] = source === 'en' ? [nativeField, learnedField] : [learnedField, nativeField];
-  fireEvent.changeText(to(), 'replaced');
-  fireEvent.changeText(from(), typed);
+  await fireEvent.changeText(to(), 'replaced');
+  await fireEvent.changeText(from(), typed);
 
-  fireEvent.press(dialog.getByRole('button', { name: button }));
+  await fireEvent.press(dialog.getByRole('button', { name: button }));
 
   await screen.findByDisplayValue('translated');
   expect(to().props.value).toBe('translated');
@@ -86,11 +86,11 @@ test.each([
 test('a failed translation leaves both fields as they were', async () => {
   answerCompletions(server, {});
   const dialog = await openEditor();
-  fireEvent.changeText(nativeField(), 'pot');
-  fireEvent.changeText(learnedField(), 'cazo');
+  await fireEvent.changeText(nativeField(), 'pot');
+  await fireEvent.changeText(learnedField(), 'cazo');
 
   const translate = dialog.getByRole('button', { name: 'Translate en-es' });
-  fireEvent.press(translate);
+  await fireEvent.press(translate);
   expect(translate.props.accessibilityState).toMatchObject({ busy: true });
   await waitFor(() => expect(translate.props.accessibilityState).toMatchObject({ busy: false }));
 
@@ -101,10 +101,10 @@ test('a failed translation leaves both fields as they were', async () => {
 
 test('blanks count as words', async () => {
   const dialog = await openEditor();
-  fireEvent.changeText(nativeField(), '  ');
-  fireEvent.changeText(learnedField(), '  ');
+  await fireEvent.changeText(nativeField(), '  ');
+  await fireEvent.changeText(learnedField(), '  ');
 
-  fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
+  await fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
 
   await screen.findByRole('header', { name: 'Kitchen 1 card' });
   expect(env.hive.cardBox.values()[0]).toMatchObject({ title1: '  ', title2: '  ' });
@@ -124,15 +124,15 @@ test('editing opens with the words filled in and saving clears the example phras
   });
   await env.hive.cardBox.add(card);
   const key = card.key ?? -1;
-  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
   await screen.findByText('La olla hierve.');
 
-  fireEvent.press(screen.getByTestId('card-edit'));
+  await fireEvent.press(screen.getByTestId('card-edit'));
   const dialog = within(await screen.findByTestId('add-edit-card-dialog'));
   expect(nativeField().props.value).toBe('pot');
   expect(learnedField().props.value).toBe('olla');
-  fireEvent.changeText(learnedField(), 'cazuela');
-  fireEvent.press(dialog.getByRole('button', { name: 'Update card' }));
+  await fireEvent.changeText(learnedField(), 'cazuela');
+  await fireEvent.press(dialog.getByRole('button', { name: 'Update card' }));
 
   await screen.findByText('cazuela');
   expect(env.hive.cardBox.get(key)).toMatchObject({

@@ -65,8 +65,8 @@ async function storeCard(title1: string, title2: string, phrase = `${title2}!`) 
 const pageWidth = Dimensions.get('window').width;
 
 /** Moves the deck the way a swipe does, to a position counted in pages. */
-function scrollDeckTo(pages: number) {
-  fireEvent.scroll(screen.getByTestId('cards-deck'), {
+async function scrollDeckTo(pages: number) {
+  await fireEvent.scroll(screen.getByTestId('cards-deck'), {
     nativeEvent: {
       contentOffset: { x: pages * pageWidth, y: 0 },
       contentSize: { width: pageWidth * 10, height: 500 },
@@ -77,7 +77,7 @@ function scrollDeckTo(pages: number) {
 
 /** Opens the study screen and waits for its first deck. */
 async function openList(cardCount: number) {
-  renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+  await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
   await screen.findByTestId(cardCount === 0 ? 'cards-empty' : 'cards-deck');
   expect(
     screen.getByRole('header', { name: `Kitchen ${t.cardList.cards(cardCount)}` }),
@@ -104,11 +104,11 @@ test('moving to another card reloads the deck; moving within a card does not', a
   // Stored behind the screen's back: only a reload shows it.
   await storeCard('cup', 'taza');
 
-  scrollDeckTo(0.6);
+  await scrollDeckTo(0.6);
   await act(async () => undefined);
   expect(screen.getByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
 
-  scrollDeckTo(1);
+  await scrollDeckTo(1);
   expect(await screen.findByRole('header', { name: 'Kitchen 3 cards' })).toBeTruthy();
 });
 
@@ -121,18 +121,18 @@ test('a card marked learned stays until the next move, which takes it out of the
   const potKey = pot.key ?? -1;
   const learned = screen.getAllByRole('checkbox', { name: 'Learned' })[0];
   if (!learned) throw new Error('no learned button on screen');
-  fireEvent.press(learned);
+  await fireEvent.press(learned);
 
   expect(learned.props.accessibilityState).toMatchObject({ checked: true });
   expect(env.hive.cardBox.get(potKey)?.learned).toBe(true);
   await act(async () => undefined);
   expect(screen.getByRole('header', { name: 'Kitchen 3 cards' })).toBeTruthy();
 
-  scrollDeckTo(1);
+  await scrollDeckTo(1);
   expect(await screen.findByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
   expect(screen.queryByText('olla')).toBeNull();
   // The learner stays on the card moved to, now the first of the deck.
-  fireEvent.press(screen.getByTestId('cards-speak'));
+  await fireEvent.press(screen.getByTestId('cards-speak'));
   await act(async () => undefined);
   expect(spoken()).toEqual(['sartén']);
 });
@@ -145,7 +145,7 @@ test('the right arrow is dimmed and inert on the last card, the left one still w
   const previous = () => screen.getByRole('button', { name: 'Previous card' });
   expect(next().props.accessibilityState).toMatchObject({ disabled: false });
 
-  scrollDeckTo(1);
+  await scrollDeckTo(1);
   await screen.findByRole('header', { name: 'Kitchen 2 cards' });
 
   expect(next().props.accessibilityState).toMatchObject({ disabled: true });
@@ -160,10 +160,10 @@ test.each([
   await openList(1);
 
   if (reversed) {
-    fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Study reversed' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Study reversed' }));
   }
-  fireEvent.press(screen.getByTestId('cards-speak'));
+  await fireEvent.press(screen.getByTestId('cards-speak'));
   await act(async () => undefined);
 
   const front = screen.getByTestId('flash-card-front');
@@ -176,13 +176,13 @@ test('deleting the list asks first, then removes it with its cards and goes home
   await storeCard('pot', 'olla');
   await openList(1);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Delete list' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete list' }));
   const dialog = await screen.findByTestId('delete-list-dialog');
   expect(
     within(dialog).getByText('Are you sure you want to delete this list? It cannot be undone.'),
   ).toBeTruthy();
-  fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+  await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
 
   expect(await screen.findByTestId('home-stub')).toBeTruthy();
   expect(env.hive.listBox.values()).toHaveLength(0);
@@ -192,23 +192,25 @@ test('deleting the list asks first, then removes it with its cards and goes home
 test('renaming from the menu renames the list and its cards; the title keeps the old name', async () => {
   const pot = await storeCard('pot', 'olla');
   const potKey = pot.key ?? -1;
-  renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
-  fireEvent.press(await screen.findByRole('button', { name: 'Kitchen' }));
+  await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Kitchen' }));
   await screen.findByTestId('cards-deck');
 
-  fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
-  fireEvent.press(screen.getByRole('menuitem', { name: 'Rename list' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Rename list' }));
   const field = await screen.findByTestId('add-edit-list-field');
   expect(field.props.value).toBe('Kitchen');
-  fireEvent.changeText(field, 'Cooking');
-  fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
+  await fireEvent.changeText(field, 'Cooking');
+  await fireEvent.press(screen.getByRole('button', { name: 'Rename' }));
 
   await waitFor(() => expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull());
   expect(screen.getByRole('header', { name: 'Kitchen 1 card' })).toBeTruthy();
   expect(env.hive.listBox.values().map((each) => each.listName)).toEqual(['Cooking']);
   expect(env.hive.cardBox.get(potKey)?.listName).toBe('Cooking');
   // The lists screen under it shows the new name on the way back.
-  fireEvent.press(within(screen.getByTestId('cards-list-screen')).getByTestId('app-bar-back'));
+  await fireEvent.press(
+    within(screen.getByTestId('cards-list-screen')).getByTestId('app-bar-back'),
+  );
   expect(await screen.findByRole('button', { name: 'Cooking' })).toBeTruthy();
 });
 
@@ -224,7 +226,7 @@ test('a failed example phrase offers a retry instead of spinning on', async () =
   answerCompletions(server, {
     phrase: () => phraseAnswer('La olla está caliente.', 'The pot is hot.'),
   });
-  fireEvent.press(retry);
+  await fireEvent.press(retry);
 
   expect(await screen.findByText('La olla está caliente.')).toBeTruthy();
   expect(screen.getByText('The pot is hot.')).toBeTruthy();

@@ -15,15 +15,15 @@ afterEach(async () => {
   await env.close();
 });
 
-test('the loader shows the three phrases one after another, then starts over', () => {
+test('the loader shows the three phrases one after another, then starts over', async () => {
   jest.useFakeTimers();
-  renderInApp(env.container, <ChatLoaderWidget />);
+  await renderInApp(env.container, <ChatLoaderWidget />);
   const phrase = () => screen.getByTestId('chat-loader-phrase').props.children;
   const onePhrase =
     phraseTimings.inMs + phraseTimings.holdMs + phraseTimings.outMs + phraseTimings.pauseMs;
   const seen = [phrase()];
   for (let i = 0; i < 3; i += 1) {
-    act(() => jest.advanceTimersByTime(onePhrase + 50));
+    await act(() => jest.advanceTimersByTime(onePhrase + 50));
     seen.push(phrase());
   }
   expect(seen).toEqual([

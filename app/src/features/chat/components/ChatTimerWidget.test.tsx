@@ -19,8 +19,8 @@ afterEach(async () => {
   await env.close();
 });
 
-function renderClocks() {
-  renderInApp(
+async function renderClocks() {
+  await renderInApp(
     env.container,
     <>
       <ChatTimerWidget />
@@ -37,18 +37,18 @@ test.each([
   [59, '0:59', 'Class in session 0:59'],
   [600, '10:00', 'Class in session 10:00'],
   [0, null, null],
-])('with %p seconds left the top bar shows %p and home %p', (seconds, bar, line) => {
+])('with %p seconds left the top bar shows %p and home %p', async (seconds, bar, line) => {
   setLessonClock(env.container, { lessonSecondsLeft: seconds, lessonStarted: seconds > 0 });
-  renderClocks();
+  await renderClocks();
   expect(topBar()).toBe(bar);
   expect(homeLine()).toBe(line);
 });
 
-test('with the timer display off the top bar shows nothing while home still counts', () => {
+test('with the timer display off the top bar shows nothing while home still counts', async () => {
   setLessonClock(env.container, { lessonSecondsLeft: 545, lessonStarted: true });
-  renderClocks();
-  act(() => setLessonClock(env.container, { displayLessonTimer: false }));
+  await renderClocks();
+  await act(() => setLessonClock(env.container, { displayLessonTimer: false }));
   expect(topBar()).toBeNull();
-  act(() => setLessonClock(env.container, { lessonSecondsLeft: 544 }));
+  await act(() => setLessonClock(env.container, { lessonSecondsLeft: 544 }));
   expect(homeLine()).toBe('Class in session 9:04');
 });

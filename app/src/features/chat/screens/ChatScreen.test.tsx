@@ -40,7 +40,7 @@ const tutorReply = tutorMessage('m3', 'Schön, dich kennenzulernen, Ana!');
 
 /** The stack settles its first layout before the test looks. */
 async function openChat() {
-  const rendered = renderLessonScreens(env.container, { name: 'ChatRoute' });
+  const rendered = await renderLessonScreens(env.container, { name: 'ChatRoute' });
   await nextFrames();
   return rendered;
 }
@@ -71,8 +71,8 @@ describe('the conversation', () => {
     showConversation(env.container, openedLesson([tutorReply, learnerName, opening]));
     await openChat();
     const [reply, first] = screen.getAllByTestId('tutor-bubble');
-    expect(within(first ?? screen.root).queryAllByRole('button')).toHaveLength(0);
-    const replyButtons = within(reply ?? screen.root).getAllByRole('button');
+    expect(within(first ?? screen.container).queryAllByRole('button')).toHaveLength(0);
+    const replyButtons = within(reply ?? screen.container).getAllByRole('button');
     expect(replyButtons.map((button) => button.props.accessibilityLabel)).toEqual([
       'Speak',
       'Translate',
@@ -85,14 +85,14 @@ describe('the conversation', () => {
     const translate = jest.spyOn(chat(), 'translateMessage').mockResolvedValue();
     await openChat();
     const [dimmed, active] = screen.getAllByTestId('tutor-translate');
-    const dimmedIcon = within(dimmed ?? screen.root).getByTestId('tutor-translate-icon');
+    const dimmedIcon = within(dimmed ?? screen.container).getByTestId('tutor-translate-icon');
     expect(dimmedIcon).toHaveStyle({ opacity: 0.3 });
     expect(dimmed).toBeDisabled();
-    fireEvent.press(dimmed ?? screen.root);
+    await fireEvent.press(dimmed ?? screen.container);
     expect(translate).not.toHaveBeenCalled();
 
     expect(active).toBeEnabled();
-    fireEvent.press(active ?? screen.root);
+    await fireEvent.press(active ?? screen.container);
     expect(translate).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'm3', text: 'Schön, dich kennenzulernen, Ana!' }),
     );
@@ -118,7 +118,7 @@ describe('the conversation', () => {
     showConversation(env.container, { ...openedLesson([learnerName, opening]), isAnswering: true });
     await openChat();
     expect(screen.getByLabelText('Velora is typing')).toBeTruthy();
-    act(() => showConversation(env.container, { isAnswering: false }));
+    await act(() => showConversation(env.container, { isAnswering: false }));
     expect(screen.queryByTestId('typing-indicator')).toBeNull();
   });
 });
@@ -130,7 +130,7 @@ describe('opening and leaving', () => {
     expect(screen.getByText('Apply your settings')).toBeTruthy();
     expect(screen.queryByTestId('tutor-badge')).toBeNull();
     expect(screen.queryByTestId('chat-input')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(stackOf(navigation)).toEqual(['HomeRoute']);
   });
 
@@ -138,7 +138,7 @@ describe('opening and leaving', () => {
     const before = Date.now();
     const { navigation } = await openChat();
     expect(events.map((event) => event.name)).toEqual(['screen_view', 'open_chat_screen']);
-    act(() => navigation.current?.goBack());
+    await act(() => navigation.current?.goBack());
     expect(events.map((event) => event.name)).toEqual([
       'screen_view',
       'open_chat_screen',
@@ -163,7 +163,7 @@ describe('opening and leaving', () => {
     ).toBeTruthy();
     const retry = jest.spyOn(chat(), 'retryOpening');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     });
     expect(retry).toHaveBeenCalledTimes(1);
     // The close button stays for a learner who would rather leave.
@@ -176,9 +176,9 @@ describe('typed input', () => {
     showConversation(env.container, openedLesson([opening]));
     const send = jest.spyOn(chat(), 'sendMessageAndGetAnswer').mockResolvedValue('success');
     await openChat();
-    fireEvent.changeText(field(), 'Ich heiße Ana.');
+    await fireEvent.changeText(field(), 'Ich heiße Ana.');
     const sentAt = Date.now();
-    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(send).toHaveBeenCalledWith('Ich heiße Ana.');
     expect(field()).toHaveDisplayValue('Ich heiße Ana.');
     await waitFor(() => expect(field()).toHaveDisplayValue(''));
@@ -189,8 +189,8 @@ describe('typed input', () => {
     showConversation(env.container, openedLesson([opening]));
     const send = jest.spyOn(chat(), 'sendMessageAndGetAnswer').mockResolvedValue('success');
     await openChat();
-    fireEvent.changeText(field(), 'Gut, danke.');
-    fireEvent(field(), 'submitEditing');
+    await fireEvent.changeText(field(), 'Gut, danke.');
+    await fireEvent(field(), 'submitEditing');
     expect(send).toHaveBeenCalledWith('Gut, danke.');
   });
 
@@ -202,7 +202,7 @@ describe('typed input', () => {
     const sendButton = screen.getByRole('button', { name: 'Send' });
     expect(screen.getByTestId('chat-send-fade')).toHaveStyle({ opacity: 0 });
     await act(async () => {
-      fireEvent.press(sendButton);
+      await fireEvent.press(sendButton);
     });
     expect(send).toHaveBeenCalledWith('');
     await expect(send.mock.results[0]?.value).resolves.toBe('error');
@@ -212,16 +212,16 @@ describe('typed input', () => {
   test('a message the tutor never got is marked, the typing indicator goes, and it can be resent', async () => {
     showConversation(env.container, openedLesson([opening]));
     await openChat();
-    fireEvent.changeText(field(), 'Ich heiße Ana.');
+    await fireEvent.changeText(field(), 'Ich heiße Ana.');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     });
     const bubble = await screen.findByTestId('undelivered', undefined, { timeout: 5000 });
     expect(within(bubble).getByText('Not delivered')).toBeTruthy();
     expect(screen.queryByTestId('typing-indicator')).toBeNull();
     const [localId] = chat().state.undeliveredIds;
     const resend = jest.spyOn(chat(), 'resend').mockResolvedValue('success');
-    fireEvent.press(within(bubble).getByRole('button', { name: 'Try again' }));
+    await fireEvent.press(within(bubble).getByRole('button', { name: 'Try again' }));
     expect(resend).toHaveBeenCalledWith(localId);
   });
 
@@ -239,11 +239,11 @@ describe('spoken input', () => {
     const send = jest.spyOn(chat(), 'sendMessageAndGetAnswer').mockResolvedValue('success');
     await openChat();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
     });
     expect(screen.queryByRole('button', { name: 'Send' })).toBeNull();
-    act(() => env.speech.hear(words.split(' ')[0] ?? ''));
-    act(() => env.speech.hear(words));
+    await act(() => env.speech.hear(words.split(' ')[0] ?? ''));
+    await act(() => env.speech.hear(words));
     expect(field()).toHaveDisplayValue(words);
     return send;
   }
@@ -251,7 +251,7 @@ describe('spoken input', () => {
   test('the stop button keeps the recognised words in the field without sending them', async () => {
     const send = await listen('Ich heiße Ana');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Stop listening' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Stop listening' }));
     });
     expect(env.speech.listening).toBe(false);
     expect(field()).toHaveDisplayValue('Ich heiße Ana');
@@ -263,7 +263,7 @@ describe('spoken input', () => {
   test('the listening animation stops listening and sends what was heard', async () => {
     const send = await listen('Ich heiße Ana');
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Stop listening and send' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Stop listening and send' }));
     });
     expect(env.speech.listening).toBe(false);
     expect(send).toHaveBeenCalledWith('Ich heiße Ana');
@@ -278,14 +278,14 @@ describe('spoken input', () => {
       speech.finish();
     });
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Stop listening and send' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Stop listening and send' }));
     });
     expect(send).toHaveBeenCalledWith('Ich heiße Ana');
   });
 
   test('a recogniser that stops by itself gives the microphone back', async () => {
     await listen('Hallo');
-    act(() => env.speech.finish());
+    await act(() => env.speech.finish());
     expect(screen.getByRole('button', { name: 'Voice input' })).toBeTruthy();
     expect(field()).toHaveDisplayValue('Hallo');
   });
@@ -304,7 +304,7 @@ describe('spoken input', () => {
     showConversation(env.container, openedLesson([opening]));
     await openChat();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
     });
     expect(env.speech.calls.filter((call) => call.op === 'listen')).toHaveLength(0);
     expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();
@@ -316,7 +316,7 @@ describe('spoken input', () => {
     showConversation(env.container, openedLesson([opening]));
     await openChat();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Voice input' }));
     });
     expect(screen.getByRole('button', { name: 'Voice input' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Stop listening' })).toBeNull();

@@ -26,36 +26,36 @@ afterEach(async () => {
 const appState = () => env.container.read(AppState);
 const rowHeight = 44;
 
-function openSettings() {
-  renderInApp(
+async function openSettings() {
+  await renderInApp(
     env.container,
     <>
       <ChatTimerWidget />
       <SettingBadge />
     </>,
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   return screen.getByTestId('lesson-settings-sheet');
 }
 
-function openDuration() {
-  const settings = openSettings();
-  fireEvent.press(within(settings).getByTestId('lesson-duration-row'));
-  layOutWheel();
+async function openDuration() {
+  const settings = await openSettings();
+  await fireEvent.press(within(settings).getByTestId('lesson-duration-row'));
+  await layOutWheel();
   return screen.getByTestId('set-duration-sheet');
 }
 
 const wheelValue = () => screen.getByTestId('duration-wheel').props.accessibilityValue.text;
 
 /** The wheel puts itself on the stored length once it is laid out. */
-function layOutWheel() {
-  fireEvent(screen.getByTestId('duration-wheel-scroll'), 'layout', {
+async function layOutWheel() {
+  await fireEvent(screen.getByTestId('duration-wheel-scroll'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 300, height: rowHeight * 5 } },
   });
 }
 
-function scrollWheelTo(index: number) {
-  fireEvent.scroll(screen.getByTestId('duration-wheel-scroll'), {
+async function scrollWheelTo(index: number) {
+  await fireEvent.scroll(screen.getByTestId('duration-wheel-scroll'), {
     nativeEvent: {
       contentOffset: { x: 0, y: index * rowHeight },
       contentSize: { width: 300, height: rowHeight * 15 },
@@ -64,25 +64,29 @@ function scrollWheelTo(index: number) {
   });
 }
 
-test('on a fresh installation the settings show the timer on and 15 mins', () => {
-  const settings = openSettings();
+test('on a fresh installation the settings show the timer on and 15 mins', async () => {
+  const settings = await openSettings();
   expect(within(settings).getByText('Show timer')).toBeTruthy();
   expect(within(settings).getByRole('switch', { name: 'Show timer' }).props.value).toBe(true);
   expect(within(settings).getByText('15 mins')).toBeTruthy();
 });
 
-test('turning the timer off hides the chat countdown at once and is stored', () => {
+test('turning the timer off hides the chat countdown at once and is stored', async () => {
   setLessonClock(env.container, { lessonSecondsLeft: 545, lessonStarted: true });
-  const settings = openSettings();
+  const settings = await openSettings();
   expect(screen.getByTestId('chat-timer')).toBeTruthy();
-  fireEvent(within(settings).getByRole('switch', { name: 'Show timer' }), 'valueChange', false);
+  await fireEvent(
+    within(settings).getByRole('switch', { name: 'Show timer' }),
+    'valueChange',
+    false,
+  );
   expect(appState().state.displayLessonTimer).toBe(false);
   expect(env.container.prefs.displayTimer).toBe(false);
   expect(screen.queryByTestId('chat-timer')).toBeNull();
 });
 
-test('the duration row closes the settings and opens the wheel on the current length', () => {
-  openDuration();
+test('the duration row closes the settings and opens the wheel on the current length', async () => {
+  await openDuration();
   expect(screen.queryByTestId('lesson-settings-sheet')).toBeNull();
   expect(
     within(screen.getByTestId('set-duration-sheet')).getByText('Lesson duration'),
@@ -95,33 +99,33 @@ test('the duration row closes the settings and opens the wheel on the current le
   expect(offered).toEqual(['10', '15', '20', '25', '30', '35', '40', '45', '50', '55', '60']);
 });
 
-test('scrolling from 15 to 30 and pressing Cancel leaves the lesson at 30 minutes', () => {
-  openDuration();
-  scrollWheelTo(4);
+test('scrolling from 15 to 30 and pressing Cancel leaves the lesson at 30 minutes', async () => {
+  await openDuration();
+  await scrollWheelTo(4);
   expect(wheelValue()).toBe('30');
   expect(appState().state.lessonMinutes).toBe(30);
-  fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByTestId('set-duration-sheet')).toBeNull();
   expect(appState().state.lessonMinutes).toBe(30);
   expect(env.container.prefs.lessonMinutes).toBe(30);
-  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   expect(screen.getByText('30 mins')).toBeTruthy();
 });
 
-test('each step of the wheel is applied as it is reached; a tap on a value picks it', () => {
+test('each step of the wheel is applied as it is reached; a tap on a value picks it', async () => {
   const set = jest.spyOn(appState(), 'setLessonMinutes');
-  openDuration();
-  scrollWheelTo(2);
-  scrollWheelTo(2);
-  scrollWheelTo(3);
-  fireEvent.press(screen.getByRole('button', { name: '50' }));
+  await openDuration();
+  await scrollWheelTo(2);
+  await scrollWheelTo(2);
+  await scrollWheelTo(3);
+  await fireEvent.press(screen.getByRole('button', { name: '50' }));
   expect(set.mock.calls.map(([minutes]) => minutes)).toEqual([20, 25, 50]);
 });
 
 test('the wheel opens on the nearest offered length when the stored one is not offered', async () => {
   await env.container.prefs.setlessonMinutes(27);
   setLessonClock(env.container, { lessonMinutes: 27 });
-  openDuration();
+  await openDuration();
   expect(wheelValue()).toBe('25');
 });
 
@@ -144,11 +148,11 @@ describe('a sheet completes', () => {
     ['with nothing when it is dismissed', 'set-duration-sheet-backdrop', undefined],
   ])('%s', async (_, control, expected) => {
     const results: SheetResult[] = [];
-    renderInApp(env.container, <SheetCaller onDone={(result) => results.push(result)} />);
-    fireEvent.press(screen.getByText('open'));
+    await renderInApp(env.container, <SheetCaller onDone={(result) => results.push(result)} />);
+    await fireEvent.press(screen.getByText('open'));
     await act(async () => {
       // The backdrop is for sighted taps: screen readers see only the sheet.
-      fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
+      await fireEvent.press(screen.getByTestId(control, { includeHiddenElements: true }));
     });
     expect(screen.queryByTestId('set-duration-sheet')).toBeNull();
     expect(results).toEqual([expected]);

@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function openCourses(progress: ProgressEntries | null) {
   device = await createLearnerDevice(progress);
-  const rendered = renderLessonScreens(device.container, { name: 'SelectCourseRoute' });
+  const rendered = await renderLessonScreens(device.container, { name: 'SelectCourseRoute' });
   await nextFrames();
   return rendered;
 }
@@ -56,7 +56,7 @@ test.each([1, 2])(
   'course %p has no lesson choice: it starts lesson 0 and opens the chat',
   async (id) => {
     const { navigation } = await openCourses(null);
-    fireEvent.press(card(String(id)));
+    await fireEvent.press(card(String(id)));
     expect(device.container.read(AppState).state).toMatchObject({
       lessonStarted: true,
       courseId: id,
@@ -74,7 +74,7 @@ test.each<[string, ProgressEntries | null, number]>([
   ['a signed-out learner', null, 0],
 ])('%s opens the lessons of course 10 with that last lesson', async (_, progress, lessonId) => {
   const { navigation } = await openCourses(progress);
-  fireEvent.press(card('10'));
+  await fireEvent.press(card('10'));
   await nextFrames();
   expect(navigation.current?.getCurrentRoute()).toMatchObject({
     name: 'SelectLessonRoute',
@@ -100,6 +100,6 @@ test('a signed-out learner sees no progress on any card', async () => {
 
 test('close goes back', async () => {
   const { navigation } = await openCourses(null);
-  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
   expect(stackOf(navigation)).toEqual(['HomeRoute']);
 });

@@ -29,10 +29,10 @@ afterEach(async () => {
 const rowHeight = 150;
 
 /** Lays out every lesson card, one under the other, as the platform would. */
-function layOutRows() {
+async function layOutRows() {
   for (const row of screen.getAllByTestId(/^lesson-row-/)) {
     const index = Number(String(row.props.testID).replace('lesson-row-', '')) - 1;
-    fireEvent(row, 'layout', {
+    await fireEvent(row, 'layout', {
       nativeEvent: { layout: { x: 0, y: index * rowHeight, width: 360, height: rowHeight - 8 } },
     });
   }
@@ -40,11 +40,11 @@ function layOutRows() {
 
 async function openLessons(courseId: number, progress: ProgressEntries | null) {
   device = await createLearnerDevice(progress);
-  const rendered = renderLessonScreens(device.container, {
+  const rendered = await renderLessonScreens(device.container, {
     name: 'SelectLessonRoute',
     params: { courseId, lessonId: 0 },
   });
-  layOutRows();
+  await layOutRows();
   await nextFrames();
   return rendered;
 }
@@ -85,19 +85,19 @@ test('without progress in the course the list stays at the top with no mark', as
 
 test('the scroll waits for the card to be laid out', async () => {
   device = await createLearnerDevice([[10, 40]]);
-  renderLessonScreens(device.container, {
+  await renderLessonScreens(device.container, {
     name: 'SelectLessonRoute',
     params: { courseId: 10, lessonId: 40 },
   });
   await nextFrames();
   expect(scrollTo).not.toHaveBeenCalled();
-  act(() => layOutRows());
+  await act(() => layOutRows());
   expect(scrollTo).toHaveBeenCalledWith({ y: 39 * rowHeight, animated: true });
 });
 
 test('a tap starts that lesson of the course and opens the chat', async () => {
   const { navigation } = await openLessons(12, null);
-  fireEvent.press(screen.getByTestId('lesson-card-3'));
+  await fireEvent.press(screen.getByTestId('lesson-card-3'));
   await nextFrames();
   expect(device.container.read(AppState).state).toMatchObject({
     lessonStarted: true,

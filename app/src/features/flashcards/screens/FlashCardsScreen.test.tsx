@@ -56,7 +56,10 @@ test.each([
     await storeList('Homework 2024-05-01 18:30', true);
     await storeList('Travel', false);
 
-    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute', params: { isHomework } });
+    await renderFlashcardScreens(env.container, {
+      name: 'FlashCardsRoute',
+      params: { isHomework },
+    });
 
     expect(await screen.findByRole('header', { name: title })).toBeTruthy();
     await screen.findAllByTestId('list-tile');
@@ -69,12 +72,12 @@ test.each([
 describe('the add-list dialog', () => {
   test('adds a list named exactly as typed, blanks included, as the last tile', async () => {
     await storeList('Kitchen');
-    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findAllByTestId('list-tile');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    fireEvent.changeText(screen.getByTestId('add-edit-list-field'), '   ');
-    fireEvent.press(screen.getByRole('button', { name: 'Add list' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.changeText(screen.getByTestId('add-edit-list-field'), '   ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Add list' }));
 
     await screen.findByRole('button', { name: '   ' });
     expect(tileNames()).toEqual(['Kitchen', '   ']);
@@ -86,13 +89,13 @@ describe('the add-list dialog', () => {
   });
 
   test('does nothing with an empty field', async () => {
-    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findByText('No cards lists yet');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     const save = screen.getByTestId('add-edit-list-save');
     expect(save.props.accessibilityState).toMatchObject({ disabled: true });
-    fireEvent.press(save);
+    await fireEvent.press(save);
 
     expect(screen.getByTestId('add-edit-list-dialog')).toBeTruthy();
     expect(env.hive.listBox.values()).toHaveLength(0);
@@ -107,11 +110,11 @@ describe('while a list is generated', () => {
     answerCompletions(server, {
       list: () => cardsAnswer([{ title1: 'rain', title2: 'lluvia', aiPhrase: 'Llueve.' }]),
     });
-    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findAllByTestId('list-tile');
 
     let generation: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       generation = env.container.read(ListsListViewState).generateList(topic);
     });
     expect(screen.getByTestId('list-tile-loading')).toBeTruthy();
@@ -124,11 +127,11 @@ describe('while a list is generated', () => {
 
   test('with no lists yet the empty text shows, not the busy tile', async () => {
     answerCompletions(server, {});
-    renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findByText('No cards lists yet');
 
     let generation: Promise<void> = Promise.resolve();
-    act(() => {
+    await act(() => {
       generation = env.container.read(ListsListViewState).generateList(topic);
     });
     expect(screen.getByText('No cards lists yet')).toBeTruthy();
@@ -149,10 +152,10 @@ test.each([
 ])('the %p control opens %s', async (control, routeName, params, shown) => {
   const list = await storeList('Kitchen');
   answerCompletions(server, {});
-  const { navigation } = renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+  const { navigation } = await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
   await screen.findAllByTestId('list-tile');
 
-  fireEvent.press(screen.getByRole('button', { name: control }));
+  await fireEvent.press(screen.getByRole('button', { name: control }));
 
   const route = navigation.current?.getCurrentRoute();
   expect(route?.name).toBe(routeName);

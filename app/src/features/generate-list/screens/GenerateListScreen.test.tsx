@@ -56,7 +56,7 @@ const ownTopics = [{ name: 'Interview', description: 'Questions and answers' }];
 const afterPause = { timeout: 4000 };
 
 async function openWithTopics(): Promise<void> {
-  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+  await renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
   expect(screen.getByText('Generating subject,s for the words lists')).toBeTruthy();
   await screen.findByText('Food', undefined, afterPause);
 }
@@ -75,8 +75,8 @@ test.each([
   });
   await openWithTopics();
 
-  fireEvent.changeText(screen.getByTestId('own-subject-field'), text);
-  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await fireEvent.changeText(screen.getByTestId('own-subject-field'), text);
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
   if (!sent) {
     expect(screen.getByTestId('own-subject-field').props.value).toBe('abc');
@@ -105,11 +105,11 @@ test('a topic whose uid is already shown adds no second tile', async () => {
     .spyOn(OpenAiService.prototype, 'getListsSubjects')
     .mockResolvedValueOnce([topic('1', 'Food'), topic('2', 'Travel')])
     .mockResolvedValueOnce([topic('1', 'Interview'), topic('3', 'Office')]);
-  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+  await renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
   await screen.findByText('Food', undefined, afterPause);
 
-  fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
-  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   await screen.findByText('Office');
 
   expect(tileNames()).toEqual(['Food. ', 'Travel. ', 'Office. ']);
@@ -117,7 +117,7 @@ test('a topic whose uid is already shown adds no second tile', async () => {
 
 test('a failed first request says so and can be tried again', async () => {
   answerCompletions(server, {});
-  renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
+  await renderFlashcardScreens(env.container, { name: 'GenerateListRoute' });
 
   const failed = await screen.findByTestId('subjects-failed', undefined, afterPause);
   expect(
@@ -126,7 +126,7 @@ test('a failed first request says so and can be tried again', async () => {
   expect(screen.queryByTestId('ai-loader')).toBeNull();
 
   answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
-  fireEvent.press(within(failed).getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(within(failed).getByRole('button', { name: 'Try again' }));
 
   expect(await screen.findByText('Travel')).toBeTruthy();
   expect(requestsOf(server, 'subjects')).toHaveLength(2);
@@ -136,8 +136,8 @@ test('a failed own-subject request turns its tile into a retry', async () => {
   answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
   await openWithTopics();
 
-  fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
-  fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
   const failedTile = await screen.findByTestId('subject-tile-failed');
   expect(within(failedTile).getByText('Could not get topics for your subject.')).toBeTruthy();
 
@@ -145,7 +145,7 @@ test('a failed own-subject request turns its tile into a retry', async () => {
     subjects: () => topicsAnswer(firstTopics),
     ownSubject: () => topicsAnswer(ownTopics),
   });
-  fireEvent.press(within(failedTile).getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(within(failedTile).getByRole('button', { name: 'Try again' }));
 
   expect(await screen.findByText('Interview')).toBeTruthy();
   expect(screen.queryByTestId('subject-tile-loading')).toBeNull();
@@ -164,7 +164,7 @@ test('tapping a topic closes the screen and generates its list in the background
   await openWithTopics();
   const holder = env.container.read(ListsListViewState);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Food. Things to eat' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Food. Things to eat' }));
 
   expect(await screen.findByTestId('home-stub')).toBeTruthy();
   expect(holder.state.generatingList).toBe(true);

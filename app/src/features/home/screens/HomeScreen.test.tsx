@@ -22,22 +22,22 @@ afterEach(async () => {
 async function openHome(welcomeShown: boolean) {
   t = await uiTestContainer({ [prefKeys.isWelcomeScreenShown]: welcomeShown });
   const ref = createRef<AppNavigationRef>();
-  renderInApp(t.container, <AppRouter navigationRef={ref} />);
+  await renderInApp(t.container, <AppRouter navigationRef={ref} />);
   await screen.findByTestId('home-screen', { includeHiddenElements: true });
   return ref;
 }
 
 test.each([
   ['home-profile', 'Profile', 'ProfileRoute', undefined],
-  // Named by the texts it shows.
-  ['home-lesson', 'New feature! A lesson with Tavor.', 'SelectCourseRoute', undefined],
+  // Named by the texts it shows, as a screen reader reads them.
+  ['home-lesson', 'Lesson New feature! A lesson with Tavor. Start', 'SelectCourseRoute', undefined],
   ['home-homework', 'Homework', 'FlashCardsRoute', { isHomework: true }],
   ['home-flashcards', 'Flashcards', 'FlashCardsRoute', { isHomework: false }],
 ])('%s (%p) pushes %s', async (testID, label, routeName, params) => {
   const ref = await openHome(true);
   const control = screen.getByTestId(testID);
   expect(screen.getByRole('button', { name: label })).toBe(control);
-  fireEvent.press(control);
+  await fireEvent.press(control);
   const route = ref.current?.getCurrentRoute();
   expect(route?.name).toBe(routeName);
   expect(route?.params).toEqual(params);
@@ -53,8 +53,8 @@ test('on a first start the welcome screen is pushed over home after its first fr
   ]);
   // Showing the flow counts as having seen it; "Skip" on its last page returns home.
   await waitFor(() => expect(t.container.prefs.isWelcomeScreenShown).toBe(true));
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-  act(() => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
+  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
   await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
 });
 
@@ -72,7 +72,7 @@ describe('with the lesson features', () => {
     // Closed after the test with the others.
     t = env;
     const ref = createRef<AppNavigationRef>();
-    renderInApp(env.container, <AppRouter navigationRef={ref} />);
+    await renderInApp(env.container, <AppRouter navigationRef={ref} />);
     await screen.findByTestId('home-screen', { includeHiddenElements: true });
     return ref;
   }
@@ -81,9 +81,11 @@ describe('with the lesson features', () => {
     'while a lesson runs %s opens its chat and the line counts down',
     async (testID) => {
       const ref = await openLessonHome();
-      act(() => setLessonClock(env.container, { lessonStarted: true, lessonSecondsLeft: 59 }));
+      await act(() =>
+        setLessonClock(env.container, { lessonStarted: true, lessonSecondsLeft: 59 }),
+      );
       expect(screen.getByText('Class in session 0:59')).toBeTruthy();
-      fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId(testID));
       expect(ref.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
         'HomeRoute',
         'ChatRoute',

@@ -19,7 +19,7 @@ afterEach(async () => {
 
 it('lists the ten interface languages by their registry names, the current one checked', async () => {
   device = await createProfileDevice(null);
-  renderProfileScreens(device.container, { name: 'LanguageRoute' });
+  await renderProfileScreens(device.container, { name: 'LanguageRoute' });
   const rows = screen.getAllByRole('radio');
   expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
     'English',
@@ -38,14 +38,14 @@ it('lists the ten interface languages by their registry names, the current one c
 
 it('choosing "jp" stores it, switches every text to Japanese and closes the screen', async () => {
   device = await createProfileDevice(null);
-  renderProfileScreens(device.container, { name: 'ProfileRoute' });
+  await renderProfileScreens(device.container, { name: 'ProfileRoute' });
   const en = buildEn();
   const jp = buildJp();
-  fireEvent.press(
+  await fireEvent.press(
     screen.getByRole('button', { name: en.translationSettings.selectInterfaceLanguage }),
   );
   await act(async () => {
-    fireEvent.press(screen.getByRole('radio', { name: 'jp' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'jp' }));
     await settle();
   });
   expect(screen.queryByTestId('language-screen')).toBeNull();

@@ -22,7 +22,7 @@ let device: ProfileDevice;
 
 async function openProfile(signedIn: boolean, appInfo = new FakeAppInfo()) {
   device = await createProfileDevice(signedIn ? testLearner : null, { appInfo });
-  renderProfileScreens(device.container, { name: 'ProfileRoute' });
+  await renderProfileScreens(device.container, { name: 'ProfileRoute' });
   await act(() => settle());
 }
 
@@ -44,9 +44,9 @@ it.each([
 it('turns the account rows back to "Login" as soon as the logout confirmation signs out', async () => {
   await openProfile(true);
   await device.container.prefs.setWelcomeScreenShown(true);
-  fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
-  fireEvent.press(
+  await fireEvent.press(
     within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }),
   );
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
@@ -73,12 +73,14 @@ it.each([
 ])('a double tap on the version while %s shows the user id dialog', async (_, signedIn, text) => {
   await openProfile(signedIn);
   const label = screen.getByTestId('profile-version');
-  fireEvent.press(label);
+  await fireEvent.press(label);
   expect(screen.queryByTestId('user-id-dialog')).toBeNull();
-  fireEvent.press(label);
+  await fireEvent.press(label);
   expect(screen.getByTestId('user-id-text').props.children).toBe(text);
   // Screen readers skip what lies outside a modal view; a tap still lands there.
-  fireEvent.press(screen.getByTestId('user-id-dialog-outside', { includeHiddenElements: true }));
+  await fireEvent.press(
+    screen.getByTestId('user-id-dialog-outside', { includeHiddenElements: true }),
+  );
   expect(screen.queryByTestId('user-id-dialog')).toBeNull();
 });
 
@@ -89,7 +91,7 @@ it.each([
   [t.settingsScreen.contactButton, 'USER_GROUP_URL'],
 ])('"%s" opens the address of %s', async (label, setting) => {
   await openProfile(false);
-  fireEvent.press(screen.getByRole('link', { name: label }));
+  await fireEvent.press(screen.getByRole('link', { name: label }));
   expect((device.ports.links as FakeLinks).opened).toEqual([testLinkSettings[setting]]);
 });
 
@@ -115,10 +117,10 @@ describe('the sign-in sheet', () => {
   ])('%s', async (_, arrange, staysOpen, accountRow) => {
     await openProfile(false);
     arrange(device);
-    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     expect(screen.getByText('Log in or sign up')).toBeTruthy();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
       await settle(20);
     });
     expect(!!screen.queryByTestId('sign-in-sheet')).toBe(staysOpen);
@@ -135,10 +137,12 @@ it('removes the account with its lists on the device and in the cloud, then show
   await act(() => settle());
   expect(device.cloud.snapshot(listsPath(testLearner.uid))).toHaveLength(1);
 
-  fireEvent.press(screen.getByRole('button', { name: t.profileScreen.removeAccount }));
+  await fireEvent.press(screen.getByRole('button', { name: t.profileScreen.removeAccount }));
   expect(screen.getByText(t.profileScreen.removeAccountAlertTitle)).toBeTruthy();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: t.profileScreen.removeAccountAlertAction }));
+    await fireEvent.press(
+      screen.getByRole('button', { name: t.profileScreen.removeAccountAlertAction }),
+    );
     await settle(30);
   });
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();

@@ -20,13 +20,13 @@ it('tapping the current theme does nothing; tapping another one makes it the the
   device = await createProfileDevice(null);
   const themeState = device.container.read(ThemeState);
   const setTheme = jest.spyOn(themeState, 'setTheme');
-  renderProfileScreens(device.container, { name: 'SelectThemeRoute' });
+  await renderProfileScreens(device.container, { name: 'SelectThemeRoute' });
   expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('dark');
 
-  fireEvent.press(screen.getByRole('radio', { name: 'dark' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'dark' }));
   expect(setTheme).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('radio', { name: 'light' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'light' }));
   expect(setTheme).toHaveBeenCalledWith('light');
   expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('light');
   expect(device.container.prefs.themeMode).toBe('light');

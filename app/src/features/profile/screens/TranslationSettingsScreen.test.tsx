@@ -50,16 +50,16 @@ describe('TranslationSettingsScreen', () => {
 
   it('shows the defaults and a new language to learn at once, leaving the native one', async () => {
     device = await createProfileDevice(null);
-    renderProfileScreens(device.container, { name: 'TranslationSettingsRoute' });
+    await renderProfileScreens(device.container, { name: 'TranslationSettingsRoute' });
     expect(rowLabel(0)).toBe(`${t.translationSettings.native}: English`);
     expect(rowLabel(1)).toBe(`${t.translationSettings.wantLearn}: Spanish`);
 
-    fireEvent.press(screen.getByTestId('translation-settings-1'));
+    await fireEvent.press(screen.getByTestId('translation-settings-1'));
     expect(screen.getByRole('header', { name: t.translationSettings.selectLanguage })).toBeTruthy();
-    fireEvent.press(screen.getByRole('radio', { name: 'French' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'French' }));
     // The choice screen stays open with the new choice selected.
     expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('French');
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
     expect(rowLabel(0)).toBe(`${t.translationSettings.native}: English`);
     expect(rowLabel(1)).toBe(`${t.translationSettings.wantLearn}: French`);
@@ -67,12 +67,12 @@ describe('TranslationSettingsScreen', () => {
 
   it('is rebuilt from the stored values once no screen shows it', async () => {
     device = await createProfileDevice(null);
-    const { unmount } = renderProfileScreens(device.container, {
+    const { unmount } = await renderProfileScreens(device.container, {
       name: 'TranslationSettingsRoute',
     });
-    unmount();
+    await unmount();
     await act(() => device.container.prefs.updateNativeLanguage('de'));
-    renderProfileScreens(device.container, { name: 'TranslationSettingsRoute' });
+    await renderProfileScreens(device.container, { name: 'TranslationSettingsRoute' });
     expect(rowLabel(0)).toBe(`${t.translationSettings.native}: German`);
   });
 });

@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function openWelcome() {
-  renderProfileScreens(device.container, { name: 'WelcomeRoute' });
+  await renderProfileScreens(device.container, { name: 'WelcomeRoute' });
   await act(() => settle());
 }
 
@@ -47,12 +47,12 @@ it.each([
   'a language tapped in the sheet of %s stays after "Cancel" and changes only its own box',
   async (opened, language, stored, other) => {
     await openWelcome();
-    fireEvent.press(screen.getByTestId(opened));
+    await fireEvent.press(screen.getByTestId(opened));
     const sheet = within(screen.getByTestId('select-language-sheet'));
     expect(sheet.getAllByRole('radio')).toHaveLength(134);
-    fireEvent.press(sheet.getByRole('radio', { name: language }));
+    await fireEvent.press(sheet.getByRole('radio', { name: language }));
     expect(sheet.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe(language);
-    fireEvent.press(sheet.getByRole('button', { name: t.cancel }));
+    await fireEvent.press(sheet.getByRole('button', { name: t.cancel }));
 
     expect(screen.queryByTestId('select-language-sheet')).toBeNull();
     expect(box(opened)).toContain(language);
@@ -65,15 +65,15 @@ it.each([
 
 it('a level tapped in the level sheet is the level at once', async () => {
   await openWelcome();
-  fireEvent.press(screen.getByTestId('welcome-level'));
+  await fireEvent.press(screen.getByTestId('welcome-level'));
   const sheet = within(screen.getByTestId('select-level-sheet'));
   expect(sheet.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
     'Basic',
     'Intermediate',
     'Advanced',
   ]);
-  fireEvent.press(sheet.getByRole('radio', { name: 'Advanced' }));
-  fireEvent.press(sheet.getByRole('button', { name: t.done }));
+  await fireEvent.press(sheet.getByRole('radio', { name: 'Advanced' }));
+  await fireEvent.press(sheet.getByRole('button', { name: t.done }));
   expect(box('welcome-level')).toBe(`${level} Advanced`);
   expect(device.container.prefs.languageLevel).toBe('advanced');
 });
@@ -82,11 +82,11 @@ it('"Continue" leads to the login page, whose "Skip" ends the flow without signi
   await openWelcome();
   expect(screen.queryByRole('button', { name: t.skipWord })).toBeNull();
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+    await fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
     await settle();
   });
   expect(screen.getByRole('header', { name: t.loginScreen.signUpOrLogin })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: t.skipWord }));
+  await fireEvent.press(screen.getByRole('button', { name: t.skipWord }));
   expect(screen.getByTestId('home-stub')).toBeTruthy();
   expect(screen.queryByTestId('welcome-screen')).toBeNull();
   expect(device.auth.currentUser()).toBeNull();
@@ -94,9 +94,9 @@ it('"Continue" leads to the login page, whose "Skip" ends the flow without signi
 
 it('a sign-in on the login page ends the flow signed in', async () => {
   await openWelcome();
-  fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+  await fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
     await settle(20);
   });
   expect(screen.getByTestId('home-stub')).toBeTruthy();
