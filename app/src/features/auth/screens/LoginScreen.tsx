@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import loginBackground from '../../../../assets/png/login_background.png';
@@ -21,12 +21,14 @@ export function LoginScreen() {
     if (navigation.canGoBack()) navigation.goBack();
   };
   return (
-    <ImageBackground
-      source={loginBackground}
-      resizeMode="cover"
-      style={styles.page}
-      testID="login-screen"
-    >
+    <View style={styles.page} testID="login-screen">
+      {/* The picture behind the page, as React Native now asks instead of ImageBackground. */}
+      <Image
+        source={loginBackground}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityIgnoresInvertColors
+      />
       <Pressable
         onPress={closeRoute}
         accessibilityRole="button"
@@ -44,7 +46,7 @@ export function LoginScreen() {
         <Text style={[txt.bodyMedium, styles.saveProgress]}>{t.loginScreen.saveProgress}</Text>
         <LoginWidget hideHeader onSignedIn={closeRoute} />
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
