@@ -71,20 +71,47 @@ async function scriptsSuite(name, cwd) {
   return { name, ...nodeTestCounts(output, code), code };
 }
 
+/** Why a bundle's source map would not be found for its crash reports, or null when it would. */
+function sourceMapFault(outputDir) {
+  const bundles = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (/\.(hbc|js)$/.test(entry.name)) bundles.push(path);
+    }
+  };
+  walk(outputDir);
+  if (bundles.length === 0) return 'no bundle';
+  for (const bundle of bundles) {
+    if (!existsSync(`${bundle}.map`)) return `${bundle} has no source map`;
+    const { debugId } = JSON.parse(readFileSync(`${bundle}.map`, 'utf8'));
+    if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(debugId ?? '')) {
+      return `${bundle}.map has no debug id`;
+    }
+  }
+  return null;
+}
+
 // The phone bundles are only built, never run: an import that exists on the web alone fails here.
+// Built as a store build is, with source maps, each carrying the debug id crash reports look up.
 async function nativeBundlesSuite(name, cwd) {
   let passed = 0;
   let failed = 0;
   for (const platform of ['android', 'ios']) {
+    const outputDir = join(scratch, platform);
     const { code } = await run(
       'npx',
-      ['expo', 'export', '--platform', platform, '--output-dir', join(scratch, platform)],
+      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outputDir],
       cwd,
       { env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' } },
     );
-    if (code === 0) passed += 1;
+    const fault = code === 0 ? sourceMapFault(outputDir) : `exit ${code}`;
+    if (fault === null) passed += 1;
     else failed += 1;
-    console.log(`Native bundle ${platform}: ${code === 0 ? 'built' : `failed (exit ${code})`}`);
+    console.log(
+      `Native bundle ${platform}: ${fault === null ? 'built, source maps with debug ids' : `failed (${fault})`}`,
+    );
   }
   return { name, passed, failed, code: failed === 0 ? 0 : 1 };
 }
