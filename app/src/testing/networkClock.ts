@@ -20,9 +20,9 @@ const emptyBodyStatuses = new Set([101, 204, 205, 304]);
 /**
  * Jest's fake timers for code that also talks to a real server on 127.0.0.1. Fake time stands still
  * while a request is in flight, as if the network answered at once, so waits measured in fake time
- * are exact. Replaces the test environment's fetch with Node's own for the file, like `useNodeFetch`.
+ * are exact. Replaces the test environment's fetch with Node's own for the file, like `installNodeFetch`.
  */
-export function useNetworkClock(defaultStepMs = 50): NetworkClock {
+export function installNetworkClock(defaultStepMs = 50): NetworkClock {
   const nodeGlobal = runInThisContext('globalThis') as typeof globalThis;
   let installed: Fetch | undefined;
   let inFlight = 0;

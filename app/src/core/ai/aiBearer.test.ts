@@ -10,14 +10,14 @@ import {
 } from '../../testing/aiTestContainer';
 import { FakeCloudAuth, MemoryCloud } from '../../testing/memoryCloud';
 import { testLearner } from '../../testing/cloudTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { ChatService } from '../chat/chatService';
 import { TranslationDirection } from '../translator/translationDirection';
 import { TranslatorService } from '../translator/translatorService';
 import { idTokenWait } from './aiBearer';
 import { OpenAiService } from './openAiService';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer | undefined;

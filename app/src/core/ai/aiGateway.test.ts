@@ -9,7 +9,7 @@ import {
   startGateway,
   type GatewayProcess,
 } from '../../testing/gatewayProcess';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { MessageRole } from '../chat/chatMessageModel';
 import { ChatMessageUtils, tutorAuthor } from '../chat/chatMessageUtils';
 import { ChatService } from '../chat/chatService';
@@ -18,7 +18,7 @@ import { TranslatorService } from '../translator/translatorService';
 import { CreateListRequest } from './createListRequest';
 import { OpenAiService } from './openAiService';
 
-useNodeFetch();
+installNodeFetch();
 jest.setTimeout(60_000);
 
 let gateway: GatewayProcess | undefined;

@@ -5,12 +5,12 @@ import {
   createAiTestContainer,
   type AiTestContainer,
 } from '../../testing/aiTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { RecordingDataSync } from '../../testing/recordingPorts';
 import { CardHiveModel, type CardHiveModelFields } from '../store/cardHiveModel';
 import { aiPhraseQuery, getAiPhraseWithTranslation } from './aiPhraseQuery';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

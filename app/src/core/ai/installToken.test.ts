@@ -5,14 +5,14 @@ import {
   createAiTestContainer,
   type AiTestContainer,
 } from '../../testing/aiTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { ChatService } from '../chat/chatService';
 import { TranslationDirection } from '../translator/translationDirection';
 import { TranslatorService } from '../translator/translatorService';
 import { aiTimeouts } from './aiHttp';
 import { OpenAiService } from './openAiService';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer | undefined;

@@ -8,7 +8,7 @@ import {
   createAiTestContainer,
   type AiTestContainer,
 } from '../../testing/aiTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { CardChatgptModel } from './cardChatgptModel';
 import { CreateListRequest } from './createListRequest';
 import { ListTopicModel } from './listTopicModel';
@@ -18,7 +18,7 @@ let server: AiTestServer;
 let env: AiTestContainer;
 let log: ReturnType<typeof captureLog>;
 
-useNodeFetch();
+installNodeFetch();
 
 beforeAll(async () => {
   server = await AiTestServer.start();

@@ -13,10 +13,10 @@ import {
   onlyRequest,
   userMessage,
 } from '../../testing/completionScript';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { homeworkListName, ListsListViewState } from './listsListViewState';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

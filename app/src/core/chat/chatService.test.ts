@@ -5,10 +5,10 @@ import {
   createAiTestContainer,
   type AiTestContainer,
 } from '../../testing/aiTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { ChatService } from './chatService';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

@@ -7,12 +7,12 @@ import {
   type GatewayProcess,
 } from '../../testing/gatewayProcess';
 import { createLessonTestEnv, type LessonTestEnv } from '../../testing/lessonTestEnv';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { AppState } from '../lesson/appState';
 import { ChatMessageUtils, tutorAuthor } from './chatMessageUtils';
 import { ChatViewState, closingMarker } from './chatViewState';
 
-useNodeFetch();
+installNodeFetch();
 jest.setTimeout(90_000);
 
 let gateway: GatewayProcess | undefined;

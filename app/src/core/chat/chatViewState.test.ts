@@ -14,7 +14,7 @@ import {
   lessonAssistant,
   type LessonTestEnv,
 } from '../../testing/lessonTestEnv';
-import { useNetworkClock } from '../../testing/networkClock';
+import { installNetworkClock } from '../../testing/networkClock';
 import { answerLessons, TutorThreads, type ThreadStep } from '../../testing/tutorThreads';
 import { AppState } from '../lesson/appState';
 import type { PrefValue } from '../../platform/prefsBackend';
@@ -27,7 +27,7 @@ import {
   type ChatViewModel,
 } from './chatViewState';
 
-const clock = useNetworkClock();
+const clock = installNetworkClock();
 
 let server: AiTestServer;
 let threads: TutorThreads;

@@ -3,13 +3,13 @@ import { Container } from '../../container';
 import { memoryPrefsBackend } from '../../testing/aiTestContainer';
 import { AiTestServer } from '../../testing/aiTestServer';
 import { createLessonTestEnv, type LessonTestEnv } from '../../testing/lessonTestEnv';
-import { useNetworkClock } from '../../testing/networkClock';
+import { installNetworkClock } from '../../testing/networkClock';
 import { answerLessons, TutorThreads } from '../../testing/tutorThreads';
 import { ChatViewState } from '../chat/chatViewState';
 import { AppSharedPrefs, prefKeys } from '../prefs/appSharedPrefs';
 import { AppState } from './appState';
 
-const clock = useNetworkClock();
+const clock = installNetworkClock();
 
 let server: AiTestServer;
 let threads: TutorThreads;

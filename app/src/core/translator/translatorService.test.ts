@@ -2,12 +2,12 @@
 import type { Translation, TranslationClient } from '../../platform/translationClient';
 import { AiTestServer } from '../../testing/aiTestServer';
 import { createAiTestContainer, type AiTestContainer } from '../../testing/aiTestContainer';
-import { useNodeFetch } from '../../testing/nodeFetch';
+import { installNodeFetch } from '../../testing/nodeFetch';
 import { notInitializedMessage } from '../prefs/appSharedPrefs';
 import { TranslationDirection, translationDirectionText } from './translationDirection';
 import { TranslationError, TranslatorService } from './translatorService';
 
-useNodeFetch();
+installNodeFetch();
 
 interface Call {
   readonly text: string;

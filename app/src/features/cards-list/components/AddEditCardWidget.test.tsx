@@ -10,9 +10,9 @@ import {
   translationAnswer,
 } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

@@ -10,9 +10,9 @@ import { AiTestServer } from '../../../testing/aiTestServer';
 import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
 import { answerCompletions, phraseAnswer, requestsOf } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 
-useNodeFetch();
+installNodeFetch();
 
 const t = buildEn();
 

@@ -14,11 +14,11 @@ import {
   tutorMessage,
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 import { clearAfterSendMs } from '../components/ChatInputWidget';
 
 // The lesson's AI host refuses connections, so real sends and openings fail at once.
-useNodeFetch();
+installNodeFetch();
 
 let env: LessonTestEnv;
 let events: { name: string; params?: Record<string, string | number | boolean> }[];

@@ -6,10 +6,10 @@ import { UserViewState } from '../../../core/user/userViewState';
 import type { MemoryDevice } from '../../../testing/cloudTestContainer';
 import { nextFrames, renderLessonScreens, stackOf } from '../../../testing/lessonScreens';
 import { createLearnerDevice, type ProgressEntries } from '../../../testing/lessonTestKit';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 
 // A started lesson opens its thread on an AI host that refuses connections.
-useNodeFetch();
+installNodeFetch();
 
 let device: MemoryDevice;
 

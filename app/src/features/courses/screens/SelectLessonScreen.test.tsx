@@ -7,9 +7,9 @@ import { UserViewState } from '../../../core/user/userViewState';
 import type { MemoryDevice } from '../../../testing/cloudTestContainer';
 import { nextFrames, renderLessonScreens, stackOf } from '../../../testing/lessonScreens';
 import { createLearnerDevice, type ProgressEntries } from '../../../testing/lessonTestKit';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 
-useNodeFetch();
+installNodeFetch();
 
 let device: MemoryDevice;
 let scrollTo: jest.SpyInstance;

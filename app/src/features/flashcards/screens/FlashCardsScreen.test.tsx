@@ -7,10 +7,10 @@ import { AiTestServer } from '../../../testing/aiTestServer';
 import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
 import { answerCompletions, cardsAnswer } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

@@ -18,10 +18,10 @@ import {
   userMessage,
 } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;

@@ -13,10 +13,10 @@ import {
   until,
   userMessage,
 } from '../../../testing/completionScript';
-import { useNodeFetch } from '../../../testing/nodeFetch';
+import { installNodeFetch } from '../../../testing/nodeFetch';
 import { canSendSubject, GenerateListViewState } from './generateListViewState';
 
-useNodeFetch();
+installNodeFetch();
 
 let server: AiTestServer;
 let env: AiTestContainer;
