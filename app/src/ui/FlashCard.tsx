@@ -55,15 +55,15 @@ export function FlashCard({
 }: FlashCardProps) {
   const { extra } = useTheme();
   const labels = useControlLabels();
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
   const [frontShowing, setFrontShowing] = useState(true);
   const frontShowingRef = useRef(true);
-  const { front: frontAngle, back: backAngle } = useRef(angles(progress)).current;
+  const [{ front: frontAngle, back: backAngle }] = useState(() => angles(progress));
 
   useEffect(() => () => progress.stopAnimation(), [progress]);
 
   useEffect(() => {
-    if (fullyVisible) controller.value = frontShowingRef.current;
+    if (fullyVisible) controller.set(frontShowingRef.current);
   }, [fullyVisible, controller]);
 
   const toggle = () => {
@@ -75,7 +75,7 @@ export function FlashCard({
       useNativeDriver: Platform.OS !== 'web',
     }).start();
     frontShowingRef.current = toFront;
-    controller.value = toFront;
+    controller.set(toFront);
     setFrontShowing(toFront);
   };
 

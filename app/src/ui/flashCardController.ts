@@ -13,7 +13,8 @@ export class FlashCardController {
     return this.current;
   }
 
-  set value(front: boolean) {
+  /** A method, not a setter: React holds a prop's fields read-only, and the card gets this as one. */
+  set(front: boolean): void {
     this.current = front;
     for (const listener of [...this.listeners]) listener(front);
   }

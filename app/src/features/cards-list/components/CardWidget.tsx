@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
@@ -32,7 +32,7 @@ export interface CardWidgetProps {
 }
 
 function LearnedIcon({ learned }: { readonly learned: boolean }) {
-  const fade = useRef(new Animated.Value(learned ? 1 : 0)).current;
+  const [fade] = useState(() => new Animated.Value(learned ? 1 : 0));
   useEffect(() => {
     Animated.timing(fade, {
       toValue: learned ? 1 : 0,

@@ -101,7 +101,9 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
     const found = current ? deck.findIndex((card) => card.uid === current.uid) : -1;
     const next = found >= 0 ? found : Math.max(0, Math.min(pageIndex, deck.length - 1));
     setShownDeck(deck);
+    // eslint-disable-next-line react-hooks/refs -- the ref serves scroll events that come before the next render
     if (next !== pageIndex) movePage(next);
+    // eslint-disable-next-line react-hooks/refs -- the list can only scroll after commit: the effect below does
     pendingScroll.current = next;
   }
 

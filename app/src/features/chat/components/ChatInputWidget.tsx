@@ -49,7 +49,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   // Native fields grow by themselves up to their maximum; the web's text area needs a height.
   const [webHeight, setWebHeight] = useState(minFieldHeight);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const sendOpacity = useRef(new Animated.Value(0)).current;
+  const [sendOpacity] = useState(() => new Animated.Value(0));
   const hasText = text.length > 0;
 
   useEffect(() => {

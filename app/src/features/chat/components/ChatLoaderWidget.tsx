@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
@@ -33,7 +33,7 @@ const dotSize = 12;
 
 function RotatingDots() {
   const { clr } = useTheme();
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(turn, {
@@ -69,7 +69,7 @@ function RotatingDots() {
 function RotatingPhrases({ phrases }: { readonly phrases: readonly string[] }) {
   const { txt, clr } = useTheme();
   const [index, setIndex] = useState(0);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     progress.setValue(0);

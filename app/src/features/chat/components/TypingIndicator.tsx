@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
@@ -10,7 +10,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function TypingIndicator({ name }: { readonly name: string }) {
   const { clr, txt, extra } = useTheme();
   const labels = useChatLabels();
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(pulse, { toValue: 3, duration: 1200, useNativeDriver }),

@@ -77,14 +77,17 @@ function leaseFor(container: Container): Lease {
 export function useTranslationSettingsState(): TranslationSettingsState {
   const container = useContainer();
   const [lease] = useState(() => leaseFor(container));
-  useEffect(() => {
-    lease.watchers += 1;
-    // A screen that was drawn after the last watcher left holds a dropped lease: take it back.
-    if (!leases.has(container)) leases.set(container, lease);
-    return () => {
-      lease.watchers -= 1;
-      if (lease.watchers === 0 && leases.get(container) === lease) leases.delete(container);
-    };
-  }, [container, lease]);
+  useEffect(() => watch(container, lease), [container, lease]);
   return lease.holder;
+}
+
+/** Counts a screen as a watcher of the lease; returns the screen's leaving. */
+function watch(container: Container, lease: Lease): () => void {
+  lease.watchers += 1;
+  // A screen that was drawn after the last watcher left holds a dropped lease: take it back.
+  if (!leases.has(container)) leases.set(container, lease);
+  return () => {
+    lease.watchers -= 1;
+    if (lease.watchers === 0 && leases.get(container) === lease) leases.delete(container);
+  };
 }

@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -43,31 +51,36 @@ export function PageView({ pages, controllerRef, testID }: PageViewProps) {
   const [width, setWidth] = useState(window.width);
   const [page, setPage] = useState(0);
   const rightToLeft = useIsRightToLeft();
-  const offset = useRef(new Animated.Value(0)).current;
-  // Read by the responder, which is made once: the latest page, width and direction.
+  const [offset] = useState(() => new Animated.Value(0));
+  // Read by the responder, which is made once: the latest page, width and direction. Updated
+  // after each commit and before any touch or button press can read it.
   const live = useRef({ page, width, rightToLeft, count: pages.length });
-  live.current = { page, width, rightToLeft, count: pages.length };
+  useLayoutEffect(() => {
+    live.current = { page, width, rightToLeft, count: pages.length };
+  });
 
-  const goTo = (target: number, duration: number) => {
-    const { count } = live.current;
-    const next = Math.max(0, Math.min(count - 1, target));
-    setPage(next);
-    Animated.timing(offset, {
-      toValue: next,
-      duration,
-      easing: Easing.ease,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  };
-  const goToRef = useRef(goTo);
-  goToRef.current = goTo;
+  const goTo = useCallback(
+    (target: number, duration: number) => {
+      const { count } = live.current;
+      const next = Math.max(0, Math.min(count - 1, target));
+      setPage(next);
+      Animated.timing(offset, {
+        toValue: next,
+        duration,
+        easing: Easing.ease,
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    },
+    [offset],
+  );
 
   useEffect(() => {
-    controllerRef?.({ nextPage: () => goToRef.current(live.current.page + 1, slideMs) });
-  }, [controllerRef]);
+    controllerRef?.({ nextPage: () => goTo(live.current.page + 1, slideMs) });
+  }, [controllerRef, goTo]);
 
   const responder = useMemo(
     () =>
+      // eslint-disable-next-line react-hooks/refs -- create only keeps the handlers, which read refs on touches
       PanResponder.create({
         // Captured, so a horizontal drag that starts on a button still turns the page.
         onMoveShouldSetPanResponderCapture: (_, gesture) =>
@@ -85,11 +98,11 @@ export function PageView({ pages, controllerRef, testID }: PageViewProps) {
           let step = 0;
           if (forward > turnShare || fling > 0.5) step = 1;
           else if (forward < -turnShare || fling < -0.5) step = -1;
-          goToRef.current(current + step, 300);
+          goTo(current + step, 300);
         },
-        onPanResponderTerminate: () => goToRef.current(live.current.page, 300),
+        onPanResponderTerminate: () => goTo(live.current.page, 300),
       }),
-    [offset],
+    [goTo, offset],
   );
 
   const translateX = Animated.multiply(offset, rightToLeft ? width : -width);
