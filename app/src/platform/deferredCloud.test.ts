@@ -2,6 +2,7 @@ import { FakeCloudAuth, MemoryCloud } from '../testing/memoryCloud';
 import { deferredCloudClients, deferredOpenCloud } from './deferredCloud';
 import type { CloudClients, CloudDoc, CloudUser } from './firebase';
 import { EmulatorGoogleSignIn } from './googleSignInEmulator';
+import { sleep } from '../core/sleep';
 
 const learner: CloudUser = { uid: 'u1', email: 'learner@example.com', creationTime: new Date(0) };
 
@@ -22,11 +23,11 @@ function controlledLoad(clients: CloudClients) {
     load,
     finish: async () => {
       pending.shift()?.resolve(clients);
-      await new Promise((r) => setTimeout(r, 0));
+      await sleep();
     },
     fail: async (error: Error) => {
       pending.shift()?.reject(error);
-      await new Promise((r) => setTimeout(r, 0));
+      await sleep();
     },
   };
 }
@@ -66,7 +67,7 @@ it('subscribes listeners once loaded, and not at all when they left before', asy
 
   await gate.finish();
   await real.documents.commit([{ op: 'set', path: 'users/u1/lists/a', data: { n: 1 } }]);
-  await new Promise((r) => setTimeout(r, 0));
+  await sleep();
   real.auth.setUser(null);
 
   expect(states).toEqual(['u1', null]);

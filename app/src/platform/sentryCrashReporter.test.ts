@@ -2,6 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { chooseCrashReporter } from './sentryCrashReporter';
 import type * as ReporterModule from './sentryCrashReporter';
+import { sleep } from '../core/sleep';
 
 // The native SDK cannot run under Node: the module is replaced at its boundary. Jest cannot run the
 // dynamic import that splits it off either, so the loader hands over the mocked module.
@@ -15,7 +16,7 @@ function fakeLog() {
   return { error: jest.fn(), info: jest.fn() };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => sleep();
 
 beforeEach(() => {
   init.mockClear();

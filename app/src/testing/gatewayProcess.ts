@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { sleep } from '../core/sleep';
 
 export const gatewayClientToken = 'dev-local-token';
 
@@ -33,7 +34,7 @@ async function waitUntilHealthy(
       () => false,
     );
     if (healthy) return;
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await sleep(150);
   }
   throw new Error(`The gateway did not come up at ${host}:\n${output()}`);
 }

@@ -7,6 +7,7 @@ import { SelectCourseScreen } from '../features/courses/screens/SelectCourseScre
 import { SelectLessonScreen } from '../features/courses/screens/SelectLessonScreen';
 import type { RootStackParamList } from '../router/routes';
 import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
+import { sleep } from '../core/sleep';
 
 type InitialRoute =
   | { readonly name: 'SelectCourseRoute' }
@@ -39,5 +40,5 @@ export function stackOf(navigation: RefObject<LessonNavigation | null>): string[
 
 /** Lets the screens' first frames run: card openings and work scheduled for after the first frame. */
 export async function nextFrames(): Promise<void> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await act(() => sleep(20));
 }

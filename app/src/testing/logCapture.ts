@@ -1,4 +1,5 @@
 import { logger, type LogLevel } from '../core/log';
+import { sleep } from '../core/sleep';
 
 export interface LogLine {
   readonly level: LogLevel;
@@ -21,7 +22,7 @@ export function captureLog(): LogLine[] {
 
 /** Lets timers of zero delay and the promises they start run, `turns` times over. */
 export async function settle(turns = 10): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < turns; i++) await sleep();
 }
 
 /** One turn of the event loop: pending promises, then snapshots of the in-memory cloud. */

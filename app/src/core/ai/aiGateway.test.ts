@@ -17,6 +17,7 @@ import { TranslationDirection } from '../translator/translationDirection';
 import { TranslatorService } from '../translator/translatorService';
 import { CreateListRequest } from './createListRequest';
 import { OpenAiService } from './openAiService';
+import { sleep } from '../sleep';
 
 installNodeFetch();
 jest.setTimeout(60_000);
@@ -52,10 +53,7 @@ function container() {
 
 test('a lesson: opening prompt, one learner message, a translated answer and the homework list', async () => {
   // The stand-in answers at once; short waits keep the polling itself unchanged.
-  const chat = new ChatService(
-    container(),
-    (ms) => new Promise((resolve) => setTimeout(resolve, ms / 20)),
-  );
+  const chat = new ChatService(container(), (ms) => sleep(ms / 20));
   const lessonAssistant = container().config.values.LESSON_ASSISTANT_ID ?? 'asst_lesson_default';
 
   const threadId = await chat.startConversation();

@@ -8,11 +8,7 @@ import { encodeJson } from '../ai/jsonWriter';
 import { decodeUtf8 } from '../ai/textDecoding';
 import { logger } from '../log';
 import { ChatMessageModel } from './chatMessageModel';
-
-/** Waits the given milliseconds; tests hand in a fake clock. */
-export type Sleep = (ms: number) => Promise<void>;
-
-export const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+import { sleep as realSleep, type Sleep } from '../sleep';
 
 export const runStatusAttempts = 50;
 export const runStatusIntervalMs = 1000;

@@ -11,6 +11,7 @@ import { installNodeFetch } from '../../testing/nodeFetch';
 import { AppState } from '../lesson/appState';
 import { ChatMessageUtils, tutorAuthor } from './chatMessageUtils';
 import { ChatViewState, closingMarker } from './chatViewState';
+import { sleep } from '../sleep';
 
 installNodeFetch();
 jest.setTimeout(90_000);
@@ -44,7 +45,7 @@ async function eventually(check: () => boolean, timeoutMs = 60_000): Promise<voi
   const deadline = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > deadline) throw new Error('not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await sleep(100);
   }
 }
 

@@ -24,6 +24,7 @@ import {
 } from './chatMessageModel';
 import { tutorAuthor, type ChatAuthor, type ChatTextMessage } from './chatMessageUtils';
 import { ChatService, runStatusAttempts, runStatusIntervalMs } from './chatService';
+import { sleep } from '../sleep';
 
 /** The chat screen hides every message containing it, so the closing instruction never shows. */
 export const closingMarker = '67898765678876';
@@ -106,9 +107,6 @@ function withLocalMessages(
   return merged;
 }
 
-const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * One tutor lesson's conversation, kept for the process: opens the thread with the lesson's
  * assistant, carries the learner's messages to the tutor and back, translates tutor messages, and
@@ -165,7 +163,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
   /** Opens the conversation of the lesson that `AppState` names. */
   async initThreadAndAssistant(): Promise<void> {
     // Lets the caller's own state changes be published first.
-    await zeroDelay();
+    await sleep();
     const { courseId, lessonId } = this.container.read(AppState).state;
     void this.container.read(UserService).updateCourseProgress(courseId, lessonId);
     await this.open(courseId, lessonId);
@@ -388,7 +386,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
   async _handleEndLesson(): Promise<void> {
     let waited = 0;
     while (this.state.isAnswering && waited < closingWaitLimitMs) {
-      await wait(closingCheckMs);
+      await sleep(closingCheckMs);
       waited += closingCheckMs;
     }
     void this.sendMessageAndGetAnswer(closingInstruction);

@@ -14,6 +14,7 @@ import { CardHiveModel } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
 import type { TypeAdapter } from './typeAdapter';
 import { RecordDecodeError } from './valueCodec';
+import { sleep } from '../sleep';
 
 let dir: string;
 let crashes: RecordingCrashReporter;
@@ -477,7 +478,7 @@ describe('a whole box read after start-up', () => {
     const hive = await open(false);
     const order: string[] = [];
     const whole = hive.cardBox.loadAll().then(() => order.push('whole'));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await sleep();
     const one = hive.cardBox.loadGroup('list-2').then(() => order.push('list-2'));
     await Promise.all([whole, one]);
     expect(order).toEqual(['list-2', 'whole']);

@@ -4,6 +4,7 @@ import { logger } from '../log';
 import { HiveObject, type EntityBox } from './hiveObject';
 import type { TypeAdapter } from './typeAdapter';
 import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
+import { sleep } from '../sleep';
 
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's
@@ -142,8 +143,6 @@ export interface BoxOptions<T> {
 
 /** Rows a page when a whole box is read after start-up, with a yield to the screen between pages. */
 const rowsPerPage = 2_000;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** Inserts `key` into the ascending `keys` unless it is there; true when it was added. */
 function insertSorted(keys: number[], key: number): boolean {
@@ -615,7 +614,7 @@ export class Box<T> implements EntityBox {
         const last = rows[rows.length - 1];
         if (rows.length < rowsPerPage || !last) break;
         after = [String(last.grp), Number(last.key)];
-        await nextTask();
+        await sleep();
       }
       if (!this.isComplete) this.completeFromMemory();
     });

@@ -21,6 +21,7 @@ import {
   SyncLists,
   type SyncEvent,
 } from './syncStreams';
+import { sleep } from '../sleep';
 
 const lines = captureLog();
 const uid = testLearner.uid;
@@ -317,7 +318,7 @@ describe('mended cases', () => {
     const [a, b] = await twoDevices();
     const [list] = a.hive.listBox.values();
     const before = list?.updateTime.getTime() ?? 0;
-    await new Promise((resolve) => setTimeout(resolve, 2));
+    await sleep(2);
     expect(await a.container.read(CardService).renameList(list?.uid ?? '', 'Fruits')).toBe(true);
     const [first] = a.hive.cardBox.entries();
     if (!first) throw new Error('no card');

@@ -27,6 +27,7 @@ import {
   SyncCards,
   SyncLists,
 } from './syncStreams';
+import { sleep } from '../sleep';
 
 captureLog();
 // The rules tests make the SDK warn about every refused write; failures still print.
@@ -48,7 +49,7 @@ async function waitFor(
   const deadline = Date.now() + timeout;
   while (!(await condition())) {
     if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
+    await sleep(25);
   }
 }
 
@@ -117,7 +118,7 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
   async function synced(...devices: Device[]): Promise<void> {
     // Runs come to rest once a run finds nothing to write; give the snapshots time to arrive.
     for (let i = 0; i < 3; i++) {
-      await new Promise((resolve) => setTimeout(resolve, 150));
+      await sleep(150);
       await Promise.all(
         devices.flatMap((d) => [
           d.container.read(SyncLists).idle(),

@@ -6,6 +6,7 @@ import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
 import { AuthModel, type CourseProgress } from './authModel';
 import { UserService } from './userService';
+import { sleep } from '../sleep';
 
 export interface UserViewFields {
   readonly user: AuthModel | undefined;
@@ -43,8 +44,6 @@ export class UserViewModel implements UserViewFields {
   }
 }
 
-const zeroDelay = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * The learner's account, kept for the process: whether somebody is signed in, the user document with
  * the course progress, a running Google sign-in and the learner level.
@@ -76,7 +75,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
   }
 
   private async initialize(): Promise<void> {
-    await zeroDelay();
+    await sleep();
     // The cloud client restores a saved sign-in after start; until then nobody seems signed in.
     await this.authService.ready();
     const signedIn = this.authService.initialAuthState();
@@ -86,7 +85,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
       else this.set(this.state.copyWith({ loggedIn: true, user }));
     });
     if (!signedIn?.id) {
-      await zeroDelay();
+      await sleep();
       this.set(
         new UserViewModel({
           user: undefined,

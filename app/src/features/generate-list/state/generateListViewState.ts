@@ -4,6 +4,7 @@ import { OpenAiService } from '../../../core/ai/openAiService';
 import { selectableLanguages } from '../../../core/languages/selectableLanguages';
 import { logger } from '../../../core/log';
 import { StateHolder } from '../../../core/stateHolder';
+import { sleep } from '../../../core/sleep';
 
 export interface GenerateListViewFields {
   /** The first topics are being fetched. */
@@ -58,10 +59,6 @@ export const minSubjectLength = 3;
 
 export const initialLoadDelayMs = 1000;
 
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /**
  * The topics of one visit to the list generation screen. The screen creates it and drops it when it
  * closes, so every visit starts with a fresh initial load.
@@ -86,7 +83,7 @@ export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
   }
 
   private async _initialLoad(): Promise<void> {
-    await delay(initialLoadDelayMs);
+    await sleep(initialLoadDelayMs);
     await this.loadFirstSubjects();
   }
 

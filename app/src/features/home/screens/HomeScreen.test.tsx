@@ -12,6 +12,7 @@ import {
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
 import { renderInApp, uiTestContainer } from '../../../ui/testHarness';
+import { sleep } from '../../../core/sleep';
 
 let t: AiTestContainer;
 
@@ -60,7 +61,7 @@ test('on a first start the welcome screen is pushed over home after its first fr
 
 test('a learner who has seen the welcome flow stays on home', async () => {
   const ref = await openHome(true);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await act(() => sleep(50));
   expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute');
 });
 
