@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { closingInstruction, homeworkRequest, openingPrompt } from './testing/appRequests.js';
 import { at, startGateway, stopStandin, type TestGateway } from './testing/harness.js';
 
@@ -40,7 +41,7 @@ async function exchange(threadId: string, assistantId: string, text: string): Pr
       poll.status === 200 &&
       at(poll.json, 'completed_at') !== null &&
       at(poll.json, 'completed_at') !== undefined;
-    if (!completed) await new Promise((resolve) => setTimeout(resolve, 20));
+    if (!completed) await sleep(20);
   }
   assert.ok(completed, 'the run completed within 50 polls');
   const list = await gateway.call('GET', `/v1/threads/${threadId}/messages`, {

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { ConfigError, parseConfig, type Env } from './config.js';
 import { shortHash } from './server.js';
 import {
@@ -300,11 +301,11 @@ describe('slow and idle clients', () => {
         held.push(socket);
       }
       // Let the server count them before the next one comes.
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await sleep(50);
       const extra = await rawExchange(portOf(gateway), 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
       assert.equal(extra, '', 'a connection past the cap was answered');
       for (const socket of held.splice(0)) socket.destroy();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await sleep(50);
       assert.equal((await call(gateway.url, 'GET', '/healthz', { token: null })).status, 200);
     } finally {
       for (const socket of held) socket.destroy();

@@ -5,6 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gatewayRoot } from './config.js';
 import { phraseRequest } from './testing/appRequests.js';
 import { startTestPostgres } from './testing/postgres.js';
@@ -99,7 +100,7 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
       );
       if (alive) break;
       if (i > 300) throw new Error(`the gateway did not answer:\n${text}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await sleep(100);
     }
     return { child, base: url, output: () => text };
   }

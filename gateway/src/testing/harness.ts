@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { buildGateway, type Gateway } from '../app.js';
 import { parseConfig, type Env, type GatewayConfig } from '../config.js';
 import { startStandin, standinTranslatePath, type Standin } from '../standin/server.js';
@@ -285,7 +286,7 @@ export async function waitForRun(
     const run = await gateway.call('GET', `/v1/threads/${threadId}/runs/${runId}`);
     const status = at(run.json, 'status');
     if (status !== 'queued' && status !== 'in_progress') return run.json;
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await sleep(10);
   }
   throw new Error(`run ${runId} did not finish`);
 }

@@ -3,6 +3,7 @@ import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import pg from 'pg';
 
 export type TestPostgres =
@@ -65,7 +66,7 @@ async function waitUntilReady(url: string, server: ChildProcess, log: () => stri
     } catch (error) {
       // Not accepting connections yet (a failed connect leaves nothing to close); the deadline bounds the wait.
       if (Date.now() >= deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await sleep(100);
     }
   }
   throw new Error(`postgres did not start in 30 s:\n${log()}`);

@@ -5,6 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { gatewayRoot } from '../config.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/types.js';
@@ -167,7 +168,7 @@ describe('idle threads', () => {
     });
     try {
       for (let i = 0; i < 100 && (await store.getThread('thread_idle')) !== undefined; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
+        await sleep(20);
       }
       assert.equal((await gateway.call('GET', '/v1/threads/thread_idle')).status, 404);
       assert.equal((await gateway.call('GET', '/v1/threads/thread_recent')).status, 200);
@@ -302,7 +303,7 @@ describe('stopping on SIGTERM', () => {
       for (let i = 0; base === undefined; i++) {
         if (child.exitCode !== null || i > 300) throw new Error(`no start:\n${output}`);
         base = /listening on (http:\/\/[\d.]+:\d+)/.exec(output)?.[1];
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await sleep(50);
       }
       const install = await call(base, 'POST', '/v1/installs', { token: testToken });
       const token = String(at(install.json, 'token'));
@@ -317,10 +318,9 @@ describe('stopping on SIGTERM', () => {
         body: { assistant_id: 'asst_lesson_default' },
       });
       const runId = String(at(run.json, 'id'));
-      while (upstream.requests.length === 0)
-        await new Promise((resolve) => setTimeout(resolve, 20));
+      while (upstream.requests.length === 0) await sleep(20);
       child.kill('SIGTERM');
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await sleep(200);
       const port = Number(new URL(base).port);
       const refusedWhileStopping =
         child.exitCode === null &&

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import {
   at,
   fakeUpstream,
@@ -202,7 +203,7 @@ describe('runs', () => {
       const poll = await gateway.call('GET', `/v1/threads/${threadId}/runs/${runId}`);
       seen.add(at(poll.json, 'status'));
       if (at(poll.json, 'status') === 'completed') finished = poll.json;
-      else await new Promise((resolve) => setTimeout(resolve, 20));
+      else await sleep(20);
     }
     const list = await gateway.call('GET', `/v1/threads/${threadId}/messages`);
     await close();
