@@ -16,8 +16,6 @@ function fakeLog() {
   return { error: jest.fn(), info: jest.fn() };
 }
 
-const settle = () => sleep();
-
 beforeEach(() => {
   init.mockClear();
   captureException.mockClear();
@@ -33,7 +31,7 @@ describe('chooseCrashReporter', () => {
 
     reporter.recordError(error, 'interface');
     reporter.recordError('plain failure');
-    await settle();
+    await sleep();
 
     expect(init).toHaveBeenCalledTimes(1);
     expect(init).toHaveBeenCalledWith(expect.objectContaining({ dsn, sendDefaultPii: false }));
@@ -53,7 +51,7 @@ describe('chooseCrashReporter', () => {
     const error = new Error('sync failed');
 
     chooseCrashReporter(dsn, log, loadMock).recordError(error, 'sync');
-    await settle();
+    await sleep();
 
     expect(log.error).toHaveBeenCalledWith('Non-fatal error (sync): ', error);
     expect(init).not.toHaveBeenCalled();
@@ -75,7 +73,7 @@ describe('sentryCrashReporter', () => {
         )
         .recordError(error, 'interface');
     });
-    await settle();
+    await sleep();
 
     expect(log.error.mock.calls).toEqual([
       ['Crash reports: Sentry failed to start: ', loadError],
