@@ -1,16 +1,37 @@
 // Everything past the first screen, fetched as one chunk once the first screen is up. One module
 // for all of it: code shared by two chunks would go into a chunk that loads at start-up.
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from './features/auth/screens/LoginScreen';
+import { CardsListScreen } from './features/cards-list/screens/CardsListScreen';
+import { ChatScreen } from './features/chat/screens/ChatScreen';
+import { SelectCourseScreen } from './features/courses/screens/SelectCourseScreen';
+import { SelectLessonScreen } from './features/courses/screens/SelectLessonScreen';
+import { FlashCardsScreen } from './features/flashcards/screens/FlashCardsScreen';
+import { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
+import { LanguageScreen } from './features/profile/screens/LanguageScreen';
+import { ProfileScreen } from './features/profile/screens/ProfileScreen';
+import { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
+import { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen';
+import { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
+import { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
+import type { OnDemandRouteName, RouteScreenProps } from './router/routes';
+
 export { ChatViewState } from './core/chat/chatViewState';
-export { LoginScreen } from './features/auth/screens/LoginScreen';
-export { CardsListScreen } from './features/cards-list/screens/CardsListScreen';
-export { ChatScreen } from './features/chat/screens/ChatScreen';
-export { SelectCourseScreen } from './features/courses/screens/SelectCourseScreen';
-export { SelectLessonScreen } from './features/courses/screens/SelectLessonScreen';
-export { FlashCardsScreen } from './features/flashcards/screens/FlashCardsScreen';
-export { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
-export { LanguageScreen } from './features/profile/screens/LanguageScreen';
-export { ProfileScreen } from './features/profile/screens/ProfileScreen';
-export { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
-export { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen';
-export { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
-export { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
+
+/** The screen of every route the table loads on demand; the compiler names a missing one. */
+export const onDemandScreens = {
+  WelcomeRoute: WelcomeScreen,
+  ProfileRoute: ProfileScreen,
+  SelectThemeRoute: SelectThemeScreen,
+  TranslationSettingsRoute: TranslationSettingsScreen,
+  SelectLanguageRoute: SelectLanguageScreen,
+  LanguageRoute: LanguageScreen,
+  GenerateListRoute: GenerateListScreen,
+  CardsListRoute: CardsListScreen,
+  LoginRoute: LoginScreen,
+  ChatRoute: ChatScreen,
+  SelectCourseRoute: SelectCourseScreen,
+  SelectLessonRoute: SelectLessonScreen,
+  FlashCardsRoute: FlashCardsScreen,
+} satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

@@ -5,7 +5,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Suspense, useEffect, useMemo, type ReactNode, type Ref } from 'react';
+import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
 
 import type { AppThemeData } from '../core/theme/appTheme';
 import { useTheme } from '../core/theme/themeContext';
@@ -14,36 +14,51 @@ import { CircularProgress } from '../ui/CircularProgress';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
-import type { RootStackParamList, RouteName } from './routes';
-import { routeTransitions } from './transitionTable';
+import {
+  routeNames,
+  routeTable,
+  routeTransitions,
+  type AtStartRouteName,
+  type OnDemandRouteName,
+  type RootStackParamList,
+  type RouteName,
+  type RouteScreenProps,
+} from './routes';
 import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 const preloadDelayMs = 500;
+
+type Screens<Names extends RouteName> = {
+  readonly [Name in Names]: ComponentType<RouteScreenProps<Name>>;
+};
+
+const atStartScreens: Screens<AtStartRouteName> = { HomeRoute: HomeScreen };
+
 // Home comes with the app; the other screens arrive in one chunk when first needed.
 const laterModules = () => import('../afterFirstScreen');
-const lazyScreens = {
-  LoginScreen: lazyScreen(async () => (await laterModules()).LoginScreen),
-  CardsListScreen: lazyScreen(async () => (await laterModules()).CardsListScreen),
-  ChatScreen: lazyScreen(async () => (await laterModules()).ChatScreen),
-  SelectCourseScreen: lazyScreen(async () => (await laterModules()).SelectCourseScreen),
-  SelectLessonScreen: lazyScreen(async () => (await laterModules()).SelectLessonScreen),
-  FlashCardsScreen: lazyScreen(async () => (await laterModules()).FlashCardsScreen),
-  GenerateListScreen: lazyScreen(async () => (await laterModules()).GenerateListScreen),
-  LanguageScreen: lazyScreen(async () => (await laterModules()).LanguageScreen),
-  ProfileScreen: lazyScreen(async () => (await laterModules()).ProfileScreen),
-  SelectLanguageScreen: lazyScreen(async () => (await laterModules()).SelectLanguageScreen),
-  SelectThemeScreen: lazyScreen(async () => (await laterModules()).SelectThemeScreen),
-  TranslationSettingsScreen: lazyScreen(
-    async () => (await laterModules()).TranslationSettingsScreen,
-  ),
-  WelcomeScreen: lazyScreen(async () => (await laterModules()).WelcomeScreen),
-};
+const lazyScreens = new Map(
+  routeNames
+    .filter((name): name is OnDemandRouteName => routeTable[name].loaded !== 'atStart')
+    .map((name) => [
+      name,
+      lazyScreen(async () => (await laterModules()).onDemandScreens[name] as ComponentType<object>),
+    ]),
+);
+
+/** Every route's screen in table order, as the stack registers them. */
+const stackScreens = routeNames.map((name) => ({
+  name,
+  component:
+    lazyScreens.get(name as OnDemandRouteName)?.component ??
+    (atStartScreens[name as AtStartRouteName] as ComponentType<object>),
+  options: optionsFor(name),
+}));
 
 function optionsFor(name: RouteName): StackNavigationOptions {
   const kind = routeTransitions[name];
-  return kind ? transitionOptions(kind) : {};
+  return { ...(kind ? transitionOptions(kind) : {}), ...routeTable[name].options };
 }
 
 function navigationTheme(theme: AppThemeData): Theme {
@@ -78,7 +93,7 @@ function screenLayout({ children }: { readonly children: ReactNode }) {
 function usePreloadedScreens() {
   useEffect(() => {
     const timer = setTimeout(() => {
-      for (const screen of Object.values(lazyScreens)) screen.preload();
+      for (const screen of lazyScreens.values()) screen.preload();
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, []);
@@ -106,72 +121,9 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
         screenOptions={screenOptions}
         screenLayout={screenLayout}
       >
-        <Stack.Screen name="HomeRoute" component={HomeScreen} options={optionsFor('HomeRoute')} />
-        <Stack.Screen
-          name="WelcomeRoute"
-          component={lazyScreens.WelcomeScreen.component}
-          options={optionsFor('WelcomeRoute')}
-        />
-        <Stack.Screen
-          name="ProfileRoute"
-          component={lazyScreens.ProfileScreen.component}
-          options={optionsFor('ProfileRoute')}
-        />
-        <Stack.Screen
-          name="SelectThemeRoute"
-          component={lazyScreens.SelectThemeScreen.component}
-          options={optionsFor('SelectThemeRoute')}
-        />
-        <Stack.Screen
-          name="TranslationSettingsRoute"
-          component={lazyScreens.TranslationSettingsScreen.component}
-          options={optionsFor('TranslationSettingsRoute')}
-        />
-        <Stack.Screen
-          name="SelectLanguageRoute"
-          component={lazyScreens.SelectLanguageScreen.component}
-          options={optionsFor('SelectLanguageRoute')}
-        />
-        <Stack.Screen
-          name="LanguageRoute"
-          component={lazyScreens.LanguageScreen.component}
-          options={optionsFor('LanguageRoute')}
-        />
-        <Stack.Screen
-          name="GenerateListRoute"
-          component={lazyScreens.GenerateListScreen.component}
-          options={optionsFor('GenerateListRoute')}
-        />
-        <Stack.Screen
-          name="CardsListRoute"
-          component={lazyScreens.CardsListScreen.component}
-          options={optionsFor('CardsListRoute')}
-        />
-        <Stack.Screen
-          name="LoginRoute"
-          component={lazyScreens.LoginScreen.component}
-          options={optionsFor('LoginRoute')}
-        />
-        <Stack.Screen
-          name="ChatRoute"
-          component={lazyScreens.ChatScreen.component}
-          options={optionsFor('ChatRoute')}
-        />
-        <Stack.Screen
-          name="SelectCourseRoute"
-          component={lazyScreens.SelectCourseScreen.component}
-          options={optionsFor('SelectCourseRoute')}
-        />
-        <Stack.Screen
-          name="SelectLessonRoute"
-          component={lazyScreens.SelectLessonScreen.component}
-          options={optionsFor('SelectLessonRoute')}
-        />
-        <Stack.Screen
-          name="FlashCardsRoute"
-          component={lazyScreens.FlashCardsScreen.component}
-          options={optionsFor('FlashCardsRoute')}
-        />
+        {stackScreens.map(({ name, component, options }) => (
+          <Stack.Screen key={name} name={name} component={component} options={options} />
+        ))}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -1,21 +1,19 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { routeNames, routePath, type RootStackParamList, type RouteName } from './routes';
+import {
+  routeNames,
+  routePath,
+  routeTable,
+  type RootStackParamList,
+  type RouteName,
+} from './routes';
 
 type ScreenPath = string | { path: string; parse?: Record<string, (value: string) => unknown> };
-
-const integer = (value: string) => Number.parseInt(value, 10);
-
-const parsers: Partial<Record<RouteName, Record<string, (value: string) => unknown>>> = {
-  SelectLanguageRoute: { index: integer },
-  SelectLessonRoute: { courseId: integer, lessonId: integer },
-  FlashCardsRoute: { isHomework: (value) => value === 'true' },
-};
 
 function screens(): Record<RouteName, ScreenPath> {
   const entries = routeNames.map((name): [RouteName, ScreenPath] => {
     const path = routePath(name).slice(1);
-    const parse = parsers[name];
+    const parse: Record<string, (value: string) => unknown> | undefined = routeTable[name].parse;
     return [name, parse ? { path, parse } : path];
   });
   return Object.fromEntries(entries) as Record<RouteName, ScreenPath>;

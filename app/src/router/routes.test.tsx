@@ -10,8 +10,7 @@ import type { AiTestContainer } from '../testing/aiTestContainer';
 import { renderInApp, uiTestContainer } from '../ui/testHarness';
 import { AppRouter, type AppNavigationRef } from './AppRouter';
 import { linking } from './linking';
-import { routeNames, routePath, type RouteName } from './routes';
-import { routeTransitions } from './transitionTable';
+import { routeNames, routePath, routeTransitions, type RouteName } from './routes';
 import { transitionOptions } from './transitions';
 
 const config = linking.config;

@@ -1,7 +1,9 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-export type TransitionKind = 'fromRight' | 'fromBottom';
+import type { TransitionKind } from './routes';
+
+export type { TransitionKind };
 
 export const transitionDurationMs = 300;
 
