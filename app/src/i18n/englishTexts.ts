@@ -1,3 +1,5 @@
+import type { AppLocaleCode } from './localeCodes';
+
 /**
  * Texts the app shows in English whatever the interface language. They sit beside the catalogues,
  * not in them, because no language translates them.
@@ -19,6 +21,12 @@ export interface EnglishTexts {
     readonly cancel: string;
     readonly confirm: string;
   };
+  /**
+   * Rows of the interface-language chooser: the ISO 639-1 registry's English names. "cn" and "jp"
+   * are this app's own codes, not ISO ones, so the registry has no name for them and the row shows
+   * the code.
+   */
+  readonly interfaceLanguageNames: Readonly<Partial<Record<AppLocaleCode, string>>>;
   /** The theme modes by their stored names. */
   readonly themeModes: { readonly system: string; readonly light: string; readonly dark: string };
   readonly loginWidget: {
@@ -29,6 +37,13 @@ export interface EnglishTexts {
     readonly content: string;
     readonly confirm: string;
     readonly cancel: string;
+  };
+  /** Android notification channels, seen in the system's settings. */
+  readonly notificationChannels: {
+    /** Created at start-up. */
+    readonly setup: { readonly name: string; readonly description: string };
+    /** Given with every homework reminder. */
+    readonly reminder: { readonly name: string; readonly description: string };
   };
   /** Before the settings are read there is no interface language yet. */
   readonly startup: {
@@ -61,6 +76,16 @@ export const englishTexts: EnglishTexts = {
     cancel: 'Cancel',
     confirm: 'Logout',
   },
+  interfaceLanguageNames: {
+    ar: 'Arabic',
+    de: 'German',
+    en: 'English',
+    es: 'Spanish; Castilian',
+    fr: 'French',
+    pt: 'Portuguese',
+    ru: 'Russian',
+    tr: 'Turkish',
+  },
   themeModes: { system: 'system', light: 'light', dark: 'dark' },
   loginWidget: {
     header: 'Log in or sign up',
@@ -70,6 +95,13 @@ export const englishTexts: EnglishTexts = {
     content: 'Are you sure you want to delete this list? It cannot be undone.',
     confirm: 'Delete',
     cancel: 'Cancel',
+  },
+  notificationChannels: {
+    setup: { name: 'Trades channel', description: 'Notifications about trades' },
+    reminder: {
+      name: 'Reminder about homework or class',
+      description: 'Reminder about homework or class',
+    },
   },
   startup: {
     loading: 'Loading',
