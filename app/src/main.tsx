@@ -14,6 +14,7 @@ import { startUp, StartupError, type Started, type StartupHooks } from './core/s
 import { AppTheme } from './core/theme/appTheme';
 import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
+import { englishTexts } from './i18n/englishTexts';
 import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
 import { createDefaultPorts } from './platform/defaultPorts';
 import type { Ports } from './platform/ports';
@@ -94,7 +95,7 @@ export function Root({ startup }: { startup: Promise<Started> }) {
     return (
       <View
         style={[styles.page, styles.center]}
-        accessibilityLabel="Loading"
+        accessibilityLabel={englishTexts.startup.loading}
         accessibilityRole="progressbar"
       >
         <ActivityIndicator color="#A800FD" />

@@ -9,9 +9,9 @@ import { buildPt } from './pt';
 import { buildRu } from './ru';
 import { buildTr } from './tr';
 import type { DeviceLocale } from '../platform/deviceLocale';
+import { appLocaleCodes, type AppLocaleCode } from './localeCodes';
 
-/** Chinese and Japanese are "cn" and "jp", not zh and ja: these codes are what the preferences store. */
-export type AppLocaleCode = 'en' | 'ar' | 'cn' | 'de' | 'es' | 'fr' | 'jp' | 'pt' | 'ru' | 'tr';
+export type { AppLocaleCode } from './localeCodes';
 
 /** One interface language. It has no script or country code. */
 export interface AppLocale {
@@ -20,36 +20,29 @@ export interface AppLocale {
   readonly build: () => Translations;
 }
 
-function member(languageCode: AppLocaleCode, build: () => Translations): AppLocale {
-  return Object.freeze({ languageCode, build });
-}
-
-export const AppLocale = Object.freeze({
-  en: member('en', buildEn),
-  ar: member('ar', buildAr),
-  cn: member('cn', buildCn),
-  de: member('de', buildDe),
-  es: member('es', buildEs),
-  fr: member('fr', buildFr),
-  jp: member('jp', buildJp),
-  pt: member('pt', buildPt),
-  ru: member('ru', buildRu),
-  tr: member('tr', buildTr),
-} satisfies Record<AppLocaleCode, AppLocale>);
+const builders: Readonly<Record<AppLocaleCode, () => Translations>> = {
+  en: buildEn,
+  ar: buildAr,
+  cn: buildCn,
+  de: buildDe,
+  es: buildEs,
+  fr: buildFr,
+  jp: buildJp,
+  pt: buildPt,
+  ru: buildRu,
+  tr: buildTr,
+};
 
 /** The members in their fixed order, which is also the order of the supported locales. */
-export const appLocales: readonly AppLocale[] = Object.freeze([
-  AppLocale.en,
-  AppLocale.ar,
-  AppLocale.cn,
-  AppLocale.de,
-  AppLocale.es,
-  AppLocale.fr,
-  AppLocale.jp,
-  AppLocale.pt,
-  AppLocale.ru,
-  AppLocale.tr,
-]);
+export const appLocales: readonly AppLocale[] = Object.freeze(
+  appLocaleCodes.map((languageCode) =>
+    Object.freeze({ languageCode, build: builders[languageCode] }),
+  ),
+);
+
+export const AppLocale = Object.freeze(
+  Object.fromEntries(appLocales.map((locale) => [locale.languageCode, locale])),
+) as Readonly<Record<AppLocaleCode, AppLocale>>;
 
 export type { DeviceLocale } from '../platform/deviceLocale';
 

@@ -55,6 +55,40 @@ export interface Translations {
     readonly openingFailed: string;
     readonly showTimer: string;
   };
+  /** Screen-reader names of the chat's controls that `controls` does not cover. */
+  readonly chatControls: {
+    /** The text field of the input bar. */
+    readonly message: string;
+    /** The stop button while listening: keeps the words, sends nothing. */
+    readonly stopListening: string;
+    /** The listening animation: stops and sends what was heard. */
+    readonly sendSpoken: string;
+    /** The typing indicator, given the tutor's first name. */
+    readonly typing: (name: string) => string;
+  };
+  /** Names that screen readers announce for controls that show only an icon. */
+  readonly controls: {
+    readonly back: string;
+    readonly close: string;
+    readonly profile: string;
+    readonly settings: string;
+    readonly menu: string;
+    readonly loading: string;
+    readonly flipCard: string;
+    readonly speak: string;
+    readonly stopSpeaking: string;
+    readonly previousCard: string;
+    readonly nextCard: string;
+    readonly deleteCard: string;
+    readonly editCard: string;
+    readonly markLearned: string;
+    readonly send: string;
+    readonly translate: string;
+    readonly voiceInput: string;
+    readonly retry: string;
+    /** Shown in place of a screen whose code could not be fetched. */
+    readonly screenNotLoaded: string;
+  };
   readonly generateListScreen: {
     readonly actionDescription: string;
     readonly loader: string;
@@ -172,6 +206,33 @@ export function buildEn(): Translations {
       notDelivered: 'Not delivered',
       openingFailed: 'The teacher could not join the lesson. Check your connection and try again.',
       showTimer: 'Show timer',
+    },
+    chatControls: {
+      message: 'Message',
+      stopListening: 'Stop listening',
+      sendSpoken: 'Stop listening and send',
+      typing: (name) => `${name} is typing`,
+    },
+    controls: {
+      back: 'Back',
+      close: 'Close',
+      profile: 'Profile',
+      settings: 'Settings',
+      menu: 'Menu',
+      loading: 'Loading',
+      flipCard: 'Flip card',
+      speak: 'Speak',
+      stopSpeaking: 'Stop speaking',
+      previousCard: 'Previous card',
+      nextCard: 'Next card',
+      deleteCard: 'Delete card',
+      editCard: 'Edit card',
+      markLearned: 'Learned',
+      send: 'Send',
+      translate: 'Translate',
+      voiceInput: 'Voice input',
+      retry: 'Try again',
+      screenNotLoaded: 'This page could not be loaded. Check the connection.',
     },
     generateListScreen: {
       actionDescription: 'Press to the box with the topic you want to generate a list for.',

@@ -34,7 +34,13 @@ function leaves(catalogue: Translations): Map<string, { kind: Kind; texts: reado
 
 const english = leaves(en);
 
-describe.each(others)('the %s catalogue', (_code, catalogue) => {
+/** Key paths whose right word in that language is the English word. */
+const sameAsEnglish: Readonly<Partial<Record<AppLocaleCode, readonly string[]>>> = {
+  fr: ['chatControls.message', 'controls.menu'],
+  pt: ['controls.menu'],
+};
+
+describe.each(others)('the %s catalogue', (code, catalogue) => {
   const own = leaves(catalogue);
 
   test('has exactly the key paths and kinds of English', () => {
@@ -47,6 +53,7 @@ describe.each(others)('the %s catalogue', (_code, catalogue) => {
     const untranslated = [...own].filter(([path, leaf]) => {
       const base = english.get(path);
       return (
+        !(sameAsEnglish[code]?.includes(path) ?? false) &&
         leaf.texts.length > 0 &&
         base !== undefined &&
         leaf.texts.some((text, i) => text === base.texts[i])

@@ -1,4 +1,5 @@
 import type { NotificationChannel, NotificationsPort } from '../../platform/notifications';
+import { englishTexts } from '../../i18n/englishTexts';
 import { logger } from '../log';
 
 export const notificationsNotInitializedMessage =
@@ -15,8 +16,8 @@ export const reminderChannelId = 'velora_channel';
 
 export const reminderChannel: NotificationChannel = {
   id: reminderChannelId,
-  name: 'Trades channel',
-  description: 'Notifications about trades',
+  name: englishTexts.notificationChannels.setup.name,
+  description: englishTexts.notificationChannels.setup.description,
   importance: 4,
   showBadge: true,
   playSound: true,

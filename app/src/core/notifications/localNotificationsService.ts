@@ -1,4 +1,5 @@
 import type { Container } from '../../container';
+import { englishTexts } from '../../i18n/englishTexts';
 import { LocalNotificationsInit, reminderChannelId } from './localNotificationsInit';
 
 /** How long after a lesson ends its homework reminder is due. */
@@ -20,8 +21,8 @@ export class LocalNotificationsService {
       title,
       body,
       channelId: reminderChannelId,
-      channelName: 'Reminder about homework or class',
-      channelDescription: 'Reminder about homework or class',
+      channelName: englishTexts.notificationChannels.reminder.name,
+      channelDescription: englishTexts.notificationChannels.reminder.description,
       importance: 3,
       payload: '',
       at: time,

@@ -1,5 +1,6 @@
 import type { DeviceLocale, ReadDeviceLocale } from '../../platform/deviceLocale';
 import type { PrefsBackend, PrefValue } from '../../platform/prefsBackend';
+import { isAppLocaleCode } from '../../i18n/localeCodes';
 import { parseLanguageLevel, type LanguageLevel } from '../ai/languageLevel';
 import { selectableLanguages } from '../languages/selectableLanguages';
 
@@ -33,20 +34,6 @@ export interface AppLocaleValue {
   readonly languageCode: string;
   readonly countryCode: string;
 }
-
-/** The ten interface-language codes. */
-const interfaceLanguageCodes = new Set([
-  'en',
-  'ar',
-  'cn',
-  'de',
-  'es',
-  'fr',
-  'jp',
-  'pt',
-  'ru',
-  'tr',
-]);
 
 /** Deprecated ISO 639 codes and the ones that replaced them. */
 const deprecatedLanguageCodes: Readonly<Record<string, string>> = {
@@ -121,8 +108,7 @@ export class AppSharedPrefs {
   /** The stored interface locale, or the device language when it is an interface language. */
   get locale(): AppLocaleValue {
     const device = deviceLanguage(this.device());
-    const text =
-      this.string(prefKeys.locale) ?? (interfaceLanguageCodes.has(device) ? device : 'en');
+    const text = this.string(prefKeys.locale) ?? (isAppLocaleCode(device) ? device : 'en');
     const parts = text.split('_');
     if (parts.length > 2) return { languageCode: 'en', countryCode: '' };
     return { languageCode: parts[0] ?? 'en', countryCode: '' };

@@ -2,14 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MissingConfigError } from '../../core/config/appConfig';
 import type { StartupError } from '../../core/startup';
+import { englishTexts } from '../../i18n/englishTexts';
 
-const stepNames: Record<StartupError['step'], string> = {
-  boxStore: 'opening the card store',
-  preferences: 'opening the settings',
-  configuration: 'reading the configuration',
-  cloudProject: 'connecting the cloud project',
-  uiErrorHook: 'installing the error reporter',
-};
+const texts = englishTexts.startup;
 
 /**
  * Shown instead of the app when start-up stops. It names the step and, for the configuration, the
@@ -20,18 +15,13 @@ export function StartupFailureScreen({ error }: { error: StartupError }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
       <Text style={styles.title} accessibilityRole="header">
-        The app could not start
+        {texts.failedTitle}
       </Text>
-      <Text style={styles.body}>Start-up stopped while {stepNames[error.step]}.</Text>
+      <Text style={styles.body}>{texts.stoppedWhile(texts.steps[error.step])}</Text>
       <Text style={styles.body} testID="startup-error-message">
         {error.message}
       </Text>
-      {missingConfig ? (
-        <Text style={styles.hint}>
-          Set them in the build environment, or copy app/.env.example to app/.env and fill them in;
-          then build the app again.
-        </Text>
-      ) : null}
+      {missingConfig ? <Text style={styles.hint}>{texts.missingConfigHint}</Text> : null}
     </View>
   );
 }

@@ -5,14 +5,10 @@ import { useContainer } from '../../../containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';
+import { englishTexts } from '../../../i18n/englishTexts';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { LoginButton } from './LoginButton';
-
-export const loginTexts = {
-  header: 'Log in or sign up',
-  continueWithGoogle: 'Continue with Google',
-} as const;
 
 export interface LoginWidgetProps {
   /** Hidden on the login page; shown in the profile's sign-in sheet. */
@@ -55,7 +51,7 @@ export function LoginWidget({ hideHeader, onSignedIn, onClose }: LoginWidgetProp
               style={[txt.titleLarge, styles.title, { color: clr.onBackground }]}
               accessibilityRole="header"
             >
-              {loginTexts.header}
+              {englishTexts.loginWidget.header}
             </Text>
             <View style={styles.close} />
           </View>
@@ -65,7 +61,7 @@ export function LoginWidget({ hideHeader, onSignedIn, onClose }: LoginWidgetProp
       <View style={styles.buttons}>
         <LoginButton
           image={googleIcon}
-          title={loginTexts.continueWithGoogle}
+          title={englishTexts.loginWidget.continueWithGoogle}
           onPress={() => void signIn()}
           loading={googleLoading}
           testID="login-google"

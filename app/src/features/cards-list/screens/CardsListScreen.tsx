@@ -22,6 +22,7 @@ import type { CardHiveModel } from '../../../core/store/cardHiveModel';
 import { listenSyncCards } from '../../../core/sync/syncStreams';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { AppIcon } from '../../../ui/AppIcon';
@@ -36,13 +37,6 @@ import { AddEditCardWidget } from '../components/AddEditCardWidget';
 import { BrandedPopupMenuButton } from '../components/BrandedPopupMenuButton';
 import { CardWidget } from '../components/CardWidget';
 import { useViewportCard } from '../../flashcards/useViewportCard';
-
-/** The delete confirmation is English in every interface language. */
-export const deleteListTexts = {
-  content: 'Are you sure you want to delete this list? It cannot be undone.',
-  confirm: 'Delete',
-  cancel: 'Cancel',
-} as const;
 
 type Dialog =
   | { readonly kind: 'none' }
@@ -165,7 +159,9 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
     if (cards.isPending) return <CircularProgress style={styles.deckLoading} />;
     if (cards.isError) {
       return (
-        <Text style={[txt.bodyMedium, styles.message]}>{`error: ${String(cards.error)}`}</Text>
+        <Text
+          style={[txt.bodyMedium, styles.message]}
+        >{`${englishTexts.queryFailedPrefix}${String(cards.error)}`}</Text>
       );
     }
     if (shownDeck.length === 0) {
@@ -295,10 +291,10 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
       ) : null}
       <DialogTwoButtons
         visible={dialog.kind === 'deleteList'}
-        content={<Text style={txt.bodyMedium}>{deleteListTexts.content}</Text>}
-        confirmLabel={deleteListTexts.confirm}
+        content={<Text style={txt.bodyMedium}>{englishTexts.deleteListDialog.content}</Text>}
+        confirmLabel={englishTexts.deleteListDialog.confirm}
         onConfirm={() => void deleteList()}
-        cancelLabel={deleteListTexts.cancel}
+        cancelLabel={englishTexts.deleteListDialog.cancel}
         onCancel={() => setDialog({ kind: 'none' })}
         testID="delete-list-dialog"
       />

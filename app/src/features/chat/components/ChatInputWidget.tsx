@@ -22,7 +22,7 @@ import { AppIcon } from '../../../ui/AppIcon';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { LottieButton } from '../../../ui/LottieButton';
-import { useChatLabels } from '../chatLabels';
+import { useT } from '../../../ui/useTranslations';
 
 /** The field is cleared this long after a send, once the message is on its way. */
 export const clearAfterSendMs = 500;
@@ -38,7 +38,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) => unknown }) {
   const speech = useContainer().read(SpeechInput);
   const labels = useControlLabels();
-  const chatLabels = useChatLabels();
+  const chatLabels = useT().chatControls;
   const { clr, txt } = useTheme();
   const insets = useSafeAreaInsets();
   const field = useRef<TextInputInstance>(null);

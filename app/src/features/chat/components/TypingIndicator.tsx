@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
-import { useChatLabels } from '../chatLabels';
+import { useT } from '../../../ui/useTranslations';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The tutor is writing: three pulsing dots and the tutor's name. */
 export function TypingIndicator({ name }: { readonly name: string }) {
   const { clr, txt, extra } = useTheme();
-  const labels = useChatLabels();
+  const labels = useT().chatControls;
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -4,6 +4,7 @@ import { useContainer } from '../../../containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { englishTexts } from '../../../i18n/englishTexts';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useIsRightToLeft, useT } from '../../../ui/useTranslations';
 import { BottomSheet, type SheetProps } from './BottomSheet';
@@ -55,12 +56,14 @@ export function LessonSettingsWidget({
         <Pressable
           onPress={openDuration}
           accessibilityRole="button"
-          accessibilityLabel={`${t.chat.lessonDuration}, ${lessonMinutes} mins`}
+          accessibilityLabel={`${t.chat.lessonDuration}, ${lessonMinutes}${englishTexts.minutesSuffix}`}
           style={styles.row}
           testID="lesson-duration-row"
         >
           <Text style={[txt.titleMedium, styles.label]}>{t.chat.lessonDuration}</Text>
-          <Text style={[txt.titleMedium, { color: clr.onSurface }]}>{`${lessonMinutes} mins`}</Text>
+          <Text
+            style={[txt.titleMedium, { color: clr.onSurface }]}
+          >{`${lessonMinutes}${englishTexts.minutesSuffix}`}</Text>
           <View style={rightToLeft ? styles.mirrored : null}>
             <AppIcon icon="arrowRight" size={24} color={clr.onSurface} />
           </View>

@@ -9,6 +9,7 @@ import { listenSyncLists } from '../../../core/sync/syncStreams';
 import { argb } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { AppIcon } from '../../../ui/AppIcon';
@@ -59,7 +60,9 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
     if (lists.isPending) return <CircularProgress style={styles.loading} />;
     if (lists.isError) {
       return (
-        <Text style={[txt.bodyMedium, styles.centred]}>{`error: ${String(lists.error)}`}</Text>
+        <Text
+          style={[txt.bodyMedium, styles.centred]}
+        >{`${englishTexts.queryFailedPrefix}${String(lists.error)}`}</Text>
       );
     }
     if (lists.data.length === 0) {

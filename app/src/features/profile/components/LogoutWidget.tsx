@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useContainer } from '../../../containerContext';
 import { confirmLogout } from '../../../core/auth/accountActions';
 import { logger } from '../../../core/log';
-import { englishTexts } from '../profileTexts';
+import { englishTexts } from '../../../i18n/englishTexts';
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface AccountDialogProps {
@@ -30,10 +30,10 @@ export function LogoutWidget({ visible, onClose }: AccountDialogProps) {
   return (
     <ConfirmDialog
       visible={visible}
-      title={englishTexts.logoutAlertTitle}
-      cancelLabel={englishTexts.cancel}
+      title={englishTexts.logoutDialog.title}
+      cancelLabel={englishTexts.logoutDialog.cancel}
       onCancel={onClose}
-      confirmLabel={englishTexts.logout}
+      confirmLabel={englishTexts.logoutDialog.confirm}
       onConfirm={() => void logout()}
       busy={busy}
       testID="logout-dialog"

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
+import { englishTexts } from '../../../i18n/englishTexts';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { englishTexts } from '../profileTexts';
 import { AppModal } from '../../../ui/AppModal';
 
 export interface UserIdDialogProps {
@@ -16,7 +16,7 @@ export interface UserIdDialogProps {
 export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
   const { clr, txt } = useTheme();
   const labels = useControlLabels();
-  const text = `${englishTexts.userIdPrefix}${userId}`;
+  const text = `${englishTexts.profileScreen.userIdPrefix}${userId}`;
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.scrim}>

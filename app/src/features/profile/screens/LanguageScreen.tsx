@@ -7,11 +7,11 @@ import { logger } from '../../../core/log';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { appLocales } from '../../../i18n/appLocale';
+import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useT } from '../../../ui/useTranslations';
-import { interfaceLanguageName } from '../languageNames';
 
 const checkGreen = '#4CAF50';
 
@@ -37,7 +37,7 @@ export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>
       <AppBarWidget title={t.translationSettings.selectInterfaceLanguage} />
       <ScrollView contentContainerStyle={styles.list} accessibilityRole="radiogroup">
         {appLocales.map(({ languageCode }, index) => {
-          const name = interfaceLanguageName(languageCode);
+          const name = englishTexts.interfaceLanguageNames[languageCode] ?? languageCode;
           const selected = languageCode === current;
           return (
             <Fragment key={languageCode}>

@@ -13,6 +13,7 @@ import { useContainer } from '../../../containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';
+import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
@@ -24,7 +25,6 @@ import { ModalSheet } from '../components/ModalSheet';
 import { RemoveAccountWidget } from '../components/RemoveAccountWidget';
 import { SelectLevelWidget } from '../components/SelectLevelWidget';
 import { UserIdDialog } from '../components/UserIdDialog';
-import { englishTexts } from '../profileTexts';
 import { ProfileViewState, type ProfileLink } from '../state/profileViewState';
 
 /** The text buttons of the page are this blue, whatever the theme. */
@@ -126,7 +126,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
         {loggedIn ? (
           <>
             <LineWithArrow
-              title={englishTexts.logout}
+              title={englishTexts.profileScreen.logout}
               onPress={() => setOverlay('logout')}
               testID="profile-logout"
             />
@@ -139,13 +139,18 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           </>
         ) : (
           <LineWithArrow
-            title={englishTexts.login}
+            title={englishTexts.profileScreen.login}
             onPress={() => setOverlay('signIn')}
             testID="profile-login"
           />
         )}
         <View style={styles.gap16} />
-        {textButton(englishTexts.licenseAgreement, 'license', true, 'profile-license')}
+        {textButton(
+          englishTexts.profileScreen.licenseAgreement,
+          'license',
+          true,
+          'profile-license',
+        )}
         {textButton(t.settingsScreen.privacyButton, 'privacy', false, 'profile-privacy')}
         {textButton(t.settingsScreen.contactButton, 'userGroup', true, 'profile-user-group')}
         <Pressable

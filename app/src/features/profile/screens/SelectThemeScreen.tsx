@@ -5,10 +5,10 @@ import { themeModes } from '../../../core/prefs/appSharedPrefs';
 import { useTheme } from '../../../core/theme/themeContext';
 import { ThemeState } from '../../../core/theme/themeState';
 import { useHolder } from '../../../core/useHolder';
+import { englishTexts } from '../../../i18n/englishTexts';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
 import { RadioListItem } from '../components/RadioListItem';
-import { englishTexts } from '../profileTexts';
 
 /** The theme chooser, reached by its route alone. */
 export function SelectThemeScreen() {
