@@ -191,6 +191,8 @@ describe('CardService learner operations', () => {
     const homework = watch(getLists(t.container, true));
     await settle();
     const invalidate = jest.spyOn(t.container.queryClient, 'invalidateQueries');
+    const syncRequests = jest.fn();
+    t.container.read(CardService).onCardSyncRequest(syncRequests);
     const fetches = (isHomework: boolean) =>
       t.container.queryClient.getQueryState(getLists(t.container, isHomework).queryKey)
         ?.dataUpdateCount;
@@ -201,9 +203,9 @@ describe('CardService learner operations', () => {
     expect(list).toMatchObject({ listName: 'Lesson words', learned: false, isHomework: true });
     expect(t.hive.listBox.values()).toEqual([list]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
-      ['syncCards'],
       ['getLists', false],
     ]);
+    expect(syncRequests).toHaveBeenCalledTimes(1);
     expect([fetches(false), fetches(true)]).toEqual([2, 1]);
     expect(homework.observer.getCurrentResult().data).toEqual([]);
     ordinary.unsubscribe();

@@ -5,7 +5,7 @@ import { ListHiveModel } from '../store/listHiveModel';
 import type { DataSyncPort } from '../sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '../sync/firestoreModels';
 import { newUid } from './newUid';
-import { fetchCardsKey, getListsKey, syncCardsKey } from './queries';
+import { fetchCardsKey, getListsKey } from './queries';
 
 /** A cloud record names a uid that no local record has. */
 export class NoElementError extends Error {
@@ -16,11 +16,25 @@ export class NoElementError extends Error {
 }
 
 /**
- * Every change to the local lists and cards. Learner changes refresh the queries that show them and,
- * while somebody is signed in, go to the cloud mirror without being waited for.
+ * Every change to the local lists and cards. Learner changes refresh the queries that show them,
+ * ask the card sync for a run and, while somebody is signed in, go to the cloud mirror without
+ * being waited for.
  */
 export class CardService {
+  private readonly cardSyncListeners = new Set<() => void>();
+
   constructor(private readonly container: Container) {}
+
+  /** The card sync listens here while it runs; returns the unsubscribe. */
+  onCardSyncRequest(listener: () => void): () => void {
+    this.cardSyncListeners.add(listener);
+    return () => void this.cardSyncListeners.delete(listener);
+  }
+
+  /** Asks the card sync for a run; nothing happens while nobody keeps the card sync running. */
+  requestCardSync(): void {
+    for (const listener of [...this.cardSyncListeners]) listener();
+  }
 
   private get listBox() {
     return this.container.hive.listBox;
@@ -61,7 +75,7 @@ export class CardService {
       isHomework,
     });
     this.unawaited('list', this.listBox.add(list));
-    this.invalidate(syncCardsKey);
+    this.requestCardSync();
     this.invalidate(getListsKey(false));
     this.mirror('list', (sync) => sync.addList(list));
     return list;
@@ -136,7 +150,7 @@ export class CardService {
       aiTranslatedPhrase: '',
     });
     await this.cardBox.add(card);
-    this.invalidate(syncCardsKey);
+    this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
     this.mirror('card', (sync) => sync.addCard(card));
     return card;
@@ -150,7 +164,7 @@ export class CardService {
     const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
     const key = card.key;
     if (key !== undefined) await this.cardBox.put(key, edited);
-    this.invalidate(syncCardsKey);
+    this.requestCardSync();
     this.invalidate(fetchCardsKey(card.listUid ?? ''));
     this.mirror('edited card', (sync) => sync.updateFirestoreCard(edited));
     return card;

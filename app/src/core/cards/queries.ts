@@ -7,8 +7,6 @@ import type { ListHiveModel } from '../store/listHiveModel';
 
 export const getListsKey = (isHomework: boolean) => ['getLists', isHomework] as const;
 export const fetchCardsKey = (listUid: string) => ['fetchCards', listUid] as const;
-/** The card sync stream; invalidating it starts a fresh run while the study screen listens. */
-export const syncCardsKey = ['syncCards'] as const;
 
 /** Lists of one kind in box order; a list without the homework flag is an ordinary one. */
 export function selectLists(box: Box<ListHiveModel>, isHomework: boolean): ListHiveModel[] {

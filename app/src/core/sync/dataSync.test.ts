@@ -8,7 +8,6 @@ import { captureLog, turn } from '../../testing/logCapture';
 import { MemoryCloud } from '../../testing/memoryCloud';
 import { CardService } from '../cards/cardService';
 import { CardsState } from '../cards/cardsState';
-import { syncCardsKey } from '../cards/queries';
 import { CardHiveModel } from '../store/cardHiveModel';
 import { ListHiveModel } from '../store/listHiveModel';
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
@@ -192,7 +191,7 @@ describe('sync runs', () => {
     expect(events[0]).toMatchObject({ type: 'error', error: expect.any(FirestoreDecodeError) });
   });
 
-  it('runs again when its query key is invalidated while listened to, never two runs at once', async () => {
+  it('runs again when the card service asks while listened to, never two runs at once', async () => {
     const d = await device();
     const stop = listenSyncCards(d.container, () => undefined);
     await quiet(d);
@@ -213,18 +212,18 @@ describe('sync runs', () => {
     });
     // Asked three times before it reads anything: one run answers all three.
     for (let i = 0; i < 3; i++)
-      void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+      d.container.read(CardService).requestCardSync();
     await quiet(d);
     expect(runs).toHaveBeenCalledTimes(1);
     // Asked while that run is under way: one more run after it.
-    void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    d.container.read(CardService).requestCardSync();
     await turn();
-    void d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    d.container.read(CardService).requestCardSync();
     await quiet(d);
     expect(runs).toHaveBeenCalledTimes(3);
     expect(most).toBe(1);
     stop();
-    await d.container.queryClient.invalidateQueries({ queryKey: syncCardsKey });
+    d.container.read(CardService).requestCardSync();
     await quiet(d);
     expect(runs).toHaveBeenCalledTimes(3);
   });

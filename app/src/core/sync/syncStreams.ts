@@ -1,17 +1,11 @@
-import { QueryObserver } from '@tanstack/react-query';
-
 import type { Container } from '../../container';
 import { ListenAuthModel } from '../auth/listenAuthModel';
 import { CardService } from '../cards/cardService';
-import { syncCardsKey } from '../cards/queries';
 import type { CardHiveModel } from '../store/cardHiveModel';
 import type { ListHiveModel } from '../store/listHiveModel';
 import { DataSyncService, deletionsOf, noDeletions, type DeletionMark } from './dataSyncService';
 import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 import { cardKind, listKind, runSync, type SyncKind } from './syncRun';
-
-/** Invalidating this starts a fresh list run while the lists screen listens. */
-export const syncListsKey = ['syncLists'] as const;
 
 /** The latest cloud records of the signed-in learner, or the failure of the latest snapshot. */
 export type FeedValue<Doc> =
@@ -140,10 +134,15 @@ export class LearnerChangedError extends Error {
 export type SyncEvent =
   { readonly type: 'signal' } | { readonly type: 'error'; readonly error: unknown };
 
+/** Subscribes to explicit requests for a run; returns the unsubscribe. */
+export type RunRequests = (request: () => void) => () => void;
+
+/** Nobody asks for a run of this kind: only the feeds start its runs. */
+const noRequests: RunRequests = () => () => undefined;
+
 /**
  * The sync runs of one kind (`syncLists`, `syncCards`). While somebody listens, every new cloud
- * snapshot, every change of the signed-in learner and every invalidation of its query key asks for
- * a run. Runs never overlap: asking during a run makes one more run after it, with the latest
+ * snapshot, every change of the signed-in learner and every explicit request asks for a run. Runs never overlap: asking during a run makes one more run after it, with the latest
  * snapshot, so two runs cannot both add the same cloud record to the device.
  */
 export class SyncRuns<
@@ -152,17 +151,16 @@ export class SyncRuns<
 > {
   private readonly listeners = new Set<(event: SyncEvent) => void>();
   private stopFeeds: (() => void) | null = null;
-  private stopQuery: (() => void) | null = null;
+  private stopRequests: (() => void) | null = null;
   private running: Promise<void> | null = null;
   private again = false;
-  private runCount = 0;
 
   constructor(
     private readonly container: Container,
     private readonly feed: CloudFeed<Doc>,
     private readonly deletions: CloudFeed<DeletionMark>,
-    private readonly queryKey: readonly unknown[],
     private readonly kind: SyncKind<Local, Doc>,
+    private readonly requests: RunRequests = noRequests,
   ) {}
 
   subscribe(listener: (event: SyncEvent) => void): () => void {
@@ -172,8 +170,8 @@ export class SyncRuns<
       if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
       this.stopFeeds?.();
       this.stopFeeds = null;
-      this.stopQuery?.();
-      this.stopQuery = null;
+      this.stopRequests?.();
+      this.stopRequests = null;
     };
   }
 
@@ -201,19 +199,7 @@ export class SyncRuns<
       stopRecords();
       stopDeletions();
     };
-    // CardService invalidates the query key after a learner change; an observed query refetches,
-    // and its fetch is the request for a run.
-    const observer = new QueryObserver(this.container.queryClient, {
-      queryKey: this.queryKey,
-      queryFn: () => {
-        void this.requestRun();
-        this.runCount += 1;
-        return this.runCount;
-      },
-      initialData: 0,
-      staleTime: Infinity,
-    });
-    this.stopQuery = observer.subscribe(() => undefined);
+    this.stopRequests = this.requests(() => void this.requestRun());
   }
 
   private async runUntilQuiet(): Promise<void> {
@@ -269,7 +255,6 @@ export class SyncLists extends SyncRuns<ListHiveModel, ListFirestoreModel> {
       container,
       container.read(ListenFirebaseLists),
       container.read(ListenDeletions),
-      syncListsKey,
       listKind,
     );
   }
@@ -281,8 +266,9 @@ export class SyncCards extends SyncRuns<CardHiveModel, CardFirestoreModel> {
       container,
       container.read(ListenFirebaseCards),
       container.read(ListenDeletions),
-      syncCardsKey,
       cardKind,
+      // Learner changes to cards ask for a run through the card service.
+      (request) => container.read(CardService).onCardSyncRequest(request),
     );
   }
 }
