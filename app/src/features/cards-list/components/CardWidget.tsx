@@ -5,8 +5,6 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useContainer } from '../../../containerContext';
 import { aiPhraseQuery } from '../../../core/ai/aiPhraseQuery';
 import { CardsState } from '../../../core/cards/cardsState';
-import { CardService } from '../../../core/cards/cardService';
-import { fetchCardsKey } from '../../../core/cards/queries';
 import { logger } from '../../../core/log';
 import { SpeechService } from '../../../core/speech/speechService';
 import type { CardHiveModel } from '../../../core/store/cardHiveModel';
@@ -19,6 +17,7 @@ import { FlashCardController } from '../../../ui/flashCardController';
 import { useHeavyImpact } from '../../../ui/useHaptics';
 import { useT } from '../../../ui/useTranslations';
 import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { useDeleteCard } from '../hooks/useDeleteCard';
 import { ExamplePhraseArea, type PhraseState } from './ExamplePhraseWithTranslationWidget';
 
 export interface CardWidgetProps {
@@ -66,6 +65,7 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
   const [key] = useState(() => card.key);
   const [learned, setLearned] = useState(card.learned);
   const phraseQuery = useQuery(aiPhraseQuery(container, card));
+  const deleteCard = useDeleteCard();
 
   useEffect(
     () => controller.addListener((front) => cardsState.setIsFront(front)),
@@ -91,12 +91,7 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
   };
 
   const remove = () => {
-    if (key === undefined) return;
-    container
-      .read(CardService)
-      .deleteCard(key)
-      .catch((error: unknown) => logger.error('Failed to delete card: ', error));
-    void container.queryClient.invalidateQueries({ queryKey: fetchCardsKey(card.listUid ?? '') });
+    if (key !== undefined) deleteCard(card, key);
   };
 
   const speakPhrase = () => {

@@ -1,9 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
-import { CardService } from '../../../core/cards/cardService';
-import { getListsKey } from '../../../core/cards/queries';
+import { useListWrites } from '../../../core/cards/useListWrites';
 import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useT } from '../../../ui/useTranslations';
@@ -22,7 +20,7 @@ export interface AddEditListWidgetProps {
  * Mount it to show it; it closes through `onClose`.
  */
 export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWidgetProps) {
-  const container = useContainer();
+  const lists = useListWrites();
   const t = useT();
   const { clr, txt } = useTheme();
   const renaming = listName !== undefined;
@@ -37,12 +35,11 @@ export function AddEditListWidget({ listName, listUid, onClose }: AddEditListWid
     if (!hasText || saving) return;
     if (renaming) {
       setSaving(true);
-      // A failed rename reports false and changes nothing; the dialog closes all the same.
-      await container.read(CardService).renameList(listUid ?? '', text);
+      // A failed rename changes nothing; the dialog closes all the same.
+      await lists.renameList(listUid ?? '', text);
     } else {
-      container.read(CardService).addList(text, false);
+      lists.addList(text);
     }
-    void container.queryClient.invalidateQueries({ queryKey: getListsKey(false) });
     onClose();
   };
 

@@ -1,11 +1,8 @@
-import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useContainer } from '../../../containerContext';
-import { getLists, getListsKey } from '../../../core/cards/queries';
-import { listenSyncLists } from '../../../core/sync/syncStreams';
 import { argb } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
@@ -20,6 +17,7 @@ import { useT } from '../../../ui/useTranslations';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
+import { useLists } from '../hooks/useLists';
 import { useViewportCard } from '../useViewportCard';
 
 /** Top to bottom: the dark top of the header fading into purple. */
@@ -35,23 +33,8 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
   const { clr, txt, theme } = useTheme();
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
-  const lists = useQuery({
-    ...getLists(container, isHomework),
-    placeholderData: keepPreviousData,
-    // A rename changes the stored list in place: a result of the same records must still redraw.
-    structuralSharing: false,
-  });
+  const lists = useLists(isHomework);
   const generatingList = useHolder(container.read(ListsListViewState), (s) => s.generatingList);
-
-  // Listening keeps the cloud list sync running while the screen is shown. Its events reload the
-  // ordinary lists only, even on the homework screen.
-  useEffect(
-    () =>
-      listenSyncLists(container, () => {
-        void container.queryClient.invalidateQueries({ queryKey: getListsKey(false) });
-      }),
-    [container],
-  );
 
   const tileWidth = listTileWidth(width);
   const cellWidth = width / 2 - 34;

@@ -1,0 +1,62 @@
+import { Text } from 'react-native';
+
+import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { useTheme } from '../../../core/theme/themeContext';
+import { englishTexts } from '../../../i18n/englishTexts';
+import { DialogTwoButtons } from '../../../ui/DialogTwoButtons';
+import { AddEditListWidget } from '../../flashcards/components/AddEditListWidget';
+import { AddEditCardWidget } from './AddEditCardWidget';
+
+/** The one dialog of the study screen that is open, if any. */
+export type CardsListDialog =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'addCard' }
+  | { readonly kind: 'editCard'; readonly card: CardHiveModel }
+  | { readonly kind: 'renameList' }
+  | { readonly kind: 'deleteList' };
+
+export interface CardsListDialogsProps {
+  readonly dialog: CardsListDialog;
+  readonly listName: string;
+  readonly listUid: string;
+  readonly onClose: () => void;
+  readonly onConfirmDelete: () => void;
+}
+
+/** Adding and editing a card, renaming the list and confirming its deletion. */
+export function CardsListDialogs({
+  dialog,
+  listName,
+  listUid,
+  onClose,
+  onConfirmDelete,
+}: CardsListDialogsProps) {
+  const { txt } = useTheme();
+  return (
+    <>
+      {dialog.kind === 'addCard' ? (
+        <AddEditCardWidget listName={listName} listUid={listUid} onClose={onClose} />
+      ) : null}
+      {dialog.kind === 'editCard' ? (
+        <AddEditCardWidget
+          listName={dialog.card.listName}
+          listUid={dialog.card.listUid ?? ''}
+          card={dialog.card}
+          onClose={onClose}
+        />
+      ) : null}
+      {dialog.kind === 'renameList' ? (
+        <AddEditListWidget listName={listName} listUid={listUid} onClose={onClose} />
+      ) : null}
+      <DialogTwoButtons
+        visible={dialog.kind === 'deleteList'}
+        content={<Text style={txt.bodyMedium}>{englishTexts.deleteListDialog.content}</Text>}
+        confirmLabel={englishTexts.deleteListDialog.confirm}
+        onConfirm={onConfirmDelete}
+        cancelLabel={englishTexts.deleteListDialog.cancel}
+        onCancel={onClose}
+        testID="delete-list-dialog"
+      />
+    </>
+  );
+}
