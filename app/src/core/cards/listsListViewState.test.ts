@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { waitFor } from '@testing-library/react-native';
+
 import { ListTopicModel } from '../ai/listTopicModel';
 import { ChatMessageModel } from '../chat/chatMessageModel';
 import { AiTestServer } from '../../testing/aiTestServer';
@@ -14,6 +16,7 @@ import {
   userMessage,
 } from '../../testing/completionScript';
 import { installNodeFetch } from '../../testing/nodeFetch';
+import type { RecordingCrashReporter } from '../../testing/recordingPorts';
 import { homeworkListName, ListsListViewState } from './listsListViewState';
 
 installNodeFetch();
@@ -85,6 +88,20 @@ describe('generateList', () => {
     expect(holder.state.generatingList).toBe(false);
     expect(env.hive.listBox.values()).toHaveLength(0);
     expect(log.lines.map((line) => line.message)).toContain('ListsListViewState.generateList: ');
+  });
+
+  it('started without waiting, hands a failure to the crash reporter', async () => {
+    const holder = new ListsListViewState(env.container);
+    const reporter = env.container.ports.crashReporter as RecordingCrashReporter;
+    answerCompletions(server, {});
+
+    holder.startGeneratingList(topic);
+    expect(holder.state.generatingList).toBe(true);
+    await waitFor(() => expect(reporter.errors).toHaveLength(1));
+
+    expect(reporter.errors[0]).toMatchObject({ reason: 'generateList' });
+    expect(String(reporter.errors[0]?.error)).toContain('error1');
+    expect(holder.state.generatingList).toBe(false);
   });
 });
 

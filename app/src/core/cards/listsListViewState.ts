@@ -69,6 +69,13 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
     }
   }
 
+  /** Starts a generation nobody waits for; its failure goes to the crash reporter. */
+  startGeneratingList(topic: ListTopicModel): void {
+    this.generateList(topic).catch((error: unknown) =>
+      this.container.ports.crashReporter.recordError(error, 'generateList'),
+    );
+  }
+
   /** The homework list of a finished lesson; a failure is logged and goes no further. */
   async generateListFromChat(
     messages: readonly ChatMessageModel[],

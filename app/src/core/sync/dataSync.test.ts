@@ -211,8 +211,7 @@ describe('sync runs', () => {
       }
     });
     // Asked three times before it reads anything: one run answers all three.
-    for (let i = 0; i < 3; i++)
-      d.container.read(CardService).requestCardSync();
+    for (let i = 0; i < 3; i++) d.container.read(CardService).requestCardSync();
     await quiet(d);
     expect(runs).toHaveBeenCalledTimes(1);
     // Asked while that run is under way: one more run after it.

@@ -56,10 +56,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
   }, [model.generatingAnswer]);
 
   const pick = (topic: ListTopicModel) => {
-    container
-      .read(ListsListViewState)
-      .generateList(topic)
-      .catch((error: unknown) => container.ports.crashReporter.recordError(error, 'generateList'));
+    container.read(ListsListViewState).startGeneratingList(topic);
     navigation.goBack();
   };
 
