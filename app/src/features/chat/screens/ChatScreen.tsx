@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 
 import { useContainer } from '../../../containerContext';
 import { ChatViewState } from '../../../core/chat/chatViewState';
-import { formatIsoDateTime } from '../../../core/sync/isoDateTime';
+import { ChatVisitLog } from '../../../core/chat/chatVisitLog';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import type { RouteScreenProps } from '../../../router/routes';
@@ -23,14 +23,7 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
   const openingFailed = useHolder(chat, (s) => s.openingFailed);
   const { theme, clr } = useTheme();
 
-  useEffect(() => {
-    const analytics = container.ports.analytics;
-    analytics.logEvent('screen_view', { screen_name: 'ChatScreen' });
-    analytics.logEvent('open_chat_screen', { dateTime: formatIsoDateTime(new Date()) });
-    return () => {
-      analytics.logEvent('close_chat_screen', { dateTime: formatIsoDateTime(new Date()) });
-    };
-  }, [container]);
+  useEffect(() => container.read(ChatVisitLog).open(), [container]);
 
   const send = async (text: string) => {
     // The outcome is the conversation's: a refused or failed message shows in the list.
