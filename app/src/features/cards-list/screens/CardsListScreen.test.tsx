@@ -7,7 +7,11 @@ import { CardHiveModel } from '../../../core/store/cardHiveModel';
 import { ListHiveModel } from '../../../core/store/listHiveModel';
 import { FakeTextToSpeech, type TtsCall } from '../../../platform/ttsFake';
 import { AiTestServer } from '../../../testing/aiTestServer';
-import { createAiTestContainer, type AiTestContainer } from '../../../testing/aiTestContainer';
+import {
+  captureLog,
+  createAiTestContainer,
+  type AiTestContainer,
+} from '../../../testing/aiTestContainer';
 import { answerCompletions, phraseAnswer, requestsOf } from '../../../testing/completionScript';
 import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
 import { installNodeFetch } from '../../../testing/nodeFetch';
@@ -187,6 +191,25 @@ test('deleting the list asks first, then removes it with its cards and goes home
   expect(await screen.findByTestId('home-stub')).toBeTruthy();
   expect(env.hive.listBox.values()).toHaveLength(0);
   expect(env.hive.cardBox.values()).toHaveLength(0);
+});
+
+test('a failed list deletion leaves the learner on the list, no longer busy, and is logged', async () => {
+  await storeCard('pot', 'olla');
+  await openList(1);
+  const log = captureLog();
+  jest.spyOn(env.hive.cardBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
+  await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete list' }));
+  const dialog = await screen.findByTestId('delete-list-dialog');
+  await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
+
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  log.stop();
+  expect(screen.queryByTestId('home-stub')).toBeNull();
+  expect(screen.getByTestId('cards-list-screen')).toBeTruthy();
+  expect(screen.getByTestId('cards-deck')).toBeTruthy();
+  expect(log.lines.map((line) => line.message)).toContain('Failed to delete list: ');
 });
 
 test('renaming from the menu renames the list and its cards; the title keeps the old name', async () => {
