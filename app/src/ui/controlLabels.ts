@@ -1,7 +1,5 @@
-import { useContainer } from '../containerContext';
-import { LocaleState } from '../core/locale/localeState';
-import { useHolder } from '../core/useHolder';
 import type { AppLocaleCode } from '../i18n/appLocale';
+import { useLocaleValue } from '../i18n/localeContext';
 
 /** Names that screen readers announce for controls that show only an icon. */
 export interface ControlLabels {
@@ -248,6 +246,6 @@ export function controlLabelsFor(languageCode: string): ControlLabels {
 
 /** The control names in the current interface language. */
 export function useControlLabels(): ControlLabels {
-  const code = useHolder(useContainer().read(LocaleState), (s) => s.locale.languageCode);
+  const code = useLocaleValue((view) => view.languageCode);
   return controlLabelsFor(code);
 }

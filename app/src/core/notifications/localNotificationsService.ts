@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { LocalNotificationsInit, reminderChannelId } from './localNotificationsInit';
 
 /** How long after a lesson ends its homework reminder is due. */

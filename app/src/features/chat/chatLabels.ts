@@ -1,4 +1,4 @@
-import { useContainer } from '../../containerContext';
+import { useContainer } from '../../core/containerContext';
 import { LocaleState } from '../../core/locale/localeState';
 import { useHolder } from '../../core/useHolder';
 import type { AppLocaleCode } from '../../i18n/appLocale';

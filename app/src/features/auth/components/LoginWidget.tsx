@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import googleIcon from '../../../../assets/png/google_icon.png';
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';

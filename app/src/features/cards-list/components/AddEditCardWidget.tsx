@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { addCard, CardService } from '../../../core/cards/cardService';
 import { languageEnglishName, LanguageCodes } from '../../../core/languages/languageCodes';
 import { logger } from '../../../core/log';

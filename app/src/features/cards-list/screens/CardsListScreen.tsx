@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardsState } from '../../../core/cards/cardsState';
 import { CardService } from '../../../core/cards/cardService';
 import { fetchCards, fetchCardsKey, getListsKey } from '../../../core/cards/queries';

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';

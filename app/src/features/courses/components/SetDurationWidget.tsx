@@ -11,7 +11,7 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';

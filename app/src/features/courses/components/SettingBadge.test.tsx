@@ -8,7 +8,7 @@ import {
   setLessonClock,
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
-import { renderInApp } from '../../../ui/testHarness';
+import { renderInApp } from '../../../testing/testHarness';
 import { ChatTimerWidget } from '../../chat/components/ChatTimerWidget';
 import { useSheet, type SheetResult } from './BottomSheet';
 import { SetDurationWidget } from './SetDurationWidget';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardService } from '../../../core/cards/cardService';
 import { getListsKey } from '../../../core/cards/queries';
 import { textFieldStyle } from '../../../core/theme/appTheme';

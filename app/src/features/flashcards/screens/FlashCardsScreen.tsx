@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { getLists, getListsKey } from '../../../core/cards/queries';
 import { listenSyncLists } from '../../../core/sync/syncStreams';
 import { argb } from '../../../core/theme/appTheme';

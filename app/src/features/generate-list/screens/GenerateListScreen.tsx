@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import type { ListTopicModel } from '../../../core/ai/listTopicModel';
 import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';

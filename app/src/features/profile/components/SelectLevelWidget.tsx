@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { languageLevels } from '../../../core/ai/languageLevel';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';

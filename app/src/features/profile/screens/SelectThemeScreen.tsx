@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { themeModes } from '../../../core/prefs/appSharedPrefs';
 import { useTheme } from '../../../core/theme/themeContext';
 import { ThemeState } from '../../../core/theme/themeState';

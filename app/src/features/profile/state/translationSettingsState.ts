@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import type { Container } from '../../../container';
-import { useContainer } from '../../../containerContext';
+import type { Container } from '../../../core/container';
+import { useContainer } from '../../../core/containerContext';
 import { selectableLanguages } from '../../../core/languages/selectableLanguages';
 import { logger } from '../../../core/log';
 import { StateHolder } from '../../../core/stateHolder';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { selectableLanguages } from '../../../core/languages/selectableLanguages';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { logger } from '../../../core/log';
 import { useTheme } from '../../../core/theme/themeContext';
 import { LoginScreen } from '../../auth/screens/LoginScreen';

@@ -1,5 +1,5 @@
-import { useContainer } from '../containerContext';
-import { logger } from '../core/log';
+import { useContainer } from './containerContext';
+import { logger } from './log';
 
 /** A strong haptic tap; a device without haptics just stays still. */
 export function useHeavyImpact(): () => void {

@@ -1,19 +1,19 @@
 import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
 
-import { settingNames } from '../../config/settingNames';
-import { logger } from '../core/log';
-import { appInfoClient } from './appInfoClient';
-import { deferredOpenCloud } from './deferredCloud';
-import { expoHaptics } from './hapticsExpo';
-import { linksClient } from './linksClient';
-import { logAnalytics, logSessionRecorder } from './logPorts';
-import { createNotificationsPort } from './notificationsClient';
-import type { Ports } from './ports';
-import { chooseCrashReporter } from './sentryCrashReporter';
-import { createSpeechRecognitionPort } from './speechRecognitionClient';
-import { openExpoSqlDriver } from './sqlDriver.expo';
-import { createExpoTextToSpeech } from './ttsExpo';
+import { settingNames } from '../config/settingNames';
+import { logger } from './core/log';
+import { appInfoClient } from './platform/appInfoClient';
+import { deferredOpenCloud } from './platform/deferredCloud';
+import { expoHaptics } from './platform/hapticsExpo';
+import { linksClient } from './platform/linksClient';
+import { logAnalytics, logSessionRecorder } from './platform/logPorts';
+import { createNotificationsPort } from './platform/notificationsClient';
+import type { Ports } from './platform/ports';
+import { chooseCrashReporter } from './platform/sentryCrashReporter';
+import { createSpeechRecognitionPort } from './platform/speechRecognitionClient';
+import { openExpoSqlDriver } from './platform/sqlDriver.expo';
+import { createExpoTextToSpeech } from './platform/ttsExpo';
 
 /** The settings the build embedded; a name the app does not declare is not read. */
 function readBundledConfig(): Readonly<Record<string, string>> | null {
@@ -44,7 +44,10 @@ export function createDefaultPorts(): Ports {
     },
     readConfig: readBundledConfig,
     // The cloud SDK is the largest part of the app: it loads once something asks for the cloud.
-    openCloud: deferredOpenCloud(async () => (await import('./firebaseClients')).openCloud),
+    openCloud: deferredOpenCloud(
+      async () => (await import('./platform/firebaseClients')).openCloud,
+      logger,
+    ),
     textToSpeech: createExpoTextToSpeech,
     notifications: createNotificationsPort(),
     haptics: expoHaptics,

@@ -1,25 +1,16 @@
-import { Container } from '../container';
-import type { Ports } from '../platform/ports';
-import { sqlPrefsBackend } from '../platform/prefsBackend';
-import { loadAppConfig, type AppConfig } from './config/appConfig';
-import { logger } from './log';
-import { AppSharedPrefs } from './prefs/appSharedPrefs';
-import { AppHive } from './store/appHive';
+import { AppContainer } from './container';
+import type { Container } from './core/container';
+import type { Ports } from './platform/ports';
+import { sqlPrefsBackend } from './platform/prefsBackend';
+import { loadAppConfig, type AppConfig } from './core/config/appConfig';
+import { logger } from './core/log';
+import { AppSharedPrefs } from './core/prefs/appSharedPrefs';
+import { AppHive } from './core/store/appHive';
+import { StartupError, type StartupStep } from './core/startupError';
 
 export const prefsDatabaseName = 'prefs.db';
 
-export type StartupStep =
-  'boxStore' | 'preferences' | 'configuration' | 'cloudProject' | 'uiErrorHook';
-
-export class StartupError extends Error {
-  constructor(
-    readonly step: StartupStep,
-    override readonly cause: unknown,
-  ) {
-    super(cause instanceof Error ? cause.message : String(cause));
-    this.name = 'StartupError';
-  }
-}
+export { StartupError, type StartupStep } from './core/startupError';
 
 /** Receives every error the interface reports while rendering; see `UiErrorBoundary`. */
 export type UiErrorHook = (error: unknown, componentStack?: string) => void;
@@ -68,5 +59,5 @@ export async function startUp(ports: Ports, hooks: StartupHooks = {}): Promise<S
   hooks
     .startReminderSetup?.()
     .catch((error: unknown) => logger.error('Reminder set-up failed: ', error));
-  return { container: new Container({ ports, config, hive, prefs }), onUiError };
+  return { container: new AppContainer({ ports, config, hive, prefs }), onUiError };
 }

@@ -1,0 +1,217 @@
+// The import direction of the app and the gateway, checked by `npm run lint`. Each layer is a set of
+// paths; a file that falls in none of them fails `in-a-layer`, so a new folder needs a place here.
+//
+// App layers (app/src):
+//   entry     main.tsx, startup.ts, container.ts, defaultPorts.ts, afterFirstScreen.ts, router/ (the
+//             navigator), and app/index.ts: may import anything.
+//   routes    router/routes.ts: route names and parameter types, a leaf the features may import.
+//   features  features/<name>/: core, ui, theme, i18n, routes, platform types; never another feature.
+//   ui        ui/: theme and i18n only (and ui itself).
+//   theme     core/theme/appTheme.ts and themeContext.tsx: the colours and fonts, imports nothing.
+//   core      core/: other core, theme, i18n, platform types (and the ports' contracts' errors).
+//   i18n      i18n/: the catalogues; i18n itself and platform types.
+//   platform  platform/: platform itself and the app's types only.
+//   testing   testing/ and every test file: anything; nothing but tests imports them.
+//
+// Gateway layers (gateway/src):
+//   entry     main.ts, app.ts, services.ts, server.ts: assembly, may import anything.
+//   routes    routes.ts, health.ts, cors.ts, threads/routes.ts: over services, store and upstream.
+//   services  the rest of the top level and threads/: over store, upstream and shared.
+//   store     store/: shared only.   upstream  upstream/: shared only.
+//   shared    errors.ts, ids.ts, validate.ts: import nothing of the gateway.
+//   standin   standin/: the stand-in upstream server, run beside the gateway; shared and upstream.
+//   testing   testing/ and every test file: anything.
+
+const app = '^app/src/';
+const test = '[.]test[.]tsx?$';
+const testing = [
+  `${app}testing/`,
+  `^app/src/.+${test}`,
+  `^gateway/src/testing/`,
+  `^gateway/src/.+${test}`,
+];
+
+const appLayers = {
+  entry: [
+    '^app/index[.]ts$',
+    `${app}main[.]tsx$`,
+    `${app}startup[.]ts$`,
+    `${app}container[.]ts$`,
+    `${app}defaultPorts[.]ts$`,
+    `${app}afterFirstScreen[.]ts$`,
+    `${app}router/(?!routes[.]ts$)`,
+  ],
+  routes: [`${app}router/routes[.]ts$`],
+  features: [`${app}features/`],
+  ui: [`${app}ui/`],
+  theme: [`${app}core/theme/(appTheme[.]ts|themeContext[.]tsx)$`],
+  core: [`${app}core/`],
+  i18n: [`${app}i18n/`],
+  platform: [`${app}platform/`],
+};
+// The ports' contracts: besides types, their errors and markers, which core may test for and pass.
+const portContracts = [
+  `${app}platform/(analytics|appInfo|crashReporter|deviceLocale|firebase|googleSignIn|haptics|links|notifications|ports|speechRecognition|sqlDriver|translationClient|tts)[.]ts$`,
+];
+
+const gw = '^gateway/src/';
+const gatewayLayers = {
+  entry: [`${gw}(main|app|services|server)[.]ts$`],
+  routes: [`${gw}(routes|health|cors)[.]ts$`, `${gw}threads/routes[.]ts$`],
+  shared: [`${gw}(errors|ids|validate)[.]ts$`],
+  store: [`${gw}store/`],
+  upstream: [`${gw}upstream/`],
+  standin: [`${gw}standin/`],
+  services: [`${gw}[^/]+[.]ts$`, `${gw}threads/`],
+};
+
+const value = { dependencyTypesNot: ['type-only'] };
+
+/** A rule that `from` may import only what `allowed` names; imports of `typesOnly` must be types. */
+function only(name, from, allowed, typesOnly = []) {
+  const rules = [
+    {
+      name: `${name}-imports`,
+      comment: `${name} may import only ${allowed.join(', ')}`,
+      severity: 'error',
+      from: { path: from.paths, pathNot: [...testing, ...(from.not ?? [])] },
+      to: {
+        path: '^(app|gateway)/src/',
+        pathNot: [...allowed.flatMap((layer) => layer.paths), ...typesOnly.flatMap((l) => l.paths)],
+      },
+    },
+  ];
+  if (typesOnly.length > 0) {
+    rules.push({
+      name: `${name}-imports-types-only`,
+      comment: `${name} may import only the types of ${typesOnly.map((l) => l.name).join(', ')}`,
+      severity: 'error',
+      from: { path: from.paths, pathNot: [...testing, ...(from.not ?? [])] },
+      to: { path: typesOnly.flatMap((layer) => layer.paths), ...value },
+    });
+  }
+  return rules;
+}
+
+const layer = (name, paths, not) => ({ name, paths, not });
+const A = Object.fromEntries(Object.entries(appLayers).map(([k, v]) => [k, layer(k, v)]));
+A.portContracts = layer('port contracts', portContracts);
+A.platformAdapters = layer('platform', A.platform.paths);
+A.platformAdapters.paths = [
+  `${app}platform/(?!(${portContracts[0].slice(app.length + 'platform/'.length)}))`,
+];
+// Theme files sit inside core/: core rules skip them, theme rules apply.
+A.core.not = A.theme.paths;
+const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, layer(k, v)]));
+G.services.not = [...G.entry.paths, ...G.routes.paths, ...G.shared.paths];
+
+module.exports = {
+  forbidden: [
+    {
+      name: 'in-a-layer',
+      comment: 'every source file belongs to a layer: give a new folder its place in this file',
+      severity: 'error',
+      from: {
+        path: '^(app|gateway)/src/',
+        pathNot: [
+          ...Object.values(appLayers).flat(),
+          ...Object.values(gatewayLayers).flat(),
+          ...testing,
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'in-a-layer-orphan',
+      comment: 'every source file belongs to a layer, one that imports nothing too',
+      severity: 'error',
+      from: {
+        orphan: true,
+        path: '^(app|gateway)/src/',
+        pathNot: [
+          ...Object.values(appLayers).flat(),
+          ...Object.values(gatewayLayers).flat(),
+          ...testing,
+        ],
+      },
+      to: {},
+    },
+    {
+      name: 'in-a-layer-imported',
+      comment: 'every imported source file belongs to a layer',
+      severity: 'error',
+      from: {},
+      to: {
+        path: '^(app|gateway)/src/',
+        pathNot: [
+          ...Object.values(appLayers).flat(),
+          ...Object.values(gatewayLayers).flat(),
+          ...testing,
+        ],
+      },
+    },
+    {
+      name: 'no-value-cycle',
+      comment: 'a cycle of imports that run: hand one side in instead of importing it',
+      severity: 'error',
+      from: {},
+      to: { circular: true, ...value, viaOnly: value },
+    },
+    {
+      name: 'type-cycle-in-one-folder',
+      comment: 'a cycle of type imports stays inside one folder',
+      severity: 'error',
+      from: { path: '^(.+)/[^/]+$' },
+      to: { circular: true, via: { pathNot: '^$1/[^/]+$' } },
+    },
+    {
+      name: 'no-feature-to-feature',
+      comment: 'what two features share belongs in ui/ or core/',
+      severity: 'error',
+      from: { path: `${app}features/([^/]+)/`, pathNot: testing },
+      to: { path: `${app}features/`, pathNot: `${app}features/$1/` },
+    },
+    {
+      name: 'tests-stay-in-tests',
+      comment: 'only tests import test support',
+      severity: 'error',
+      from: { pathNot: [...testing, ...A.entry.paths, ...G.entry.paths] },
+      to: { path: testing },
+    },
+    {
+      name: 'entry-test-builds-only',
+      comment: 'the entry loads test support only on demand, for test builds',
+      severity: 'error',
+      from: { path: A.entry.paths, pathNot: testing },
+      to: { path: testing, dependencyTypesNot: ['dynamic-import'] },
+    },
+    ...only('routes', A.routes, []),
+    ...only(
+      'features',
+      A.features,
+      [A.features, A.core, A.theme, A.ui, A.i18n, A.routes],
+      [A.platform],
+    ),
+    ...only('ui', A.ui, [A.ui, A.theme, A.i18n]),
+    ...only('theme', A.theme, [A.theme]),
+    ...only('core', A.core, [A.core, A.theme, A.i18n, A.portContracts], [A.platformAdapters]),
+    ...only('i18n', A.i18n, [A.i18n], [A.platform]),
+    ...only('platform', A.platform, [A.platform], [A.core, A.i18n, A.theme]),
+    ...only('gateway-routes', G.routes, [G.routes, G.services, G.store, G.upstream, G.shared]),
+    ...only('gateway-services', G.services, [G.services, G.store, G.upstream, G.shared]),
+    ...only('gateway-store', G.store, [G.store, G.shared]),
+    ...only('gateway-upstream', G.upstream, [G.upstream, G.shared]),
+    ...only('gateway-standin', G.standin, [G.standin, G.upstream, G.shared]),
+    ...only('gateway-shared', G.shared, [G.shared]),
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: 'node_modules' },
+    tsPreCompilationDeps: true,
+    moduleSystems: ['es6', 'cjs'],
+    enhancedResolveOptions: {
+      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};
