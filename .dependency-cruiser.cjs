@@ -17,7 +17,7 @@
 //   entry     main.ts, app.ts, services.ts, server.ts: assembly, may import anything.
 //   routes    routes.ts, health.ts, cors.ts, threads/routes.ts: over services, store and upstream.
 //   services  the rest of the top level and threads/: over store, upstream and shared.
-//   store     store/: shared only.   upstream  upstream/: shared only.
+//   store     store/: shared, and the types of config.ts.   upstream  upstream/: shared only.
 //   shared    errors.ts, ids.ts, validate.ts: import nothing of the gateway.
 //   standin   standin/: the stand-in upstream server, run beside the gateway; shared and upstream.
 //   testing   testing/ and every test file: anything.
@@ -103,6 +103,7 @@ A.platformAdapters.paths = [
 // Theme files sit inside core/: core rules skip them, theme rules apply.
 A.core.not = A.theme.paths;
 const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, layer(k, v)]));
+G.config = layer('config', [`${gw}config[.]ts$`]);
 G.services.not = [...G.entry.paths, ...G.routes.paths, ...G.shared.paths];
 
 module.exports = {
@@ -199,7 +200,7 @@ module.exports = {
     ...only('platform', A.platform, [A.platform], [A.core, A.i18n, A.theme]),
     ...only('gateway-routes', G.routes, [G.routes, G.services, G.store, G.upstream, G.shared]),
     ...only('gateway-services', G.services, [G.services, G.store, G.upstream, G.shared]),
-    ...only('gateway-store', G.store, [G.store, G.shared]),
+    ...only('gateway-store', G.store, [G.store, G.shared], [G.config]),
     ...only('gateway-upstream', G.upstream, [G.upstream, G.shared]),
     ...only('gateway-standin', G.standin, [G.standin, G.upstream, G.shared]),
     ...only('gateway-shared', G.shared, [G.shared]),

@@ -13,7 +13,7 @@ import { TranslatorService } from '../../../core/translator/translatorService';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
 import { DialogFrame } from '../../../ui/DialogFrame';
-import { EditorSaveButton, editorDialogStyle } from '../../flashcards/components/EditorSaveButton';
+import { EditorSaveButton, editorDialogStyle } from '../../../ui/EditorSaveButton';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;

@@ -18,7 +18,7 @@ import { FlashCard } from '../../../ui/FlashCard';
 import { FlashCardController } from '../../../ui/flashCardController';
 import { useHeavyImpact } from '../../../core/useHaptics';
 import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { toolkitColors } from '../../../ui/toolkitColors';
 import { ExamplePhraseArea, type PhraseState } from './ExamplePhraseWithTranslationWidget';
 
 export interface CardWidgetProps {

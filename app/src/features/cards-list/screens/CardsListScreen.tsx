@@ -30,12 +30,12 @@ import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { DialogTwoButtons } from '../../../ui/DialogTwoButtons';
 import { useT } from '../../../ui/useTranslations';
-import { AddEditListWidget } from '../../flashcards/components/AddEditListWidget';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { AddEditListWidget } from '../components/AddEditListWidget';
+import { toolkitColors } from '../../../ui/toolkitColors';
 import { AddEditCardWidget } from '../components/AddEditCardWidget';
 import { BrandedPopupMenuButton } from '../components/BrandedPopupMenuButton';
 import { CardWidget } from '../components/CardWidget';
-import { useViewportCard } from '../../flashcards/useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** The delete confirmation is English in every interface language. */
 export const deleteListTexts = {

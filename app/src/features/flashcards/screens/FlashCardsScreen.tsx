@@ -19,7 +19,7 @@ import { useT } from '../../../ui/useTranslations';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
-import { useViewportCard } from '../useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;

@@ -31,7 +31,7 @@ import {
   shownTopics,
 } from '../state/generateListViewState';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
-import { useViewportCard } from '../../flashcards/useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */
 export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateListRoute'>) {

@@ -7,7 +7,7 @@ import { ThemeState } from '../../../core/theme/themeState';
 import { useHolder } from '../../../core/useHolder';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
-import { RadioListItem } from '../components/RadioListItem';
+import { RadioListItem } from '../../../ui/RadioListItem';
 import { englishTexts } from '../profileTexts';
 
 /** The theme chooser, reached by its route alone. */

@@ -9,12 +9,12 @@ import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';
 import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
 import { useT } from '../../../ui/useTranslations';
-import { SelectLanguageWidget } from '../../profile/components/SelectLanguageWidget';
-import { SelectLevelWidget } from '../../profile/components/SelectLevelWidget';
+import { SelectLanguageWidget } from './SelectLanguageWidget';
+import { SelectLevelWidget } from './SelectLevelWidget';
 import {
   type LanguageSlot,
   useTranslationSettingsState,
-} from '../../profile/state/translationSettingsState';
+} from '../../../core/languages/translationSettingsState';
 import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {

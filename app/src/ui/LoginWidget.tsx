@@ -1,12 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import googleIcon from '../../../../assets/png/google_icon.png';
-import { useContainer } from '../../../core/containerContext';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { UserViewState } from '../../../core/user/userViewState';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
+import googleIcon from '../../assets/png/google_icon.png';
+import { useTheme } from '../core/theme/themeContext';
+import { AppIcon } from './AppIcon';
+import { useControlLabels } from './controlLabels';
 import { LoginButton } from './LoginButton';
 
 export const loginTexts = {
@@ -14,7 +11,14 @@ export const loginTexts = {
   continueWithGoogle: 'Continue with Google',
 } as const;
 
-export interface LoginWidgetProps {
+/** The Google sign-in the panel starts, and whether one is running. */
+export interface GoogleSignInProps {
+  readonly googleLoading: boolean;
+  /** Resolves to null after a sign-in that gave no error, else to the failure. */
+  readonly loginWithGoogle: () => Promise<unknown>;
+}
+
+export interface LoginWidgetProps extends GoogleSignInProps {
   /** Hidden on the login page; shown in the profile's sign-in sheet. */
   readonly hideHeader: boolean;
   /** After a sign-in that gave no error, including a dismissed account picker. */
@@ -24,14 +28,18 @@ export interface LoginWidgetProps {
 }
 
 /** The sign-in panel: an optional header and the Google button. */
-export function LoginWidget({ hideHeader, onSignedIn, onClose }: LoginWidgetProps) {
-  const userViewState = useContainer().read(UserViewState);
-  const googleLoading = useHolder(userViewState, (s) => s.googleLoading);
+export function LoginWidget({
+  hideHeader,
+  onSignedIn,
+  onClose,
+  googleLoading,
+  loginWithGoogle,
+}: LoginWidgetProps) {
   const { clr, txt } = useTheme();
   const labels = useControlLabels();
 
   const signIn = async () => {
-    const failure = await userViewState.loginWithGoogle();
+    const failure = await loginWithGoogle();
     // A failure leaves the panel as it is; its text is not for the learner.
     if (failure !== null) return;
     requestAnimationFrame(onSignedIn);

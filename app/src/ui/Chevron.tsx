@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { AppIcon } from '../../../ui/AppIcon';
-import { useIsRightToLeft } from '../../../ui/useTranslations';
+import { AppIcon } from './AppIcon';
+import { useIsRightToLeft } from './useTranslations';
 
 export interface ChevronProps {
   /** Forward points along the reading direction; down points down. */

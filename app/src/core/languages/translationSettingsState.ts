@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import type { Container } from '../../../core/container';
-import { useContainer } from '../../../core/containerContext';
-import { selectableLanguages } from '../../../core/languages/selectableLanguages';
-import { logger } from '../../../core/log';
-import { StateHolder } from '../../../core/stateHolder';
+import type { Container } from '../container';
+import { useContainer } from '../containerContext';
+import { selectableLanguages } from './selectableLanguages';
+import { logger } from '../log';
+import { StateHolder } from '../stateHolder';
 
 /** Exactly two codes of the selectable languages: the native language, then the one to learn. */
 export interface TranslationSettingsViewModel {

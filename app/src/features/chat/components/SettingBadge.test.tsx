@@ -10,7 +10,7 @@ import {
 } from '../../../testing/lessonTestKit';
 import { renderInApp } from '../../../testing/testHarness';
 import { ChatTimerWidget } from '../../chat/components/ChatTimerWidget';
-import { useSheet, type SheetResult } from './BottomSheet';
+import { useSheet, type SheetResult } from '../../../ui/BottomSheet';
 import { SetDurationWidget } from './SetDurationWidget';
 import { SettingBadge } from './SettingBadge';
 

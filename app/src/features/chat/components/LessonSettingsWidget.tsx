@@ -6,7 +6,7 @@ import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { AppIcon } from '../../../ui/AppIcon';
 import { useIsRightToLeft, useT } from '../../../ui/useTranslations';
-import { BottomSheet, type SheetProps } from './BottomSheet';
+import { BottomSheet, type SheetProps } from '../../../ui/BottomSheet';
 
 /** The web's switch draws its on-state thumb from a colour of its own. */
 function webSwitchColors(thumb: string): { activeThumbColor?: string } {

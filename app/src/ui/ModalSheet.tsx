@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { AppModal } from '../../../ui/AppModal';
+import { useTheme } from '../core/theme/themeContext';
+import { useControlLabels } from './controlLabels';
+import { AppModal } from './AppModal';
 
 export interface ModalSheetProps {
   readonly visible: boolean;

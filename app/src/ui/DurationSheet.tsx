@@ -11,12 +11,9 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { AppState } from '../../../core/lesson/appState';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { useT } from '../../../ui/useTranslations';
+import { useTheme } from '../core/theme/themeContext';
 import { BottomSheet, type SheetProps } from './BottomSheet';
+import { useT } from './useTranslations';
 
 /** The lesson lengths offered, in minutes, in wheel order. */
 export const lessonDurations = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60] as const;
@@ -37,8 +34,19 @@ export function durationIndex(minutes: number): number {
 
 const clampIndex = (index: number) => Math.min(lessonDurations.length - 1, Math.max(0, index));
 
+export interface DurationSheetProps extends SheetProps {
+  /** The stored lesson length, in minutes. */
+  readonly lessonMinutes: number;
+  readonly onLessonMinutes: (minutes: number) => void;
+}
+
 /** The duration picker: a wheel whose every change is the new lesson length at once. */
-export function SetDurationWidget({ visible, onResult }: SheetProps) {
+export function DurationSheet({
+  visible,
+  onResult,
+  lessonMinutes,
+  onLessonMinutes,
+}: DurationSheetProps) {
   const t = useT();
   const { clr, txt } = useTheme();
   return (
@@ -67,14 +75,18 @@ export function SetDurationWidget({ visible, onResult }: SheetProps) {
         </Pressable>
       </View>
       {/* Mounted with each opening, so the wheel starts on the length stored then. */}
-      <DurationWheel />
+      <DurationWheel storedMinutes={lessonMinutes} onLessonMinutes={onLessonMinutes} />
     </BottomSheet>
   );
 }
 
-function DurationWheel() {
-  const appState = useContainer().read(AppState);
-  const storedMinutes = useHolder(appState, (s) => s.lessonMinutes);
+function DurationWheel({
+  storedMinutes,
+  onLessonMinutes,
+}: {
+  readonly storedMinutes: number;
+  readonly onLessonMinutes: (minutes: number) => void;
+}) {
   const t = useT();
   const { clr, txt } = useTheme();
   const scroll = useRef<ScrollViewInstance>(null);
@@ -90,7 +102,7 @@ function DurationWheel() {
     selectedRef.current = next;
     setSelected(next);
     const minutes = lessonDurations[next];
-    if (minutes !== undefined) appState.setLessonMinutes(minutes);
+    if (minutes !== undefined) onLessonMinutes(minutes);
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

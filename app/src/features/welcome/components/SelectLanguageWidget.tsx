@@ -1,11 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../../ui/useTranslations';
-import { type LanguageSlot, useTranslationSettingsState } from '../state/translationSettingsState';
-import { ChoiceSheetHeader } from './ChoiceSheetHeader';
-import { LanguageRadioList } from './LanguageRadioList';
-import { ModalSheet } from './ModalSheet';
-import type { ChoiceSheetProps } from './SelectLevelWidget';
+import {
+  type LanguageSlot,
+  useTranslationSettingsState,
+} from '../../../core/languages/translationSettingsState';
+import { ChoiceSheetHeader } from '../../../ui/ChoiceSheetHeader';
+import { ModalSheet } from '../../../ui/ModalSheet';
+import { useLanguageChoice } from '../../../core/languages/useLanguageChoice';
+import { LanguageRadioList } from '../../../ui/LanguageRadioList';
+import type { ChoiceSheetProps } from '../../../ui/SelectLevelSheet';
 
 export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
   /** 0 chooses the native language, 1 the language to learn. */
@@ -16,6 +20,7 @@ export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
 export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguageWidgetProps) {
   const t = useT();
   const holder = useTranslationSettingsState();
+  const choice = useLanguageChoice(holder, index);
   const title = index === 0 ? t.translationSettings.native : t.translationSettings.toLearn;
   return (
     <ModalSheet
@@ -27,7 +32,7 @@ export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguage
       <View style={styles.content}>
         <ChoiceSheetHeader title={title} onClose={onClose} />
         <View style={styles.gap} />
-        <LanguageRadioList holder={holder} index={index} />
+        <LanguageRadioList {...choice} />
       </View>
     </ModalSheet>
   );

@@ -2,9 +2,9 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { AppModal } from '../../../ui/AppModal';
+import { useTheme } from '../core/theme/themeContext';
+import { useControlLabels } from './controlLabels';
+import { AppModal } from './AppModal';
 
 /** True when the sheet closed through its own action; undefined when it was dismissed. */
 export type SheetResult = true | undefined;

@@ -8,8 +8,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { useControlLabels } from '../../../ui/controlLabels';
+import { useTheme } from '../core/theme/themeContext';
+import { useControlLabels } from './controlLabels';
 
 export interface LoginButtonProps {
   readonly image: ImageSourcePropType;
