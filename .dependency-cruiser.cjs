@@ -152,6 +152,13 @@ module.exports = {
       },
     },
     {
+      name: 'resolvable',
+      comment: 'an import of our own that resolves to no file cannot be checked',
+      severity: 'error',
+      from: {},
+      to: { couldNotResolve: true, path: '^[.]' },
+    },
+    {
       name: 'no-value-cycle',
       comment: 'a cycle of imports that run: hand one side in instead of importing it',
       severity: 'error',
