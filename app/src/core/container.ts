@@ -1,11 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 
+import type { CloudClients } from '../platform/firebase';
 import type { Ports } from '../platform/ports';
 import type { AppConfig } from './config/appConfig';
 import type { AppSharedPrefs } from './prefs/appSharedPrefs';
 import type { AppHive } from './store/appHive';
 import type { DataSyncPort } from './sync/dataSyncPort';
-import type { CloudClients } from '../platform/firebase';
 
 /** A service or state holder the container creates on first read, handing it the container. */
 export type ContainerEntry<T> = new (container: Container) => T;

@@ -1,8 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { LocaleContext, type LocaleSource } from '../i18n/localeContext';
+import { LocaleContext, type LocaleSource, type LocaleView } from '../i18n/localeContext';
 import type { Container } from './container';
-import { LocaleState } from './locale/localeState';
+import { LocaleState, type LocaleViewModel } from './locale/localeState';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -14,17 +14,22 @@ export function ContainerProvider({
   children: ReactNode;
 }) {
   // Shared components read the language through this, never the container; the holder is created
-  // on first use, as it would be by a screen.
-  const locale = useMemo(
-    (): LocaleSource => ({
+  // on first use, as it would be by a screen. One view per state, as the external store asks.
+  const locale = useMemo((): LocaleSource => {
+    let seen: LocaleViewModel | null = null;
+    let view: LocaleView | null = null;
+    return {
       current: () => {
-        const { locale: value, translations } = container.read(LocaleState).state;
-        return { languageCode: value.languageCode, translations };
+        const state = container.read(LocaleState).state;
+        if (state !== seen || !view) {
+          seen = state;
+          view = { languageCode: state.locale.languageCode, translations: state.translations };
+        }
+        return view;
       },
       subscribe: (listener) => container.read(LocaleState).subscribe(() => listener()),
-    }),
-    [container],
-  );
+    };
+  }, [container]);
   return (
     <ContainerContext.Provider value={container}>
       <LocaleContext.Provider value={locale}>{children}</LocaleContext.Provider>
