@@ -1,69 +1,15 @@
-// The import direction of the app and the gateway, checked by `npm run lint`. Each layer is a set of
-// paths; a file that falls in none of them fails `in-a-layer`, so a new folder needs a place here.
-//
-// App layers (app/src):
-//   entry     main.tsx, startup.ts, container.ts, defaultPorts.ts, afterFirstScreen.ts, router/ (the
-//             navigator), and app/index.ts: may import anything.
-//   routes    router/routes.ts: route names and parameter types, a leaf the features may import.
-//   features  features/<name>/: core, ui, theme, i18n, routes, platform types; never another feature.
-//   ui        ui/: theme and i18n only (and ui itself).
-//   theme     core/theme/appTheme.ts and themeContext.tsx: the colours and fonts, imports nothing.
-//   core      core/: other core, theme, i18n, platform types (and the ports' contracts' errors).
-//   i18n      i18n/: the catalogues; i18n itself and platform types.
-//   platform  platform/: platform itself and the app's types only.
-//   testing   testing/ and every test file: anything; nothing but tests imports them.
-//
-// Gateway layers (gateway/src):
-//   entry     main.ts, app.ts, services.ts, server.ts: assembly, may import anything.
-//   routes    routes.ts, health.ts, cors.ts, threads/routes.ts: over services, store and upstream.
-//   services  the rest of the top level and threads/: over store, upstream and shared.
-//   store     store/: shared, and the types of config.ts.   upstream  upstream/: shared only.
-//   shared    errors.ts, ids.ts, validate.ts: import nothing of the gateway.
-//   standin   standin/: the stand-in upstream server, run beside the gateway; shared and upstream.
-//   testing   testing/ and every test file: anything.
+// The import direction of the app and the gateway, checked by `npm run lint`; the layers and what
+// each may import are described in scripts/import-layers.cjs.
 
-const app = '^app/src/';
-const test = '[.]test[.]tsx?$';
-const testing = [
-  `${app}testing/`,
-  `^app/src/.+${test}`,
-  `^gateway/src/testing/`,
-  `^gateway/src/.+${test}`,
-];
-
-const appLayers = {
-  entry: [
-    '^app/index[.]ts$',
-    `${app}main[.]tsx$`,
-    `${app}startup[.]ts$`,
-    `${app}container[.]ts$`,
-    `${app}defaultPorts[.]ts$`,
-    `${app}afterFirstScreen[.]ts$`,
-    `${app}router/(?!routes[.]ts$)`,
-  ],
-  routes: [`${app}router/routes[.]ts$`],
-  features: [`${app}features/`],
-  ui: [`${app}ui/`],
-  theme: [`${app}core/theme/(appTheme[.]ts|themeContext[.]tsx)$`],
-  core: [`${app}core/`],
-  i18n: [`${app}i18n/`],
-  platform: [`${app}platform/`],
-};
-// The ports' contracts: besides types, their errors and markers, which core may test for and pass.
-const portContracts = [
-  `${app}platform/(analytics|appInfo|crashReporter|deviceLocale|firebase|googleSignIn|haptics|links|notifications|ports|speechRecognition|sqlDriver|translationClient|tts)[.]ts$`,
-];
-
-const gw = '^gateway/src/';
-const gatewayLayers = {
-  entry: [`${gw}(main|app|services|server)[.]ts$`],
-  routes: [`${gw}(routes|health|cors)[.]ts$`, `${gw}threads/routes[.]ts$`],
-  shared: [`${gw}(errors|ids|validate)[.]ts$`],
-  store: [`${gw}store/`],
-  upstream: [`${gw}upstream/`],
-  standin: [`${gw}standin/`],
-  services: [`${gw}[^/]+[.]ts$`, `${gw}threads/`],
-};
+const {
+  app,
+  gw,
+  testing,
+  appLayers,
+  portContracts,
+  platformAdapters,
+  gatewayLayers,
+} = require('./scripts/import-layers.cjs');
 
 const value = { dependencyTypesNot: ['type-only'] };
 
@@ -72,7 +18,7 @@ function only(name, from, allowed, typesOnly = []) {
   const rules = [
     {
       name: `${name}-imports`,
-      comment: `${name} may import only ${allowed.join(', ')}`,
+      comment: `${name} may import only ${allowed.map((layer) => layer.name).join(', ')}`,
       severity: 'error',
       from: { path: from.paths, pathNot: [...testing, ...(from.not ?? [])] },
       to: {
@@ -96,10 +42,7 @@ function only(name, from, allowed, typesOnly = []) {
 const layer = (name, paths, not) => ({ name, paths, not });
 const A = Object.fromEntries(Object.entries(appLayers).map(([k, v]) => [k, layer(k, v)]));
 A.portContracts = layer('port contracts', portContracts);
-A.platformAdapters = layer('platform', A.platform.paths);
-A.platformAdapters.paths = [
-  `${app}platform/(?!(${portContracts[0].slice(app.length + 'platform/'.length)}))`,
-];
+A.platformAdapters = layer('platform adapters', platformAdapters);
 // Theme files sit inside core/: core rules skip them, theme rules apply.
 A.core.not = A.theme.paths;
 const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, layer(k, v)]));
@@ -110,7 +53,8 @@ module.exports = {
   forbidden: [
     {
       name: 'in-a-layer',
-      comment: 'every source file belongs to a layer: give a new folder its place in this file',
+      comment:
+        'every source file belongs to a layer: give a new folder its place in scripts/import-layers.cjs',
       severity: 'error',
       from: {
         path: '^(app|gateway)/src/',
