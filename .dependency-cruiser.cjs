@@ -49,6 +49,15 @@ const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, l
 G.config = layer('config', [`${gw}config[.]ts$`]);
 G.services.not = [...G.entry.paths, ...G.routes.paths, ...G.shared.paths];
 
+const layered = [
+  ...Object.values(appLayers).flat(),
+  ...Object.values(gatewayLayers).flat(),
+  ...testing,
+];
+
+// The phone build's variants by default; the lint runs the app once more with the web's.
+const variant = process.env.IMPORT_RULES_PLATFORM === 'web' ? '.web' : '.native';
+
 module.exports = {
   forbidden: [
     {
@@ -58,11 +67,7 @@ module.exports = {
       severity: 'error',
       from: {
         path: '^(app|gateway)/src/',
-        pathNot: [
-          ...Object.values(appLayers).flat(),
-          ...Object.values(gatewayLayers).flat(),
-          ...testing,
-        ],
+        pathNot: layered,
       },
       to: {},
     },
@@ -73,11 +78,7 @@ module.exports = {
       from: {
         orphan: true,
         path: '^(app|gateway)/src/',
-        pathNot: [
-          ...Object.values(appLayers).flat(),
-          ...Object.values(gatewayLayers).flat(),
-          ...testing,
-        ],
+        pathNot: layered,
       },
       to: {},
     },
@@ -88,11 +89,7 @@ module.exports = {
       from: {},
       to: {
         path: '^(app|gateway)/src/',
-        pathNot: [
-          ...Object.values(appLayers).flat(),
-          ...Object.values(gatewayLayers).flat(),
-          ...testing,
-        ],
+        pathNot: layered,
       },
     },
     {
@@ -127,7 +124,7 @@ module.exports = {
       name: 'tests-stay-in-tests',
       comment: 'only tests import test support',
       severity: 'error',
-      from: { pathNot: [...testing, ...A.entry.paths, ...G.entry.paths] },
+      from: { pathNot: [...testing, ...A.entry.paths] },
       to: { path: testing },
     },
     {
@@ -162,7 +159,7 @@ module.exports = {
     tsPreCompilationDeps: true,
     moduleSystems: ['es6', 'cjs'],
     enhancedResolveOptions: {
-      extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.json'],
+      extensions: [`${variant}.ts`, `${variant}.tsx`, '.ts', '.tsx', '.js', '.json'],
       conditionNames: ['import', 'require', 'node', 'default'],
     },
   },

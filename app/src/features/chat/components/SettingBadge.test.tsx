@@ -9,7 +9,7 @@ import {
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
 import { renderInApp } from '../../../testing/testHarness';
-import { ChatTimerWidget } from '../../chat/components/ChatTimerWidget';
+import { ChatTimerWidget } from './ChatTimerWidget';
 import { useSheet, type SheetResult } from '../../../ui/BottomSheet';
 import { SetDurationWidget } from './SetDurationWidget';
 import { SettingBadge } from './SettingBadge';
