@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { ListenAuthModel } from '../auth/listenAuthModel';
 import { CardService } from '../cards/cardService';
 import { syncCardsKey } from '../cards/queries';

@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardsState } from '../../../core/cards/cardsState';
 import { CardService } from '../../../core/cards/cardService';
 import { fetchCards, fetchCardsKey, getListsKey } from '../../../core/cards/queries';
@@ -31,12 +31,12 @@ import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { DialogTwoButtons } from '../../../ui/DialogTwoButtons';
 import { useT } from '../../../ui/useTranslations';
-import { AddEditListWidget } from '../../flashcards/components/AddEditListWidget';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { AddEditListWidget } from '../components/AddEditListWidget';
+import { toolkitColors } from '../../../ui/toolkitColors';
 import { AddEditCardWidget } from '../components/AddEditCardWidget';
 import { BrandedPopupMenuButton } from '../components/BrandedPopupMenuButton';
 import { CardWidget } from '../components/CardWidget';
-import { useViewportCard } from '../../flashcards/useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 type Dialog =
   | { readonly kind: 'none' }

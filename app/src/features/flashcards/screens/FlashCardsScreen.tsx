@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { getLists, getListsKey } from '../../../core/cards/queries';
 import { listenSyncLists } from '../../../core/sync/syncStreams';
 import { argb } from '../../../core/theme/appTheme';
@@ -20,7 +20,7 @@ import { useT } from '../../../ui/useTranslations';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
-import { useViewportCard } from '../useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;
