@@ -1,15 +1,13 @@
 import { QueryClient } from '@tanstack/react-query';
 
 import type { AppConfig } from './core/config/appConfig';
+import type { Container, ContainerEntry, LessonConversation } from './core/container';
 import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
 import type { AppHive } from './core/store/appHive';
 import { signedOutDataSync, type DataSyncPort } from './core/sync/dataSyncPort';
 import { DataSyncService } from './core/sync/dataSyncService';
 import type { CloudClients } from './platform/firebase';
 import type { Ports } from './platform/ports';
-
-/** A service or state holder the container creates on first read, handing it the container. */
-export type ContainerEntry<T> = new (container: Container) => T;
 
 export interface ContainerParts {
   readonly ports: Ports;
@@ -31,12 +29,8 @@ export function createQueryClient(): QueryClient {
   });
 }
 
-/**
- * The one registry every screen, state holder and service reaches everything through. Entries are
- * created on first read and kept for the process; screen-level state holders are created by their
- * screens instead and dropped with them.
- */
-export class Container {
+/** The app's container: the parts start-up opened, and entries created on first read. */
+export class AppContainer implements Container {
   readonly queryClient: QueryClient = createQueryClient();
   private readonly entries = new Map<ContainerEntry<unknown>, unknown>();
   private readonly parts: ContainerParts;
@@ -77,6 +71,11 @@ export class Container {
   get dataSync(): DataSyncPort {
     if (this.parts.dataSync) return this.parts.dataSync;
     return this.cloud ? this.read(DataSyncService) : signedOutDataSync;
+  }
+
+  loadLessonConversation(): Promise<ContainerEntry<LessonConversation>> {
+    // The conversation and the AI clients under it live in the chunk of the screens past home.
+    return import('./afterFirstScreen').then(({ ChatViewState }) => ChatViewState);
   }
 
   read<T>(entry: ContainerEntry<T>): T {

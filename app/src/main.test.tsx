@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startUp, type Started } from './core/startup';
+import { startUp, type Started } from './startup';
 import { App, Root } from './main';
 import { testPorts } from './testing/testContainer';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';

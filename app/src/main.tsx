@@ -6,17 +6,17 @@ import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'reac
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ContainerProvider } from './containerContext';
+import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
 import { logger } from './core/log';
 import { LocalNotificationsInit } from './core/notifications/localNotificationsInit';
-import { startUp, StartupError, type Started, type StartupHooks } from './core/startup';
+import { startUp, StartupError, type Started, type StartupHooks } from './startup';
 import { AppTheme } from './core/theme/appTheme';
 import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
 import { englishTexts } from './i18n/englishTexts';
 import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
-import { createDefaultPorts } from './platform/defaultPorts';
+import { createDefaultPorts } from './defaultPorts';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';

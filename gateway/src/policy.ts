@@ -49,14 +49,6 @@ const request = z.strictObject({
   n: z.literal(1, { error: 'only one choice is served' }).optional(),
 });
 
-export function isReasoningModel(model: string, prefixes: readonly string[]): boolean {
-  const name = model.toLowerCase();
-  // "o1" and "o1-mini" are, "o10" would not be; "gpt-5" and "gpt-5.1" are, "gpt-50" would not be.
-  return prefixes.some(
-    (prefix) => name.startsWith(prefix) && !/^\d/.test(name.slice(prefix.length)),
-  );
-}
-
 /**
  * The request as it goes upstream, still in the app's function form: the decided model, one
  * function which the call names, and the output capped. Anything else is a 400.
@@ -97,17 +89,6 @@ export function policedCompletion(body: unknown, policy: CompletionPolicy): Json
     // Named, so the answer is always a call of the one function and never free text.
     function_call: { name: fn.name },
   };
-}
-
-/**
- * Reasoning models refuse `max_tokens` and any `temperature` but the default: they get
- * `max_completion_tokens` and no temperature.
- */
-export function shapeForModel(request: JsonObject, prefixes: readonly string[]): JsonObject {
-  const model = typeof request.model === 'string' ? request.model : '';
-  if (!isReasoningModel(model, prefixes)) return request;
-  const { max_tokens: maxTokens, temperature: _temperature, ...rest } = request;
-  return maxTokens === undefined ? rest : { ...rest, max_completion_tokens: maxTokens };
 }
 
 /** A rough upper estimate of a text's tokens: a token is seldom under three bytes of UTF-8. */

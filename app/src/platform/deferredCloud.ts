@@ -1,4 +1,3 @@
-import { logger } from '../core/log';
 import {
   firebaseSettingsFromConfig,
   type CloudAuth,
@@ -7,6 +6,12 @@ import {
   type OpenCloud,
 } from './firebase';
 import type { GoogleSignInPort } from './googleSignIn';
+import type { LogWriter } from './logPorts';
+
+// Without a log handed in, a failed load still leaves a line behind.
+const consoleLog: Pick<LogWriter, 'error'> = {
+  error: (message, error) => console.error(message, error),
+};
 
 /**
  * Cloud clients that load the cloud SDK on first use, so start-up and the first screen do without
@@ -14,7 +19,10 @@ import type { GoogleSignInPort } from './googleSignIn';
  * load; a failed load fails the call and the next call tries again. Until the SDK is there nobody
  * is signed in, as with the SDK itself before it has restored a saved sign-in.
  */
-export function deferredCloudClients(load: () => Promise<CloudClients>): CloudClients {
+export function deferredCloudClients(
+  load: () => Promise<CloudClients>,
+  log: Pick<LogWriter, 'error'> = consoleLog,
+): CloudClients {
   let loading: Promise<CloudClients> | null = null;
   let loaded: CloudClients | null = null;
 
@@ -58,7 +66,7 @@ export function deferredCloudClients(load: () => Promise<CloudClients>): CloudCl
       subscribe(
         (opened) => opened.auth.onAuthStateChanged(listener),
         (error) => {
-          logger.error('The cloud client could not be loaded: ', error);
+          log.error('The cloud client could not be loaded: ', error);
           listener(null);
         },
       ),
@@ -95,13 +103,16 @@ export function deferredCloudClients(load: () => Promise<CloudClients>): CloudCl
  * Opens the cloud clients with `openCloud` from a module loaded on first use; without a cloud
  * project in the configuration there is nothing to load and no clients.
  */
-export function deferredOpenCloud(loadOpenCloud: () => Promise<OpenCloud>): OpenCloud {
+export function deferredOpenCloud(
+  loadOpenCloud: () => Promise<OpenCloud>,
+  log: Pick<LogWriter, 'error'> = consoleLog,
+): OpenCloud {
   return (values) => {
     if (!firebaseSettingsFromConfig(values)) return null;
     return deferredCloudClients(async () => {
       const opened = (await loadOpenCloud())(values);
       if (!opened) throw new Error('The configuration names no cloud project');
       return opened;
-    });
+    }, log);
   };
 }

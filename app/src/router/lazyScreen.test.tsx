@@ -4,7 +4,7 @@ import { Suspense, type ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AiTestContainer } from '../testing/aiTestContainer';
-import { renderInApp, uiTestContainer } from '../ui/testHarness';
+import { renderInApp, uiTestContainer } from '../testing/testHarness';
 import { UiErrorBoundary } from '../ui/UiErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';

@@ -1,4 +1,5 @@
-import { Container } from '../container';
+import { AppContainer } from '../container';
+import type { Container } from '../core/container';
 import { loadAppConfig } from '../core/config/appConfig';
 import { logger, type LogLevel } from '../core/log';
 import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
@@ -55,7 +56,7 @@ export async function createAiTestContainer(
           memoryPrefsBackend(options.prefs ?? {}),
           ports.deviceLocale,
         );
-  const container = new Container({
+  const container = new AppContainer({
     ports,
     config: loadAppConfig(config),
     hive,

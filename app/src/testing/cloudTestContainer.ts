@@ -1,4 +1,5 @@
-import { Container } from '../container';
+import { AppContainer } from '../container';
+import type { Container } from '../core/container';
 import { loadAppConfig } from '../core/config/appConfig';
 import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
 import { AppHive } from '../core/store/appHive';
@@ -34,7 +35,7 @@ export async function createCloudTestContainer(
     await sqlPrefsBackend(openNodeSqlDriver(':memory:')),
     testingPorts.deviceLocale,
   );
-  const container = new Container({
+  const container = new AppContainer({
     ports: testingPorts,
     config: loadAppConfig(testingPorts.readConfig()),
     hive,

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import type { Container } from '../container';
+import type { Container } from '../core/container';
 import { CardsListScreen } from '../features/cards-list/screens/CardsListScreen';
 import { FlashCardsScreen } from '../features/flashcards/screens/FlashCardsScreen';
 import { GenerateListScreen } from '../features/generate-list/screens/GenerateListScreen';

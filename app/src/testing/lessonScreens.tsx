@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
-import type { Container } from '../container';
+import type { Container } from '../core/container';
 import { ChatScreen } from '../features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from '../features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from '../features/courses/screens/SelectLessonScreen';

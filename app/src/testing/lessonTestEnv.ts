@@ -1,4 +1,4 @@
-import type { Container } from '../container';
+import type { Container } from '../core/container';
 import { LocalNotificationsInit } from '../core/notifications/localNotificationsInit';
 import type { AppHive } from '../core/store/appHive';
 import { FakeNotifications } from '../platform/notificationsFake';

@@ -1,4 +1,4 @@
-import type { Container } from '../container';
+import type { Container } from '../core/container';
 import {
   ChatMessageModel,
   MessageContentModel,

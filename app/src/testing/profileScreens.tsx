@@ -1,4 +1,4 @@
-import type { Container } from '../container';
+import type { Container } from '../core/container';
 import { LoginScreen } from '../features/auth/screens/LoginScreen';
 import { LanguageScreen } from '../features/profile/screens/LanguageScreen';
 import { ProfileScreen } from '../features/profile/screens/ProfileScreen';

@@ -1,4 +1,5 @@
-import { Container } from '../container';
+import { AppContainer } from '../container';
+import type { Container } from '../core/container';
 import { loadAppConfig } from '../core/config/appConfig';
 import { AppHive } from '../core/store/appHive';
 import type { DataSyncPort } from '../core/sync/dataSyncPort';
@@ -57,7 +58,7 @@ export async function createTestContainer(
 ): Promise<TestContainer> {
   const ports = testPorts(options.ports);
   const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
-  const container = new Container({
+  const container = new AppContainer({
     ports,
     config: loadAppConfig(ports.readConfig()),
     hive,

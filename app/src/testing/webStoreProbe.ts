@@ -1,4 +1,4 @@
-import type { Started } from '../core/startup';
+import type { Started } from '../startup';
 import type { OpenSqlDriver } from '../platform/sqlDriver';
 
 export interface ProbeRow {

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import { prefKeys } from '../core/prefs/appSharedPrefs';
 import type { AiTestContainer } from '../testing/aiTestContainer';
 import { AppModal } from './AppModal';
-import { renderInApp, uiTestContainer } from './testHarness';
+import { renderInApp, uiTestContainer } from '../testing/testHarness';
 
 let t: AiTestContainer | undefined;
 

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AiTestContainer } from '../testing/aiTestContainer';
 import { ButtonCircleIcon } from './ButtonCircleIcon';
-import { renderInApp, uiTestContainer } from './testHarness';
+import { renderInApp, uiTestContainer } from '../testing/testHarness';
 
 let t: AiTestContainer;
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AiTestContainer } from '../testing/aiTestContainer';
 import { CornerContainer, type CornerType } from './CornerContainer';
 import { cornerRadii, smoothedRectPath } from './cornerShape';
-import { renderInApp, uiTestContainer } from './testHarness';
+import { renderInApp, uiTestContainer } from '../testing/testHarness';
 
 let t: AiTestContainer;
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { AiTestContainer } from '../testing/aiTestContainer';
 import { FlashCard } from './FlashCard';
 import { FlashCardController } from './flashCardController';
-import { renderInApp, uiTestContainer } from './testHarness';
+import { renderInApp, uiTestContainer } from '../testing/testHarness';
 
 let t: AiTestContainer;
 

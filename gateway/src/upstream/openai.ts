@@ -6,7 +6,7 @@ import {
   type JsonObject,
 } from './functions.js';
 import { HttpClient } from './http.js';
-import { shapeForModel } from '../policy.js';
+import { shapeForModel } from './modelShape.js';
 
 export interface CompletionResult {
   readonly status: number;

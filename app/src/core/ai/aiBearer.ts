@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { logger } from '../log';
 import { InstallTokenService } from './installToken';
 

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { logger } from '../log';
 import type { CardHiveModel } from '../store/cardHiveModel';
 import { OpenAiService } from './openAiService';

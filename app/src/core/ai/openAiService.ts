@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { ChatMessageModel } from '../chat/chatMessageModel';
 import { MessageRole } from '../chat/chatMessageModel';
 import { textForm } from '../chat/textForm';

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { CardService } from '../cards/cardService';
 import { DataSyncService } from '../sync/dataSyncService';
 import { UserService } from '../user/userService';

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { CloudAuthError, type CloudClients, type CloudUser } from '../../platform/firebase';
 import { logger } from '../log';
 import { AuthModel } from '../user/authModel';

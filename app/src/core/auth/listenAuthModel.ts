@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { AuthModel } from '../user/authModel';
 import { FirebaseAuthService } from './firebaseAuthService';
 

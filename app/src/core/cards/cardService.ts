@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { logger } from '../log';
 import { CardHiveModel } from '../store/cardHiveModel';
 import { ListHiveModel } from '../store/listHiveModel';

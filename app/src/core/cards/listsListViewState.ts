@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { CreateListRequest } from '../ai/createListRequest';
 import type { ListTopicModel } from '../ai/listTopicModel';
 import { OpenAiService } from '../ai/openAiService';

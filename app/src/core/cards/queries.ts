@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { Box } from '../store/boxStore';
 import type { CardHiveModel } from '../store/cardHiveModel';
 import type { ListHiveModel } from '../store/listHiveModel';

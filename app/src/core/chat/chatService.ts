@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { AiConsts, threadPath, threadsPath } from '../ai/aiConsts';
 import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
 import { AiBearer } from '../ai/aiBearer';

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { ListsListViewState } from '../cards/listsListViewState';
 import { newUid } from '../cards/newUid';
 import { selectableLanguages } from '../languages/selectableLanguages';

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { formatIsoDateTime } from '../sync/isoDateTime';
 
 /** The analytics events of one visit to the lesson screen. */

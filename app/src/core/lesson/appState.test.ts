@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { Container } from '../../container';
+import { AppContainer } from '../../container';
 import { memoryPrefsBackend } from '../../testing/aiTestContainer';
 import { AiTestServer } from '../../testing/aiTestServer';
 import { createLessonTestEnv, type LessonTestEnv } from '../../testing/lessonTestEnv';
@@ -114,7 +114,7 @@ describe('the lesson settings', () => {
     const base = await createLessonTestEnv({ host: server.host });
     env = base;
     const restart = async () =>
-      new Container({
+      new AppContainer({
         ports: base.container.ports,
         config: base.container.config,
         hive: base.hive,

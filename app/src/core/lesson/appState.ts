@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
 
@@ -52,9 +52,9 @@ export class AppState extends StateHolder<AppViewModel> {
   startLesson(courseId: number, lessonId: number): void {
     this.lessonCountdown();
     this.update({ lessonStarted: true, courseId, lessonId });
-    // The conversation and the AI clients under it live in the chunk of the screens past home.
-    void import('../../afterFirstScreen')
-      .then(({ ChatViewState }) => this.container.read(ChatViewState).initThreadAndAssistant())
+    void this.container
+      .loadLessonConversation()
+      .then((conversation) => this.container.read(conversation).initThreadAndAssistant())
       .catch((error: unknown) => logger.error('The lesson conversation could not start: ', error));
   }
 

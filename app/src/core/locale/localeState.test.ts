@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { prefKeys } from '../prefs/appSharedPrefs';
-import { startUp } from '../startup';
+import { startUp } from '../../startup';
 import { testPorts } from '../../testing/testContainer';
 import { nodeSqlDriverOpener } from '../../platform/sqlDriver.node';
 import { LocaleState } from './localeState';

@@ -1,6 +1,7 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { AppLocaleUtils } from '../../i18n/appLocale';
 import type { Translations } from '../../i18n/en';
+import { isRightToLeftCode } from '../../i18n/localeContext';
 import type { AppLocaleValue } from '../prefs/appSharedPrefs';
 import { StateHolder } from '../stateHolder';
 
@@ -9,11 +10,8 @@ export interface LocaleViewModel {
   readonly translations: Translations;
 }
 
-/** Interface languages written right to left. */
-const rightToLeft = new Set(['ar']);
-
 export function isRightToLeft(locale: AppLocaleValue): boolean {
-  return rightToLeft.has(locale.languageCode);
+  return isRightToLeftCode(locale.languageCode);
 }
 
 function viewModelFor(locale: AppLocaleValue): LocaleViewModel {

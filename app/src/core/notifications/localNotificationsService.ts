@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { englishTexts } from '../../i18n/englishTexts';
 import { LocalNotificationsInit, reminderChannelId } from './localNotificationsInit';
 

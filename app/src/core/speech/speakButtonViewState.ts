@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { StateHolder } from '../stateHolder';
 import { TtsService } from './ttsService';
 

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { TextToSpeechEngine } from '../../platform/tts';
 import { CardsState } from '../cards/cardsState';
 import type { CardHiveModel } from '../store/cardHiveModel';

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { TextToSpeechEngine, TtsVoice } from '../../platform/tts';
 
 /** The voice used when the wanted language is English or missing from the engine. */

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { CloudClients, CloudDoc, CloudDocuments, CloudWrite } from '../../platform/firebase';
 import { errorText } from '../auth/firebaseAuthService';
 import { logger } from '../log';

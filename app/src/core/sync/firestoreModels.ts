@@ -1,5 +1,23 @@
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+// What the conversions read of a stored list or card; the cloud format never imports the store's.
+interface StoredList {
+  readonly uid: string;
+  readonly listName: string;
+  readonly learned: boolean;
+  readonly updateTime: Date;
+  readonly isHomework?: boolean | undefined;
+}
+
+interface StoredCard {
+  readonly uid: string;
+  readonly listUid?: string | undefined;
+  readonly listName: string;
+  readonly title1: string;
+  readonly title2: string;
+  readonly openCounter: number;
+  readonly learned: boolean;
+  readonly aiPhrase: string;
+  readonly updateTime: Date;
+}
 
 export interface ListFirestoreFields {
   readonly uid: string;
@@ -25,7 +43,7 @@ export class ListFirestoreModel implements ListFirestoreFields {
     this.isHomework = fields.isHomework;
   }
 
-  static fromListHiveModel(list: ListHiveModel): ListFirestoreModel {
+  static fromListHiveModel(list: StoredList): ListFirestoreModel {
     return new ListFirestoreModel({
       uid: list.uid,
       name: list.listName,
@@ -87,7 +105,7 @@ export class CardFirestoreModel implements CardFirestoreFields {
     this.updateTime = fields.updateTime;
   }
 
-  static fromCardHiveModel(card: CardHiveModel): CardFirestoreModel {
+  static fromCardHiveModel(card: StoredCard): CardFirestoreModel {
     return new CardFirestoreModel({
       uid: card.uid,
       listUid: card.listUid ?? '',

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { ListenAuthModel } from '../auth/listenAuthModel';
 import { CardService } from '../cards/cardService';
 import type { CardHiveModel } from '../store/cardHiveModel';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import type { PrefValue } from '../../platform/prefsBackend';
 import { AppSharedPrefs, prefKeys } from '../prefs/appSharedPrefs';
-import { Container } from '../../container';
+import { AppContainer } from '../../container';
 import { loadAppConfig } from '../config/appConfig';
 import { AppHive } from '../store/appHive';
 import { testConfigValues, testPorts } from '../../testing/testContainer';
@@ -19,7 +19,12 @@ async function containerWith(stored: Record<string, PrefValue>) {
     ports.deviceLocale,
   );
   const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
-  const container = new Container({ ports, config: loadAppConfig(testConfigValues), hive, prefs });
+  const container = new AppContainer({
+    ports,
+    config: loadAppConfig(testConfigValues),
+    hive,
+    prefs,
+  });
   return { container, written, close: () => hive.close() };
 }
 

@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { logger } from '../log';
 import type { ThemeMode } from '../prefs/appSharedPrefs';
 import { StateHolder } from '../stateHolder';

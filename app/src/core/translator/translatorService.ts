@@ -1,5 +1,5 @@
-import type { Container } from '../../container';
-import { gatewayTranslationClient } from '../../platform/gatewayTranslationClient';
+import type { Container } from '../container';
+import { gatewayTranslationClient } from './gatewayTranslationClient';
 import { AiBearer } from '../ai/aiBearer';
 import type { TranslationClient } from '../../platform/translationClient';
 import { TranslationDirection } from './translationDirection';

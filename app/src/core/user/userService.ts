@@ -1,14 +1,20 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import { serverTime, type CloudDocuments } from '../../platform/firebase';
 import { CloudNotConfiguredError, errorText } from '../auth/firebaseAuthService';
 import { logger } from '../log';
 import { userPath } from '../sync/cloudPaths';
 import { AuthModel, CourseProgress } from './authModel';
-import { UserViewState } from './userViewState';
 
 /** The learner's user document: created at the first sign-in, then followed and updated. */
 export class UserService {
+  private readUser: () => AuthModel | undefined = () => undefined;
+
   constructor(private readonly container: Container) {}
+
+  /** The signed-in user's holder hands in how to read the user, so this never imports it. */
+  followUser(read: () => AuthModel | undefined): void {
+    this.readUser = read;
+  }
 
   private get documents(): CloudDocuments {
     const cloud = this.container.cloud;
@@ -65,7 +71,7 @@ export class UserService {
    */
   async updateCourseProgress(courseId: number, lessonId: number): Promise<void> {
     try {
-      const user = this.container.read(UserViewState).state.user;
+      const user = this.readUser();
       if (!user) return;
       const now = new Date();
       const entry = new CourseProgress({ courseId, lessonId, createdAt: now, updatedAt: now });

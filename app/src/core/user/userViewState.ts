@@ -1,4 +1,4 @@
-import type { Container } from '../../container';
+import type { Container } from '../container';
 import type { LanguageLevel } from '../ai/languageLevel';
 import { errorText, FirebaseAuthService } from '../auth/firebaseAuthService';
 import { ListenAuthModel } from '../auth/listenAuthModel';
@@ -63,6 +63,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
         languageLevel: container.prefs.languageLevel,
       }),
     );
+    container.read(UserService).followUser(() => this.state.user);
     void this.initialize();
   }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { addCard, CardService } from '../../../core/cards/cardService';
 import { languageEnglishName, LanguageCodes } from '../../../core/languages/languageCodes';
 import { logger } from '../../../core/log';
@@ -13,7 +13,7 @@ import { TranslatorService } from '../../../core/translator/translatorService';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
 import { DialogFrame } from '../../../ui/DialogFrame';
-import { EditorSaveButton, editorDialogStyle } from '../../flashcards/components/EditorSaveButton';
+import { EditorSaveButton, editorDialogStyle } from '../../../ui/EditorSaveButton';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { aiPhraseQuery } from '../../../core/ai/aiPhraseQuery';
 import { CardsState } from '../../../core/cards/cardsState';
 import { logger } from '../../../core/log';
@@ -14,9 +14,9 @@ import { AppIcon } from '../../../ui/AppIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { FlashCard } from '../../../ui/FlashCard';
 import { FlashCardController } from '../../../ui/flashCardController';
-import { useHeavyImpact } from '../../../ui/useHaptics';
+import { useHeavyImpact } from '../../../core/useHaptics';
 import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { toolkitColors } from '../../../ui/toolkitColors';
 import { useDeleteCard } from '../hooks/useDeleteCard';
 import { ExamplePhraseArea, type PhraseState } from './ExamplePhraseWithTranslationWidget';
 

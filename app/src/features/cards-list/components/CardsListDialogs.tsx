@@ -4,7 +4,7 @@ import type { CardHiveModel } from '../../../core/store/cardHiveModel';
 import { useTheme } from '../../../core/theme/themeContext';
 import { englishTexts } from '../../../i18n/englishTexts';
 import { DialogTwoButtons } from '../../../ui/DialogTwoButtons';
-import { AddEditListWidget } from '../../flashcards/components/AddEditListWidget';
+import { AddEditListWidget } from './AddEditListWidget';
 import { AddEditCardWidget } from './AddEditCardWidget';
 
 /** The one dialog of the study screen that is open, if any. */

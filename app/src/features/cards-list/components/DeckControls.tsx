@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardsState } from '../../../core/cards/cardsState';
 import { logger } from '../../../core/log';
 import { SpeechService } from '../../../core/speech/speechService';
@@ -8,7 +8,7 @@ import type { CardHiveModel } from '../../../core/store/cardHiveModel';
 import { useHolder } from '../../../core/useHolder';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { toolkitColors } from '../../../ui/toolkitColors';
 import type { DeckPager } from '../hooks/useDeckPager';
 
 export interface DeckControlsProps {

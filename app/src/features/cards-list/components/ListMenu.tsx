@@ -1,4 +1,4 @@
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardsState } from '../../../core/cards/cardsState';
 import { useT } from '../../../ui/useTranslations';
 import { BrandedPopupMenuButton } from './BrandedPopupMenuButton';

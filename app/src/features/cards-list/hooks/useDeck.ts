@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { fetchCards, fetchCardsKey } from '../../../core/cards/queries';
 import { listenSyncCards } from '../../../core/sync/syncStreams';
 

@@ -1,4 +1,4 @@
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardService } from '../../../core/cards/cardService';
 import { fetchCardsKey } from '../../../core/cards/queries';
 import { logger } from '../../../core/log';

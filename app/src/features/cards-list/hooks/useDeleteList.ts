@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { CardService } from '../../../core/cards/cardService';
 import { getListsKey } from '../../../core/cards/queries';
 import { logger } from '../../../core/log';

@@ -14,7 +14,7 @@ import { StudyDeck } from '../components/StudyDeck';
 import { useDeck } from '../hooks/useDeck';
 import { useDeckPager } from '../hooks/useDeckPager';
 import { useDeleteList } from '../hooks/useDeleteList';
-import { useViewportCard } from '../../flashcards/useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** Studying one list: its cards one at a time as flip cards in a horizontally paged deck. */
 export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsListRoute'>) {

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '../../../router/routes';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { SettingBadge } from '../../courses/components/SettingBadge';
-import { TutorBadge, tutorAvatarSize } from '../../courses/components/TutorBadge';
+import { SettingBadge } from './SettingBadge';
+import { TutorBadge, tutorAvatarSize } from './TutorBadge';
 import { ChatTimerWidget } from './ChatTimerWidget';
 
 /** The badge is the avatar and its frame. */

@@ -13,7 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnimationObject } from 'lottie-react-native';
 
 import listening from '../../../../assets/lottie/listening.json';
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { logger } from '../../../core/log';
 import { SpeechInput } from '../../../core/speech/speechInput';
 import { argb, textFieldStyle } from '../../../core/theme/appTheme';

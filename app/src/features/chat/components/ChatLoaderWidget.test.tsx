@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createLessonTestEnv, type LessonTestEnv } from '../../../testing/lessonTestKit';
-import { renderInApp } from '../../../ui/testHarness';
+import { renderInApp } from '../../../testing/testHarness';
 import { ChatLoaderWidget, phraseTimings } from './ChatLoaderWidget';
 
 let env: LessonTestEnv;

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { ChatMessageUtils, type ChatTextMessage } from '../../../core/chat/chatMessageUtils';
 import type { ChatMessageModel } from '../../../core/chat/chatMessageModel';
 import { ChatViewState, closingMarker } from '../../../core/chat/chatViewState';

@@ -6,7 +6,7 @@ import {
   setLessonClock,
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
-import { renderInApp } from '../../../ui/testHarness';
+import { renderInApp } from '../../../testing/testHarness';
 import { ClassSessionWidget } from '../../home/components/ClassSessionWidget';
 import { ChatTimerWidget } from './ChatTimerWidget';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { ChatViewState } from '../../../core/chat/chatViewState';
 import type { ChatTextMessage } from '../../../core/chat/chatMessageUtils';
 import { logger } from '../../../core/log';
@@ -9,7 +9,7 @@ import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { useControlLabels } from '../../../ui/controlLabels';
-import { SpeakButton } from '../../../ui/SpeakButton';
+import { SpeakButton } from './SpeakButton';
 import { bodyLarge } from './bubbleText';
 
 export interface TutorBubbleProps {

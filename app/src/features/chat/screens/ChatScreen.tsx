@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { ChatViewState } from '../../../core/chat/chatViewState';
 import { ChatVisitLog } from '../../../core/chat/chatVisitLog';
 import { useTheme } from '../../../core/theme/themeContext';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { parseCatalogId } from '../../../core/lesson/courseCatalog';
 import { useTheme } from '../../../core/theme/themeContext';

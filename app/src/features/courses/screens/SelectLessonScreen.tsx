@@ -10,7 +10,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { parseCatalogId } from '../../../core/lesson/courseCatalog';
 import { useTheme } from '../../../core/theme/themeContext';

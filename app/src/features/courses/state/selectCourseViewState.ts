@@ -1,4 +1,4 @@
-import type { Container } from '../../../container';
+import type { Container } from '../../../core/container';
 import { getCourseById } from '../../../core/lesson/courseCatalog';
 import { LocaleState } from '../../../core/locale/localeState';
 import { StateHolder } from '../../../core/stateHolder';

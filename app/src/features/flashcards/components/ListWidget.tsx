@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '../../../core/theme/themeContext';
 import { CircularProgress } from '../../../ui/CircularProgress';
-import { toolkitColors } from './toolkitColors';
+import { toolkitColors } from '../../../ui/toolkitColors';
 
 export const listTileHeight = 120;
 

@@ -1,7 +1,7 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { getLists, getListsKey } from '../../../core/cards/queries';
 import { listenSyncLists } from '../../../core/sync/syncStreams';
 

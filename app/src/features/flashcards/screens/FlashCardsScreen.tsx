@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { argb } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
@@ -17,8 +17,8 @@ import { useT } from '../../../ui/useTranslations';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
 import { AddEditListWidget } from '../components/AddEditListWidget';
 import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
+import { useViewportCard } from '../../../ui/useViewportCard';
 import { useLists } from '../hooks/useLists';
-import { useViewportCard } from '../useViewportCard';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;

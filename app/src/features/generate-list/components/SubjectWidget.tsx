@@ -6,7 +6,7 @@ import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
 import { CircularProgress } from '../../../ui/CircularProgress';
 import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../flashcards/components/toolkitColors';
+import { toolkitColors } from '../../../ui/toolkitColors';
 
 /** A topic tile's side: two tiles and their gaps fill the width. */
 export function subjectTileSide(screenWidth: number): number {

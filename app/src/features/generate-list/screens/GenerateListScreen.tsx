@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import type { ListTopicModel } from '../../../core/ai/listTopicModel';
 import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
@@ -31,7 +31,7 @@ import {
   shownTopics,
 } from '../state/generateListViewState';
 import { ListsListViewState } from '../../../core/cards/listsListViewState';
-import { useViewportCard } from '../../flashcards/useViewportCard';
+import { useViewportCard } from '../../../ui/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */
 export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateListRoute'>) {

@@ -1,4 +1,4 @@
-import type { Container } from '../../../container';
+import type { Container } from '../../../core/container';
 import { ListTopicModel } from '../../../core/ai/listTopicModel';
 import { OpenAiService } from '../../../core/ai/openAiService';
 import { selectableLanguages } from '../../../core/languages/selectableLanguages';

@@ -11,7 +11,7 @@ import {
   setLessonClock,
   type LessonTestEnv,
 } from '../../../testing/lessonTestKit';
-import { renderInApp, uiTestContainer } from '../../../ui/testHarness';
+import { renderInApp, uiTestContainer } from '../../../testing/testHarness';
 import { sleep } from '../../../core/sleep';
 
 let t: AiTestContainer;

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import lessonBlock from '../../../../assets/png/lessonBlock.png';
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { SpeechInput } from '../../../core/speech/speechInput';
 import { roboto } from '../../../core/theme/appTheme';

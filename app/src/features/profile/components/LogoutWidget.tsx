@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { confirmLogout } from '../../../core/auth/accountActions';
 import { logger } from '../../../core/log';
 import { englishTexts } from '../../../i18n/englishTexts';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { confirmRemoveAccount } from '../../../core/auth/accountActions';
 import { logger } from '../../../core/log';
 import { useT } from '../../../ui/useTranslations';

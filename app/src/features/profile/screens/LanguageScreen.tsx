@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { LocaleState } from '../../../core/locale/localeState';
 import { logger } from '../../../core/log';
 import { useTheme } from '../../../core/theme/themeContext';

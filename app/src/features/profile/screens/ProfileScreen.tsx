@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';
@@ -17,11 +17,11 @@ import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
-import { LoginWidget } from '../../auth/components/LoginWidget';
-import { SetDurationWidget } from '../../courses/components/SetDurationWidget';
+import { LoginWidget } from '../components/LoginWidget';
+import { SetDurationWidget } from '../components/SetDurationWidget';
 import { LineWithArrow } from '../components/LineWithArrow';
 import { LogoutWidget } from '../components/LogoutWidget';
-import { ModalSheet } from '../components/ModalSheet';
+import { ModalSheet } from '../../../ui/ModalSheet';
 import { RemoveAccountWidget } from '../components/RemoveAccountWidget';
 import { SelectLevelWidget } from '../components/SelectLevelWidget';
 import { UserIdDialog } from '../components/UserIdDialog';

@@ -5,7 +5,10 @@ import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
 import { LanguageRadioList } from '../components/LanguageRadioList';
-import { type LanguageSlot, useTranslationSettingsState } from '../state/translationSettingsState';
+import {
+  type LanguageSlot,
+  useTranslationSettingsState,
+} from '../../../core/languages/translationSettingsState';
 
 /** A route argument outside 0 and 1 chooses the language to learn, as `setLocale` reads it. */
 function slotOf(index: number): LanguageSlot {

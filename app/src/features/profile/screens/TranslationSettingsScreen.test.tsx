@@ -8,7 +8,7 @@ import {
   renderProfileScreens,
   type ProfileDevice,
 } from '../../../testing/profileScreens';
-import { TranslationSettingsState } from '../state/translationSettingsState';
+import { TranslationSettingsState } from '../../../core/languages/translationSettingsState';
 
 captureLog();
 const t = buildEn();

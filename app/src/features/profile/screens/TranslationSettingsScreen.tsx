@@ -5,8 +5,11 @@ import { useHolder } from '../../../core/useHolder';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
-import { Chevron } from '../components/Chevron';
-import { type LanguageSlot, useTranslationSettingsState } from '../state/translationSettingsState';
+import { Chevron } from '../../../ui/Chevron';
+import {
+  type LanguageSlot,
+  useTranslationSettingsState,
+} from '../../../core/languages/translationSettingsState';
 
 /** The learner's two languages, each leading to the language choice for its slot. */
 export function TranslationSettingsScreen({

@@ -1,4 +1,4 @@
-import type { Container } from '../../../container';
+import type { Container } from '../../../core/container';
 import { FirebaseAuthService } from '../../../core/auth/firebaseAuthService';
 import { logger } from '../../../core/log';
 import { StateHolder } from '../../../core/stateHolder';

@@ -2,19 +2,19 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { selectableLanguages } from '../../../core/languages/selectableLanguages';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
 import { UserViewState } from '../../../core/user/userViewState';
 import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
 import { useT } from '../../../ui/useTranslations';
-import { SelectLanguageWidget } from '../../profile/components/SelectLanguageWidget';
-import { SelectLevelWidget } from '../../profile/components/SelectLevelWidget';
+import { SelectLanguageWidget } from './SelectLanguageWidget';
+import { SelectLevelWidget } from './SelectLevelWidget';
 import {
   type LanguageSlot,
   useTranslationSettingsState,
-} from '../../profile/state/translationSettingsState';
+} from '../../../core/languages/translationSettingsState';
 import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../containerContext';
+import { useContainer } from '../../../core/containerContext';
 import { logger } from '../../../core/log';
 import { useTheme } from '../../../core/theme/themeContext';
-import { LoginScreen } from '../../auth/screens/LoginScreen';
+import { LoginPage } from '../components/LoginPage';
 import { PageView, type PageViewController } from '../components/PageView';
 import { SelectSettingsWidget } from '../components/SelectSettingsWidget';
 
@@ -36,7 +36,7 @@ export function WelcomeScreen() {
         testID="welcome-pages"
         pages={[
           <SelectSettingsWidget key="settings" onNext={() => pager.current?.nextPage()} />,
-          <LoginScreen key="login" />,
+          <LoginPage key="login" />,
         ]}
       />
     </View>

@@ -1,0 +1,35 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import type { CloudClients } from '../platform/firebase';
+import type { Ports } from '../platform/ports';
+import type { AppConfig } from './config/appConfig';
+import type { AppSharedPrefs } from './prefs/appSharedPrefs';
+import type { AppHive } from './store/appHive';
+import type { DataSyncPort } from './sync/dataSyncPort';
+
+/** A service or state holder the container creates on first read, handing it the container. */
+export type ContainerEntry<T> = new (container: Container) => T;
+
+/** The conversation a started lesson opens; its code comes with the screens past home. */
+export interface LessonConversation {
+  initThreadAndAssistant(): Promise<void>;
+}
+
+/**
+ * The one registry every screen, state holder and service reaches everything through. Entries are
+ * created on first read and kept for the process; screen-level state holders are created by their
+ * screens instead and dropped with them. The app's entry assembles the real one.
+ */
+export interface Container {
+  readonly queryClient: QueryClient;
+  readonly ports: Ports;
+  readonly config: AppConfig;
+  readonly hive: AppHive;
+  readonly prefs: AppSharedPrefs;
+  /** The cloud project's clients, or null when the configuration names no cloud project. */
+  readonly cloud: CloudClients | null;
+  readonly dataSync: DataSyncPort;
+  read<T>(entry: ContainerEntry<T>): T;
+  /** Fetches the lesson conversation's code on demand, so core never imports the screens' chunk. */
+  loadLessonConversation(): Promise<ContainerEntry<LessonConversation>>;
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState } from 'react';
+
+import type { Container } from '../container';
+import { useContainer } from '../containerContext';
+import { selectableLanguages } from './selectableLanguages';
+import { logger } from '../log';
+import { StateHolder } from '../stateHolder';
+
+/** Exactly two codes of the selectable languages: the native language, then the one to learn. */
+export interface TranslationSettingsViewModel {
+  readonly locales: readonly [string, string];
+}
+
+/** The slot of a language in the record. */
+export type LanguageSlot = 0 | 1;
+
+/** The learner's two languages for the screens and the lesson, built from the stored values. */
+export class TranslationSettingsState extends StateHolder<TranslationSettingsViewModel> {
+  constructor(private readonly container: Container) {
+    super({ locales: [container.prefs.nativeLanguage, container.prefs.studyLanguage] });
+  }
+
+  /** Index 0 replaces the native language; any other index the language to learn. */
+  setLocale(index: number, code: string): void {
+    const [native, toLearn] = this.state.locales;
+    const prefs = this.container.prefs;
+    if (index === 0) {
+      this.set({ locales: [code, toLearn] });
+      void prefs
+        .updateNativeLanguage(code)
+        .catch((error: unknown) => logger.error('Failed to store the native language: ', error));
+      // An unstored language to learn defaults from the native one, so it would change under the
+      // learner's eyes the next time it is read: keep the one shown.
+      if (prefs.studyLanguage !== toLearn) this.storeToLearn(toLearn);
+    } else {
+      this.set({ locales: [native, code] });
+      this.storeToLearn(code);
+    }
+  }
+
+  private storeToLearn(code: string): void {
+    void this.container.prefs
+      .updateStudyLanguage(code)
+      .catch((error: unknown) => logger.error('Failed to store the language to learn: ', error));
+  }
+
+  /** The English name of the native language; empty for a code the table lacks. */
+  userNativeLanguage(): string {
+    return selectableLanguages.get(this.state.locales[0]) ?? '';
+  }
+
+  userLanguageToLearn(): string {
+    return selectableLanguages.get(this.state.locales[1]) ?? '';
+  }
+}
+
+interface Lease {
+  readonly holder: TranslationSettingsState;
+  watchers: number;
+}
+
+const leases = new WeakMap<Container, Lease>();
+
+function leaseFor(container: Container): Lease {
+  let lease = leases.get(container);
+  if (!lease) {
+    lease = { holder: new TranslationSettingsState(container), watchers: 0 };
+    leases.set(container, lease);
+  }
+  return lease;
+}
+
+/**
+ * The holder shared by every screen that shows it. It is dropped when the last of them goes and
+ * rebuilt from the stored values by the next, so the stored values stay the source of truth.
+ */
+export function useTranslationSettingsState(): TranslationSettingsState {
+  const container = useContainer();
+  const [lease] = useState(() => leaseFor(container));
+  useEffect(() => watch(container, lease), [container, lease]);
+  return lease.holder;
+}
+
+/** Counts a screen as a watcher of the lease; returns the screen's leaving. */
+function watch(container: Container, lease: Lease): () => void {
+  lease.watchers += 1;
+  // A screen that was drawn after the last watcher left holds a dropped lease: take it back.
+  if (!leases.has(container)) leases.set(container, lease);
+  return () => {
+    lease.watchers -= 1;
+    if (lease.watchers === 0 && leases.get(container) === lease) leases.delete(container);
+  };
+}

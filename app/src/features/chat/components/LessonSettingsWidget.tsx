@@ -1,0 +1,83 @@
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useContainer } from '../../../core/containerContext';
+import { AppState } from '../../../core/lesson/appState';
+import { useTheme } from '../../../core/theme/themeContext';
+import { useHolder } from '../../../core/useHolder';
+import { englishTexts } from '../../../i18n/englishTexts';
+import { AppIcon } from '../../../ui/AppIcon';
+import { useIsRightToLeft, useT } from '../../../ui/useTranslations';
+import { BottomSheet, type SheetProps } from '../../../ui/BottomSheet';
+
+/** The web's switch draws its on-state thumb from a colour of its own. */
+function webSwitchColors(thumb: string): { activeThumbColor?: string } {
+  return Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
+}
+
+export interface LessonSettingsWidgetProps extends SheetProps {
+  /** Opens the duration picker once this sheet has closed. */
+  readonly onOpenDuration: () => void;
+}
+
+/** The lesson settings: whether the chat shows the countdown, and the lesson length. */
+export function LessonSettingsWidget({
+  visible,
+  onResult,
+  onOpenDuration,
+}: LessonSettingsWidgetProps) {
+  const appState = useContainer().read(AppState);
+  const displayLessonTimer = useHolder(appState, (s) => s.displayLessonTimer);
+  const lessonMinutes = useHolder(appState, (s) => s.lessonMinutes);
+  const t = useT();
+  const rightToLeft = useIsRightToLeft();
+  const { clr, txt, extra } = useTheme();
+  const openDuration = () => {
+    onResult(true);
+    onOpenDuration();
+  };
+  return (
+    <BottomSheet visible={visible} onResult={onResult} height={220} testID="lesson-settings-sheet">
+      <View style={[styles.handle, { backgroundColor: extra.outlineSecondary }]} />
+      <View style={[styles.panel, { backgroundColor: clr.surfaceContainerHigh }]}>
+        <View style={styles.row}>
+          <Text style={[txt.titleMedium, styles.label]}>{t.chat.showTimer}</Text>
+          <Switch
+            value={displayLessonTimer}
+            onValueChange={(show) => appState.setDisplayTimer(show)}
+            accessibilityRole="switch"
+            accessibilityLabel={t.chat.showTimer}
+            trackColor={{ true: clr.primary, false: clr.onSurfaceVariant }}
+            thumbColor={clr.onPrimary}
+            {...webSwitchColors(clr.onPrimary)}
+            testID="show-timer-switch"
+          />
+        </View>
+        <View style={[styles.divider, { backgroundColor: clr.outline }]} />
+        <Pressable
+          onPress={openDuration}
+          accessibilityRole="button"
+          accessibilityLabel={`${t.chat.lessonDuration}, ${lessonMinutes}${englishTexts.minutesSuffix}`}
+          style={styles.row}
+          testID="lesson-duration-row"
+        >
+          <Text style={[txt.titleMedium, styles.label]}>{t.chat.lessonDuration}</Text>
+          <Text
+            style={[txt.titleMedium, { color: clr.onSurface }]}
+          >{`${lessonMinutes}${englishTexts.minutesSuffix}`}</Text>
+          <View style={rightToLeft ? styles.mirrored : null}>
+            <AppIcon icon="arrowRight" size={24} color={clr.onSurface} />
+          </View>
+        </Pressable>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, marginVertical: 12 },
+  panel: { marginHorizontal: 16, borderRadius: 12, paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, gap: 8 },
+  label: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

@@ -1,0 +1,39 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '../../../core/theme/themeContext';
+import { AppIcon } from '../../../ui/AppIcon';
+import { useControlLabels } from '../../../ui/controlLabels';
+import { useSheet } from '../../../ui/BottomSheet';
+import { LessonSettingsWidget } from './LessonSettingsWidget';
+import { SetDurationWidget } from './SetDurationWidget';
+
+/** The round settings button of the chat's top bar; it opens the lesson settings sheet. */
+export function SettingBadge() {
+  const { clr } = useTheme();
+  const labels = useControlLabels();
+  const settings = useSheet();
+  const duration = useSheet();
+  return (
+    <>
+      <Pressable
+        onPress={() => void settings.show()}
+        accessibilityRole="button"
+        accessibilityLabel={labels.settings}
+        hitSlop={4}
+        style={[styles.outer, { backgroundColor: clr.surface }]}
+        testID="setting-badge"
+      >
+        <View style={[styles.inner, { backgroundColor: clr.surfaceContainerHigh }]}>
+          <AppIcon icon={0xe906} size={24} color={clr.onSurface} />
+        </View>
+      </Pressable>
+      <LessonSettingsWidget {...settings.sheetProps} onOpenDuration={() => void duration.show()} />
+      <SetDurationWidget {...duration.sheetProps} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: { borderRadius: 1000, padding: 3 },
+  inner: { borderRadius: 1000, padding: 6 },
+});

@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { useT } from '../../../ui/useTranslations';
+import {
+  type LanguageSlot,
+  useTranslationSettingsState,
+} from '../../../core/languages/translationSettingsState';
+import { ChoiceSheetHeader } from '../../../ui/ChoiceSheetHeader';
+import { ModalSheet } from '../../../ui/ModalSheet';
+import { useLanguageChoice } from '../../../core/languages/useLanguageChoice';
+import { LanguageRadioList } from '../../../ui/LanguageRadioList';
+import type { ChoiceSheetProps } from '../../../ui/SelectLevelSheet';
+
+export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
+  /** 0 chooses the native language, 1 the language to learn. */
+  readonly index: LanguageSlot;
+}
+
+/** The language sheet, 92% of the screen high: a tapped language takes its slot at once. */
+export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguageWidgetProps) {
+  const t = useT();
+  const holder = useTranslationSettingsState();
+  const choice = useLanguageChoice(holder, index);
+  const title = index === 0 ? t.translationSettings.native : t.translationSettings.toLearn;
+  return (
+    <ModalSheet
+      visible={visible}
+      onDismiss={onClose}
+      heightFraction={0.92}
+      testID="select-language-sheet"
+    >
+      <View style={styles.content}>
+        <ChoiceSheetHeader title={title} onClose={onClose} />
+        <View style={styles.gap} />
+        <LanguageRadioList {...choice} />
+      </View>
+    </ModalSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 16, paddingTop: 16 },
+  gap: { height: 16 },
+});

@@ -1,0 +1,8 @@
+import { useLanguageLevel } from '../../../core/user/useLanguageLevel';
+import { SelectLevelSheet, type ChoiceSheetProps } from '../../../ui/SelectLevelSheet';
+
+/** The level sheet on the learner's level. */
+export function SelectLevelWidget(props: ChoiceSheetProps) {
+  const level = useLanguageLevel();
+  return <SelectLevelSheet {...props} {...level} />;
+}

@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { StyleSheet, TextInput } from 'react-native';
+
+import { textFieldStyle } from '../core/theme/appTheme';
+import { useTheme } from '../core/theme/themeContext';
+import { DialogFrame } from './DialogFrame';
+import { EditorSaveButton, editorDialogStyle } from './EditorSaveButton';
+import { useT } from './useTranslations';
+
+export interface AddEditListDialogProps {
+  /** Given a name, the dialog renames that list; without one it adds a list. */
+  readonly listName?: string;
+  readonly onClose: () => void;
+  readonly onAdd: (name: string) => void;
+  /** Resolves once the list is renamed, or the rename has failed. */
+  readonly onRename: (name: string) => Promise<unknown>;
+}
+
+/**
+ * The small dialog that adds a list on the lists screen and renames one from the study screen.
+ * Mount it to show it; it closes through `onClose`.
+ */
+export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEditListDialogProps) {
+  const t = useT();
+  const { clr, txt } = useTheme();
+  const renaming = listName !== undefined;
+  const [text, setText] = useState(listName ?? '');
+  const [saving, setSaving] = useState(false);
+  const hasText = text.length > 0;
+  const hint = renaming ? t.addEditListWidget.placeholderEdit : t.addEditListWidget.placeholderNew;
+  const action = renaming ? t.addEditListWidget.actionEdit : t.addEditListWidget.actionNew;
+
+  // The name is taken exactly as typed: a name of blanks is a name.
+  const save = async () => {
+    if (!hasText || saving) return;
+    if (renaming) {
+      setSaving(true);
+      // A failed rename reports false and changes nothing; the dialog closes all the same.
+      await onRename(text);
+    } else {
+      onAdd(text);
+    }
+    onClose();
+  };
+
+  return (
+    <DialogFrame
+      visible
+      onCancel={onClose}
+      cancelLabel={t.cancel}
+      testID="add-edit-list-dialog"
+      style={editorDialogStyle}
+    >
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder={hint}
+        placeholderTextColor={clr.onSurfaceVariant}
+        accessibilityLabel={hint}
+        autoFocus
+        onSubmitEditing={() => void save()}
+        style={[txt.titleMedium, textFieldStyle, styles.field]}
+        testID="add-edit-list-field"
+      />
+      <EditorSaveButton
+        label={action}
+        enabled={hasText}
+        busy={saving}
+        onPress={() => void save()}
+        testID="add-edit-list-save"
+        style={styles.save}
+      />
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { color: '#FFFFFF' },
+  save: { marginTop: 20 },
+});

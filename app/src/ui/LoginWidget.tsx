@@ -1,0 +1,89 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import googleIcon from '../../assets/png/google_icon.png';
+import { useTheme } from '../core/theme/themeContext';
+import { englishTexts } from '../i18n/englishTexts';
+import { AppIcon } from './AppIcon';
+import { useControlLabels } from './controlLabels';
+import { LoginButton } from './LoginButton';
+
+/** The Google sign-in the panel starts, and whether one is running. */
+export interface GoogleSignInProps {
+  readonly googleLoading: boolean;
+  /** Resolves to null after a sign-in that gave no error, else to the failure. */
+  readonly loginWithGoogle: () => Promise<unknown>;
+}
+
+export interface LoginWidgetProps extends GoogleSignInProps {
+  /** Hidden on the login page; shown in the profile's sign-in sheet. */
+  readonly hideHeader: boolean;
+  /** After a sign-in that gave no error, including a dismissed account picker. */
+  readonly onSignedIn: () => void;
+  /** The header's close button. */
+  readonly onClose?: () => void;
+}
+
+/** The sign-in panel: an optional header and the Google button. */
+export function LoginWidget({
+  hideHeader,
+  onSignedIn,
+  onClose,
+  googleLoading,
+  loginWithGoogle,
+}: LoginWidgetProps) {
+  const { clr, txt } = useTheme();
+  const labels = useControlLabels();
+
+  const signIn = async () => {
+    const failure = await loginWithGoogle();
+    // A failure leaves the panel as it is; its text is not for the learner.
+    if (failure !== null) return;
+    requestAnimationFrame(onSignedIn);
+  };
+
+  return (
+    <View style={styles.panel} testID="login-widget">
+      {hideHeader ? null : (
+        <>
+          <View style={styles.header}>
+            <Pressable
+              onPress={onClose}
+              accessibilityRole="button"
+              accessibilityLabel={labels.close}
+              style={styles.close}
+              testID="login-widget-close"
+            >
+              <AppIcon icon="close" size={24} color={clr.onSurface} />
+            </Pressable>
+            <Text
+              style={[txt.titleLarge, styles.title, { color: clr.onBackground }]}
+              accessibilityRole="header"
+            >
+              {englishTexts.loginWidget.header}
+            </Text>
+            <View style={styles.close} />
+          </View>
+          <View style={styles.gap24} />
+        </>
+      )}
+      <View style={styles.buttons}>
+        <LoginButton
+          image={googleIcon}
+          title={englishTexts.loginWidget.continueWithGoogle}
+          onPress={() => void signIn()}
+          loading={googleLoading}
+          testID="login-google"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flexGrow: 0 },
+  header: { height: 60, flexDirection: 'row', alignItems: 'center' },
+  close: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center' },
+  gap24: { height: 24 },
+  buttons: { paddingHorizontal: 16, paddingBottom: 20 },
+});
