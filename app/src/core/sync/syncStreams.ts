@@ -142,8 +142,9 @@ const noRequests: RunRequests = () => () => undefined;
 
 /**
  * The sync runs of one kind (`syncLists`, `syncCards`). While somebody listens, every new cloud
- * snapshot, every change of the signed-in learner and every explicit request asks for a run. Runs never overlap: asking during a run makes one more run after it, with the latest
- * snapshot, so two runs cannot both add the same cloud record to the device.
+ * snapshot, every change of the signed-in learner and every explicit request asks for a run.
+ * Runs never overlap: asking during a run makes one more run after it, with the latest snapshot,
+ * so two runs cannot both add the same cloud record to the device.
  */
 export class SyncRuns<
   Local extends { uid: string; updateTime: Date },
