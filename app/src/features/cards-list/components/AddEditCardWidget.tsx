@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '../../../core/containerContext';
-import { addCard, CardService } from '../../../core/cards/cardService';
 import { languageEnglishName, LanguageCodes } from '../../../core/languages/languageCodes';
 import { logger } from '../../../core/log';
 import type { CardHiveModel } from '../../../core/store/cardHiveModel';
@@ -14,6 +13,7 @@ import { useControlLabels } from '../../../ui/controlLabels';
 import { useT } from '../../../ui/useTranslations';
 import { DialogFrame } from '../../../ui/DialogFrame';
 import { EditorSaveButton, editorDialogStyle } from '../../../ui/EditorSaveButton';
+import { useCardWrites } from '../hooks/useCardWrites';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;
@@ -38,6 +38,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
   const [busy, setBusy] = useState<Busy>('none');
+  const cards = useCardWrites();
   const translator = container.read(TranslatorService);
   const studyName = languageEnglishName(
     new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
@@ -68,9 +69,9 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
     setBusy('save');
     try {
       if (card) {
-        await container.read(CardService).updateCard(nativeText, learnedText, card);
+        await cards.updateCard(nativeText, learnedText, card);
       } else {
-        await addCard(container, listName, listUid, nativeText, learnedText);
+        await cards.addCard(listName, listUid, nativeText, learnedText);
       }
     } catch (error) {
       logger.error('AddEditCardWidget.save: ', error);

@@ -1,9 +1,7 @@
-import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '../../../core/containerContext';
-import { aiPhraseQuery } from '../../../core/ai/aiPhraseQuery';
 import { CardsState } from '../../../core/cards/cardsState';
 import { logger } from '../../../core/log';
 import { SpeechService } from '../../../core/speech/speechService';
@@ -18,7 +16,8 @@ import { useHeavyImpact } from '../../../core/useHaptics';
 import { useT } from '../../../ui/useTranslations';
 import { toolkitColors } from '../../../ui/toolkitColors';
 import { useDeleteCard } from '../hooks/useDeleteCard';
-import { ExamplePhraseArea, type PhraseState } from './ExamplePhraseWithTranslationWidget';
+import { useExamplePhrase } from '../hooks/useExamplePhrase';
+import { ExamplePhraseArea } from './ExamplePhraseWithTranslationWidget';
 
 export interface CardWidgetProps {
   /** A stored card: its box key is what the learned mark and the trash button write to. */
@@ -64,20 +63,13 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
   // The key is taken once: storing the example phrase replaces the record at that key.
   const [key] = useState(() => card.key);
   const [learned, setLearned] = useState(card.learned);
-  const phraseQuery = useQuery(aiPhraseQuery(container, card));
+  const { phrase, state: phraseState } = useExamplePhrase(card);
   const deleteCard = useDeleteCard();
 
   useEffect(
     () => controller.addListener((front) => cardsState.setIsFront(front)),
     [controller, cardsState],
   );
-
-  const phrase = phraseQuery.data?.[0] ?? '';
-  const phraseState: PhraseState = phraseQuery.data
-    ? { kind: 'ready', phrase: phraseQuery.data[0], translation: phraseQuery.data[1] }
-    : phraseQuery.isError && !phraseQuery.isFetching
-      ? { kind: 'failed', retry: () => void phraseQuery.refetch() }
-      : { kind: 'loading' };
 
   const toggleLearned = () => {
     if (key === undefined) return;
