@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import type { AppConfig } from './core/config/appConfig';
 import type { Container, ContainerEntry, LessonConversation } from './core/container';
+import { type HolderLease, HolderLeases } from './core/holderLeases';
 import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
 import type { AppHive } from './core/store/appHive';
 import { signedOutDataSync, type DataSyncPort } from './core/sync/dataSyncPort';
@@ -33,6 +34,7 @@ export function createQueryClient(): QueryClient {
 export class AppContainer implements Container {
   readonly queryClient: QueryClient = createQueryClient();
   private readonly entries = new Map<ContainerEntry<unknown>, unknown>();
+  private readonly leases = new HolderLeases<ContainerEntry<unknown>>();
   private readonly parts: ContainerParts;
   private openedCloud: CloudClients | null | undefined;
 
@@ -85,5 +87,9 @@ export class AppContainer implements Container {
       this.entries.set(entry, value);
     }
     return value;
+  }
+
+  lease<T>(entry: ContainerEntry<T>): HolderLease<T> {
+    return this.leases.lease(entry, () => new entry(this));
   }
 }

@@ -3,6 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { CloudClients } from '../platform/firebase';
 import type { Ports } from '../platform/ports';
 import type { AppConfig } from './config/appConfig';
+import type { HolderLease } from './holderLeases';
 import type { AppSharedPrefs } from './prefs/appSharedPrefs';
 import type { AppHive } from './store/appHive';
 import type { DataSyncPort } from './sync/dataSyncPort';
@@ -17,8 +18,8 @@ export interface LessonConversation {
 
 /**
  * The one registry every screen, state holder and service reaches everything through. Entries are
- * created on first read and kept for the process; screen-level state holders are created by their
- * screens instead and dropped with them. The app's entry assembles the real one.
+ * created on first read and kept for the process; shared holders are leased while watched; a
+ * screen's own holder lives for one visit (`useVisitHolder`). The app's entry assembles the real one.
  */
 export interface Container {
   readonly queryClient: QueryClient;
@@ -30,6 +31,8 @@ export interface Container {
   readonly cloud: CloudClients | null;
   readonly dataSync: DataSyncPort;
   read<T>(entry: ContainerEntry<T>): T;
+  /** The holder shared by every screen that watches it; see `useLeasedHolder`. */
+  lease<T>(entry: ContainerEntry<T>): HolderLease<T>;
   /** Fetches the lesson conversation's code on demand, so core never imports the screens' chunk. */
   loadLessonConversation(): Promise<ContainerEntry<LessonConversation>>;
 }

@@ -150,10 +150,6 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     return this.container.read(ChatService);
   }
 
-  private update(changes: Partial<ChatViewModel>): void {
-    this.set({ ...this.state, ...changes });
-  }
-
   /** Local messages on screen that are neither answered nor being sent. */
   private undeliveredIds(messages = this.state.messages): string[] {
     const shown = new Set(messages.map((message) => message.id));
@@ -182,7 +178,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.sending.clear();
     const assistantId = assistantIdFor(courseId, this.container.config.values);
     // The previous lesson's messages stay until the new ones arrive; the loader hides them.
-    this.update({
+    this.patch({
       isAnswering: true,
       initialLoading: true,
       threadId: '',
@@ -197,10 +193,10 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.pendingAnswers = 0;
     if (messages === null) {
       // A previous lesson's messages must not end up in this lesson's homework.
-      this.update({ openingFailed: true, isAnswering: false, messages: [] });
+      this.patch({ openingFailed: true, isAnswering: false, messages: [] });
       return;
     }
-    this.update({ initialLoading: false, messages, isAnswering: false });
+    this.patch({ initialLoading: false, messages, isAnswering: false });
   }
 
   /** The thread's messages without the opening prompt, or null when any step failed. */
@@ -213,7 +209,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     const chat = this.chat;
     const threadId = await chat.startConversation();
     if (threadId === undefined || generation !== this.generation) return null;
-    this.update({ threadId });
+    this.patch({ threadId });
     // Without the prompt the tutor would not know the learner or the lesson.
     const prompt = await chat.sendMessageToConversation(
       threadId,
@@ -263,7 +259,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       isTranslated: false,
     });
     this.local.set(message.id, { text, threadId, posted: false, answered: false });
-    this.update({ messages: [message, ...this.state.messages] });
+    this.patch({ messages: [message, ...this.state.messages] });
     return this.deliver(message.id);
   }
 
@@ -289,14 +285,14 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     const { threadId, assistantId } = this.state;
     this.sending.add(localId);
     this.pendingAnswers += 1;
-    this.update({ isAnswering: true, undeliveredIds: this.undeliveredIds() });
+    this.patch({ isAnswering: true, undeliveredIds: this.undeliveredIds() });
     const messages = await this.exchange(localId, threadId, assistantId);
     if (generation !== this.generation) return messages === null ? 'error' : 'success';
     this.sending.delete(localId);
     this.pendingAnswers -= 1;
     const isAnswering = this.pendingAnswers > 0;
     if (messages === null) {
-      this.update({ isAnswering, undeliveredIds: this.undeliveredIds() });
+      this.patch({ isAnswering, undeliveredIds: this.undeliveredIds() });
       return 'error';
     }
     // The run answered everything on the thread; what never reached it stays on screen.
@@ -308,7 +304,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       return entry !== undefined && !entry.posted;
     });
     const shown = withLocalMessages(messages, unposted);
-    this.update({
+    this.patch({
       initialLoading: false,
       messages: shown,
       isAnswering,
@@ -354,7 +350,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
    */
   async translateMessage(message: ChatTextMessage): Promise<void> {
     this.pendingTranslations += 1;
-    this.update({ isTranslating: true });
+    this.patch({ isTranslating: true });
     let translation: string;
     try {
       const level = this.container.read(UserViewState).state.languageLevel;
@@ -364,7 +360,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     } catch (error) {
       // The spinner must not outlive the request; the caller learns of the failure.
       this.pendingTranslations -= 1;
-      this.update({ isTranslating: this.pendingTranslations > 0 });
+      this.patch({ isTranslating: this.pendingTranslations > 0 });
       throw error;
     }
     this.pendingTranslations -= 1;
@@ -376,7 +372,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
           })
         : shown,
     );
-    this.update({ messages, isTranslating: this.pendingTranslations > 0 });
+    this.patch({ messages, isTranslating: this.pendingTranslations > 0 });
   }
 
   /**
@@ -404,7 +400,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
   }
 
   /** Stops reacting to the lesson clock. */
-  dispose(): void {
+  override dispose(): void {
     this.stopWatchingLesson();
   }
 }

@@ -1,7 +1,4 @@
-import { useEffect, useState } from 'react';
-
 import type { Container } from '../container';
-import { useContainer } from '../containerContext';
 import { selectableLanguages } from './selectableLanguages';
 import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
@@ -14,7 +11,10 @@ export interface TranslationSettingsViewModel {
 /** The slot of a language in the record. */
 export type LanguageSlot = 0 | 1;
 
-/** The learner's two languages for the screens and the lesson, built from the stored values. */
+/**
+ * The learner's two languages for the screens and the lesson, built from the stored values; the
+ * screens that show it share one through `useLeasedHolder`.
+ */
 export class TranslationSettingsState extends StateHolder<TranslationSettingsViewModel> {
   constructor(private readonly container: Container) {
     super({ locales: [container.prefs.nativeLanguage, container.prefs.studyLanguage] });
@@ -52,42 +52,4 @@ export class TranslationSettingsState extends StateHolder<TranslationSettingsVie
   userLanguageToLearn(): string {
     return selectableLanguages.get(this.state.locales[1]) ?? '';
   }
-}
-
-interface Lease {
-  readonly holder: TranslationSettingsState;
-  watchers: number;
-}
-
-const leases = new WeakMap<Container, Lease>();
-
-function leaseFor(container: Container): Lease {
-  let lease = leases.get(container);
-  if (!lease) {
-    lease = { holder: new TranslationSettingsState(container), watchers: 0 };
-    leases.set(container, lease);
-  }
-  return lease;
-}
-
-/**
- * The holder shared by every screen that shows it. It is dropped when the last of them goes and
- * rebuilt from the stored values by the next, so the stored values stay the source of truth.
- */
-export function useTranslationSettingsState(): TranslationSettingsState {
-  const container = useContainer();
-  const [lease] = useState(() => leaseFor(container));
-  useEffect(() => watch(container, lease), [container, lease]);
-  return lease.holder;
-}
-
-/** Counts a screen as a watcher of the lease; returns the screen's leaving. */
-function watch(container: Container, lease: Lease): () => void {
-  lease.watchers += 1;
-  // A screen that was drawn after the last watcher left holds a dropped lease: take it back.
-  if (!leases.has(container)) leases.set(container, lease);
-  return () => {
-    lease.watchers -= 1;
-    if (lease.watchers === 0 && leases.get(container) === lease) leases.delete(container);
-  };
 }

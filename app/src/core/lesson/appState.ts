@@ -44,14 +44,10 @@ export class AppState extends StateHolder<AppViewModel> {
     });
   }
 
-  private update(changes: Partial<AppViewModel>): void {
-    this.set({ ...this.state, ...changes });
-  }
-
   /** A lesson started while one runs keeps the running countdown and opens a new conversation. */
   startLesson(courseId: number, lessonId: number): void {
     this.lessonCountdown();
-    this.update({ lessonStarted: true, courseId, lessonId });
+    this.patch({ lessonStarted: true, courseId, lessonId });
     void this.container
       .loadLessonConversation()
       .then((conversation) => this.container.read(conversation).initThreadAndAssistant())
@@ -64,14 +60,14 @@ export class AppState extends StateHolder<AppViewModel> {
     let secondsLeft =
       lessonSecondsOverride(this.container.config.values) ??
       this.container.prefs.lessonMinutes * 60;
-    this.update({ lessonSecondsLeft: secondsLeft, lessonStarted: true });
+    this.patch({ lessonSecondsLeft: secondsLeft, lessonStarted: true });
     const timer = setInterval(() => {
       secondsLeft = Math.max(0, secondsLeft - 1);
-      this.update({ lessonSecondsLeft: secondsLeft });
+      this.patch({ lessonSecondsLeft: secondsLeft });
       if (secondsLeft > 0) return;
       clearInterval(timer);
       if (this.timer === timer) this.timer = null;
-      this.update({ lessonStarted: false });
+      this.patch({ lessonStarted: false });
     }, countdownTickMs);
     this.timer = timer;
   }
@@ -80,7 +76,7 @@ export class AppState extends StateHolder<AppViewModel> {
     void this.container.prefs
       .setDisplayTimer(show)
       .catch((error: unknown) => logger.error('Failed to store the timer display: ', error));
-    this.update({ displayLessonTimer: show });
+    this.patch({ displayLessonTimer: show });
   }
 
   /** The running lesson keeps its length; the next one uses this. */
@@ -88,11 +84,11 @@ export class AppState extends StateHolder<AppViewModel> {
     void this.container.prefs
       .setlessonMinutes(minutes)
       .catch((error: unknown) => logger.error('Failed to store the lesson length: ', error));
-    this.update({ lessonMinutes: minutes });
+    this.patch({ lessonMinutes: minutes });
   }
 
   /** Stops the countdown without ending the lesson; only for a holder that is being dropped. */
-  dispose(): void {
+  override dispose(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
   }

@@ -8,40 +8,13 @@ import { AuthModel, type CourseProgress } from './authModel';
 import { UserService } from './userService';
 import { sleep } from '../sleep';
 
-export interface UserViewFields {
-  readonly user: AuthModel | undefined;
-  readonly initialLoadDone: boolean;
-  readonly googleLoading: boolean;
-  readonly loggedIn: boolean;
-  readonly languageLevel: LanguageLevel;
-}
-
 /** The signed-in learner as the screens see it. */
-export class UserViewModel implements UserViewFields {
+export interface UserViewModel {
   readonly user: AuthModel | undefined;
   readonly initialLoadDone: boolean;
   readonly googleLoading: boolean;
   readonly loggedIn: boolean;
   readonly languageLevel: LanguageLevel;
-
-  constructor(fields: UserViewFields) {
-    this.user = fields.user;
-    this.initialLoadDone = fields.initialLoadDone;
-    this.googleLoading = fields.googleLoading;
-    this.loggedIn = fields.loggedIn;
-    this.languageLevel = fields.languageLevel;
-  }
-
-  /** A field left out, or given as undefined, keeps its value: `user` cannot be cleared this way. */
-  copyWith(changes: Partial<UserViewFields>): UserViewModel {
-    return new UserViewModel({
-      user: changes.user ?? this.user,
-      initialLoadDone: changes.initialLoadDone ?? this.initialLoadDone,
-      googleLoading: changes.googleLoading ?? this.googleLoading,
-      loggedIn: changes.loggedIn ?? this.loggedIn,
-      languageLevel: changes.languageLevel ?? this.languageLevel,
-    });
-  }
 }
 
 /**
@@ -54,15 +27,13 @@ export class UserViewState extends StateHolder<UserViewModel> {
 
   constructor(private readonly container: Container) {
     const signedIn = container.read(FirebaseAuthService).initialAuthState();
-    super(
-      new UserViewModel({
-        user: undefined,
-        initialLoadDone: false,
-        googleLoading: false,
-        loggedIn: !!signedIn?.id,
-        languageLevel: container.prefs.languageLevel,
-      }),
-    );
+    super({
+      user: undefined,
+      initialLoadDone: false,
+      googleLoading: false,
+      loggedIn: !!signedIn?.id,
+      languageLevel: container.prefs.languageLevel,
+    });
     container.read(UserService).followUser(() => this.state.user);
     void this.initialize();
   }
@@ -82,24 +53,22 @@ export class UserViewState extends StateHolder<UserViewModel> {
     const signedIn = this.authService.initialAuthState();
     const loggedIn = !!signedIn?.id;
     this.stopAuthListener = this.container.read(ListenAuthModel).subscribe((user) => {
-      if (!user?.id) this.set(this.state.copyWith({ loggedIn: false }));
-      else this.set(this.state.copyWith({ loggedIn: true, user }));
+      if (!user?.id) this.patch({ loggedIn: false });
+      else this.patch({ loggedIn: true, user });
     });
     if (!signedIn?.id) {
       await sleep();
-      this.set(
-        new UserViewModel({
-          user: undefined,
-          initialLoadDone: true,
-          loggedIn,
-          languageLevel: this.container.prefs.languageLevel,
-          googleLoading: false,
-        }),
-      );
+      this.set({
+        user: undefined,
+        initialLoadDone: true,
+        loggedIn,
+        languageLevel: this.container.prefs.languageLevel,
+        googleLoading: false,
+      });
       return;
     }
     // The sign-in stream may have told its news before this holder listened.
-    this.set(this.state.copyWith({ loggedIn }));
+    this.patch({ loggedIn });
     void this.login(signedIn).then((failure) => {
       if (failure) logger.error(`Start-up sign-in failed: ${failure}`);
     });
@@ -107,10 +76,10 @@ export class UserViewState extends StateHolder<UserViewModel> {
 
   /** Null on success (also when the learner dismissed the account picker), otherwise the failure's text. */
   async loginWithGoogle(): Promise<string | null> {
-    this.set(this.state.copyWith({ googleLoading: false }));
-    this.set(this.state.copyWith({ googleLoading: true }));
+    this.patch({ googleLoading: false });
+    this.patch({ googleLoading: true });
     const result = await this.authService.signInWithGoogle();
-    this.set(this.state.copyWith({ googleLoading: false }));
+    this.patch({ googleLoading: false });
     if (!result.authModel) return result.error ?? null;
     return this.login(result.authModel);
   }
@@ -119,7 +88,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
     void this.container.prefs
       .setLanguageLevelNew(level)
       .catch((error: unknown) => logger.error('Failed to store the language level: ', error));
-    this.set(this.state.copyWith({ languageLevel: level }));
+    this.patch({ languageLevel: level });
   }
 
   coursesProgress(): readonly CourseProgress[] {
@@ -131,7 +100,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
   }
 
   /** Stops following the user document and the sign-in state. */
-  dispose(): void {
+  override dispose(): void {
     this.stopUserListener?.();
     this.stopUserListener = null;
     this.stopAuthListener?.();
@@ -154,13 +123,13 @@ export class UserViewState extends StateHolder<UserViewModel> {
         user.copyWith({ email: authModel.email, avatar: authModel.avatar }),
       );
     }
-    this.set(this.state.copyWith({ user, initialLoadDone: true }));
+    this.patch({ user, initialLoadDone: true });
     this.stopUserListener?.();
     this.stopUserListener = this.userService.listenUser(
       user.id,
       (stored) => {
-        if (stored) this.set(this.state.copyWith({ user: stored, initialLoadDone: true }));
-        else this.set(this.state.copyWith({ initialLoadDone: true }));
+        if (stored) this.patch({ user: stored, initialLoadDone: true });
+        else this.patch({ initialLoadDone: true });
       },
       (error) => logger.error('User document stream failed: ', error),
     );

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,6 +6,7 @@ import { AppState } from '../../../core/lesson/appState';
 import { parseCatalogId } from '../../../core/lesson/courseCatalog';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { useVisitHolder } from '../../../core/useHolderLifetime';
 import { UserViewState } from '../../../core/user/userViewState';
 import type { CatalogCourse } from '../../../i18n/courses';
 import type { RouteScreenProps } from '../../../router/routes';
@@ -18,7 +18,7 @@ import { SelectCourseViewState } from '../state/selectCourseViewState';
 /** The courses of the catalogue with the learner's progress; a tap leads to a lesson. */
 export function SelectCourseScreen({ navigation }: RouteScreenProps<'SelectCourseRoute'>) {
   const container = useContainer();
-  const [holder] = useState(() => new SelectCourseViewState(container));
+  const holder = useVisitHolder(SelectCourseViewState);
   const t = useT();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();

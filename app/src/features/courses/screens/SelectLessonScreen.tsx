@@ -14,6 +14,7 @@ import { useContainer } from '../../../core/containerContext';
 import { AppState } from '../../../core/lesson/appState';
 import { parseCatalogId } from '../../../core/lesson/courseCatalog';
 import { useTheme } from '../../../core/theme/themeContext';
+import { useVisitHolder } from '../../../core/useHolderLifetime';
 import { UserViewState } from '../../../core/user/userViewState';
 import type { CatalogLesson } from '../../../i18n/courses';
 import type { RouteScreenProps } from '../../../router/routes';
@@ -25,7 +26,7 @@ import { SelectCourseViewState } from '../state/selectCourseViewState';
 export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'SelectLessonRoute'>) {
   const { courseId } = route.params;
   const container = useContainer();
-  const [holder] = useState(() => new SelectCourseViewState(container));
+  const holder = useVisitHolder(SelectCourseViewState);
   const t = useT();
   const { theme } = useTheme();
   const insets = useSafeAreaInsets();

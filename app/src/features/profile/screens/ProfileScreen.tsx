@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '../../../core/containerContext';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { useVisitHolder } from '../../../core/useHolderLifetime';
 import { UserViewState } from '../../../core/user/userViewState';
 import { englishTexts } from '../../../i18n/englishTexts';
 import type { RouteScreenProps } from '../../../router/routes';
@@ -40,7 +41,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
   const t = useT();
   const { clr, txt, theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const [holder] = useState(() => new ProfileViewState(container));
+  const holder = useVisitHolder(ProfileViewState);
   const versionLabel = useHolder(holder, (s) => s.versionLabel);
   const loggedIn = useHolder(container.read(UserViewState), (s) => s.loggedIn);
   const [overlay, setOverlay] = useState<Overlay | null>(null);
@@ -49,10 +50,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void holder.loadPackageInfo());
-    return () => {
-      cancelAnimationFrame(frame);
-      holder.dispose();
-    };
+    return () => cancelAnimationFrame(frame);
   }, [holder]);
 
   const close = () => setOverlay(null);

@@ -6,9 +6,10 @@ import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
 import { LanguageRadioList } from '../components/LanguageRadioList';
 import {
+  TranslationSettingsState,
   type LanguageSlot,
-  useTranslationSettingsState,
 } from '../../../core/languages/translationSettingsState';
+import { useLeasedHolder } from '../../../core/useHolderLifetime';
 
 /** A route argument outside 0 and 1 chooses the language to learn, as `setLocale` reads it. */
 function slotOf(index: number): LanguageSlot {
@@ -19,7 +20,7 @@ function slotOf(index: number): LanguageSlot {
 export function SelectLanguageScreen({ route }: RouteScreenProps<'SelectLanguageRoute'>) {
   const t = useT();
   const { theme } = useTheme();
-  const holder = useTranslationSettingsState();
+  const holder = useLeasedHolder(TranslationSettingsState);
   return (
     <View
       style={[styles.page, { backgroundColor: theme.pageBackground }]}

@@ -7,9 +7,10 @@ import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { useT } from '../../../ui/useTranslations';
 import { Chevron } from '../../../ui/Chevron';
 import {
+  TranslationSettingsState,
   type LanguageSlot,
-  useTranslationSettingsState,
 } from '../../../core/languages/translationSettingsState';
+import { useLeasedHolder } from '../../../core/useHolderLifetime';
 
 /** The learner's two languages, each leading to the language choice for its slot. */
 export function TranslationSettingsScreen({
@@ -17,7 +18,7 @@ export function TranslationSettingsScreen({
 }: RouteScreenProps<'TranslationSettingsRoute'>) {
   const t = useT();
   const { clr, txt, theme } = useTheme();
-  const holder = useTranslationSettingsState();
+  const holder = useLeasedHolder(TranslationSettingsState);
   // Watching the codes redraws the names as soon as the choice screen changes them.
   useHolder(holder, (s) => s.locales.join());
 

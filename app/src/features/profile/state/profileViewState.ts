@@ -60,7 +60,7 @@ export class ProfileViewState extends StateHolder<ProfileViewModel> {
     return this.container.read(FirebaseAuthService).initialAuthState()?.id ?? '';
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.disposed = true;
   }
 }

@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useT } from '../../../ui/useTranslations';
 import {
+  TranslationSettingsState,
   type LanguageSlot,
-  useTranslationSettingsState,
 } from '../../../core/languages/translationSettingsState';
+import { useLeasedHolder } from '../../../core/useHolderLifetime';
 import { ChoiceSheetHeader } from '../../../ui/ChoiceSheetHeader';
 import { ModalSheet } from '../../../ui/ModalSheet';
 import { useLanguageChoice } from '../../../core/languages/useLanguageChoice';
@@ -19,7 +20,7 @@ export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
 /** The language sheet, 92% of the screen high: a tapped language takes its slot at once. */
 export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguageWidgetProps) {
   const t = useT();
-  const holder = useTranslationSettingsState();
+  const holder = useLeasedHolder(TranslationSettingsState);
   const choice = useLanguageChoice(holder, index);
   const title = index === 0 ? t.translationSettings.native : t.translationSettings.toLearn;
   return (

@@ -12,9 +12,10 @@ import { useT } from '../../../ui/useTranslations';
 import { SelectLanguageWidget } from './SelectLanguageWidget';
 import { SelectLevelWidget } from './SelectLevelWidget';
 import {
+  TranslationSettingsState,
   type LanguageSlot,
-  useTranslationSettingsState,
 } from '../../../core/languages/translationSettingsState';
+import { useLeasedHolder } from '../../../core/useHolderLifetime';
 import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {
@@ -29,7 +30,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
   const t = useT();
   const { txt } = useTheme();
   const insets = useSafeAreaInsets();
-  const holder = useTranslationSettingsState();
+  const holder = useLeasedHolder(TranslationSettingsState);
   const [native, toLearn] = useHolder(holder, (s) => s.locales);
   const level = useHolder(useContainer().read(UserViewState), (s) => s.languageLevel);
   const [sheet, setSheet] = useState<Sheet | null>(null);
