@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { createTestContainer, type TestContainer } from '../../testing/testContainer';
 import { CardHiveModel } from '../store/cardHiveModel';
-import { CardsState, CardsViewModel } from './cardsState';
+import { CardsState, type CardsViewModel } from './cardsState';
 import { fetchCards } from './queries';
 
 let t: TestContainer;
@@ -16,7 +16,7 @@ afterEach(async () => {
 
 test('starts on the front, not reversed, and is one kept holder of the container', () => {
   const state = t.container.read(CardsState);
-  expect(state.state).toEqual(new CardsViewModel({ isFront: true, studyReversed: false }));
+  expect(state.state).toEqual({ isFront: true, studyReversed: false });
   expect(t.container.read(CardsState)).toBe(state);
 });
 

@@ -3,41 +3,24 @@ import { logger } from '../log';
 import { StateHolder } from '../stateHolder';
 import type { CardHiveModel } from '../store/cardHiveModel';
 
-export interface CardsViewFields {
-  readonly isFront: boolean;
-  readonly studyReversed: boolean;
-}
-
 /** Which side of the current card shows, and whether the deck is studied back to front. */
-export class CardsViewModel implements CardsViewFields {
+export interface CardsViewModel {
   readonly isFront: boolean;
   readonly studyReversed: boolean;
-
-  constructor(fields: CardsViewFields = { isFront: true, studyReversed: false }) {
-    this.isFront = fields.isFront;
-    this.studyReversed = fields.studyReversed;
-  }
-
-  copyWith(changes: Partial<CardsViewFields>): CardsViewModel {
-    return new CardsViewModel({
-      isFront: changes.isFront ?? this.isFront,
-      studyReversed: changes.studyReversed ?? this.studyReversed,
-    });
-  }
 }
 
 /** Kept for the process, so the study direction carries over from one list to the next. */
 export class CardsState extends StateHolder<CardsViewModel> {
   constructor(private readonly container: Container) {
-    super(new CardsViewModel());
+    super({ isFront: true, studyReversed: false });
   }
 
   setIsFront(front: boolean): void {
-    this.set(this.state.copyWith({ isFront: front }));
+    this.patch({ isFront: front });
   }
 
   toggleStudyReversed(): void {
-    this.set(this.state.copyWith({ studyReversed: !this.state.studyReversed }));
+    this.patch({ studyReversed: !this.state.studyReversed });
   }
 
   /**

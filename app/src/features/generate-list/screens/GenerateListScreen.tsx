@@ -16,6 +16,7 @@ import type { ListTopicModel } from '../../../core/ai/listTopicModel';
 import { textFieldStyle } from '../../../core/theme/appTheme';
 import { useTheme } from '../../../core/theme/themeContext';
 import { useHolder } from '../../../core/useHolder';
+import { useVisitHolder } from '../../../core/useHolderLifetime';
 import type { RouteScreenProps } from '../../../router/routes';
 import { AppBarWidget } from '../../../ui/AppBarWidget';
 import { FailureWithRetry } from '../../../ui/FailureWithRetry';
@@ -43,7 +44,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // One holder per visit: it goes with the screen, so the next visit loads afresh.
-  const [holder] = useState(() => new GenerateListViewState(container));
+  const holder = useVisitHolder(GenerateListViewState);
   const model = useHolder(holder);
   const [subject, setSubject] = useState('');
   const grid = useRef<FlatList<ListTopicModel>>(null);

@@ -6,7 +6,8 @@ import { logger } from '../../../core/log';
 import { StateHolder } from '../../../core/stateHolder';
 import { sleep } from '../../../core/sleep';
 
-export interface GenerateListViewFields {
+/** The topics on the list generation screen, and what is still on its way. */
+export interface GenerateListViewModel {
   /** The first topics are being fetched. */
   readonly generatingSubjects: boolean;
   /** Topics for the learner's own subject are being fetched. */
@@ -17,34 +18,6 @@ export interface GenerateListViewFields {
   readonly subjectsFailed: boolean;
   /** The last own-subject request failed; its tile offers to try again. */
   readonly answerFailed: boolean;
-}
-
-export class GenerateListViewModel implements GenerateListViewFields {
-  readonly generatingSubjects: boolean;
-  readonly generatingAnswer: boolean;
-  readonly subjects: readonly ListTopicModel[];
-  readonly subjectsFailed: boolean;
-  readonly answerFailed: boolean;
-
-  constructor(
-    fields: GenerateListViewFields = {
-      generatingSubjects: true,
-      generatingAnswer: false,
-      subjects: [],
-      subjectsFailed: false,
-      answerFailed: false,
-    },
-  ) {
-    this.generatingSubjects = fields.generatingSubjects;
-    this.generatingAnswer = fields.generatingAnswer;
-    this.subjects = fields.subjects;
-    this.subjectsFailed = fields.subjectsFailed;
-    this.answerFailed = fields.answerFailed;
-  }
-
-  copyWith(changes: Partial<GenerateListViewFields>): GenerateListViewModel {
-    return new GenerateListViewModel({ ...this, ...changes });
-  }
 }
 
 /** Stands in the grid for topics still on their way; its tile shows a progress indicator. */
@@ -68,11 +41,13 @@ export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
   private lastSubject: string | undefined;
 
   constructor(private readonly container: Container) {
-    super(new GenerateListViewModel());
-  }
-
-  private update(changes: Partial<GenerateListViewFields>): void {
-    this.set(this.state.copyWith(changes));
+    super({
+      generatingSubjects: true,
+      generatingAnswer: false,
+      subjects: [],
+      subjectsFailed: false,
+      answerFailed: false,
+    });
   }
 
   /** Starts the initial load once, however often the screen mounts this holder. */
@@ -97,32 +72,32 @@ export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
    * would spin until the learner gives up and leaves.
    */
   private async loadFirstSubjects(): Promise<void> {
-    this.update({ generatingSubjects: true, subjectsFailed: false });
+    this.patch({ generatingSubjects: true, subjectsFailed: false });
     try {
       const code = this.container.prefs.studyLanguage;
       const name = selectableLanguages.get(code) ?? 'English';
       const subjects = await this.container
         .read(OpenAiService)
         .getListsSubjects(`Create 10 popular vocabulary lists for study ${name}.`);
-      this.update({ generatingSubjects: false, subjects });
+      this.patch({ generatingSubjects: false, subjects });
     } catch (error) {
       logger.error('GenerateListViewState._initialLoad: ', error);
-      this.update({ subjectsFailed: true });
+      this.patch({ subjectsFailed: true });
     }
   }
 
   /** Topics for the learner's own subject, appended to those already shown. */
   async getListsSubjects(subject: string): Promise<void> {
     this.lastSubject = subject;
-    this.update({ generatingAnswer: true, answerFailed: false });
+    this.patch({ generatingAnswer: true, answerFailed: false });
     try {
       const received = await this.container
         .read(OpenAiService)
         .getListsSubjects(`Create 10 vocabulary lists for study subject ${subject}.`);
-      this.update({ generatingAnswer: false, subjects: [...this.state.subjects, ...received] });
+      this.patch({ generatingAnswer: false, subjects: [...this.state.subjects, ...received] });
     } catch (error) {
       logger.error('GenerateListViewState.getListsSubjects: ', error);
-      this.update({ answerFailed: true });
+      this.patch({ answerFailed: true });
     }
   }
 
