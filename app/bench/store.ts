@@ -80,10 +80,10 @@ function uid(kind: string, n: number): string {
 }
 
 async function build(dir: string, cardCount: number): Promise<void> {
-  const hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
+  const boxes = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
   const start = new Date(2025, 0, 1).getTime();
   for (let l = 0; l < listCount; l++) {
-    void hive.listBox.add(
+    void boxes.listBox.add(
       new ListHiveModel({
         listName: `List ${l} ${nativeWords[l % nativeWords.length] ?? ''}`,
         learned: false,
@@ -97,7 +97,7 @@ async function build(dir: string, cardCount: number): Promise<void> {
     // Every tenth card goes to the big list, the rest over the other lists.
     const l = c % 10 === 0 ? 0 : 1 + (c % (listCount - 1));
     const w = c % nativeWords.length;
-    void hive.cardBox.add(
+    void boxes.cardBox.add(
       new CardHiveModel({
         listName: `List ${l} ${nativeWords[l % nativeWords.length] ?? ''}`,
         title1: `${nativeWords[w] ?? ''} ${c}`,
@@ -112,7 +112,7 @@ async function build(dir: string, cardCount: number): Promise<void> {
       }),
     );
   }
-  await hive.close();
+  await boxes.close();
   const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
   for (const [key, value] of Object.entries(learnerPrefs)) await prefs.set(key, value);
 }
@@ -188,9 +188,9 @@ async function measureRun(built: string, runIndex: number): Promise<Figures> {
         });
         const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
         seen += (await prefs.load()).size;
-        seen += selectLists(container.hive.listBox, false).length;
-        await container.hive.cardBox.loadGroup(firstListUid());
-        seen += selectDeck(container.hive.cardBox, firstListUid()).length;
+        seen += selectLists(container.boxes.listBox, false).length;
+        await container.boxes.cardBox.loadGroup(firstListUid());
+        seen += selectDeck(container.boxes.cardBox, firstListUid()).length;
       });
     // Half the runs read raw first, half open first: whichever goes first warms the other.
     let raw: number;
@@ -203,23 +203,23 @@ async function measureRun(built: string, runIndex: number): Promise<Figures> {
       raw = await rawRead();
     }
     if (!container) throw new Error('the store did not open');
-    const { hive } = container;
+    const { boxes } = container;
     collectGarbage();
     const writes: number[] = [];
     for (let i = 0; i < 21; i++) {
       writes.push(
         await timed(() => {
-          const card = hive.cardBox.groupValues(firstListUid())[i];
+          const card = boxes.cardBox.groupValues(firstListUid())[i];
           if (card?.key !== undefined)
-            void hive.cardBox.put(card.key, card.copyWith({ title2: `${card.title2} ${i}` }));
-          seen += selectDeck(hive.cardBox, firstListUid()).length;
+            void boxes.cardBox.put(card.key, card.copyWith({ title2: `${card.title2} ${i}` }));
+          seen += selectDeck(boxes.cardBox, firstListUid()).length;
         }),
       );
-      await hive.flush();
+      await boxes.flush();
     }
     const cards = container.container.read(CardService);
     // The study screen has read the list before its menu renames or deletes it.
-    const readBig = await timed(() => hive.cardBox.loadGroup(bigListUid()));
+    const readBig = await timed(() => boxes.cardBox.loadGroup(bigListUid()));
     const rename = await timed(async () => {
       if (!(await cards.renameList(bigListUid(), 'Renamed'))) throw new Error('rename failed');
     });
@@ -246,13 +246,14 @@ async function measureMigration(built: string): Promise<number> {
   cpSync(built, dir, { recursive: true });
   try {
     await toLayoutWithoutGroups(dir);
-    let hive: AppHive | undefined;
+    let boxes: AppHive | undefined;
     const time = await timed(async () => {
-      hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
+      boxes = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashReporter);
     });
-    await hive?.cardBox.loadGroup(bigListUid());
-    if ((hive?.cardBox.groupSize(bigListUid()) ?? 0) === 0) throw new Error('migration lost cards');
-    await hive?.close();
+    await boxes?.cardBox.loadGroup(bigListUid());
+    if ((boxes?.cardBox.groupSize(bigListUid()) ?? 0) === 0)
+      throw new Error('migration lost cards');
+    await boxes?.close();
     return time;
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -78,7 +78,7 @@ async function setUp(scenario: Scenario, size: number): Promise<Setup> {
     if (place !== 'cloud only') {
       const mine = card(n, place === 'device newer' ? base + 500 : base, `word ${n}`);
       local.push(mine);
-      void device.hive.cardBox.add(mine);
+      void device.boxes.cardBox.add(mine);
     }
     if (place !== 'device only') {
       const theirs = card(
@@ -94,7 +94,7 @@ async function setUp(scenario: Scenario, size: number): Promise<Setup> {
     }
   }
   cloud.apply(writes);
-  await device.hive.flush();
+  await device.boxes.flush();
   const docs = cloud.snapshot(cardsPath(testLearner.uid)).map(cardFromDoc).reverse();
   return { device, cloud, docs, local };
 }
@@ -109,7 +109,7 @@ async function syncRun(setup: Setup): Promise<number> {
     cloudRecords: async () => ({ docs: setup.docs, deletions: noDeletions }),
     signal: () => undefined,
   });
-  await setup.device.hive.flush();
+  await setup.device.boxes.flush();
   return performance.now() - began;
 }
 

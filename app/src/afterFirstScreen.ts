@@ -3,11 +3,11 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from './features/auth/screens/LoginScreen';
-import { CardsListScreen } from './features/cards-list/screens/CardsListScreen';
+import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { ChatScreen } from './features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from './features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from './features/courses/screens/SelectLessonScreen';
-import { FlashCardsScreen } from './features/flashcards/screens/FlashCardsScreen';
+import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
 import { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
 import { LanguageScreen } from './features/profile/screens/LanguageScreen';
 import { ProfileScreen } from './features/profile/screens/ProfileScreen';

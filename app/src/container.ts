@@ -13,7 +13,7 @@ import type { Ports } from './platform/ports';
 export interface ContainerParts {
   readonly ports: Ports;
   readonly config: AppConfig;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   readonly prefs?: AppSharedPrefs;
   readonly dataSync?: DataSyncPort;
   /** The cloud clients; left out, they are opened from the configuration on first use. */
@@ -50,8 +50,8 @@ export class AppContainer implements Container {
     return this.parts.config;
   }
 
-  get hive(): AppHive {
-    return this.parts.hive;
+  get boxes(): AppHive {
+    return this.parts.boxes;
   }
 
   get prefs(): AppSharedPrefs {

@@ -22,7 +22,7 @@ describe('Root', () => {
     await render(<Root startup={startup} />);
     expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     expect(await screen.findByTestId('welcome-screen')).toBeTruthy();
-    await (await startup).container.hive.close();
+    await (await startup).container.boxes.close();
   });
 });
 

@@ -47,9 +47,9 @@ describe('startUp', () => {
     ]);
     expect(reminderDone).toBe(true);
     expect(started.container.prefs.nativeLanguage).toBe('en');
-    expect(started.container.hive.listBox.values()).toEqual([]);
+    expect(started.container.boxes.listBox.values()).toEqual([]);
     expect(started.container.read(LocaleState).t.homeScreen.title).toBe('Learn language with AI');
-    await started.container.hive.close();
+    await started.container.boxes.close();
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('startUp', () => {
     const failure = new Error('layout failed');
     started.onUiError(failure, '\n    in HomeScreen');
     expect(ports.crashReporter.errors).toEqual([{ error: failure, reason: 'interface' }]);
-    await started.container.hive.close();
+    await started.container.boxes.close();
   });
 
   it("reads the lists but no card of a store with many; a list's cards are read when it is shown", async () => {
@@ -103,7 +103,7 @@ describe('startUp', () => {
         for (let i = 0; i < 30; i++)
           await cards.addCard(list.listName, list.uid, `w${n}.${i}`, 'x', '');
       }
-      await first.container.hive.close();
+      await first.container.boxes.close();
 
       const reads: string[] = [];
       const open = nodeSqlDriverOpener(dir);
@@ -122,13 +122,13 @@ describe('startUp', () => {
       const shown = await container.queryClient.fetchQuery(getLists(container));
       expect(shown.map((list) => list.listName)).toEqual(['Kitchen', 'Garden', 'Travel']);
       expect(reads).toEqual([]);
-      expect(container.hive.cardBox.isComplete).toBe(false);
+      expect(container.boxes.cardBox.isComplete).toBe(false);
 
       const garden = shown[1]?.uid ?? '';
-      await container.hive.cardBox.loadGroup(garden);
-      expect(container.hive.cardBox.groupSize(garden)).toBe(30);
+      await container.boxes.cardBox.loadGroup(garden);
+      expect(container.boxes.cardBox.groupSize(garden)).toBe(30);
       expect(reads).toHaveLength(1);
-      await container.hive.close();
+      await container.boxes.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

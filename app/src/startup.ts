@@ -41,7 +41,7 @@ async function step<T>(name: StartupStep, work: () => Promise<T> | T): Promise<T
  * ends start-up there with a `StartupError` naming the step.
  */
 export async function startUp(ports: Ports, hooks: StartupHooks = {}): Promise<Started> {
-  const hive = await step('boxStore', () =>
+  const boxes = await step('boxStore', () =>
     AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter),
   );
   const prefs = await step('preferences', async () =>
@@ -59,5 +59,5 @@ export async function startUp(ports: Ports, hooks: StartupHooks = {}): Promise<S
   hooks
     .startReminderSetup?.()
     .catch((error: unknown) => logger.error('Reminder set-up failed: ', error));
-  return { container: new AppContainer({ ports, config, hive, prefs }), onUiError };
+  return { container: new AppContainer({ ports, config, boxes, prefs }), onUiError };
 }

@@ -25,7 +25,7 @@ export interface Container {
   readonly queryClient: QueryClient;
   readonly ports: Ports;
   readonly config: AppConfig;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   readonly prefs: AppSharedPrefs;
   /** The cloud project's clients, or null when the configuration names no cloud project. */
   readonly cloud: CloudClients | null;

@@ -38,7 +38,7 @@ export interface AiTestContainerOptions {
 
 export interface AiTestContainer {
   readonly container: Container;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   close(): Promise<void>;
 }
 
@@ -48,7 +48,7 @@ export async function createAiTestContainer(
 ): Promise<AiTestContainer> {
   const config = { ...testConfigValues, AI_HOST: options.host, ...options.config };
   const ports = testPorts({ readConfig: () => config, ...options.ports });
-  const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
+  const boxes = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const prefs =
     options.prefs === null
       ? undefined
@@ -59,17 +59,17 @@ export async function createAiTestContainer(
   const container = new AppContainer({
     ports,
     config: loadAppConfig(config),
-    hive,
+    boxes,
     ...(prefs ? { prefs } : {}),
     ...(options.dataSync ? { dataSync: options.dataSync } : {}),
     ...(options.cloud !== undefined ? { cloud: options.cloud } : {}),
   });
   return {
     container,
-    hive,
+    boxes,
     close: async () => {
       container.queryClient.clear();
-      await hive.close();
+      await boxes.close();
     },
   };
 }

@@ -14,7 +14,7 @@ import { testPorts, type TestPorts } from './testContainer';
 export interface CloudTestContainer {
   readonly container: Container;
   readonly ports: TestPorts;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   close(): Promise<void>;
 }
 
@@ -27,7 +27,7 @@ export async function createCloudTestContainer(
   ports: Partial<Ports> = {},
 ): Promise<CloudTestContainer> {
   const testingPorts = testPorts(ports);
-  const hive = await AppHive.ensureInitialized(
+  const boxes = await AppHive.ensureInitialized(
     testingPorts.openSqlDriver,
     testingPorts.crashReporter,
   );
@@ -38,17 +38,17 @@ export async function createCloudTestContainer(
   const container = new AppContainer({
     ports: testingPorts,
     config: loadAppConfig(testingPorts.readConfig()),
-    hive,
+    boxes,
     prefs,
     cloud,
   });
   return {
     container,
     ports: testingPorts,
-    hive,
+    boxes,
     close: async () => {
       container.queryClient.clear();
-      await hive.close();
+      await boxes.close();
     },
   };
 }

@@ -10,7 +10,7 @@ export const dialogueAssistant = 'asst_dialogue';
 
 export interface LessonTestEnv {
   readonly container: Container;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   readonly notifications: FakeNotifications;
   close(): Promise<void>;
 }

@@ -47,7 +47,7 @@ export interface TestContainerOptions {
 export interface TestContainer {
   readonly container: Container;
   readonly ports: TestPorts;
-  readonly hive: AppHive;
+  readonly boxes: AppHive;
   /** Writes what is pending and closes the database. */
   close(): Promise<void>;
 }
@@ -57,20 +57,20 @@ export async function createTestContainer(
   options: TestContainerOptions = {},
 ): Promise<TestContainer> {
   const ports = testPorts(options.ports);
-  const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
+  const boxes = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const container = new AppContainer({
     ports,
     config: loadAppConfig(ports.readConfig()),
-    hive,
+    boxes,
     dataSync: options.dataSync,
   });
   return {
     container,
     ports,
-    hive,
+    boxes,
     close: async () => {
       container.queryClient.clear();
-      await hive.close();
+      await boxes.close();
     },
   };
 }

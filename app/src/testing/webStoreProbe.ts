@@ -60,7 +60,7 @@ export function installWebStoreProbe(open: OpenSqlDriver, startup: Promise<Start
   Object.assign(globalThis, { veloraStoreProbe: (count: number) => probe(open, count) });
   void startup.then(
     ({ container }) =>
-      Object.assign(globalThis, { veloraStoreFlush: () => container.hive.flush() }),
+      Object.assign(globalThis, { veloraStoreFlush: () => container.boxes.flush() }),
     // Start-up reports its own failure.
     () => undefined,
   );

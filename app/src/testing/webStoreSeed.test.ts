@@ -81,22 +81,22 @@ test('a seeded store has the released layout and opens with every record intact'
   await db.close();
 
   const crashes = new RecordingCrashReporter();
-  const hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
+  const boxes = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
   try {
-    const lists = hive.listBox.values();
+    const lists = boxes.listBox.values();
     expect(lists.map((list) => [list.listName, list.uid, list.learned, list.isHomework])).toEqual(
       seeded.lists.map((list) => [list.listName, list.uid, list.learned, list.isHomework]),
     );
     expect(lists.slice(0, 2).map((list) => list.listName)).toEqual([openListName, renameListName]);
     // Cards are read a list at a time; here every one of them.
-    await hive.cardBox.loadAll();
-    const cards = hive.cardBox.values();
+    await boxes.cardBox.loadAll();
+    const cards = boxes.cardBox.values();
     expect(cards).toHaveLength(seeded.cards.length);
     const differing = cards.filter((card, i) => !card.equals(seeded.cards[i]));
     expect(differing).toEqual([]);
     expect(crashes.errors).toEqual([]);
   } finally {
-    await hive.close();
+    await boxes.close();
   }
   // Realistic: several scripts, some cards learned, some without a translation field.
   expect(new Set(seeded.cards.map((card) => card.title2)).size).toBeGreaterThan(10);

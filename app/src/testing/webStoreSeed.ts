@@ -3,7 +3,7 @@ import { CardHiveModel } from '../core/store/cardHiveModel';
 import { CardHiveModelAdapter } from '../core/store/cardHiveModelAdapter';
 import { ListHiveModel } from '../core/store/listHiveModel';
 import { ListHiveModelAdapter } from '../core/store/listHiveModelAdapter';
-import type { TypeAdapter } from '../core/store/typeAdapter';
+import type { RecordCodec } from '../core/store/recordCodec';
 import { BinaryWriter } from '../core/store/valueCodec';
 import { seededRandom } from './seededRandom';
 
@@ -191,7 +191,7 @@ const words: readonly Word[] = [
 ];
 
 /** Type id and body of a record, as the store encodes it. */
-function encoder<T>(adapter: TypeAdapter<T>): (value: T) => Uint8Array {
+function encoder<T>(adapter: RecordCodec<T>): (value: T) => Uint8Array {
   const writer = new BinaryWriter();
   return (value) => {
     writer.byte(adapter.typeId);

@@ -22,7 +22,7 @@ export interface AddEditListDialogProps {
  */
 export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEditListDialogProps) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const renaming = listName !== undefined;
   const [text, setText] = useState(listName ?? '');
   const [saving, setSaving] = useState(false);
@@ -55,11 +55,11 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
         value={text}
         onChangeText={setText}
         placeholder={hint}
-        placeholderTextColor={clr.onSurfaceVariant}
+        placeholderTextColor={colors.onSurfaceVariant}
         accessibilityLabel={hint}
         autoFocus
         onSubmitEditing={() => void save()}
-        style={[txt.titleMedium, textFieldStyle, styles.field]}
+        style={[textStyles.titleMedium, textFieldStyle, styles.field]}
         testID="add-edit-list-field"
       />
       <EditorSaveButton

@@ -20,7 +20,7 @@ export interface AppBarWidgetProps {
 
 /** The shared top bar: a back chevron, the centred title and an optional action. */
 export function AppBarWidget({ title, action, height = 56, onBack }: AppBarWidgetProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation();
   const labels = useControlLabels();
@@ -33,7 +33,7 @@ export function AppBarWidget({ title, action, height = 56, onBack }: AppBarWidge
     <View
       style={[
         styles.bar,
-        { backgroundColor: clr.surface, paddingTop: insets.top, height: height + insets.top },
+        { backgroundColor: colors.surface, paddingTop: insets.top, height: height + insets.top },
       ]}
     >
       <Pressable
@@ -46,11 +46,11 @@ export function AppBarWidget({ title, action, height = 56, onBack }: AppBarWidge
       >
         {/* The chevron points the way back, which is to the right in a right-to-left layout. */}
         <View style={rightToLeft ? styles.mirrored : null}>
-          <AppIcon icon="back" size={32} color={clr.onSurface} />
+          <AppIcon icon="back" size={32} color={colors.onSurface} />
         </View>
       </Pressable>
       <Text
-        style={[txt.titleLarge, styles.title, { color: clr.onSurface }]}
+        style={[textStyles.titleLarge, styles.title, { color: colors.onSurface }]}
         numberOfLines={2}
         ellipsizeMode="tail"
         accessibilityRole="header"

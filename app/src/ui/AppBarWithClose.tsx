@@ -12,14 +12,14 @@ export interface AppBarWithCloseProps {
 
 /** A tall bar with the title centred and a round close button at the right. */
 export function AppBarWithClose({ title, onClose }: AppBarWithCloseProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const insets = useSafeAreaInsets();
   const labels = useControlLabels();
   return (
     <View style={[styles.bar, { marginTop: insets.top }]}>
       <View style={styles.balance} />
       <Text
-        style={[txt.headlineSmall, styles.title, { color: clr.onBackground }]}
+        style={[textStyles.headlineSmall, styles.title, { color: colors.onBackground }]}
         accessibilityRole="header"
       >
         {title}

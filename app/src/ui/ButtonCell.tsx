@@ -21,7 +21,7 @@ export function ButtonCell({
   width,
   testID,
 }: ButtonCellProps) {
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -34,8 +34,11 @@ export function ButtonCell({
         pressed && styles.pressed,
       ]}
     >
-      <AppIcon icon={icon} size={30} color={clr.onBackground} />
-      <Text style={[txt.labelSmall, styles.label, { color: clr.onBackground }]} numberOfLines={2}>
+      <AppIcon icon={icon} size={30} color={colors.onBackground} />
+      <Text
+        style={[textStyles.labelSmall, styles.label, { color: colors.onBackground }]}
+        numberOfLines={2}
+      >
         {label}
       </Text>
     </Pressable>

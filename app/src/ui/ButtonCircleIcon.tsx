@@ -27,7 +27,7 @@ export function ButtonCircleIcon({
   iconColor,
   testID,
 }: ButtonCircleIconProps) {
-  const { clr, extra } = useTheme();
+  const { colors, extra } = useTheme();
   return (
     <Pressable
       onPress={enabled ? onPress : undefined}
@@ -44,9 +44,9 @@ export function ButtonCircleIcon({
         testID={testID ? `${testID}-icon` : undefined}
       >
         {loading ? (
-          <ActivityIndicator size="small" color={iconColor ?? clr.onSurface} />
+          <ActivityIndicator size="small" color={iconColor ?? colors.onSurface} />
         ) : (
-          <AppIcon icon={icon} size={iconSize} color={iconColor ?? clr.onSurface} />
+          <AppIcon icon={icon} size={iconSize} color={iconColor ?? colors.onSurface} />
         )}
       </View>
     </Pressable>

@@ -17,7 +17,7 @@ export function ButtonFilledPrimary({
   loading = false,
   testID,
 }: ButtonFilledPrimaryProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   return (
     <Pressable
       onPress={loading ? undefined : onPress}
@@ -27,14 +27,14 @@ export function ButtonFilledPrimary({
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: clr.primary },
+        { backgroundColor: colors.primary },
         pressed && styles.pressed,
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={clr.onBackground} />
+        <ActivityIndicator color={colors.onBackground} />
       ) : (
-        <Text style={[txt.button20, { color: clr.onBackground }]} numberOfLines={1}>
+        <Text style={[textStyles.button20, { color: colors.onBackground }]} numberOfLines={1}>
           {label}
         </Text>
       )}

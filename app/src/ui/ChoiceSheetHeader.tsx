@@ -12,7 +12,7 @@ export interface ChoiceSheetHeaderProps {
 /** "Cancel", the sheet's title and "Done" in one row. */
 export function ChoiceSheetHeader({ title, onClose }: ChoiceSheetHeaderProps) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   return (
     <View style={styles.row}>
       <Pressable
@@ -22,9 +22,13 @@ export function ChoiceSheetHeader({ title, onClose }: ChoiceSheetHeaderProps) {
         style={styles.button}
         testID="choice-sheet-cancel"
       >
-        <Text style={[txt.titleMedium, { color: clr.secondary }]}>{t.cancel}</Text>
+        <Text style={[textStyles.titleMedium, { color: colors.secondary }]}>{t.cancel}</Text>
       </Pressable>
-      <Text style={[txt.titleMedium, styles.title]} accessibilityRole="header" numberOfLines={2}>
+      <Text
+        style={[textStyles.titleMedium, styles.title]}
+        accessibilityRole="header"
+        numberOfLines={2}
+      >
         {title}
       </Text>
       <Pressable
@@ -34,7 +38,7 @@ export function ChoiceSheetHeader({ title, onClose }: ChoiceSheetHeaderProps) {
         style={styles.button}
         testID="choice-sheet-done"
       >
-        <Text style={[txt.titleMedium, { color: clr.primary }]}>{t.done}</Text>
+        <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.done}</Text>
       </Pressable>
     </View>
   );

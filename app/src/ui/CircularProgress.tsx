@@ -13,7 +13,7 @@ export function CircularProgress({
   readonly color?: string;
   readonly testID?: string;
 }) {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const labels = useControlLabels();
   return (
     <View
@@ -23,7 +23,7 @@ export function CircularProgress({
       accessibilityLabel={labels.loading}
       testID={testID}
     >
-      <ActivityIndicator color={color ?? clr.primary} size="large" />
+      <ActivityIndicator color={color ?? colors.primary} size="large" />
     </View>
   );
 }

@@ -67,12 +67,12 @@ export function CornerContainer({
   style,
   testID,
 }: CornerContainerProps) {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const rightToLeft = useIsRightToLeft();
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
   const clipId = `corner-${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const radii = cornerRadii(cornerType, largeRadius, smallRadius);
-  const fill = color ?? clr.surfaceContainer;
+  const fill = color ?? colors.surfaceContainer;
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

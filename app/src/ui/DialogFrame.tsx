@@ -35,7 +35,7 @@ export function DialogFrame({
   style,
   children,
 }: DialogFrameProps) {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   return (
     <AppModal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.scrim}>
@@ -47,7 +47,7 @@ export function DialogFrame({
         />
         <View
           {...dialogProps}
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }, style]}
+          style={[styles.dialog, { backgroundColor: colors.surfaceContainerHigh }, style]}
           accessibilityViewIsModal
           testID={testID}
         >

@@ -24,7 +24,7 @@ export function DialogTwoButtons({
   onCancel,
   testID,
 }: DialogTwoButtonsProps) {
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   return (
     <DialogFrame visible={visible} onCancel={onCancel} cancelLabel={cancelLabel} testID={testID}>
       {content}
@@ -35,7 +35,7 @@ export function DialogTwoButtons({
           accessibilityLabel={cancelLabel}
           style={dialogStyles.textButton}
         >
-          <Text style={txt.titleMedium}>{cancelLabel}</Text>
+          <Text style={textStyles.titleMedium}>{cancelLabel}</Text>
         </Pressable>
         <Pressable
           onPress={onConfirm}
@@ -43,7 +43,7 @@ export function DialogTwoButtons({
           accessibilityLabel={confirmLabel}
           style={[dialogStyles.textButton, dialogStyles.confirm]}
         >
-          <Text style={txt.labelMedium}>{confirmLabel}</Text>
+          <Text style={textStyles.labelMedium}>{confirmLabel}</Text>
         </Pressable>
       </View>
     </DialogFrame>

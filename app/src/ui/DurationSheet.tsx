@@ -48,7 +48,7 @@ export function DurationSheet({
   onLessonMinutes,
 }: DurationSheetProps) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   return (
     <BottomSheet visible={visible} onResult={onResult} height={320} testID="set-duration-sheet">
       <View style={styles.header}>
@@ -59,9 +59,9 @@ export function DurationSheet({
           style={styles.textButton}
           testID="set-duration-cancel"
         >
-          <Text style={[txt.titleMedium, { color: clr.primary }]}>{t.cancel}</Text>
+          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.cancel}</Text>
         </Pressable>
-        <Text style={[txt.titleMedium, styles.title]} accessibilityRole="header">
+        <Text style={[textStyles.titleMedium, styles.title]} accessibilityRole="header">
           {t.chat.lessonDuration}
         </Text>
         <Pressable
@@ -71,7 +71,7 @@ export function DurationSheet({
           style={styles.textButton}
           testID="set-duration-done"
         >
-          <Text style={[txt.titleMedium, { color: clr.primary }]}>{t.done}</Text>
+          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.done}</Text>
         </Pressable>
       </View>
       {/* Mounted with each opening, so the wheel starts on the length stored then. */}
@@ -88,7 +88,7 @@ function DurationWheel({
   readonly onLessonMinutes: (minutes: number) => void;
 }) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const scroll = useRef<ScrollViewInstance>(null);
   const [initialIndex] = useState(() => durationIndex(storedMinutes));
   const [selected, setSelected] = useState(initialIndex);
@@ -138,7 +138,10 @@ function DurationWheel({
       onAccessibilityAction={onAccessibilityAction}
       testID="duration-wheel"
     >
-      <View style={[styles.band, { backgroundColor: clr.primaryContainer }]} pointerEvents="none" />
+      <View
+        style={[styles.band, { backgroundColor: colors.primaryContainer }]}
+        pointerEvents="none"
+      />
       <ScrollView
         ref={scroll}
         onLayout={placeAtStart}
@@ -161,8 +164,8 @@ function DurationWheel({
           >
             <Text
               style={[
-                txt.titleLarge,
-                { color: index === selected ? clr.onBackground : clr.onSurface },
+                textStyles.titleLarge,
+                { color: index === selected ? colors.onBackground : colors.onSurface },
               ]}
             >
               {minutes}

@@ -29,7 +29,7 @@ export function EditorSaveButton({
   testID,
   style,
 }: EditorSaveButtonProps) {
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -47,7 +47,7 @@ export function EditorSaveButton({
       {busy ? (
         <ActivityIndicator size="small" color="#FFFFFF" />
       ) : (
-        <Text style={[txt.titleMedium, styles.label]}>{label}</Text>
+        <Text style={[textStyles.titleMedium, styles.label]}>{label}</Text>
       )}
     </Pressable>
   );

@@ -13,20 +13,22 @@ export interface FailureWithRetryProps {
 
 /** A failure said in the middle of the page, with the outlined button that tries again. */
 export function FailureWithRetry({ message, onRetry, testID, retryTestID }: FailureWithRetryProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
   return (
     <View style={styles.failed} testID={testID}>
-      <Text style={[txt.titleMedium, styles.text, { color: clr.onBackground }]}>{message}</Text>
+      <Text style={[textStyles.titleMedium, styles.text, { color: colors.onBackground }]}>
+        {message}
+      </Text>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={labels.retry}
-        style={[styles.retry, { borderColor: clr.primary }]}
+        style={[styles.retry, { borderColor: colors.primary }]}
         testID={retryTestID}
       >
-        <AppIcon icon="retry" size={20} color={clr.primary} />
-        <Text style={[txt.titleMedium, { color: clr.primary }]}>{labels.retry}</Text>
+        <AppIcon icon="retry" size={20} color={colors.primary} />
+        <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{labels.retry}</Text>
       </Pressable>
     </View>
   );

@@ -22,7 +22,7 @@ export interface LoginButtonProps {
 
 /** A sign-in provider's button: its mark and its title in an outlined pill. */
 export function LoginButton({ image, title, onPress, loading, testID }: LoginButtonProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
   return (
     <Pressable
@@ -34,19 +34,19 @@ export function LoginButton({ image, title, onPress, loading, testID }: LoginBut
       testID={testID}
       style={({ pressed }) => [
         styles.button,
-        { borderColor: clr.primary, backgroundColor: clr.surface },
+        { borderColor: colors.primary, backgroundColor: colors.surface },
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.mark}>
         {loading ? (
-          <ActivityIndicator color={clr.primary} testID="login-button-loading" />
+          <ActivityIndicator color={colors.primary} testID="login-button-loading" />
         ) : (
           <Image source={image} style={styles.mark} resizeMode="contain" />
         )}
       </View>
       <View style={styles.gap8} />
-      <Text style={[txt.button20, { color: clr.onBackground }]} numberOfLines={1}>
+      <Text style={[textStyles.button20, { color: colors.onBackground }]} numberOfLines={1}>
         {title}
       </Text>
       <View style={styles.gap24} />

@@ -15,7 +15,7 @@ import { useT } from './useTranslations';
 export function LoginPage(googleSignIn: GoogleSignInProps) {
   const navigation = useNavigation();
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const insets = useSafeAreaInsets();
   const closeRoute = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -37,13 +37,15 @@ export function LoginPage(googleSignIn: GoogleSignInProps) {
         style={[styles.skip, { top: insets.top + 10 }]}
         testID="login-skip"
       >
-        <Text style={[styles.skipText, { color: clr.onSurface }]}>{t.skipWord}</Text>
+        <Text style={[styles.skipText, { color: colors.onSurface }]}>{t.skipWord}</Text>
       </Pressable>
       <View style={[styles.bottom, { paddingBottom: 80 + insets.bottom }]}>
-        <Text style={[styles.headline, { color: clr.onSurface }]} accessibilityRole="header">
+        <Text style={[styles.headline, { color: colors.onSurface }]} accessibilityRole="header">
           {t.loginScreen.signUpOrLogin}
         </Text>
-        <Text style={[txt.bodyMedium, styles.saveProgress]}>{t.loginScreen.saveProgress}</Text>
+        <Text style={[textStyles.bodyMedium, styles.saveProgress]}>
+          {t.loginScreen.saveProgress}
+        </Text>
         <LoginWidget hideHeader onSignedIn={closeRoute} {...googleSignIn} />
       </View>
     </View>

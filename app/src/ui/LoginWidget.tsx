@@ -31,7 +31,7 @@ export function LoginWidget({
   googleLoading,
   loginWithGoogle,
 }: LoginWidgetProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
 
   const signIn = async () => {
@@ -53,10 +53,10 @@ export function LoginWidget({
               style={styles.close}
               testID="login-widget-close"
             >
-              <AppIcon icon="close" size={24} color={clr.onSurface} />
+              <AppIcon icon="close" size={24} color={colors.onSurface} />
             </Pressable>
             <Text
-              style={[txt.titleLarge, styles.title, { color: clr.onBackground }]}
+              style={[textStyles.titleLarge, styles.title, { color: colors.onBackground }]}
               accessibilityRole="header"
             >
               {englishTexts.loginWidget.header}

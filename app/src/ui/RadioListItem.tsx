@@ -11,9 +11,9 @@ export interface RadioListItemProps {
 
 /** The choice row of every chooser: a pill with the label and a radio mark. */
 export function RadioListItem({ label, selected, onPress, testID }: RadioListItemProps) {
-  const { clr, txt, extra } = useTheme();
-  const idle = clr.brightness === 'dark' ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
-  const mark = selected ? clr.primary : extra.outlineSecondary;
+  const { colors, textStyles, extra } = useTheme();
+  const idle = colors.brightness === 'dark' ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
+  const mark = selected ? colors.primary : extra.outlineSecondary;
   return (
     <Pressable
       onPress={onPress}
@@ -23,7 +23,7 @@ export function RadioListItem({ label, selected, onPress, testID }: RadioListIte
       testID={testID}
       style={[styles.pill, { backgroundColor: selected ? extra.surface4 : idle }]}
     >
-      <Text style={[txt.titleMedium, styles.label]} numberOfLines={1}>
+      <Text style={[textStyles.titleMedium, styles.label]} numberOfLines={1}>
         {label}
       </Text>
       <View style={[styles.ring, { borderColor: mark }]}>

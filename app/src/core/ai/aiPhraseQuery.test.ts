@@ -57,7 +57,7 @@ function card(fields: Partial<CardHiveModelFields> = {}): CardHiveModel {
 
 async function stored(fields: Partial<CardHiveModelFields> = {}): Promise<CardHiveModel> {
   const value = card(fields);
-  await env.hive.cardBox.add(value);
+  await env.boxes.cardBox.add(value);
   return value;
 }
 
@@ -105,7 +105,7 @@ test.each<[string, Partial<CardHiveModelFields>]>([
       aiPhrase: 'Hallo, wie geht es dir?',
       aiTranslatedPhrase: 'Hello, how are you?',
     });
-    const inBox = key === undefined ? undefined : env.hive.cardBox.get(key);
+    const inBox = key === undefined ? undefined : env.boxes.cardBox.get(key);
     expect(inBox?.equals(expected)).toBe(true);
     expect(inBox?.updateTime.getTime()).toBe(updateTime.getTime());
     expect(dataSync.calls).toHaveLength(1);
@@ -122,7 +122,7 @@ test('signed out, the pair is stored on the device only', async () => {
 
   await getAiPhraseWithTranslation(env.container, value);
 
-  expect(env.hive.cardBox.values()[0]?.aiPhrase).toBe('Hallo, wie geht es dir?');
+  expect(env.boxes.cardBox.values()[0]?.aiPhrase).toBe('Hallo, wie geht es dir?');
   expect(dataSync.calls).toHaveLength(0);
 });
 
@@ -135,7 +135,7 @@ test('a card that is not in the box gets its pair and nothing is written', async
     'Hello, how are you?',
   ]);
 
-  expect(env.hive.cardBox.values().map((c) => c.aiPhrase)).toEqual(['']);
+  expect(env.boxes.cardBox.values().map((c) => c.aiPhrase)).toEqual(['']);
   expect(dataSync.calls).toHaveLength(0);
 });
 
@@ -144,7 +144,7 @@ test('a failure writes nothing and the next ask requests again', async () => {
   server.answer({ status: 500, body: 'down' }, newPair);
 
   await expect(getAiPhraseWithTranslation(env.container, value)).rejects.toThrow('error1');
-  expect(env.hive.cardBox.values()[0]?.aiPhrase).toBe('');
+  expect(env.boxes.cardBox.values()[0]?.aiPhrase).toBe('');
   expect(dataSync.calls).toHaveLength(0);
 
   await expect(getAiPhraseWithTranslation(env.container, value)).resolves.toEqual([

@@ -42,7 +42,7 @@ export async function getAiPhraseWithTranslation(
   const [phrase, translation] = await container
     .read(OpenAiService)
     .getPhraseAndTranslation(card.title2);
-  const cardBox = container.hive.cardBox;
+  const cardBox = container.boxes.cardBox;
   const key = card.key;
   if (card.box === cardBox && key !== undefined) {
     const stored = card.copyWith({ aiPhrase: phrase, aiTranslatedPhrase: translation });

@@ -294,8 +294,8 @@ describe('request shapes', () => {
       secondLanguage: 'es',
       language_level: 'intermediate',
     });
-    await env.hive.cardBox.add(storedCard('cat'));
-    await env.hive.cardBox.add(storedCard('dog'));
+    await env.boxes.cardBox.add(storedCard('cat'));
+    await env.boxes.cardBox.add(storedCard('dog'));
     server.answer(functionCallAnswer({ list: [] }));
     const messages = [
       tutorMessage('m4', '¿Te gusta la paella?\n\nDo you like paella?', true),

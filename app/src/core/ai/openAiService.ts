@@ -174,8 +174,8 @@ export class OpenAiService {
     const tutorContent = messages
       .filter((message) => message.role === MessageRole.assistant)
       .map((message) => message.content);
-    await this.container.hive.cardBox.loadAll();
-    const excluded = this.container.hive.cardBox
+    await this.container.boxes.cardBox.loadAll();
+    const excluded = this.container.boxes.cardBox
       .values()
       .map((card) => card.title1)
       .join(', ');

@@ -28,7 +28,7 @@ beforeEach(async () => {
   const list = cards.addList('Fruit', false);
   await cards.addCard('Fruit', list.uid, 'apple', 'la manzana', '');
   await cards.addCard('Fruit', list.uid, 'pear', 'la pera', '');
-  await cards.deleteCard(device.hive.cardBox.keys()[1] ?? -1);
+  await cards.deleteCard(device.boxes.cardBox.keys()[1] ?? -1);
   cloud.apply([{ op: 'set', path: userPath(uid), data: { id: uid } }]);
   await device.container.prefs.setWelcomeScreenShown(true);
 
@@ -84,7 +84,7 @@ it('removes the cloud lists and cards, the user document, the local records and 
   for (const path of [listsPath(uid), cardsPath(uid), deletionsPath(uid)])
     expect(cloud.snapshot(path)).toEqual([]);
   expect(await cloud.get(userPath(uid))).toBeNull();
-  expect(device.hive.listBox.size + device.hive.cardBox.size).toBe(0);
+  expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
   expect(device.auth.deleted).toBe(true);
   expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
   expect(device.container.read(ListenAuthModel).uid).toBe('');
@@ -124,5 +124,5 @@ it.each<[string, () => void, string]>([
   expect(device.auth.deleted).toBe(false);
   expect(device.auth.currentUser()?.uid).toBe(uid);
   expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
-  if (step === 'cloud lists and cards') expect(device.hive.listBox.size).toBe(1);
+  if (step === 'cloud lists and cards') expect(device.boxes.listBox.size).toBe(1);
 });

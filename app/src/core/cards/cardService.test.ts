@@ -53,20 +53,20 @@ describe('CardService learner operations', () => {
     const list = await listWithCards(15);
     const other = await listWithCards(2, 'Other');
     const order: string[] = [];
-    const cardDelete = t.hive.cardBox.delete.bind(t.hive.cardBox);
-    const listDelete = t.hive.listBox.delete.bind(t.hive.listBox);
+    const cardDelete = t.boxes.cardBox.delete.bind(t.boxes.cardBox);
+    const listDelete = t.boxes.listBox.delete.bind(t.boxes.listBox);
     jest
-      .spyOn(t.hive.cardBox, 'delete')
+      .spyOn(t.boxes.cardBox, 'delete')
       .mockImplementation((key) => (order.push('card'), cardDelete(key)));
     jest
-      .spyOn(t.hive.listBox, 'delete')
+      .spyOn(t.boxes.listBox, 'delete')
       .mockImplementation((key) => (order.push('list'), listDelete(key)));
 
     await service.deleteList(list.uid);
 
-    expect(t.hive.cardBox.values().filter((c) => c.listUid === list.uid)).toEqual([]);
-    expect(t.hive.cardBox.size).toBe(2);
-    expect(t.hive.listBox.values()).toEqual([other]);
+    expect(t.boxes.cardBox.values().filter((c) => c.listUid === list.uid)).toEqual([]);
+    expect(t.boxes.cardBox.size).toBe(2);
+    expect(t.boxes.listBox.values()).toEqual([other]);
     expect(order).toEqual([...Array<string>(15).fill('card'), 'list']);
     await settle();
     expect(sync.calls).toEqual([]);
@@ -76,7 +76,7 @@ describe('CardService learner operations', () => {
     await listWithCards(1);
     sync.signedIn = true;
     await service.deleteList('no-such-list');
-    expect([t.hive.listBox.size, t.hive.cardBox.size]).toEqual([1, 1]);
+    expect([t.boxes.listBox.size, t.boxes.cardBox.size]).toEqual([1, 1]);
     await settle();
     expect(sync.calls).toEqual([{ op: 'deleteList', uid: 'no-such-list' }]);
   });
@@ -84,29 +84,29 @@ describe('CardService learner operations', () => {
   test('renaming a list renames it and its cards and gives them the time of the rename', async () => {
     const list = await listWithCards(2);
     await listWithCards(1, 'Untouched');
-    for (const record of [...t.hive.listBox.values(), ...t.hive.cardBox.values()])
+    for (const record of [...t.boxes.listBox.values(), ...t.boxes.cardBox.values()])
       record.updateTime = new Date(1);
 
     await expect(service.renameList(list.uid, 'Pets')).resolves.toBe(true);
 
-    expect(t.hive.listBox.values().map((l) => l.listName)).toEqual(['Pets', 'Untouched']);
-    expect(t.hive.cardBox.values().map((c) => c.listName)).toEqual(['Pets', 'Pets', 'Untouched']);
-    const renamed = t.hive.listBox.values()[0]?.updateTime.getTime() ?? 0;
+    expect(t.boxes.listBox.values().map((l) => l.listName)).toEqual(['Pets', 'Untouched']);
+    expect(t.boxes.cardBox.values().map((c) => c.listName)).toEqual(['Pets', 'Pets', 'Untouched']);
+    const renamed = t.boxes.listBox.values()[0]?.updateTime.getTime() ?? 0;
     expect(renamed).toBeGreaterThan(1);
-    expect(t.hive.cardBox.values().map((c) => c.updateTime.getTime())).toEqual([
+    expect(t.boxes.cardBox.values().map((c) => c.updateTime.getTime())).toEqual([
       renamed,
       renamed,
       1,
     ]);
-    expect(t.hive.listBox.values()[1]?.updateTime.getTime()).toBe(1);
+    expect(t.boxes.listBox.values()[1]?.updateTime.getTime()).toBe(1);
   });
 
   test('renaming a uid no list has returns false; a failing write returns false too', async () => {
     await expect(service.renameList('no-such-list', 'x')).resolves.toBe(false);
     const list = await listWithCards(1);
-    jest.spyOn(t.hive.cardBox, 'put').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(t.boxes.cardBox, 'put').mockRejectedValue(new Error('disk full'));
     await expect(service.renameList(list.uid, 'Pets')).resolves.toBe(false);
-    expect(t.hive.listBox.values()[0]?.listName).toBe('Pets');
+    expect(t.boxes.listBox.values()[0]?.listName).toBe('Pets');
     expect(errorLines).toEqual([]);
   });
 
@@ -139,14 +139,14 @@ describe('CardService learner operations', () => {
       aiTranslatedPhrase: '',
     });
     expect(card.uid).toMatch(/^[A-Za-z0-9]{20}$/);
-    const uids = new Set([list.uid, ...t.hive.cardBox.values().map((c) => c.uid)]);
+    const uids = new Set([list.uid, ...t.boxes.cardBox.values().map((c) => c.uid)]);
     expect(uids.size).toBe(7);
-    expect(t.hive.cardBox.get(card.key ?? -1)).toBe(card);
+    expect(t.boxes.cardBox.get(card.key ?? -1)).toBe(card);
   });
 
   test('editing the words empties aiPhrase, keeps translation and learned, and sets a new updateTime', async () => {
     const list = await listWithCards(1);
-    const stored = t.hive.cardBox.values()[0];
+    const stored = t.boxes.cardBox.values()[0];
     if (!stored) throw new Error('the card was not stored');
     stored.aiPhrase = 'Das Wort.';
     stored.aiTranslatedPhrase = 'The word.';
@@ -160,7 +160,7 @@ describe('CardService learner operations', () => {
 
     expect(returned).toBe(stored);
     expect(returned.title1).toBe('word 0');
-    const edited = t.hive.cardBox.get(key ?? -1);
+    const edited = t.boxes.cardBox.get(key ?? -1);
     expect(edited).toMatchObject({
       title1: 'new word',
       title2: 'neues Wort',
@@ -178,10 +178,10 @@ describe('CardService learner operations', () => {
   test('editing a card that is not stored writes nothing but still mirrors the edit', async () => {
     await listWithCards(1);
     sync.signedIn = true;
-    const detached = t.hive.cardBox.values()[0]?.copyWith();
+    const detached = t.boxes.cardBox.values()[0]?.copyWith();
     if (!detached) throw new Error('the card was not stored');
     await service.updateCard('x', 'y', detached);
-    expect(t.hive.cardBox.values().map((c) => c.title1)).toEqual(['word 0']);
+    expect(t.boxes.cardBox.values().map((c) => c.title1)).toEqual(['word 0']);
     await settle();
     expect(ops()).toEqual(['updateFirestoreCard']);
   });
@@ -201,7 +201,7 @@ describe('CardService learner operations', () => {
     await settle();
 
     expect(list).toMatchObject({ listName: 'Lesson words', learned: false, isHomework: true });
-    expect(t.hive.listBox.values()).toEqual([list]);
+    expect(t.boxes.listBox.values()).toEqual([list]);
     expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
       ['getLists', false],
     ]);
@@ -254,12 +254,12 @@ describe('CardService learner operations', () => {
 
   test('deleteCard removes the entry and, when signed in, its cloud copy; an unknown key does nothing', async () => {
     await listWithCards(2);
-    const [first] = t.hive.cardBox.values();
+    const [first] = t.boxes.cardBox.values();
     sync.signedIn = true;
     await service.deleteCard(0);
     await service.deleteCard(99);
     await settle();
-    expect(t.hive.cardBox.keys()).toEqual([1]);
+    expect(t.boxes.cardBox.keys()).toEqual([1]);
     expect(sync.calls).toEqual([{ op: 'deleteCard', uid: first?.uid }]);
   });
 });
@@ -294,7 +294,7 @@ describe('CardService cloud sync operations', () => {
     expect(service.getAllLists()).toEqual([list]);
     expect(service.getAllCards()).toEqual([card]);
     expect(card.aiTranslatedPhrase).toBe('');
-    await t.hive.flush();
+    await t.boxes.flush();
     await settle();
     expect([fetched.mock.calls, sync.calls]).toEqual([[], []]);
   });
@@ -326,7 +326,7 @@ describe('CardService cloud sync operations', () => {
     await expect(service.updateListOnly(list)).resolves.toBe(true);
     await expect(service.updateCardOly(card)).resolves.toBe(true);
     await expect(service.updateCardOly(card.copyWith())).resolves.toBe(true);
-    expect(t.hive.cardBox.size).toBe(1);
+    expect(t.boxes.cardBox.size).toBe(1);
   });
 
   test.each([
@@ -341,8 +341,8 @@ describe('CardService cloud sync operations', () => {
       () => service.updateCardOly(service.addCardFromFirestore(cardDoc('C', 'L', 'x'))),
     ],
   ])('a failed %s write is logged and reported as false', async (_kind, line, update) => {
-    jest.spyOn(t.hive.listBox, 'put').mockRejectedValue(new Error('disk full'));
-    jest.spyOn(t.hive.cardBox, 'put').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(t.boxes.listBox, 'put').mockRejectedValue(new Error('disk full'));
+    jest.spyOn(t.boxes.cardBox, 'put').mockRejectedValue(new Error('disk full'));
     await expect(update()).resolves.toBe(false);
     expect(errorLines).toEqual([line]);
   });

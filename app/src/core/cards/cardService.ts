@@ -37,11 +37,11 @@ export class CardService {
   }
 
   private get listBox() {
-    return this.container.hive.listBox;
+    return this.container.boxes.listBox;
   }
 
   private get cardBox() {
-    return this.container.hive.cardBox;
+    return this.container.boxes.cardBox;
   }
 
   private invalidate(queryKey: readonly unknown[]): void {

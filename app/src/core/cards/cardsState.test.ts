@@ -47,12 +47,12 @@ test('toggleLearned stores the copy at the key with the time of the change, inva
     uid: 'u',
     listUid: 'L',
   });
-  const key = await t.hive.cardBox.add(card);
+  const key = await t.boxes.cardBox.add(card);
   const invalidate = jest.spyOn(t.container.queryClient, 'invalidateQueries');
 
   await t.container.read(CardsState).toggleLearned(card, key, true);
 
-  const stored = t.hive.cardBox.get(key);
+  const stored = t.boxes.cardBox.get(key);
   expect(stored?.equals(card.copyWith({ learned: true, updateTime: stored.updateTime }))).toBe(
     true,
   );

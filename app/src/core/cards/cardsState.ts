@@ -29,7 +29,7 @@ export class CardsState extends StateHolder<CardsViewModel> {
    */
   async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
     const marked = card.copyWith({ learned, updateTime: new Date() });
-    await this.container.hive.cardBox.put(key, marked);
+    await this.container.boxes.cardBox.put(key, marked);
     const sync = this.container.dataSync;
     if (sync.isSignedIn()) {
       sync

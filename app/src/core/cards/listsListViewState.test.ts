@@ -51,7 +51,7 @@ const generated = [
 ];
 
 function storedCards() {
-  return env.hive.cardBox.values().map(({ listName, listUid, title1, title2, aiPhrase }) => ({
+  return env.boxes.cardBox.values().map(({ listName, listUid, title1, title2, aiPhrase }) => ({
     listName,
     listUid,
     title1,
@@ -70,7 +70,7 @@ describe('generateList', () => {
     await holder.generateList(topic);
 
     expect(flags).toEqual([true, false]);
-    const lists = env.hive.listBox.values();
+    const lists = env.boxes.listBox.values();
     expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([['Kitchen', false]]);
     const uid = lists[0]?.uid;
     expect(storedCards()).toEqual(
@@ -86,7 +86,7 @@ describe('generateList', () => {
     await expect(holder.generateList(topic)).rejects.toThrow('error1');
 
     expect(holder.state.generatingList).toBe(false);
-    expect(env.hive.listBox.values()).toHaveLength(0);
+    expect(env.boxes.listBox.values()).toHaveLength(0);
     expect(log.lines.map((line) => line.message)).toContain('ListsListViewState.generateList: ');
   });
 
@@ -120,7 +120,7 @@ describe('generateListFromChat', () => {
 
     await holder.generateListFromChat([tutor], 1, 0);
 
-    const lists = env.hive.listBox.values();
+    const lists = env.boxes.listBox.values();
     expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([
       ['Homework 2024-05-01 18:30', true],
     ]);
@@ -140,7 +140,7 @@ describe('generateListFromChat', () => {
     await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBeUndefined();
 
     expect(holder.state.generatingList).toBe(false);
-    expect(env.hive.listBox.values()).toHaveLength(0);
+    expect(env.boxes.listBox.values()).toHaveLength(0);
     expect(log.lines.map((line) => line.message)).toContain(
       'ListsListViewState.generateListFromChat: ',
     );

@@ -44,7 +44,7 @@ test('getLists splits ordinary and homework lists in box order; an absent flag i
     list('ordinary', false),
     list('later', undefined),
   ]) {
-    await t.hive.listBox.add(l);
+    await t.boxes.listBox.add(l);
   }
   const names = async (isHomework?: boolean) =>
     (await t.container.queryClient.fetchQuery(getLists(t.container, isHomework))).map(
@@ -64,18 +64,18 @@ test.each<[string, Partial<CardHiveModelFields>, boolean]>([
   ['a card without a list', { listUid: undefined }, false],
 ])('fetchCards: %s is in the deck: %p', async (_name, fields, inDeck) => {
   const stored = card(fields);
-  await t.hive.cardBox.add(stored);
+  await t.boxes.cardBox.add(stored);
   const deck = await t.container.queryClient.fetchQuery(fetchCards(t.container, 'L'));
   expect(deck).toEqual(inDeck ? [stored] : []);
 });
 
 test('a deck keeps box order and is empty when every card is learned', async () => {
-  for (const title1 of ['c', 'a', 'b']) await t.hive.cardBox.add(card({ title1 }));
+  for (const title1 of ['c', 'a', 'b']) await t.boxes.cardBox.add(card({ title1 }));
   const deck = () =>
     t.container.queryClient.fetchQuery({ ...fetchCards(t.container, 'L'), staleTime: 0 });
   expect((await deck()).map((c) => c.title1)).toEqual(['c', 'a', 'b']);
-  for (const [key, c] of t.hive.cardBox.entries())
-    await t.hive.cardBox.put(key, c.copyWith({ learned: true }));
+  for (const [key, c] of t.boxes.cardBox.entries())
+    await t.boxes.cardBox.put(key, c.copyWith({ learned: true }));
   expect(await deck()).toEqual([]);
   expect(fetchCards(t.container, 'L').queryKey).toEqual(['fetchCards', 'L']);
 });

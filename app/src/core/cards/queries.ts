@@ -21,7 +21,7 @@ export function selectDeck(box: Box<CardHiveModel>, listUid: string): CardHiveMo
 export function getLists(container: Container, isHomework = false) {
   return queryOptions({
     queryKey: getListsKey(isHomework),
-    queryFn: async () => selectLists(container.hive.listBox, isHomework),
+    queryFn: async () => selectLists(container.boxes.listBox, isHomework),
   });
 }
 
@@ -29,8 +29,8 @@ export function fetchCards(container: Container, listUid: string) {
   return queryOptions({
     queryKey: fetchCardsKey(listUid),
     queryFn: async () => {
-      await container.hive.cardBox.loadGroup(listUid);
-      return selectDeck(container.hive.cardBox, listUid);
+      await container.boxes.cardBox.loadGroup(listUid);
+      return selectDeck(container.boxes.cardBox, listUid);
     },
   });
 }

@@ -51,7 +51,7 @@ async function eventually(check: () => boolean, timeoutMs = 60_000): Promise<voi
 
 test('a whole lesson on the gateway: opening, two messages, a translation, recap, homework, reminder', async () => {
   if (!env) throw new Error('the gateway did not start');
-  const { container, hive, notifications } = env;
+  const { container, boxes, notifications } = env;
   const app = container.read(AppState);
   const chat = container.read(ChatViewState);
 
@@ -82,10 +82,10 @@ test('a whole lesson on the gateway: opening, two messages, a translation, recap
       chat.state.messages[1]?.content[0]?.text.value.includes(closingMarker) === true &&
       chat.state.messages[0]?.role === 'assistant',
   );
-  await eventually(() => hive.cardBox.values().length > 0);
-  const [homework] = hive.listBox.values();
+  await eventually(() => boxes.cardBox.values().length > 0);
+  const [homework] = boxes.listBox.values();
   expect(homework).toMatchObject({ isHomework: true });
-  expect(hive.cardBox.values().every((card) => card.listUid === homework?.uid)).toBe(true);
+  expect(boxes.cardBox.values().every((card) => card.listUid === homework?.uid)).toBe(true);
   expect(notifications.pending).toHaveLength(1);
   expect(log.lines.filter((line) => line.level === 'error')).toEqual([]);
 });

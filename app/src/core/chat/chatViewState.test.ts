@@ -352,13 +352,16 @@ describe('the end of the lesson', () => {
       expect(asked).toContain('Tutor answer 1');
       expect(asked).toContain('Tutor answer 2');
       expect(asked).toContain('The course name is Job Interview for your profession');
-      const [list, ...otherLists] = env.hive.listBox.values();
+      const [list, ...otherLists] = env.boxes.listBox.values();
       expect(otherLists).toEqual([]);
       expect(list).toMatchObject({
         isHomework: true,
         listName: expect.stringMatching(/^Homework /),
       });
-      expect(env.hive.cardBox.values().map((card) => card.title2)).toEqual(['habilidad', 'equipo']);
+      expect(env.boxes.cardBox.values().map((card) => card.title2)).toEqual([
+        'habilidad',
+        'equipo',
+      ]);
 
       const scheduled = env.notifications.calls.flatMap((call) =>
         call.op === 'schedule' ? [call.notification] : [],

@@ -117,7 +117,7 @@ describe('the lesson settings', () => {
       new AppContainer({
         ports: base.container.ports,
         config: base.container.config,
-        hive: base.hive,
+        boxes: base.boxes,
         prefs: await AppSharedPrefs.ensureInitialized(backend, device),
       }).read(AppState);
 

@@ -25,7 +25,7 @@ describe('LocaleState', () => {
     const state = container.read(LocaleState);
     expect(state.state.locale.languageCode).toBe(code);
     expect(state.t.lesson).toBe(lesson);
-    await container.hive.close();
+    await container.boxes.close();
   });
 
   it('stores a picked language and switches every text at once', async () => {
@@ -38,6 +38,6 @@ describe('LocaleState', () => {
     expect(state.state.locale).toEqual({ languageCode: 'jp', countryCode: '' });
     expect(container.prefs.locale.languageCode).toBe('jp');
     expect(prefKeys.locale).toBe('locale');
-    await container.hive.close();
+    await container.boxes.close();
   });
 });

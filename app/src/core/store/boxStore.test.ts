@@ -12,7 +12,7 @@ import { AppHive, cardBoxName, databaseName } from './appHive';
 import { BoxStore } from './boxStore';
 import { CardHiveModel } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
-import type { TypeAdapter } from './typeAdapter';
+import type { RecordCodec } from './recordCodec';
 import { RecordDecodeError } from './valueCodec';
 import { sleep } from '../sleep';
 
@@ -37,9 +37,9 @@ afterEach(() => {
 
 /** Opens the boxes, with every card read unless the test is about reading a list at a time. */
 async function open(readAllCards = true): Promise<AppHive> {
-  const hive = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
-  if (readAllCards) await hive.cardBox.loadAll();
-  return hive;
+  const boxes = await AppHive.ensureInitialized(nodeSqlDriverOpener(dir), crashes);
+  if (readAllCards) await boxes.cardBox.loadAll();
+  return boxes;
 }
 
 function card(title1: string, listUid = 'list-1'): CardHiveModel {
@@ -56,7 +56,7 @@ function card(title1: string, listUid = 'list-1'): CardHiveModel {
   });
 }
 
-const titles = (hive: AppHive) => hive.cardBox.values().map((c) => c.title1);
+const titles = (boxes: AppHive) => boxes.cardBox.values().map((c) => c.title1);
 
 async function rawRows(): Promise<{ key: number; data: Uint8Array }[]> {
   const driver = openNodeSqlDriver(join(dir, databaseName));
@@ -80,41 +80,41 @@ async function insertRaw(key: number, data: Uint8Array): Promise<void> {
 
 describe('a box', () => {
   test('add gives increasing keys and shows the record before the write has finished', async () => {
-    const hive = await open();
-    const writes = [hive.cardBox.add(card('cat')), hive.cardBox.add(card('dog'))];
-    expect(titles(hive)).toEqual(['cat', 'dog']);
+    const boxes = await open();
+    const writes = [boxes.cardBox.add(card('cat')), boxes.cardBox.add(card('dog'))];
+    expect(titles(boxes)).toEqual(['cat', 'dog']);
     expect(await Promise.all(writes)).toEqual([0, 1]);
-    const dog = hive.cardBox.get(1);
+    const dog = boxes.cardBox.get(1);
     expect(dog?.key).toBe(1);
-    expect(dog?.box).toBe(hive.cardBox);
-    expect(hive.cardBox.keys()).toEqual([0, 1]);
-    await hive.close();
+    expect(dog?.box).toBe(boxes.cardBox);
+    expect(boxes.cardBox.keys()).toEqual([0, 1]);
+    await boxes.close();
   });
 
   test('put replaces the record at its key and detaches the one it replaced; delete detaches too', async () => {
-    const hive = await open();
-    await hive.cardBox.add(card('cat'));
-    const old = hive.cardBox.get(0);
+    const boxes = await open();
+    await boxes.cardBox.add(card('cat'));
+    const old = boxes.cardBox.get(0);
     const replacement = card('lion');
-    await hive.cardBox.put(0, replacement);
+    await boxes.cardBox.put(0, replacement);
     expect(old?.key).toBeUndefined();
     expect(replacement.key).toBe(0);
-    await hive.cardBox.delete(0);
+    await boxes.cardBox.delete(0);
     expect(replacement.box).toBeUndefined();
-    expect(hive.cardBox.size).toBe(0);
-    await expect(hive.cardBox.delete(42)).resolves.toBeUndefined();
-    await hive.close();
+    expect(boxes.cardBox.size).toBe(0);
+    await expect(boxes.cardBox.delete(42)).resolves.toBeUndefined();
+    await boxes.close();
   });
 
   test('a stored record saves itself; storing it again under another key is refused', async () => {
-    const hive = await open();
+    const boxes = await open();
     const cat = card('cat');
-    await hive.cardBox.add(cat);
+    await boxes.cardBox.add(cat);
     cat.title2 = 'die Katze';
     await cat.save();
-    await expect(hive.cardBox.add(cat)).rejects.toThrow(/already stored/);
-    await expect(hive.cardBox.put(7, cat)).rejects.toThrow(/already stored/);
-    await hive.close();
+    await expect(boxes.cardBox.add(cat)).rejects.toThrow(/already stored/);
+    await expect(boxes.cardBox.put(7, cat)).rejects.toThrow(/already stored/);
+    await boxes.close();
     const reopened = await open();
     expect(reopened.cardBox.values().map((c) => c.title2)).toEqual(['die Katze']);
     await reopened.close();
@@ -143,20 +143,20 @@ describe('a box', () => {
   });
 
   test('a put below the existing keys keeps iteration in key order', async () => {
-    const hive = await open();
-    await hive.cardBox.put(5, card('five'));
-    await hive.cardBox.put(2, card('two'));
-    expect(hive.cardBox.keys()).toEqual([2, 5]);
-    expect(await hive.cardBox.add(card('six'))).toBe(6);
-    await hive.close();
+    const boxes = await open();
+    await boxes.cardBox.put(5, card('five'));
+    await boxes.cardBox.put(2, card('two'));
+    expect(boxes.cardBox.keys()).toEqual([2, 5]);
+    expect(await boxes.cardBox.add(card('six'))).toBe(6);
+    await boxes.close();
   });
 
   test('close writes what is still pending', async () => {
-    const hive = await open();
-    const pending = [hive.cardBox.add(card('x')), hive.cardBox.add(card('y'))];
-    await hive.close();
+    const boxes = await open();
+    const pending = [boxes.cardBox.add(card('x')), boxes.cardBox.add(card('y'))];
+    await boxes.close();
     await expect(Promise.all(pending)).resolves.toEqual([0, 1]);
-    await expect(hive.cardBox.add(card('z'))).rejects.toThrow(/closed/);
+    await expect(boxes.cardBox.add(card('z'))).rejects.toThrow(/closed/);
     const reopened = await open();
     expect(titles(reopened)).toEqual(['x', 'y']);
     await reopened.close();
@@ -167,9 +167,9 @@ describe('a box', () => {
       const real = openNodeSqlDriver(join(dir, name));
       return { ...real, run: async () => Promise.reject(new Error('disk full')) };
     };
-    const hive = await AppHive.ensureInitialized(failing, crashes);
-    await expect(hive.cardBox.add(card('lost'))).rejects.toThrow('disk full');
-    await hive.close();
+    const boxes = await AppHive.ensureInitialized(failing, crashes);
+    await expect(boxes.cardBox.add(card('lost'))).rejects.toThrow('disk full');
+    await boxes.close();
   });
 });
 
@@ -189,8 +189,8 @@ describe('a stored record that does not decode', () => {
       await insertRaw(1, corrupt);
       await insertRaw(2, (await rawRows())[0]?.data ?? new Uint8Array());
 
-      const hive = await open();
-      expect(hive.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
+      const boxes = await open();
+      expect(boxes.cardBox.entries().map(([key, c]) => [key, c.title1])).toEqual([
         [0, 'before'],
         [2, 'before'],
       ]);
@@ -198,10 +198,10 @@ describe('a stored record that does not decode', () => {
       expect(crashes.errors[0]?.reason).toContain('1');
       expect(errorLines).toEqual([expect.stringContaining(`record 1 of box "${cardBoxName}"`)]);
 
-      await hive.cardBox.delete(1);
-      await expect(hive.cardBox.put(1, card('over it'))).rejects.toThrow(/does not decode/);
-      await hive.cardBox.delete(0);
-      await hive.close();
+      await boxes.cardBox.delete(1);
+      await expect(boxes.cardBox.put(1, card('over it'))).rejects.toThrow(/does not decode/);
+      await boxes.cardBox.delete(0);
+      await boxes.close();
 
       expect((await rawRows()).map((row) => row.key)).toEqual([1, 2]);
       expect((await rawRows())[0]?.data).toEqual(corrupt);
@@ -211,15 +211,15 @@ describe('a stored record that does not decode', () => {
   test('counts for the next key even when it holds the highest key', async () => {
     await (await open()).close();
     await insertRaw(9, Uint8Array.from([0, 0xff]));
-    const hive = await open();
-    expect(hive.cardBox.size).toBe(0);
-    expect(await hive.cardBox.add(card('after'))).toBe(10);
-    await hive.close();
+    const boxes = await open();
+    expect(boxes.cardBox.size).toBe(0);
+    expect(await boxes.cardBox.add(card('after'))).toBe(10);
+    await boxes.close();
   });
 
   test('one that passes the check at open but fails when built is dropped from memory only', async () => {
     // Stands in for an adapter whose check lets through a body its read rejects.
-    const notes: TypeAdapter<string> = {
+    const notes: RecordCodec<string> = {
       typeId: 7,
       handles: (value): value is string => typeof value === 'string',
       write: (writer, value) => writer.string(value),
@@ -254,23 +254,23 @@ describe('a stored record that does not decode', () => {
 });
 
 /** Three lists of cards, interleaved as a learner adds them, and one card of no list. */
-async function fillThreeLists(hive: AppHive): Promise<Record<string, string[]>> {
+async function fillThreeLists(boxes: AppHive): Promise<Record<string, string[]>> {
   const made: Record<string, string[]> = { kitchen: [], garden: [], travel: [] };
   const lists = Object.keys(made);
   for (let i = 0; i < 60; i++) {
     const list = lists[i % 3] ?? 'kitchen';
     const title = `${list}-${i}`;
     made[list]?.push(title);
-    void hive.cardBox.add(card(title, list));
+    void boxes.cardBox.add(card(title, list));
   }
   const stray = card('no list');
   stray.listUid = undefined;
-  await hive.cardBox.add(stray);
+  await boxes.cardBox.add(stray);
   return made;
 }
 
-const groupTitles = (hive: AppHive, list: string) =>
-  hive.cardBox.groupValues(list).map((c) => c.title1);
+const groupTitles = (boxes: AppHive, list: string) =>
+  boxes.cardBox.groupValues(list).map((c) => c.title1);
 
 describe('cards read a list at a time', () => {
   test('start-up reads no card; a list reads on its own and keeps up with writes', async () => {
@@ -278,32 +278,32 @@ describe('cards read a list at a time', () => {
     const made = await fillThreeLists(first);
     await first.close();
 
-    const hive = await open(false);
-    expect(hive.cardBox.isComplete).toBe(false);
-    expect(() => hive.cardBox.values()).toThrow(/a group at a time/);
-    expect(() => hive.cardBox.groupValues('kitchen')).toThrow(/has not been read/);
-    await hive.cardBox.loadGroup('kitchen');
-    expect(groupTitles(hive, 'kitchen')).toEqual(made.kitchen);
-    expect(hive.cardBox.groupSize('kitchen')).toBe(20);
-    expect(() => hive.cardBox.groupValues('garden')).toThrow(/has not been read/);
+    const boxes = await open(false);
+    expect(boxes.cardBox.isComplete).toBe(false);
+    expect(() => boxes.cardBox.values()).toThrow(/a group at a time/);
+    expect(() => boxes.cardBox.groupValues('kitchen')).toThrow(/has not been read/);
+    await boxes.cardBox.loadGroup('kitchen');
+    expect(groupTitles(boxes, 'kitchen')).toEqual(made.kitchen);
+    expect(boxes.cardBox.groupSize('kitchen')).toBe(20);
+    expect(() => boxes.cardBox.groupValues('garden')).toThrow(/has not been read/);
 
     // Writes change the read list at once: a new card, an edit, a deletion, a move to a list
     // not read yet, which it joins when that list is read.
-    const [firstKitchen, secondKitchen] = hive.cardBox.groupValues('kitchen');
-    await hive.cardBox.add(card('kettle', 'kitchen'));
-    await hive.cardBox.put(firstKitchen?.key ?? -1, card('cup', 'kitchen'));
-    await hive.cardBox.delete(secondKitchen?.key ?? -1);
-    const moved = hive.cardBox.groupValues('kitchen')[2];
-    await hive.cardBox.put(moved?.key ?? -1, card('moved', 'garden'));
+    const [firstKitchen, secondKitchen] = boxes.cardBox.groupValues('kitchen');
+    await boxes.cardBox.add(card('kettle', 'kitchen'));
+    await boxes.cardBox.put(firstKitchen?.key ?? -1, card('cup', 'kitchen'));
+    await boxes.cardBox.delete(secondKitchen?.key ?? -1);
+    const moved = boxes.cardBox.groupValues('kitchen')[2];
+    await boxes.cardBox.put(moved?.key ?? -1, card('moved', 'garden'));
     const kitchenNow = ['cup', 'kitchen-6', ...(made.kitchen ?? []).slice(4), 'kettle'];
-    expect(groupTitles(hive, 'kitchen')).toEqual(kitchenNow);
-    expect(hive.cardBox.groupSize('kitchen')).toBe(kitchenNow.length);
-    await hive.cardBox.loadGroup('garden');
+    expect(groupTitles(boxes, 'kitchen')).toEqual(kitchenNow);
+    expect(boxes.cardBox.groupSize('kitchen')).toBe(kitchenNow.length);
+    await boxes.cardBox.loadGroup('garden');
     const gardenNow = [...(made.garden ?? [])];
     // Key order: the moved card (key 9) sits between garden-7 and garden-10.
     gardenNow.splice(3, 0, 'moved');
-    expect(groupTitles(hive, 'garden')).toEqual(gardenNow);
-    await hive.close();
+    expect(groupTitles(boxes, 'garden')).toEqual(gardenNow);
+    await boxes.close();
 
     // What memory showed is what was stored, whether read a list at a time or whole.
     const again = await open(false);
@@ -321,15 +321,15 @@ describe('cards read a list at a time', () => {
     const first = await open();
     await fillThreeLists(first);
     await first.close();
-    const hive = await open(false);
-    await hive.cardBox.loadGroup('kitchen');
-    const doomed = hive.cardBox.groupValues('kitchen')[0];
-    const reading = hive.cardBox.loadAll();
-    await hive.cardBox.delete(doomed?.key ?? -1);
+    const boxes = await open(false);
+    await boxes.cardBox.loadGroup('kitchen');
+    const doomed = boxes.cardBox.groupValues('kitchen')[0];
+    const reading = boxes.cardBox.loadAll();
+    await boxes.cardBox.delete(doomed?.key ?? -1);
     await reading;
-    expect(hive.cardBox.values().map((c) => c.title1)).not.toContain(doomed?.title1);
-    expect(hive.cardBox.size).toBe(60);
-    await hive.close();
+    expect(boxes.cardBox.values().map((c) => c.title1)).not.toContain(doomed?.title1);
+    expect(boxes.cardBox.size).toBe(60);
+    await boxes.close();
   });
 
   test('a store written before cards had lists in the table is migrated in place, once', async () => {
@@ -388,18 +388,18 @@ describe('writes in bulk', () => {
         },
       };
     };
-    const hive = await AppHive.ensureInitialized(counting, crashes);
+    const boxes = await AppHive.ensureInitialized(counting, crashes);
     const writes: Promise<unknown>[] = [];
-    for (let i = 0; i < 1_000; i++) writes.push(hive.cardBox.add(card(`w${i}`)));
-    for (let key = 0; key < 300; key++) writes.push(hive.cardBox.delete(key));
-    writes.push(hive.cardBox.put(400, card('again')));
+    for (let i = 0; i < 1_000; i++) writes.push(boxes.cardBox.add(card(`w${i}`)));
+    for (let key = 0; key < 300; key++) writes.push(boxes.cardBox.delete(key));
+    writes.push(boxes.cardBox.put(400, card('again')));
     transactions = 0;
     statements = 0;
     await Promise.all(writes);
     expect(transactions).toBe(1);
     // 700 rows kept (512 + 128 + 32 + 16 + 8 + 4), 300 deleted (256 + 32 + 8 + 4), the next key.
     expect(statements).toBe(6 + 4 + 1);
-    await hive.close();
+    await boxes.close();
     const reopened = await open();
     expect(reopened.cardBox.size).toBe(700);
     expect(reopened.cardBox.get(400)?.title1).toBe('again');
@@ -442,15 +442,15 @@ describe('a batch that moves cards between lists', () => {
       await first.cardBox.add(card('plate', 'kitchen'));
       await first.close();
 
-      const hive = await open(false);
-      await hive.cardBox.loadGroup('kitchen');
+      const boxes = await open(false);
+      await boxes.cardBox.loadGroup('kitchen');
       const writes: Promise<void>[] = [];
       for (const step of steps) {
-        if (step[0] === 'delete') writes.push(hive.cardBox.delete(0));
-        else writes.push(hive.cardBox.put(0, card(step[2], step[1])));
+        if (step[0] === 'delete') writes.push(boxes.cardBox.delete(0));
+        else writes.push(boxes.cardBox.put(0, card(step[2], step[1])));
       }
       await Promise.all(writes);
-      await hive.close();
+      await boxes.close();
 
       const driver = openNodeSqlDriver(join(dir, databaseName));
       const rows = await driver.all('SELECT grp, key FROM box_entries WHERE box = ? AND key = 0', [
@@ -475,16 +475,16 @@ describe('a whole box read after start-up', () => {
     await Promise.all(writes);
     await first.close();
 
-    const hive = await open(false);
+    const boxes = await open(false);
     const order: string[] = [];
-    const whole = hive.cardBox.loadAll().then(() => order.push('whole'));
+    const whole = boxes.cardBox.loadAll().then(() => order.push('whole'));
     await sleep();
-    const one = hive.cardBox.loadGroup('list-2').then(() => order.push('list-2'));
+    const one = boxes.cardBox.loadGroup('list-2').then(() => order.push('list-2'));
     await Promise.all([whole, one]);
     expect(order).toEqual(['list-2', 'whole']);
-    expect(hive.cardBox.size).toBe(4_500);
-    expect(hive.cardBox.groupSize('list-2')).toBe(1_500);
-    expect(new Set(hive.cardBox.values().map((c) => c.title1)).size).toBe(4_500);
-    await hive.close();
+    expect(boxes.cardBox.size).toBe(4_500);
+    expect(boxes.cardBox.groupSize('list-2')).toBe(1_500);
+    expect(new Set(boxes.cardBox.values().map((c) => c.title1)).size).toBe(4_500);
+    await boxes.close();
   });
 });

@@ -1,8 +1,8 @@
 import type { CrashReporter } from '../../platform/crashReporter';
 import type { SqlDriver, SqlValue } from '../../platform/sqlDriver';
 import { logger } from '../log';
-import { HiveObject, type EntityBox } from './hiveObject';
-import type { TypeAdapter } from './typeAdapter';
+import { StoredRecord, type RecordBox } from './storedRecord';
+import type { RecordCodec } from './recordCodec';
 import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
 import { sleep } from '../sleep';
 
@@ -179,7 +179,7 @@ function removeSorted(keys: number[], key: number): void {
  * while the previous batch was being written.
  */
 export class BoxStore {
-  private readonly adapters = new Map<number, TypeAdapter<unknown>>();
+  private readonly adapters = new Map<number, RecordCodec<unknown>>();
   private readonly openNames = new Set<string>();
   private readonly writer = new BinaryWriter();
   /** Shared by every box: reading is synchronous, so one record is read at a time. */
@@ -211,7 +211,7 @@ export class BoxStore {
     return new BoxStore(driver, crashReporter, previousLayout || tables.has(previousTable));
   }
 
-  registerAdapter<T>(adapter: TypeAdapter<T>): void {
+  registerAdapter<T>(adapter: RecordCodec<T>): void {
     const id = adapter.typeId;
     if (!Number.isInteger(id) || id < 0 || id > 255)
       throw new BoxStoreError(`Type id ${id} is outside 0..255`);
@@ -227,7 +227,7 @@ export class BoxStore {
    */
   async openBox<T>(
     name: string,
-    adapter: TypeAdapter<T>,
+    adapter: RecordCodec<T>,
     options: BoxOptions<T> = {},
   ): Promise<Box<T>> {
     if (this.closed) throw new BoxStoreError('The box store is closed');
@@ -298,7 +298,7 @@ export class BoxStore {
   }
 
   /** Type id and body of a record. */
-  encode<T>(adapter: TypeAdapter<T>, value: T): Uint8Array {
+  encode<T>(adapter: RecordCodec<T>, value: T): Uint8Array {
     try {
       this.writer.byte(adapter.typeId);
       adapter.write(this.writer, value);
@@ -439,7 +439,7 @@ export class BoxStore {
  * key; a record replaced at its key or deleted is detached. Writes keep each group's key index up to
  * date, so a write costs its own group, never the whole box.
  */
-export class Box<T> implements EntityBox {
+export class Box<T> implements RecordBox {
   private readonly entriesByKey = new Map<number, T | Unread>();
   private readonly groupOfKey = new Map<number, Group>();
   /** Ascending keys of each group read so far. */
@@ -461,7 +461,7 @@ export class Box<T> implements EntityBox {
   constructor(
     readonly name: string,
     private readonly store: BoxStore,
-    private readonly adapter: TypeAdapter<T>,
+    private readonly adapter: RecordCodec<T>,
     private readonly groupOf: ((value: T) => string | undefined) | null,
     private nextKey: number,
   ) {}
@@ -547,7 +547,7 @@ export class Box<T> implements EntityBox {
         const value = this.decodeRow(row);
         if (value === undefined || typeof key !== 'number') continue;
         this.entriesByKey.set(key, value);
-        if (value instanceof HiveObject) value.attach(this, key);
+        if (value instanceof StoredRecord) value.attach(this, key);
       } else {
         const data = this.rowBytes(row, true);
         if (!data || typeof key !== 'number') continue;
@@ -746,7 +746,7 @@ export class Box<T> implements EntityBox {
       reader.reset(unread.bytes, 1);
       const value = this.adapter.read(reader);
       this.entriesByKey.set(key, value);
-      if (value instanceof HiveObject) value.attach(this, key);
+      if (value instanceof StoredRecord) value.attach(this, key);
       return value;
     } catch (error) {
       this.forget(key);
@@ -791,11 +791,11 @@ export class Box<T> implements EntityBox {
     const group = this.groupOfKey.get(key) ?? '';
     this.forget(key);
     if (this.loadsInFlight > 0) this.touched.add(key);
-    if (previous instanceof HiveObject) previous.detach();
+    if (previous instanceof StoredRecord) previous.detach();
     return this.store.enqueue(this.name, key, group, null, this.nextKey);
   }
 
-  saveEntity(entity: HiveObject): Promise<void> {
+  saveEntity(entity: StoredRecord): Promise<void> {
     const key = entity.key;
     if (entity.box !== this || key === undefined || !this.adapter.handles(entity)) {
       return Promise.reject(new BoxStoreError(`The record is not stored in box "${this.name}"`));
@@ -834,8 +834,8 @@ export class Box<T> implements EntityBox {
     if (this.allKeys) insertSorted(this.allKeys, key);
     this.changed(group);
     if (this.loadsInFlight > 0) this.touched.add(key);
-    if (previous !== value && previous instanceof HiveObject) previous.detach();
-    if (value instanceof HiveObject) value.attach(this, key);
+    if (previous !== value && previous instanceof StoredRecord) previous.detach();
+    if (value instanceof StoredRecord) value.attach(this, key);
     if (key >= this.nextKey) this.nextKey = key + 1;
     return this.store.enqueue(this.name, key, group, data, this.nextKey, moved);
   }
@@ -850,7 +850,7 @@ export class Box<T> implements EntityBox {
         `Key ${key} of box "${this.name}" holds a record that does not decode; it is kept`,
       );
     }
-    if (value instanceof HiveObject && value.box !== undefined) {
+    if (value instanceof StoredRecord && value.box !== undefined) {
       const sameSlot = !adding && value.box === this && value.key === key;
       if (!sameSlot) {
         throw new BoxStoreError(

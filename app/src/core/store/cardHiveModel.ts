@@ -1,6 +1,6 @@
 import type { CardFirestoreModel } from '../sync/firestoreModels';
 import { hashBoolean, hashNumber, hashOptionalString, hashString } from './hash';
-import { HiveObject } from './hiveObject';
+import { StoredRecord } from './storedRecord';
 
 export interface CardHiveModelFields {
   listName: string;
@@ -27,7 +27,7 @@ export interface CardHiveModelChanges {
 }
 
 /** A stored two-sided card. Cards compare by value over their ten fields, never by box or key. */
-export class CardHiveModel extends HiveObject {
+export class CardHiveModel extends StoredRecord {
   listName: string;
   title1: string;
   title2: string;

@@ -1,6 +1,6 @@
 import { CardHiveModel } from './cardHiveModel';
 import { RecordLayout } from './recordLayout';
-import type { TypeAdapter } from './typeAdapter';
+import type { RecordCodec } from './recordCodec';
 import type { BinaryReader, BinaryWriter } from './valueCodec';
 
 /** Field numbers 0 to 9, in declaration order. */
@@ -18,7 +18,7 @@ const layout = new RecordLayout('card', [
 ]);
 
 /** Cards: type id 0. */
-export class CardHiveModelAdapter implements TypeAdapter<CardHiveModel> {
+export class CardHiveModelAdapter implements RecordCodec<CardHiveModel> {
   readonly typeId = 0;
 
   handles(value: unknown): value is CardHiveModel {

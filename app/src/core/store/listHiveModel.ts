@@ -1,5 +1,5 @@
 import type { ListFirestoreModel } from '../sync/firestoreModels';
-import { HiveObject } from './hiveObject';
+import { StoredRecord } from './storedRecord';
 
 export interface ListHiveModelFields {
   listName: string;
@@ -13,7 +13,7 @@ export interface ListHiveModelFields {
  * A stored word list. Lists compare by identity: two lists with equal fields are still two lists
  * until the cloud sync merges them by uid.
  */
-export class ListHiveModel extends HiveObject {
+export class ListHiveModel extends StoredRecord {
   listName: string;
   learned: boolean;
   updateTime: Date;

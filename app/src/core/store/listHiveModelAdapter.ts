@@ -1,6 +1,6 @@
 import { ListHiveModel } from './listHiveModel';
 import { RecordLayout } from './recordLayout';
-import type { TypeAdapter } from './typeAdapter';
+import type { RecordCodec } from './recordCodec';
 import type { BinaryReader, BinaryWriter } from './valueCodec';
 
 /** Field numbers 0 to 4, in declaration order. */
@@ -13,7 +13,7 @@ const layout = new RecordLayout('list', [
 ]);
 
 /** Lists: type id 1. */
-export class ListHiveModelAdapter implements TypeAdapter<ListHiveModel> {
+export class ListHiveModelAdapter implements RecordCodec<ListHiveModel> {
   readonly typeId = 1;
 
   handles(value: unknown): value is ListHiveModel {

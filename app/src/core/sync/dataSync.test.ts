@@ -127,12 +127,12 @@ describe('sync runs', () => {
 
   it('gives a list without a uid an id and the current time, then sends it as a new document', async () => {
     const d = await device();
-    await d.hive.listBox.add(
+    await d.boxes.listBox.add(
       new ListHiveModel({ listName: 'Old', learned: false, updateTime: earlier, uid: '' }),
     );
     listen(d);
     await quiet(d);
-    const [list] = d.hive.listBox.values();
+    const [list] = d.boxes.listBox.values();
     expect(list?.uid).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(list?.updateTime.getTime()).toBeGreaterThan(earlier.getTime());
     expect(cloudIds(listsPath(uid))).toEqual([list?.uid]);
@@ -144,12 +144,12 @@ describe('sync runs', () => {
       cloudCard('C1', 'L1', earlier, 'old'),
       cloudCard('C2', 'L1', earlier, 'from the cloud'),
     ]);
-    await d.hive.cardBox.add(localCard('C1', 'L1', later, 'edited'));
-    await d.hive.cardBox.add(localCard('C2', 'L1', earlier, 'stale'));
+    await d.boxes.cardBox.add(localCard('C1', 'L1', later, 'edited'));
+    await d.boxes.cardBox.add(localCard('C2', 'L1', earlier, 'stale'));
     listen(d);
     await quiet(d);
     expect((await cloud.get(`${cardsPath(uid)}/C1`))?.data.title1).toBe('edited');
-    const [, second] = d.hive.cardBox.values();
+    const [, second] = d.boxes.cardBox.values();
     expect(second?.title1).toBe('from the cloud');
     expect(second?.aiTranslatedPhrase).toBe('kept on the device');
   });
@@ -157,7 +157,7 @@ describe('sync runs', () => {
   it('merges both ways at the first sign-in', async () => {
     const d = await device(false);
     cloud.apply([cloudList('L-cloud', earlier, 'From another phone')]);
-    await d.hive.listBox.add(
+    await d.boxes.listBox.add(
       new ListHiveModel({
         listName: 'Made offline',
         learned: false,
@@ -172,7 +172,7 @@ describe('sync runs', () => {
     await quiet(d);
     expect(cloudIds(listsPath(uid)).sort()).toEqual(['L-cloud', 'L-local']);
     expect(
-      d.hive.listBox
+      d.boxes.listBox
         .values()
         .map((list) => list.uid)
         .sort(),
@@ -238,24 +238,24 @@ describe('sync runs', () => {
       await cards.addCard('Fruit', list.uid, word, word, '');
     await quiet(a, b);
     expect(
-      b.hive.cardBox
+      b.boxes.cardBox
         .values()
         .map((card) => card.title1)
         .sort(),
     ).toEqual(['apple', 'pear', 'plum']);
-    expect(b.hive.listBox.size).toBe(1);
+    expect(b.boxes.listBox.size).toBe(1);
   });
 });
 
 describe('sync runs in bulk', () => {
   it('a learner with 1,200 cards new to the cloud sends them in three commits, and reads them back', async () => {
     const d = await device();
-    await d.hive.listBox.add(
+    await d.boxes.listBox.add(
       new ListHiveModel({ listName: 'Fruit', learned: false, updateTime: earlier, uid: 'fruit' }),
     );
     const made: Promise<number>[] = [];
     for (let i = 0; i < 1_200; i++)
-      made.push(d.hive.cardBox.add(localCard(`card-${i}`, 'fruit', earlier, `word ${i}`)));
+      made.push(d.boxes.cardBox.add(localCard(`card-${i}`, 'fruit', earlier, `word ${i}`)));
     await Promise.all(made);
     const commitsBefore = cloud.commits;
     listen(d);
@@ -282,31 +282,31 @@ describe('mended cases', () => {
     await a.container.read(CardService).addCard('Fruit', list.uid, 'apple', 'la manzana', '');
     await a.container.read(CardService).addCard('Fruit', list.uid, 'pear', 'la pera', '');
     await quiet(a, b);
-    expect(b.hive.cardBox.size).toBe(2);
+    expect(b.boxes.cardBox.size).toBe(2);
     return [a, b];
   }
 
   it('a card deleted on one device is deleted on the other and does not come back', async () => {
     const [a, b] = await twoDevices();
-    const [apple] = a.hive.cardBox.entries();
+    const [apple] = a.boxes.cardBox.entries();
     await a.container.read(CardService).deleteCard(apple?.[0] ?? -1);
     await quiet(a, b);
     for (const d of [a, b])
-      expect(d.hive.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
+      expect(d.boxes.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
     expect(cloud.snapshot(cardsPath(uid)).map((doc) => doc.data.title1)).toEqual(['pear']);
     expect(cloudIds(deletionsPath(uid))).toEqual([apple?.[1].uid]);
   });
 
   it('a list deleted on one device takes its cards on the other, also one added there meanwhile', async () => {
     const [a, b] = await twoDevices();
-    const [list] = b.hive.listBox.values();
+    const [list] = b.boxes.listBox.values();
     await a.container.read(CardService).deleteList(list?.uid ?? '');
     // B has not heard yet and adds a card to the list.
     await b.container.read(CardService).addCard('Fruit', list?.uid ?? '', 'plum', 'la ciruela', '');
     await quiet(a, b);
     for (const d of [a, b]) {
-      expect(d.hive.listBox.size).toBe(0);
-      expect(d.hive.cardBox.size).toBe(0);
+      expect(d.boxes.listBox.size).toBe(0);
+      expect(d.boxes.cardBox.size).toBe(0);
     }
     expect(cloudIds(listsPath(uid))).toEqual([]);
     expect(cloudIds(cardsPath(uid))).toEqual([]);
@@ -314,18 +314,18 @@ describe('mended cases', () => {
 
   it('a rename and a learned mark get the current time and reach the other device', async () => {
     const [a, b] = await twoDevices();
-    const [list] = a.hive.listBox.values();
+    const [list] = a.boxes.listBox.values();
     const before = list?.updateTime.getTime() ?? 0;
     await sleep(2);
     expect(await a.container.read(CardService).renameList(list?.uid ?? '', 'Fruits')).toBe(true);
-    const [first] = a.hive.cardBox.entries();
+    const [first] = a.boxes.cardBox.entries();
     if (!first) throw new Error('no card');
     await a.container.read(CardsState).toggleLearned(first[1], first[0], true);
     await quiet(a, b);
-    expect(a.hive.listBox.values()[0]?.updateTime.getTime()).toBeGreaterThan(before);
+    expect(a.boxes.listBox.values()[0]?.updateTime.getTime()).toBeGreaterThan(before);
     for (const d of [a, b]) {
-      expect(d.hive.listBox.values().map((l) => l.listName)).toEqual(['Fruits']);
-      const cards = d.hive.cardBox
+      expect(d.boxes.listBox.values().map((l) => l.listName)).toEqual(['Fruits']);
+      const cards = d.boxes.cardBox
         .values()
         .map((card) => [card.title1, card.listName, card.learned]);
       expect(cards.sort()).toEqual([
@@ -345,10 +345,10 @@ describe('mended cases', () => {
       },
       cloudCard('C1', 'L1', later),
     ]);
-    await a.hive.cardBox.add(localCard('C1', 'L1', later));
+    await a.boxes.cardBox.add(localCard('C1', 'L1', later));
     listen(a);
     await quiet(a);
-    expect(a.hive.cardBox.size).toBe(0);
+    expect(a.boxes.cardBox.size).toBe(0);
     expect(cloudIds(cardsPath(uid))).toEqual([]);
     expect(lines.filter((line) => line.level === 'error')).toEqual([]);
   });

@@ -174,7 +174,7 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     await synced(first);
 
     const second = await device(sub);
-    await second.hive.listBox.add(
+    await second.boxes.listBox.add(
       new ListHiveModel({
         listName: 'Made offline',
         learned: false,
@@ -183,9 +183,9 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
       }),
     );
     await signIn(second);
-    await waitFor('both lists on the second phone', () => second.hive.listBox.size === 2);
-    await waitFor('both lists on the first phone', () => first.hive.listBox.size === 2);
-    await waitFor('the card on the second phone', () => second.hive.cardBox.size === 1);
+    await waitFor('both lists on the second phone', () => second.boxes.listBox.size === 2);
+    await waitFor('both lists on the first phone', () => first.boxes.listBox.size === 2);
+    await waitFor('the card on the second phone', () => second.boxes.cardBox.size === 1);
     const uid = second.cloud.auth.currentUser()?.uid ?? '';
     expect((await second.cloud.documents.list(listsPath(uid))).map((doc) => doc.id).sort()).toEqual(
       [shared.uid, 'offline-list-0000001'].sort(),
@@ -202,12 +202,12 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     const list = cards.addList('Fruit', false);
     await cards.addCard('Fruit', list.uid, 'apple', 'la manzana', '');
     await cards.addCard('Fruit', list.uid, 'pear', 'la pera', '');
-    await waitFor('the cards on the other phone', () => b.hive.cardBox.size === 2);
+    await waitFor('the cards on the other phone', () => b.boxes.cardBox.size === 2);
 
-    const [apple, pear] = a.hive.cardBox.entries();
+    const [apple, pear] = a.boxes.cardBox.entries();
     if (!apple || !pear) throw new Error('the cards are missing');
     await cards.deleteCard(apple[0]);
-    await waitFor('the deletion on the other phone', () => b.hive.cardBox.size === 1);
+    await waitFor('the deletion on the other phone', () => b.boxes.cardBox.size === 1);
     expect((await a.cloud.documents.list(cardsPath(uid))).map((doc) => doc.id)).toEqual([
       pear[1].uid,
     ]);
@@ -218,9 +218,9 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     await cards.renameList(list.uid, 'Fruits');
     await a.container.read(CardsState).toggleLearned(pear[1], pear[0], true);
     await waitFor('the rename and the mark on the other phone', () => {
-      const [card] = b.hive.cardBox.values();
+      const [card] = b.boxes.cardBox.values();
       return (
-        b.hive.listBox.values()[0]?.listName === 'Fruits' &&
+        b.boxes.listBox.values()[0]?.listName === 'Fruits' &&
         card?.learned === true &&
         card.listName === 'Fruits'
       );
@@ -228,8 +228,8 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     const stored = await a.cloud.documents.get(`${listsPath(uid)}/${list.uid}`);
     expect(String(stored?.data.updateTime)).toMatch(/[+-]\d{2}:\d{2}$/);
     await synced(a, b);
-    expect(b.hive.cardBox.values()[0]?.updateTime.getTime()).toBe(
-      a.hive.cardBox.values()[0]?.updateTime.getTime(),
+    expect(b.boxes.cardBox.values()[0]?.updateTime.getTime()).toBe(
+      a.boxes.cardBox.values()[0]?.updateTime.getTime(),
     );
   });
 
@@ -248,9 +248,9 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
         },
       },
     ]);
-    await waitFor('the list', () => d.hive.listBox.size === 1);
-    expect(d.hive.listBox.values()[0]?.updateTime).toEqual(new Date(2024, 2, 10, 8, 15, 30, 123));
-    expect(d.hive.listBox.values()[0]?.isHomework).toBe(false);
+    await waitFor('the list', () => d.boxes.listBox.size === 1);
+    expect(d.boxes.listBox.values()[0]?.updateTime).toEqual(new Date(2024, 2, 10, 8, 15, 30, 123));
+    expect(d.boxes.listBox.values()[0]?.isHomework).toBe(false);
   });
 
   it('removes the account with its documents and records, and a new sign-in starts afresh', async () => {
@@ -267,7 +267,7 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
 
     await confirmRemoveAccount(d.container);
     await synced(d);
-    expect(d.hive.listBox.size + d.hive.cardBox.size).toBe(0);
+    expect(d.boxes.listBox.size + d.boxes.cardBox.size).toBe(0);
     expect(d.cloud.auth.currentUser()).toBeNull();
     for (const path of [`users/${uid}/lists`, `users/${uid}/cards`, `users/${uid}/deletions`]) {
       expect(await documentsAsAdmin(path)).toEqual([]);

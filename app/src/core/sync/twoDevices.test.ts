@@ -125,8 +125,8 @@ class Expectation {
 
 function deviceRecords(device: MemoryDevice): string[] {
   return [
-    ...device.hive.listBox.values().map(localListText),
-    ...device.hive.cardBox.values().map(localCardText),
+    ...device.boxes.listBox.values().map(localListText),
+    ...device.boxes.cardBox.values().map(localCardText),
   ].sort();
 }
 
@@ -149,7 +149,7 @@ async function quiet(cloud: MemoryCloud, devices: readonly MemoryDevice[]): Prom
       device.container.read(SyncCards),
     ]);
     await Promise.all(runs.map((run) => run.idle()));
-    await Promise.all(devices.map((device) => device.hive.flush()));
+    await Promise.all(devices.map((device) => device.boxes.flush()));
     if (!cloud.busy) return;
   }
   throw new Error('the sync did not come to rest');
@@ -177,8 +177,8 @@ async function play(seed: number): Promise<void> {
       const device = pick(devices) ?? devices[0];
       if (!device) throw new Error('no device');
       const service = device.container.read(CardService);
-      const lists = device.hive.listBox.values();
-      const cards = device.hive.cardBox.entries();
+      const lists = device.boxes.listBox.values();
+      const cards = device.boxes.cardBox.entries();
       const signedIn = device.auth.currentUser() !== null;
       const roll = next();
       if (roll < 0.06) {
@@ -196,21 +196,21 @@ async function play(seed: number): Promise<void> {
         const [key, card] = pick(cards) ?? [];
         if (key !== undefined && card) {
           await service.updateCard(`${pick(words) ?? ''} ${step}`, card.title2, card);
-          const edited = device.hive.cardBox.get(key);
+          const edited = device.boxes.cardBox.get(key);
           if (edited) expected.card(edited);
         }
       } else if (roll < 0.6) {
         const list = pick(lists);
         if (list && (await service.renameList(list.uid, `Renamed ${step}`))) {
           expected.list(list);
-          for (const card of device.hive.cardBox.values())
+          for (const card of device.boxes.cardBox.values())
             if (card.listUid === list.uid) expected.card(card);
         }
       } else if (roll < 0.75 && cards.length > 0) {
         const [key, card] = pick(cards) ?? [];
         if (key !== undefined && card) {
           await device.container.read(CardsState).toggleLearned(card, key, !card.learned);
-          const marked = device.hive.cardBox.get(key);
+          const marked = device.boxes.cardBox.get(key);
           if (marked) expected.card(marked);
         }
       } else if (!signedIn) {

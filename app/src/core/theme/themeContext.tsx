@@ -10,9 +10,9 @@ export function ThemeProvider({ theme, children }: { theme: AppThemeData; childr
 
 export interface ThemeShortcuts {
   /** The colour scheme. */
-  readonly clr: AppThemeData['scheme'];
+  readonly colors: AppThemeData['scheme'];
   /** The text styles. */
-  readonly txt: AppThemeData['text'];
+  readonly textStyles: AppThemeData['text'];
   readonly extra: AppThemeData['extra'];
   readonly theme: AppThemeData;
 }
@@ -20,5 +20,5 @@ export interface ThemeShortcuts {
 /** The current theme; the root always provides the dark one. */
 export function useTheme(): ThemeShortcuts {
   const theme = useContext(ThemeContext);
-  return { clr: theme.scheme, txt: theme.text, extra: theme.extra, theme };
+  return { colors: theme.scheme, textStyles: theme.text, extra: theme.extra, theme };
 }

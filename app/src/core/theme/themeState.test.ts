@@ -18,14 +18,14 @@ async function containerWith(stored: Record<string, PrefValue>) {
     },
     ports.deviceLocale,
   );
-  const hive = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
+  const boxes = await AppHive.ensureInitialized(ports.openSqlDriver, ports.crashReporter);
   const container = new AppContainer({
     ports,
     config: loadAppConfig(testConfigValues),
-    hive,
+    boxes,
     prefs,
   });
-  return { container, written, close: () => hive.close() };
+  return { container, written, close: () => boxes.close() };
 }
 
 test('starts from the stored choice, and setTheme(light) notifies and stores 1 under "theme"', async () => {

@@ -39,7 +39,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   const speech = useContainer().read(SpeechInput);
   const labels = useControlLabels();
   const chatLabels = useT().chatControls;
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const insets = useSafeAreaInsets();
   const field = useRef<TextInputInstance>(null);
   const [text, setShownText] = useState('');
@@ -162,10 +162,10 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
             setWebHeight(Math.min(maxFieldHeight, Math.max(minFieldHeight, height)));
           }}
           style={[
-            txt.bodyMedium,
+            textStyles.bodyMedium,
             textFieldStyle,
             styles.field,
-            { color: clr.onBackground },
+            { color: colors.onBackground },
             Platform.OS === 'web' ? { height: webHeight } : null,
           ]}
           testID="chat-input-field"
@@ -202,10 +202,10 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
             onPress={send}
             accessibilityRole="button"
             accessibilityLabel={labels.send}
-            style={[styles.send, { backgroundColor: clr.primary }]}
+            style={[styles.send, { backgroundColor: colors.primary }]}
             testID="chat-send"
           >
-            <AppIcon icon="send" size={22} color={clr.onPrimary} />
+            <AppIcon icon="send" size={22} color={colors.onPrimary} />
           </Pressable>
         </Animated.View>
       )}

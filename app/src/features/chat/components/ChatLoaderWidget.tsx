@@ -32,7 +32,7 @@ const dotsSize = 50;
 const dotSize = 12;
 
 function RotatingDots() {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
@@ -47,7 +47,7 @@ function RotatingDots() {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const color = clr.onPrimaryContainer;
+  const color = colors.onPrimaryContainer;
   // Three dots on a circle, a third of a turn apart.
   const dots = [0, 1, 2].map((index) => {
     const angle = (index * 2 * Math.PI) / 3 - Math.PI / 2;
@@ -67,7 +67,7 @@ function RotatingDots() {
 }
 
 function RotatingPhrases({ phrases }: { readonly phrases: readonly string[] }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   const [index, setIndex] = useState(0);
   const [progress] = useState(() => new Animated.Value(0));
 
@@ -105,9 +105,9 @@ function RotatingPhrases({ phrases }: { readonly phrases: readonly string[] }) {
     <View style={styles.phraseArea}>
       <Animated.Text
         style={[
-          txt.headlineMedium,
+          textStyles.headlineMedium,
           styles.phrase,
-          { color: clr.onBackground, opacity, transform: [{ translateY }, { rotateX }] },
+          { color: colors.onBackground, opacity, transform: [{ translateY }, { rotateX }] },
         ]}
         testID="chat-loader-phrase"
       >

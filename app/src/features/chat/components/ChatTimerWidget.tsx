@@ -11,10 +11,10 @@ export function ChatTimerWidget() {
   const appState = useContainer().read(AppState);
   const secondsLeft = useHolder(appState, (s) => s.lessonSecondsLeft);
   const display = useHolder(appState, (s) => s.displayLessonTimer);
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   if (secondsLeft === 0 || !display) return null;
   return (
-    <Text style={txt.titleSmall} accessibilityRole="timer" testID="chat-timer">
+    <Text style={textStyles.titleSmall} accessibilityRole="timer" testID="chat-timer">
       {lessonClock(secondsLeft)}
     </Text>
   );

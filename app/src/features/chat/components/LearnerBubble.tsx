@@ -16,24 +16,26 @@ export interface LearnerBubbleProps {
 
 /** A message of the learner, at the end side of the list. */
 export function LearnerBubble({ message, undelivered, onResend }: LearnerBubbleProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
   const t = useT();
   return (
     <View style={styles.column} testID="learner-bubble">
-      <View style={[styles.bubble, { backgroundColor: clr.primary }]}>
-        <Text style={[bodyLarge(txt), { color: clr.onPrimary }]} selectable>
+      <View style={[styles.bubble, { backgroundColor: colors.primary }]}>
+        <Text style={[bodyLarge(textStyles), { color: colors.onPrimary }]} selectable>
           {message.text}
         </Text>
       </View>
       {undelivered ? (
         <View style={styles.failure} testID="undelivered">
-          <Text style={[txt.labelSmall, { color: clr.error }]}>{t.chat.notDelivered}</Text>
+          <Text style={[textStyles.labelSmall, { color: colors.error }]}>
+            {t.chat.notDelivered}
+          </Text>
           <ButtonCircleIcon
             icon="retry"
             iconSize={18}
             padding={6}
-            iconColor={clr.error}
+            iconColor={colors.error}
             onPress={onResend}
             accessibilityLabel={labels.retry}
             testID="resend"

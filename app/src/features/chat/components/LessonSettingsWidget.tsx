@@ -30,7 +30,7 @@ export function LessonSettingsWidget({
   const lessonMinutes = useHolder(appState, (s) => s.lessonMinutes);
   const t = useT();
   const rightToLeft = useIsRightToLeft();
-  const { clr, txt, extra } = useTheme();
+  const { colors, textStyles, extra } = useTheme();
   const openDuration = () => {
     onResult(true);
     onOpenDuration();
@@ -38,21 +38,21 @@ export function LessonSettingsWidget({
   return (
     <BottomSheet visible={visible} onResult={onResult} height={220} testID="lesson-settings-sheet">
       <View style={[styles.handle, { backgroundColor: extra.outlineSecondary }]} />
-      <View style={[styles.panel, { backgroundColor: clr.surfaceContainerHigh }]}>
+      <View style={[styles.panel, { backgroundColor: colors.surfaceContainerHigh }]}>
         <View style={styles.row}>
-          <Text style={[txt.titleMedium, styles.label]}>{t.chat.showTimer}</Text>
+          <Text style={[textStyles.titleMedium, styles.label]}>{t.chat.showTimer}</Text>
           <Switch
             value={displayLessonTimer}
             onValueChange={(show) => appState.setDisplayTimer(show)}
             accessibilityRole="switch"
             accessibilityLabel={t.chat.showTimer}
-            trackColor={{ true: clr.primary, false: clr.onSurfaceVariant }}
-            thumbColor={clr.onPrimary}
-            {...webSwitchColors(clr.onPrimary)}
+            trackColor={{ true: colors.primary, false: colors.onSurfaceVariant }}
+            thumbColor={colors.onPrimary}
+            {...webSwitchColors(colors.onPrimary)}
             testID="show-timer-switch"
           />
         </View>
-        <View style={[styles.divider, { backgroundColor: clr.outline }]} />
+        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         <Pressable
           onPress={openDuration}
           accessibilityRole="button"
@@ -60,12 +60,12 @@ export function LessonSettingsWidget({
           style={styles.row}
           testID="lesson-duration-row"
         >
-          <Text style={[txt.titleMedium, styles.label]}>{t.chat.lessonDuration}</Text>
+          <Text style={[textStyles.titleMedium, styles.label]}>{t.chat.lessonDuration}</Text>
           <Text
-            style={[txt.titleMedium, { color: clr.onSurface }]}
+            style={[textStyles.titleMedium, { color: colors.onSurface }]}
           >{`${lessonMinutes}${englishTexts.minutesSuffix}`}</Text>
           <View style={rightToLeft ? styles.mirrored : null}>
-            <AppIcon icon="arrowRight" size={24} color={clr.onSurface} />
+            <AppIcon icon="arrowRight" size={24} color={colors.onSurface} />
           </View>
         </Pressable>
       </View>

@@ -9,7 +9,7 @@ import { SetDurationWidget } from './SetDurationWidget';
 
 /** The round settings button of the chat's top bar; it opens the lesson settings sheet. */
 export function SettingBadge() {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const labels = useControlLabels();
   const settings = useSheet();
   const duration = useSheet();
@@ -20,11 +20,11 @@ export function SettingBadge() {
         accessibilityRole="button"
         accessibilityLabel={labels.settings}
         hitSlop={4}
-        style={[styles.outer, { backgroundColor: clr.surface }]}
+        style={[styles.outer, { backgroundColor: colors.surface }]}
         testID="setting-badge"
       >
-        <View style={[styles.inner, { backgroundColor: clr.surfaceContainerHigh }]}>
-          <AppIcon icon={0xe906} size={24} color={clr.onSurface} />
+        <View style={[styles.inner, { backgroundColor: colors.surfaceContainerHigh }]}>
+          <AppIcon icon={0xe906} size={24} color={colors.onSurface} />
         </View>
       </Pressable>
       <LessonSettingsWidget {...settings.sheetProps} onOpenDuration={() => void duration.show()} />

@@ -7,10 +7,10 @@ export const tutorAvatarSize = 96;
 
 /** The tutor's portrait in a round frame; it only decorates. */
 export function TutorBadge() {
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   return (
     <View
-      style={[styles.frame, { backgroundColor: clr.surfaceContainerHigh }]}
+      style={[styles.frame, { backgroundColor: colors.surfaceContainerHigh }]}
       accessible={false}
       importantForAccessibility="no-hide-descendants"
       testID="tutor-badge"

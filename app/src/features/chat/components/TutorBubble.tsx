@@ -23,7 +23,7 @@ export function TutorBubble({ message, showActions }: TutorBubbleProps) {
   const chat = useContainer().read(ChatViewState);
   const isTranslating = useHolder(chat, (s) => s.isTranslating);
   const labels = useControlLabels();
-  const { txt, extra } = useTheme();
+  const { textStyles, extra } = useTheme();
   const translate = () => {
     chat.translateMessage(message).catch((error: unknown) => {
       logger.error('Failed to translate a tutor message: ', error);
@@ -31,7 +31,7 @@ export function TutorBubble({ message, showActions }: TutorBubbleProps) {
   };
   return (
     <View style={[styles.bubble, { backgroundColor: extra.surface4 }]} testID="tutor-bubble">
-      <Text style={[bodyLarge(txt), styles.text]} selectable>
+      <Text style={[bodyLarge(textStyles), styles.text]} selectable>
         {message.text}
       </Text>
       {showActions ? (

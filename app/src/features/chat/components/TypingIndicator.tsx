@@ -8,7 +8,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The tutor is writing: three pulsing dots and the tutor's name. */
 export function TypingIndicator({ name }: { readonly name: string }) {
-  const { clr, txt, extra } = useTheme();
+  const { colors, textStyles, extra } = useTheme();
   const labels = useT().chatControls;
   const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -37,11 +37,11 @@ export function TypingIndicator({ name }: { readonly name: string }) {
         {[0, 1, 2].map((index) => (
           <Animated.View
             key={index}
-            style={[styles.dot, { backgroundColor: clr.onSurface, opacity: dotOpacity(index) }]}
+            style={[styles.dot, { backgroundColor: colors.onSurface, opacity: dotOpacity(index) }]}
           />
         ))}
       </View>
-      <Text style={[txt.labelSmall, styles.name]}>{labels.typing(name)}</Text>
+      <Text style={[textStyles.labelSmall, styles.name]}>{labels.typing(name)}</Text>
     </View>
   );
 }

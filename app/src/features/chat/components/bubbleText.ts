@@ -3,6 +3,6 @@ import type { TextStyle } from 'react-native';
 import type { AppTextStyles } from '../../../core/theme/appTheme';
 
 /** The toolkit's body-large role, which the shared text styles do not carry. */
-export function bodyLarge(txt: AppTextStyles): TextStyle {
-  return { ...txt.bodyMedium, fontSize: 16, lineHeight: 24, letterSpacing: 0.5 };
+export function bodyLarge(textStyles: AppTextStyles): TextStyle {
+  return { ...textStyles.bodyMedium, fontSize: 16, lineHeight: 24, letterSpacing: 0.5 };
 }

@@ -21,7 +21,7 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
   const chat = container.read(ChatViewState);
   const initialLoading = useHolder(chat, (s) => s.initialLoading);
   const openingFailed = useHolder(chat, (s) => s.openingFailed);
-  const { theme, clr } = useTheme();
+  const { theme, colors } = useTheme();
 
   useEffect(() => container.read(ChatVisitLog).open(), [container]);
 
@@ -46,7 +46,8 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
       style={[
         styles.page,
         {
-          backgroundColor: theme.scheme.brightness === 'dark' ? clr.surface : theme.pageBackground,
+          backgroundColor:
+            theme.scheme.brightness === 'dark' ? colors.surface : theme.pageBackground,
         },
       ]}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -59,12 +60,12 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
 }
 
 function OpeningFailed({ onRetry }: { readonly onRetry: () => void }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   const labels = useControlLabels();
   const t = useT();
   return (
     <View style={styles.failure} testID="chat-opening-failed">
-      <Text style={[txt.titleMedium, styles.failureText, { color: clr.onBackground }]}>
+      <Text style={[textStyles.titleMedium, styles.failureText, { color: colors.onBackground }]}>
         {t.chat.openingFailed}
       </Text>
       <ButtonFilledPrimary label={labels.retry} onPress={onRetry} testID="chat-retry-opening" />

@@ -78,7 +78,7 @@ function CourseCard({
   readonly onPress: () => void;
 }) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const icon = courseIcon(course.icon);
   const lessonCount = course.lessons.length;
   return (
@@ -88,7 +88,7 @@ function CourseCard({
       accessibilityLabel={`${course.title}. ${course.subtitle}`}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: clr.surfaceContainer },
+        { backgroundColor: colors.surfaceContainer },
         pressed ? styles.pressed : null,
       ]}
       testID={`course-card-${course.id}`}
@@ -97,16 +97,18 @@ function CourseCard({
         <Image source={icon} style={styles.icon} accessible={false} testID="course-icon" />
       )}
       <View style={icon === undefined ? null : styles.besideIcon}>
-        <Text style={txt.titleLarge}>{course.title}</Text>
-        <Text style={[txt.titleMedium, styles.subtitle]}>{course.subtitle}</Text>
+        <Text style={textStyles.titleLarge}>{course.title}</Text>
+        <Text style={[textStyles.titleMedium, styles.subtitle]}>{course.subtitle}</Text>
       </View>
       {lessonCount >= 2 || lastLessonId > 0 ? (
         <View style={styles.counts}>
           {lessonCount >= 2 ? (
-            <Text style={txt.titleSmall}>{t.selectCourseScreen.lessons({ n: lessonCount })}</Text>
+            <Text style={textStyles.titleSmall}>
+              {t.selectCourseScreen.lessons({ n: lessonCount })}
+            </Text>
           ) : null}
           {lastLessonId > 0 ? (
-            <Text style={[txt.titleSmall, { color: clr.onPrimaryContainer }]}>
+            <Text style={[textStyles.titleSmall, { color: colors.onPrimaryContainer }]}>
               {t.selectCourseScreen.lastLesson(lastLessonId)}
             </Text>
           ) : null}

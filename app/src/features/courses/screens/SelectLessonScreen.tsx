@@ -103,7 +103,7 @@ function LessonCard({
   readonly isLast: boolean;
   readonly onPress: () => void;
 }) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -112,20 +112,20 @@ function LessonCard({
       accessibilityState={{ selected: isLast }}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: clr.surfaceContainer },
+        { backgroundColor: colors.surfaceContainer },
         pressed ? styles.pressed : null,
       ]}
       testID={`lesson-card-${lesson.id}`}
     >
-      <Text style={[txt.titleLarge, isLast ? styles.besideMark : null]}>{lesson.title}</Text>
-      <Text style={[txt.titleMedium, styles.subtitle]}>{lesson.subtitle}</Text>
-      <Text style={[txt.titleSmall, styles.description]}>{lesson.description}</Text>
+      <Text style={[textStyles.titleLarge, isLast ? styles.besideMark : null]}>{lesson.title}</Text>
+      <Text style={[textStyles.titleMedium, styles.subtitle]}>{lesson.subtitle}</Text>
+      <Text style={[textStyles.titleSmall, styles.description]}>{lesson.description}</Text>
       {isLast ? (
-        <View style={[styles.mark, { backgroundColor: clr.primary }]} testID="last-lesson-mark">
+        <View style={[styles.mark, { backgroundColor: colors.primary }]} testID="last-lesson-mark">
           <Svg width={16} height={16} viewBox="0 0 24 24">
             <Path
               d="M5 12.5l4.5 4.5L19 7.5"
-              stroke={clr.onPrimary}
+              stroke={colors.onPrimary}
               strokeWidth={3}
               strokeLinecap="round"
               strokeLinejoin="round"

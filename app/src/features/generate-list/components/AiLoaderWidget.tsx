@@ -8,7 +8,7 @@ import { useControlLabels } from '../../../ui/controlLabels';
 
 /** The wait for the first topics: the AI animation and what is being done. */
 export function AiLoaderWidget({ text }: { readonly text: string }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   const labels = useControlLabels();
   return (
     <View
@@ -19,7 +19,9 @@ export function AiLoaderWidget({ text }: { readonly text: string }) {
       testID="ai-loader"
     >
       <AppLottie source={loaderAi as AnimationObject} width={160} height={160} />
-      <Text style={[txt.titleMedium, styles.text, { color: clr.onBackground }]}>{text}</Text>
+      <Text style={[textStyles.titleMedium, styles.text, { color: colors.onBackground }]}>
+        {text}
+      </Text>
     </View>
   );
 }

@@ -23,7 +23,7 @@ export function SubjectWidget({
   readonly side: number;
   readonly onPress: () => void;
 }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -37,10 +37,10 @@ export function SubjectWidget({
       testID="subject-tile"
     >
       <ScrollView contentContainerStyle={styles.inner}>
-        <Text style={[txt.titleMedium, { color: clr.onBackground }]} numberOfLines={2}>
+        <Text style={[textStyles.titleMedium, { color: colors.onBackground }]} numberOfLines={2}>
           {topic.name}
         </Text>
-        <Text style={[txt.bodyMedium, styles.description, { color: clr.secondary }]}>
+        <Text style={[textStyles.bodyMedium, styles.description, { color: colors.secondary }]}>
           {topic.description}
         </Text>
       </ScrollView>
@@ -61,14 +61,14 @@ export function LoaderSubjectWidget({
   readonly failed: boolean;
   readonly onRetry: () => void;
 }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   const labels = useControlLabels();
   const t = useT();
   return (
     <View style={[styles.frame, { width: side, height: side }]} testID="subject-tile-loading">
       {failed ? (
         <View style={[styles.inner, styles.centre]} testID="subject-tile-failed">
-          <Text style={[txt.bodyMedium, styles.failedText, { color: clr.onSurface }]}>
+          <Text style={[textStyles.bodyMedium, styles.failedText, { color: colors.onSurface }]}>
             {t.generateListScreen.ownSubjectFailed}
           </Text>
           <ButtonCircleIcon

@@ -168,8 +168,8 @@ test('tapping a topic closes the screen and generates its list in the background
 
   expect(await screen.findByTestId('home-stub')).toBeTruthy();
   expect(holder.state.generatingList).toBe(true);
-  await waitFor(() => expect(env.hive.cardBox.values()).toHaveLength(1));
-  expect(env.hive.listBox.values().map((list) => list.listName)).toEqual(['Food']);
+  await waitFor(() => expect(env.boxes.cardBox.values()).toHaveLength(1));
+  expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Food']);
   expect(holder.state.generatingList).toBe(false);
   await act(async () => undefined);
 });

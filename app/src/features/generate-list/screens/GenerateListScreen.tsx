@@ -40,7 +40,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // One holder per visit: it goes with the screen, so the next visit loads afresh.
@@ -84,7 +84,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
     }
     return (
       <View style={styles.column}>
-        <Text style={[txt.bodyMedium, { color: clr.secondary }]}>
+        <Text style={[textStyles.bodyMedium, { color: colors.secondary }]}>
           {t.generateListScreen.actionDescription}
         </Text>
         <View style={styles.gap16} />
@@ -117,13 +117,13 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
               onChangeText={setSubject}
               onSubmitEditing={send}
               accessibilityLabel={t.generateListScreen.textFieldHint}
-              style={[txt.titleMedium, textFieldStyle, styles.field]}
+              style={[textStyles.titleMedium, textFieldStyle, styles.field]}
               testID="own-subject-field"
             />
             {subject === '' ? (
               // The hint may take two lines, which a one-line field's own placeholder cannot.
               <Text
-                style={[txt.bodyMedium, styles.hint, { color: clr.onSurfaceVariant }]}
+                style={[textStyles.bodyMedium, styles.hint, { color: colors.onSurfaceVariant }]}
                 numberOfLines={2}
                 pointerEvents="none"
                 importantForAccessibility="no"

@@ -11,10 +11,14 @@ import { lessonClock } from '../../../core/lesson/lessonClock';
 export function ClassSessionWidget() {
   const secondsLeft = useHolder(useContainer().read(AppState), (s) => s.lessonSecondsLeft);
   const t = useT();
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   if (secondsLeft === 0) return null;
   return (
-    <Text style={[txt.titleSmall, styles.line]} accessibilityRole="timer" testID="class-session">
+    <Text
+      style={[textStyles.titleSmall, styles.line]}
+      accessibilityRole="timer"
+      testID="class-session"
+    >
       {`${t.chat.classInSession} ${lessonClock(secondsLeft)}`}
     </Text>
   );

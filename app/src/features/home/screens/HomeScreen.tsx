@@ -21,7 +21,7 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { clr, txt, extra, theme } = useTheme();
+  const { colors, textStyles, extra, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const [welcomeShown] = useState(() => container.prefs.isWelcomeScreenShown);
@@ -41,10 +41,10 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
   };
   const openLists = (isHomework: boolean) => navigation.push('FlashCardsRoute', { isHomework });
 
-  const boxTitle = [txt.displaySmall, styles.boxTitle];
+  const boxTitle = [textStyles.displaySmall, styles.boxTitle];
   const glyphPill = (
     <View style={[styles.pill, { backgroundColor: theme.tileFill }]}>
-      <AppIcon icon={0xe915} size={32} color={clr.onSecondaryContainer} />
+      <AppIcon icon={0xe915} size={32} color={colors.onSecondaryContainer} />
     </View>
   );
 
@@ -58,7 +58,7 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
           testID="home-profile"
           style={[styles.profile, { borderColor: extra.outlineSecondary }]}
         >
-          <AppIcon icon={0xe906} size={32} color={clr.onSurface} />
+          <AppIcon icon={0xe906} size={32} color={colors.onSurface} />
         </Pressable>
       </View>
       <ScrollView
@@ -78,15 +78,17 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
           style={{ minHeight: width / 2.5 }}
         >
           <View style={styles.lessonText}>
-            <Text style={[txt.displaySmall, styles.lessonTitle]}>{t.lesson}</Text>
-            <Text style={[styles.newFeature, { color: clr.onSurface }]}>
+            <Text style={[textStyles.displaySmall, styles.lessonTitle]}>{t.lesson}</Text>
+            <Text style={[styles.newFeature, { color: colors.onSurface }]}>
               {t.homeScreen.newFeature}
             </Text>
             <View style={styles.gap12} />
             <ClassSessionWidget />
             {/* Drawn only: the whole box is the control, and controls do not nest. */}
             <ButtonGradientTertiary testID="home-start">
-              <Text style={[txt.button20, styles.start, { color: clr.onTertiary }]}>{t.start}</Text>
+              <Text style={[textStyles.button20, styles.start, { color: colors.onTertiary }]}>
+                {t.start}
+              </Text>
             </ButtonGradientTertiary>
           </View>
         </CornerContainer>

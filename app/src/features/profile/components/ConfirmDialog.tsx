@@ -27,7 +27,7 @@ export function ConfirmDialog({
   busy = false,
   testID,
 }: ConfirmDialogProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
   return (
     <DialogFrame
@@ -37,7 +37,7 @@ export function ConfirmDialog({
       testID={testID}
       dialogProps={{ role: 'alertdialog', 'aria-modal': true, 'aria-label': title }}
     >
-      <Text style={[txt.titleLarge, { color: clr.onBackground }]}>{title}</Text>
+      <Text style={[textStyles.titleLarge, { color: colors.onBackground }]}>{title}</Text>
       <View style={dialogStyles.actions}>
         <Pressable
           onPress={onCancel}
@@ -45,7 +45,7 @@ export function ConfirmDialog({
           accessibilityLabel={cancelLabel}
           style={dialogStyles.textButton}
         >
-          <Text style={[txt.titleMedium, { color: clr.primary }]}>{cancelLabel}</Text>
+          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{cancelLabel}</Text>
         </Pressable>
         <Pressable
           onPress={busy ? undefined : onConfirm}
@@ -55,9 +55,9 @@ export function ConfirmDialog({
           style={[dialogStyles.textButton, dialogStyles.confirm]}
         >
           {busy ? (
-            <ActivityIndicator color={clr.primary} />
+            <ActivityIndicator color={colors.primary} />
           ) : (
-            <Text style={[txt.titleMedium, { color: clr.primary }]}>{confirmLabel}</Text>
+            <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{confirmLabel}</Text>
           )}
         </Pressable>
       </View>

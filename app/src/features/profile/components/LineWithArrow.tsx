@@ -11,8 +11,9 @@ export interface LineWithArrowProps {
 
 /** A settings row: the title, a forward chevron, and one action for a tap anywhere on it. */
 export function LineWithArrow({ title, onPress, testID }: LineWithArrowProps) {
-  const { clr, txt } = useTheme();
-  const fill = clr.brightness === 'dark' ? 'rgba(255, 255, 255, 0.1333)' : 'rgba(0, 0, 0, 0.2667)';
+  const { colors, textStyles } = useTheme();
+  const fill =
+    colors.brightness === 'dark' ? 'rgba(255, 255, 255, 0.1333)' : 'rgba(0, 0, 0, 0.2667)';
   return (
     <Pressable
       onPress={onPress}
@@ -21,8 +22,8 @@ export function LineWithArrow({ title, onPress, testID }: LineWithArrowProps) {
       testID={testID}
       style={({ pressed }) => [styles.row, { backgroundColor: fill }, pressed && styles.pressed]}
     >
-      <Text style={[txt.titleMedium, styles.title]}>{title}</Text>
-      <Chevron direction="forward" size={20} color={clr.onSurface} />
+      <Text style={[textStyles.titleMedium, styles.title]}>{title}</Text>
+      <Chevron direction="forward" size={20} color={colors.onSurface} />
     </Pressable>
   );
 }

@@ -14,7 +14,7 @@ export interface UserIdDialogProps {
 
 /** The cloud user id, selectable so it can be copied; a tap outside closes it. */
 export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const labels = useControlLabels();
   const text = `${englishTexts.profileScreen.userIdPrefix}${userId}`;
   return (
@@ -28,14 +28,14 @@ export function UserIdDialog({ visible, userId, onClose }: UserIdDialogProps) {
           testID="user-id-dialog-outside"
         />
         <View
-          style={[styles.dialog, { backgroundColor: clr.surfaceContainerHigh }]}
+          style={[styles.dialog, { backgroundColor: colors.surfaceContainerHigh }]}
           accessibilityViewIsModal
           role="dialog"
           aria-modal
           aria-label={text}
           testID="user-id-dialog"
         >
-          <Text selectable style={[txt.titleMedium, styles.text]} testID="user-id-text">
+          <Text selectable style={[textStyles.titleMedium, styles.text]} testID="user-id-text">
             {text}
           </Text>
         </View>

@@ -20,7 +20,7 @@ export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>
   const localeState = useContainer().read(LocaleState);
   const current = useHolder(localeState, (s) => s.locale.languageCode);
   const t = useT();
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
 
   const choose = async (languageCode: string) => {
     try {
@@ -42,7 +42,7 @@ export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>
           return (
             <Fragment key={languageCode}>
               {index > 0 ? (
-                <View style={[styles.divider, { backgroundColor: clr.outline }]} />
+                <View style={[styles.divider, { backgroundColor: colors.outline }]} />
               ) : null}
               <Pressable
                 onPress={() => void choose(languageCode)}
@@ -52,7 +52,7 @@ export function LanguageScreen({ navigation }: RouteScreenProps<'LanguageRoute'>
                 style={styles.row}
                 testID={`interface-language-${languageCode}`}
               >
-                <Text style={[txt.titleMedium, styles.name]}>{name}</Text>
+                <Text style={[textStyles.titleMedium, styles.name]}>{name}</Text>
                 {selected ? <AppIcon icon="learned" size={24} color={checkGreen} /> : null}
               </Pressable>
             </Fragment>

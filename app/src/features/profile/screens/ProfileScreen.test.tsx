@@ -147,7 +147,7 @@ it('removes the account with its lists on the device and in the cloud, then show
   });
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(screen.queryByTestId('remove-account-dialog')).toBeNull();
-  expect(device.hive.listBox.size + device.hive.cardBox.size).toBe(0);
+  expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
   expect(device.cloud.snapshot(listsPath(testLearner.uid))).toEqual([]);
   expect(device.auth.deleted).toBe(true);
 });

@@ -39,7 +39,7 @@ type Overlay = 'level' | 'duration' | 'signIn' | 'logout' | 'removeAccount' | 'u
 export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) {
   const container = useContainer();
   const t = useT();
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const holder = useVisitHolder(ProfileViewState);
   const versionLabel = useHolder(holder, (s) => s.versionLabel);
@@ -81,7 +81,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
       style={[styles.textButton, centred && styles.centred]}
       testID={testID}
     >
-      <Text style={[txt.labelMedium, { color: linkBlue }, centred && styles.centredText]}>
+      <Text style={[textStyles.labelMedium, { color: linkBlue }, centred && styles.centredText]}>
         {label}
       </Text>
     </Pressable>
@@ -120,7 +120,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-interface-language"
         />
         <View style={styles.gap8} />
-        <View style={[styles.divider, { backgroundColor: clr.outline }]} />
+        <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         {loggedIn ? (
           <>
             <LineWithArrow
@@ -160,7 +160,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           style={styles.version}
           testID="profile-version"
         >
-          <Text style={[txt.labelSmall, styles.versionText]}>{versionLabel}</Text>
+          <Text style={[textStyles.labelSmall, styles.versionText]}>{versionLabel}</Text>
         </Pressable>
       </ScrollView>
 
@@ -169,7 +169,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
       <ModalSheet
         visible={overlay === 'signIn'}
         onDismiss={close}
-        backgroundColor={clr.surface}
+        backgroundColor={colors.surface}
         testID="sign-in-sheet"
       >
         <LoginWidget hideHeader={false} onSignedIn={close} onClose={close} />

@@ -17,14 +17,14 @@ export function TranslationSettingsScreen({
   navigation,
 }: RouteScreenProps<'TranslationSettingsRoute'>) {
   const t = useT();
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const holder = useLeasedHolder(TranslationSettingsState);
   // Watching the codes redraws the names as soon as the choice screen changes them.
   useHolder(holder, (s) => s.locales.join());
 
   const row = (slot: LanguageSlot, label: string, name: string) => (
     <View style={styles.row}>
-      <Text style={[txt.titleMedium, styles.label]}>{label}</Text>
+      <Text style={[textStyles.titleMedium, styles.label]}>{label}</Text>
       <Pressable
         onPress={() => navigation.push('SelectLanguageRoute', { index: slot })}
         accessibilityRole="button"
@@ -32,8 +32,8 @@ export function TranslationSettingsScreen({
         style={styles.choice}
         testID={`translation-settings-${slot}`}
       >
-        <Text style={[txt.titleMedium, { color: clr.onSurface }]}>{name}</Text>
-        <Chevron direction="forward" size={20} color={clr.onSurface} />
+        <Text style={[textStyles.titleMedium, { color: colors.onSurface }]}>{name}</Text>
+        <Chevron direction="forward" size={20} color={colors.onSurface} />
       </Pressable>
     </View>
   );
@@ -45,7 +45,7 @@ export function TranslationSettingsScreen({
     >
       <AppBarWidget title={t.translationSettings.languagesSettings} height={110} />
       <View style={styles.body}>
-        <Text style={[txt.bodyMedium, styles.comment]}>{t.translationSettings.comment}</Text>
+        <Text style={[textStyles.bodyMedium, styles.comment]}>{t.translationSettings.comment}</Text>
         {row(0, t.translationSettings.native, holder.userNativeLanguage())}
         <View style={styles.gap20} />
         {row(1, t.translationSettings.wantLearn, holder.userLanguageToLearn())}

@@ -18,7 +18,7 @@ export function DropdownContainer({
   accessibilityLabel,
   testID,
 }: DropdownContainerProps) {
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -27,9 +27,9 @@ export function DropdownContainer({
       testID={testID}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Text style={txt.titleMedium}>{value}</Text>
+      <Text style={textStyles.titleMedium}>{value}</Text>
       <View style={styles.gap} />
-      <Chevron direction="down" size={18} color={clr.onSurface} />
+      <Chevron direction="down" size={18} color={colors.onSurface} />
     </Pressable>
   );
 }

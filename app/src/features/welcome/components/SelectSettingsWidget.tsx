@@ -28,7 +28,7 @@ type Sheet = 'language' | 'level';
 /** The first-run settings page: both languages and the level, each stored as it is chosen. */
 export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
   const t = useT();
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   const insets = useSafeAreaInsets();
   const holder = useLeasedHolder(TranslationSettingsState);
   const [native, toLearn] = useHolder(holder, (s) => s.locales);
@@ -55,11 +55,11 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingTop: 30 + insets.top }]}
       >
-        <Text style={[txt.headlineSmall, styles.heading]} accessibilityRole="header">
+        <Text style={[textStyles.headlineSmall, styles.heading]} accessibilityRole="header">
           {t.translationSettings.selectSettings}
         </Text>
-        <Text style={[txt.bodyMedium, styles.note]}>{t.translationSettings.canChange}</Text>
-        <Text style={[txt.titleSmall, styles.label]}>{nativeLabel}</Text>
+        <Text style={[textStyles.bodyMedium, styles.note]}>{t.translationSettings.canChange}</Text>
+        <Text style={[textStyles.titleSmall, styles.label]}>{nativeLabel}</Text>
         <DropdownContainer
           value={nativeName}
           onPress={() => chooseLanguage(0)}
@@ -67,7 +67,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
           testID="welcome-native"
         />
         <View style={styles.gap32} />
-        <Text style={[txt.titleSmall, styles.label]}>{toLearnLabel}</Text>
+        <Text style={[textStyles.titleSmall, styles.label]}>{toLearnLabel}</Text>
         <DropdownContainer
           value={toLearnName}
           onPress={() => chooseLanguage(1)}
@@ -75,7 +75,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
           testID="welcome-to-learn"
         />
         <View style={styles.gap32} />
-        <Text style={[txt.titleSmall, styles.label]}>{levelLabel}</Text>
+        <Text style={[textStyles.titleSmall, styles.label]}>{levelLabel}</Text>
         <DropdownContainer
           value={levelName}
           onPress={() => setSheet('level')}

@@ -14,7 +14,7 @@ import { SelectSettingsWidget } from '../components/SelectSettingsWidget';
  */
 export function WelcomeScreen() {
   const container = useContainer();
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const pager = useRef<PageViewController | null>(null);
   const keepPager = useCallback((controller: PageViewController) => {
     pager.current = controller;
@@ -30,7 +30,7 @@ export function WelcomeScreen() {
   }, [container]);
 
   return (
-    <View style={[styles.page, { backgroundColor: clr.surface }]} testID="welcome-screen">
+    <View style={[styles.page, { backgroundColor: colors.surface }]} testID="welcome-screen">
       <PageView
         controllerRef={keepPager}
         testID="welcome-pages"

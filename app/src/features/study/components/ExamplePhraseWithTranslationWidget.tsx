@@ -14,8 +14,8 @@ export function ExamplePhraseWithTranslationWidget({
   readonly phrase: string;
   readonly translation: string;
 }) {
-  const { txt, clr } = useTheme();
-  const style = [txt.titleLarge, { color: clr.onBackground }];
+  const { textStyles, colors } = useTheme();
+  const style = [textStyles.titleLarge, { color: colors.onBackground }];
   return (
     <View testID="example-phrase">
       <Text style={style}>{phrase}</Text>
@@ -34,7 +34,7 @@ export type PhraseState =
  * as the card is on screen.
  */
 export function ExamplePhraseArea({ state }: { readonly state: PhraseState }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   const labels = useControlLabels();
   const t = useT();
   if (state.kind === 'ready') {
@@ -43,7 +43,7 @@ export function ExamplePhraseArea({ state }: { readonly state: PhraseState }) {
   if (state.kind === 'loading') return <CircularProgress testID="example-phrase-loading" />;
   return (
     <View style={styles.failed} testID="example-phrase-failed">
-      <Text style={[txt.bodyMedium, styles.failedText, { color: clr.onSurface }]}>
+      <Text style={[textStyles.bodyMedium, styles.failedText, { color: colors.onSurface }]}>
         {t.cardWidget.phraseFailed}
       </Text>
       <ButtonCircleIcon

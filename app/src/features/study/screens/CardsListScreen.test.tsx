@@ -36,7 +36,7 @@ beforeEach(async () => {
     host: server.host,
     prefs: { firstLanguage: 'en', secondLanguage: 'es' },
   });
-  await env.hive.listBox.add(
+  await env.boxes.listBox.add(
     new ListHiveModel({
       listName: 'Kitchen',
       learned: false,
@@ -62,7 +62,7 @@ async function storeCard(title1: string, title2: string, phrase = `${title2}!`) 
     updateTime: new Date(2024, 0, 1, 12, made),
     uid: `card-${made}`,
   });
-  await env.hive.cardBox.add(card);
+  await env.boxes.cardBox.add(card);
   return card;
 }
 
@@ -128,7 +128,7 @@ test('a card marked learned stays until the next move, which takes it out of the
   await fireEvent.press(learned);
 
   expect(learned.props.accessibilityState).toMatchObject({ checked: true });
-  expect(env.hive.cardBox.get(potKey)?.learned).toBe(true);
+  expect(env.boxes.cardBox.get(potKey)?.learned).toBe(true);
   await act(async () => undefined);
   expect(screen.getByRole('header', { name: 'Kitchen 3 cards' })).toBeTruthy();
 
@@ -189,15 +189,15 @@ test('deleting the list asks first, then removes it with its cards and goes home
   await fireEvent.press(within(dialog).getByRole('button', { name: 'Delete' }));
 
   expect(await screen.findByTestId('home-stub')).toBeTruthy();
-  expect(env.hive.listBox.values()).toHaveLength(0);
-  expect(env.hive.cardBox.values()).toHaveLength(0);
+  expect(env.boxes.listBox.values()).toHaveLength(0);
+  expect(env.boxes.cardBox.values()).toHaveLength(0);
 });
 
 test('a failed list deletion leaves the learner on the list, no longer busy, and is logged', async () => {
   await storeCard('pot', 'olla');
   await openList(1);
   const log = captureLog();
-  jest.spyOn(env.hive.cardBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
+  jest.spyOn(env.boxes.cardBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
 
   await fireEvent.press(screen.getByRole('button', { name: 'Menu' }));
   await fireEvent.press(screen.getByRole('menuitem', { name: 'Delete list' }));
@@ -228,8 +228,8 @@ test('renaming from the menu renames the list and its cards; the title keeps the
 
   await waitFor(() => expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull());
   expect(screen.getByRole('header', { name: 'Kitchen 1 card' })).toBeTruthy();
-  expect(env.hive.listBox.values().map((each) => each.listName)).toEqual(['Cooking']);
-  expect(env.hive.cardBox.get(potKey)?.listName).toBe('Cooking');
+  expect(env.boxes.listBox.values().map((each) => each.listName)).toEqual(['Cooking']);
+  expect(env.boxes.cardBox.get(potKey)?.listName).toBe('Cooking');
   // The lists screen under it shows the new name on the way back.
   await fireEvent.press(
     within(screen.getByTestId('cards-list-screen')).getByTestId('app-bar-back'),
@@ -254,12 +254,12 @@ test('a failed example phrase offers a retry instead of spinning on', async () =
   expect(await screen.findByText('La olla está caliente.')).toBeTruthy();
   expect(screen.getByText('The pot is hot.')).toBeTruthy();
   expect(requestsOf(server, 'phrase')).toHaveLength(2);
-  expect(env.hive.cardBox.values()[0]?.aiPhrase).toBe('La olla está caliente.');
+  expect(env.boxes.cardBox.values()[0]?.aiPhrase).toBe('La olla está caliente.');
 });
 
 test('a list whose cards are all learned shows the empty-deck text', async () => {
   const pot = await storeCard('pot', 'olla');
-  await env.hive.cardBox.put(pot.key ?? -1, pot.copyWith({ learned: true }));
+  await env.boxes.cardBox.put(pot.key ?? -1, pot.copyWith({ learned: true }));
   await openList(0);
   expect(screen.getByText('No cards yet')).toBeTruthy();
   expect(screen.queryByTestId('cards-deck')).toBeNull();

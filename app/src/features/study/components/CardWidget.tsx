@@ -55,7 +55,7 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const heavyImpact = useHeavyImpact();
   const cardsState = container.read(CardsState);
   const studyReversed = useHolder(cardsState, (s) => s.studyReversed);
@@ -136,7 +136,9 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
       {topLine}
       <View style={styles.gap20} />
       <View style={styles.centre}>
-        <Text style={[txt.titleLarge, styles.word, { color: clr.onSurface }]}>{card.title1}</Text>
+        <Text style={[textStyles.titleLarge, styles.word, { color: colors.onSurface }]}>
+          {card.title1}
+        </Text>
       </View>
       <View style={styles.gap60} />
     </View>
@@ -147,7 +149,7 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
       {topLine}
       <View style={styles.gap20} />
       <View style={styles.centre}>
-        <Text style={[txt.headlineSmall, styles.word, { color: clr.onSurface }]}>
+        <Text style={[textStyles.headlineSmall, styles.word, { color: colors.onSurface }]}>
           {card.title2}
         </Text>
       </View>
@@ -159,7 +161,7 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
         style={styles.speak}
         testID="card-speak-phrase"
       >
-        <Text style={[txt.bodyMedium, { color: toolkitColors.blue }]}>
+        <Text style={[textStyles.bodyMedium, { color: toolkitColors.blue }]}>
           {t.cardWidget.speakButtonWhitespace}
         </Text>
         <View style={styles.speakIcon}>

@@ -1,8 +1,8 @@
 /** What a stored record knows of the box it lives in. */
-export interface EntityBox {
+export interface RecordBox {
   readonly name: string;
   /** Writes the entity back at its own key. */
-  saveEntity(entity: HiveObject): Promise<void>;
+  saveEntity(entity: StoredRecord): Promise<void>;
   delete(key: number): Promise<void>;
 }
 
@@ -18,15 +18,15 @@ export class DetachedEntityError extends Error {
  * Base of the stored records. A record read from, added to or put into a box carries that box and
  * its key; one made by a constructor or a copy carries neither until it is stored.
  */
-export abstract class HiveObject {
-  private storedIn: EntityBox | undefined;
+export abstract class StoredRecord {
+  private storedIn: RecordBox | undefined;
   private storedKey: number | undefined;
 
   get key(): number | undefined {
     return this.storedKey;
   }
 
-  get box(): EntityBox | undefined {
+  get box(): RecordBox | undefined {
     return this.storedIn;
   }
 
@@ -35,7 +35,7 @@ export abstract class HiveObject {
   }
 
   /** Called by the box that now holds this record. */
-  attach(box: EntityBox, key: number): void {
+  attach(box: RecordBox, key: number): void {
     this.storedIn = box;
     this.storedKey = key;
   }

@@ -30,7 +30,7 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
   const lists = useLists(isHomework);
@@ -44,13 +44,13 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
     if (lists.isError) {
       return (
         <Text
-          style={[txt.bodyMedium, styles.centred]}
+          style={[textStyles.bodyMedium, styles.centred]}
         >{`${englishTexts.queryFailedPrefix}${String(lists.error)}`}</Text>
       );
     }
     if (lists.data.length === 0) {
       return (
-        <Text style={[txt.bodyMedium, styles.centred, { color: clr.onSurface }]}>
+        <Text style={[textStyles.bodyMedium, styles.centred, { color: colors.onSurface }]}>
           {t.homeScreen.noCards}
         </Text>
       );
@@ -88,13 +88,13 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
             hitSlop={8}
             testID="flash-cards-settings"
           >
-            <AppIcon icon="settings" size={26} color={clr.onSurface} />
+            <AppIcon icon="settings" size={26} color={colors.onSurface} />
           </Pressable>
         }
       />
       {isHomework ? null : (
         <LinearGradient colors={headerGradient} style={styles.header}>
-          <Text style={[txt.titleLarge, styles.createSet]}>{t.homeScreen.createSet}</Text>
+          <Text style={[textStyles.titleLarge, styles.createSet]}>{t.homeScreen.createSet}</Text>
           <View style={styles.cells}>
             <ButtonCell
               label={t.homeScreen.create}

@@ -4,7 +4,7 @@ import type { BinaryReader, BinaryWriter } from './valueCodec';
  * Encodes one record type. The box store writes the type id before the body, so a box can tell
  * which adapter reads each entry back.
  */
-export interface TypeAdapter<T> {
+export interface RecordCodec<T> {
   readonly typeId: number;
   /** True when `value` is a record of this type. */
   handles(value: unknown): value is T;

@@ -18,7 +18,7 @@ export interface StudyDeckProps {
 /** The deck area of the study screen: the paged cards, or why there are none to show. */
 export function StudyDeck({ cards, pager, onEdit }: StudyDeckProps) {
   const t = useT();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const { width, height } = useWindowDimensions();
   const { bindList, shownDeck, restingPage, onScroll } = pager;
 
@@ -26,13 +26,16 @@ export function StudyDeck({ cards, pager, onEdit }: StudyDeckProps) {
   if (cards.isError) {
     return (
       <Text
-        style={[txt.bodyMedium, styles.message]}
+        style={[textStyles.bodyMedium, styles.message]}
       >{`${englishTexts.queryFailedPrefix}${String(cards.error)}`}</Text>
     );
   }
   if (shownDeck.length === 0) {
     return (
-      <Text style={[txt.bodyMedium, styles.message, { color: clr.onSurface }]} testID="cards-empty">
+      <Text
+        style={[textStyles.bodyMedium, styles.message, { color: colors.onSurface }]}
+        testID="cards-empty"
+      >
         {t.cardList.noCards}
       </Text>
     );

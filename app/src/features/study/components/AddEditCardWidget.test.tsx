@@ -51,7 +51,7 @@ test('the save button stays grey and inert until both words are there', async ()
   await fireEvent.changeText(nativeField(), 'pot');
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
   await fireEvent.press(saveButton());
-  expect(env.hive.cardBox.values()).toHaveLength(0);
+  expect(env.boxes.cardBox.values()).toHaveLength(0);
 
   await fireEvent.press(dialog.getByRole('button', { name: 'Translate en-es' }));
   await screen.findByDisplayValue('olla');
@@ -60,7 +60,7 @@ test('the save button stays grey and inert until both words are there', async ()
   await fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
   await screen.findByRole('header', { name: 'Kitchen 1 card' });
   expect(screen.queryByTestId('add-edit-card-dialog')).toBeNull();
-  const [card] = env.hive.cardBox.values();
+  const [card] = env.boxes.cardBox.values();
   expect(card).toMatchObject({ ...list, title1: 'pot', title2: 'olla', aiPhrase: '' });
 });
 
@@ -107,7 +107,7 @@ test('blanks count as words', async () => {
   await fireEvent.press(dialog.getByRole('button', { name: 'Add card' }));
 
   await screen.findByRole('header', { name: 'Kitchen 1 card' });
-  expect(env.hive.cardBox.values()[0]).toMatchObject({ title1: '  ', title2: '  ' });
+  expect(env.boxes.cardBox.values()[0]).toMatchObject({ title1: '  ', title2: '  ' });
 });
 
 test('editing opens with the words filled in and saving clears the example phrase', async () => {
@@ -122,7 +122,7 @@ test('editing opens with the words filled in and saving clears the example phras
     updateTime: new Date(2024, 0, 1),
     uid: 'card-1',
   });
-  await env.hive.cardBox.add(card);
+  await env.boxes.cardBox.add(card);
   const key = card.key ?? -1;
   await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
   await screen.findByText('La olla hierve.');
@@ -135,7 +135,7 @@ test('editing opens with the words filled in and saving clears the example phras
   await fireEvent.press(dialog.getByRole('button', { name: 'Update card' }));
 
   await screen.findByText('cazuela');
-  expect(env.hive.cardBox.get(key)).toMatchObject({
+  expect(env.boxes.cardBox.get(key)).toMatchObject({
     title1: 'pot',
     title2: 'cazuela',
     aiPhrase: '',

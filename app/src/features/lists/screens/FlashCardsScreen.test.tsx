@@ -39,7 +39,7 @@ async function storeList(listName: string, isHomework?: boolean): Promise<ListHi
     uid: `list-${made}`,
     ...(isHomework === undefined ? {} : { isHomework }),
   });
-  await env.hive.listBox.add(list);
+  await env.boxes.listBox.add(list);
   return list;
 }
 
@@ -82,7 +82,7 @@ describe('the add-list dialog', () => {
     await screen.findByRole('button', { name: '   ' });
     expect(tileNames()).toEqual(['Kitchen', '   ']);
     expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull();
-    expect(env.hive.listBox.values().map((list) => [list.listName, list.isHomework])).toEqual([
+    expect(env.boxes.listBox.values().map((list) => [list.listName, list.isHomework])).toEqual([
       ['Kitchen', undefined],
       ['   ', false],
     ]);
@@ -98,7 +98,7 @@ describe('the add-list dialog', () => {
     await fireEvent.press(save);
 
     expect(screen.getByTestId('add-edit-list-dialog')).toBeTruthy();
-    expect(env.hive.listBox.values()).toHaveLength(0);
+    expect(env.boxes.listBox.values()).toHaveLength(0);
   });
 });
 

@@ -21,7 +21,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   const { listUid, listName } = route.params;
   useViewportCard(navigation);
   const t = useT();
-  const { clr } = useTheme();
+  const { colors } = useTheme();
   const { width } = useWindowDimensions();
   const { cards, reload } = useDeck(listUid);
   // Every move to another card reloads the deck, so that learned cards leave it and phrases made
@@ -41,7 +41,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: clr.surface }]} testID="cards-list-screen">
+    <View style={[styles.page, { backgroundColor: colors.surface }]} testID="cards-list-screen">
       <AppBarWidget
         title={`${listName} ${t.cardList.cards(count)}`}
         height={100}
@@ -65,10 +65,10 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
         onPress={() => setDialog({ kind: 'addCard' })}
         accessibilityRole="button"
         accessibilityLabel={t.cardList.addCard}
-        style={[styles.fab, { backgroundColor: clr.secondary }]}
+        style={[styles.fab, { backgroundColor: colors.secondary }]}
         testID="cards-add"
       >
-        <AppIcon icon="plus" size={32} color={clr.onSecondary} />
+        <AppIcon icon="plus" size={32} color={colors.onSecondary} />
       </Pressable>
       <CardsListDialogs
         dialog={dialog}

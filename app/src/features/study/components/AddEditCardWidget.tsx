@@ -33,7 +33,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { clr, txt } = useTheme();
+  const { colors, textStyles } = useTheme();
   const editing = card !== undefined;
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
@@ -91,15 +91,17 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
       testID={side === 'translateLeft' ? 'translate-native-study' : 'translate-study-native'}
     >
       {busy === side ? (
-        <ActivityIndicator size="small" color={clr.primary} />
+        <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Text style={[txt.titleMedium, styles.underlined, { color: clr.primary }]}>{pair}</Text>
+        <Text style={[textStyles.titleMedium, styles.underlined, { color: colors.primary }]}>
+          {pair}
+        </Text>
       )}
     </Pressable>
   );
 
   const saveLabel = editing ? t.addEditWidget.actionEdit : t.addEditWidget.actionAdd;
-  const field = [txt.titleMedium, textFieldStyle, styles.field];
+  const field = [textStyles.titleMedium, textFieldStyle, styles.field];
 
   return (
     <DialogFrame
@@ -113,7 +115,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
         value={nativeText}
         onChangeText={setNativeText}
         placeholder={t.addEditWidget.fromHint}
-        placeholderTextColor={clr.onSurfaceVariant}
+        placeholderTextColor={colors.onSurfaceVariant}
         accessibilityLabel={t.addEditWidget.fromHint}
         autoFocus
         style={field}
@@ -127,12 +129,12 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
         value={learnedText}
         onChangeText={setLearnedText}
         placeholder={t.addEditWidget.toHint(studyName)}
-        placeholderTextColor={clr.onSurfaceVariant}
+        placeholderTextColor={colors.onSurfaceVariant}
         accessibilityLabel={t.addEditWidget.toHint(studyName)}
         style={field}
         testID="add_card_learned_field"
       />
-      <Text style={[txt.bodyMedium, styles.comment, { color: clr.onSurface }]}>
+      <Text style={[textStyles.bodyMedium, styles.comment, { color: colors.onSurface }]}>
         {t.addEditWidget.comment}
       </Text>
       <EditorSaveButton

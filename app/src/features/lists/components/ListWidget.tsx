@@ -21,7 +21,7 @@ export function ListWidget({
   readonly width: number;
   readonly onPress: () => void;
 }) {
-  const { txt, clr } = useTheme();
+  const { textStyles, colors } = useTheme();
   return (
     <View style={[styles.tile, { width }]}>
       <Pressable
@@ -31,7 +31,10 @@ export function ListWidget({
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         testID="list-tile"
       >
-        <Text style={[txt.titleMedium, styles.name, { color: clr.primary }]} numberOfLines={4}>
+        <Text
+          style={[textStyles.titleMedium, styles.name, { color: colors.primary }]}
+          numberOfLines={4}
+        >
           {name}
         </Text>
       </Pressable>

@@ -31,7 +31,7 @@ export function CardsListDialogs({
   onClose,
   onConfirmDelete,
 }: CardsListDialogsProps) {
-  const { txt } = useTheme();
+  const { textStyles } = useTheme();
   return (
     <>
       {dialog.kind === 'addCard' ? (
@@ -50,7 +50,7 @@ export function CardsListDialogs({
       ) : null}
       <DialogTwoButtons
         visible={dialog.kind === 'deleteList'}
-        content={<Text style={txt.bodyMedium}>{englishTexts.deleteListDialog.content}</Text>}
+        content={<Text style={textStyles.bodyMedium}>{englishTexts.deleteListDialog.content}</Text>}
         confirmLabel={englishTexts.deleteListDialog.confirm}
         onConfirm={onConfirmDelete}
         cancelLabel={englishTexts.deleteListDialog.cancel}

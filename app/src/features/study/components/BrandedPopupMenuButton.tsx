@@ -26,7 +26,7 @@ interface Anchor {
 
 /** The vertical-dots button of the study screen's bar and the menu it opens under itself. */
 export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly MenuEntry[] }) {
-  const { clr, txt, theme } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const labels = useControlLabels();
   const { width: windowWidth } = useWindowDimensions();
   const button = useRef<HostInstance>(null);
@@ -55,7 +55,7 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
         hitSlop={8}
         testID="cards-list-menu"
       >
-        <AppIcon icon="menu" size={26} color={clr.onSurface} />
+        <AppIcon icon="menu" size={26} color={colors.onSurface} />
       </Pressable>
       <AppModal visible={anchor !== null} transparent onRequestClose={() => setAnchor(null)}>
         <Pressable
@@ -85,7 +85,9 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
                 style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
                 testID={entry.testID}
               >
-                <Text style={[txt.titleMedium, { color: clr.onBackground }]}>{entry.label}</Text>
+                <Text style={[textStyles.titleMedium, { color: colors.onBackground }]}>
+                  {entry.label}
+                </Text>
               </Pressable>
             ))}
           </View>
