@@ -4,6 +4,8 @@ module.exports = {
   testTimeout: 30000,
   // Prints the runtime and stops the run unless it is Node 24.
   globalSetup: '<rootDir>/../scripts/runtime-check.cjs',
+  // The aliases tsconfig.json gives the compiler and the bundler.
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

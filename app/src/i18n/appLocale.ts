@@ -8,7 +8,7 @@ import { buildJp } from './jp';
 import { buildPt } from './pt';
 import { buildRu } from './ru';
 import { buildTr } from './tr';
-import type { DeviceLocale } from '../platform/deviceLocale';
+import type { DeviceLocale } from '@/platform/deviceLocale';
 import { appLocaleCodes, type AppLocaleCode } from './localeCodes';
 
 export type { AppLocaleCode } from './localeCodes';
@@ -44,7 +44,7 @@ export const AppLocale = Object.freeze(
   Object.fromEntries(appLocales.map((locale) => [locale.languageCode, locale])),
 ) as Readonly<Record<AppLocaleCode, AppLocale>>;
 
-export type { DeviceLocale } from '../platform/deviceLocale';
+export type { DeviceLocale } from '@/platform/deviceLocale';
 
 const localePattern = /^([a-z]{2,3})(?:[_-]([A-Za-z]{4}))?(?:[_-]([A-Z]{2}|[0-9]{3}))?$/;
 

@@ -2,7 +2,7 @@ import * as Sentry from '@sentry/react-native';
 
 import { chooseCrashReporter } from './sentryCrashReporter';
 import type * as ReporterModule from './sentryCrashReporter';
-import { sleep } from '../core/sleep';
+import { sleep } from '@/core/sleep';
 
 // The native SDK cannot run under Node: the module is replaced at its boundary. Jest cannot run the
 // dynamic import that splits it off either, so the loader hands over the mocked module.

@@ -1,4 +1,4 @@
-import { sleep } from '../core/sleep';
+import { sleep } from '@/core/sleep';
 import { openNodeSqlDriver } from './sqlDriver.node';
 
 async function openTable() {

@@ -7,10 +7,10 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
 
-import type { AppThemeData } from '../core/theme/appTheme';
-import { useTheme } from '../core/theme/themeContext';
-import { HomeScreen } from '../features/home/screens/HomeScreen';
-import { CircularProgress } from '../ui/CircularProgress';
+import type { AppThemeData } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
+import { HomeScreen } from '@/features/home/screens/HomeScreen';
+import { CircularProgress } from '@/ui/CircularProgress';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
@@ -37,7 +37,7 @@ type Screens<Names extends RouteName> = {
 const atStartScreens: Screens<AtStartRouteName> = { HomeRoute: HomeScreen };
 
 // Home comes with the app; the other screens arrive in one chunk when first needed.
-const laterModules = () => import('../afterFirstScreen');
+const laterModules = () => import('@/afterFirstScreen');
 const lazyScreens = new Map(
   routeNames
     .filter((name): name is OnDemandRouteName => routeTable[name].loaded !== 'atStart')

@@ -5,9 +5,9 @@ import { act, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Animated } from 'react-native';
 
-import { prefKeys } from '../core/prefs/appSharedPrefs';
-import type { AiTestContainer } from '../testing/aiTestContainer';
-import { renderInApp, uiTestContainer } from '../testing/testHarness';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 import { AppRouter, type AppNavigationRef } from './AppRouter';
 import { linking } from './linking';
 import { routeNames, routePath, routeTransitions, type RouteName } from './routes';

@@ -1,13 +1,13 @@
-import { AppContainer } from '../container';
-import type { Container } from '../core/container';
-import { loadAppConfig } from '../core/config/appConfig';
-import { AppSharedPrefs } from '../core/prefs/appSharedPrefs';
-import { AppHive } from '../core/store/appHive';
-import type { CloudClients, CloudUser } from '../platform/firebase';
-import { EmulatorGoogleSignIn } from '../platform/googleSignInEmulator';
-import { sqlPrefsBackend } from '../platform/prefsBackend';
-import type { Ports } from '../platform/ports';
-import { openNodeSqlDriver } from '../platform/sqlDriver.node';
+import { AppContainer } from '@/container';
+import type { Container } from '@/core/container';
+import { loadAppConfig } from '@/core/config/appConfig';
+import { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
+import { AppHive } from '@/core/store/appHive';
+import type { CloudClients, CloudUser } from '@/platform/firebase';
+import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
+import { sqlPrefsBackend } from '@/platform/prefsBackend';
+import type { Ports } from '@/platform/ports';
+import { openNodeSqlDriver } from '@/platform/sqlDriver.node';
 import { FakeCloudAuth, type MemoryCloud } from './memoryCloud';
 import { testPorts, type TestPorts } from './testContainer';
 

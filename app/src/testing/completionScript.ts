@@ -1,6 +1,6 @@
-import type { CardChatgptModelJson } from '../core/ai/cardChatgptModel';
-import type { ListTopicModelJson } from '../core/ai/listTopicModel';
-import type { StateHolder } from '../core/stateHolder';
+import type { CardChatgptModelJson } from '@/core/ai/cardChatgptModel';
+import type { ListTopicModelJson } from '@/core/ai/listTopicModel';
+import type { StateHolder } from '@/core/stateHolder';
 import {
   functionCallAnswer,
   type AiTestServer,

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
-import type { Container } from '../core/container';
-import { CardsListScreen } from '../features/study/screens/CardsListScreen';
-import { FlashCardsScreen } from '../features/lists/screens/FlashCardsScreen';
-import { GenerateListScreen } from '../features/generate-list/screens/GenerateListScreen';
-import type { RootStackParamList } from '../router/routes';
+import type { Container } from '@/core/container';
+import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
+import { FlashCardsScreen } from '@/features/lists/screens/FlashCardsScreen';
+import { GenerateListScreen } from '@/features/generate-list/screens/GenerateListScreen';
+import type { RootStackParamList } from '@/router/routes';
 import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
 
 const ProfileStub = () => <Text testID="profile-stub">profile</Text>;

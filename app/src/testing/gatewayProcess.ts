@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import { sleep } from '../core/sleep';
+import { sleep } from '@/core/sleep';
 
 export const gatewayClientToken = 'dev-local-token';
 

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import type * as React from 'react';
 import type * as ReactNative from 'react-native';
 
-import { logger } from '../core/log';
+import { logger } from '@/core/log';
 
 // Keep test output to the results; LOG=1 shows the app's log lines.
 if (!process.env.LOG) logger.setSink(() => undefined);

@@ -1,8 +1,8 @@
-import type { Container } from '../core/container';
-import { LocalNotificationsInit } from '../core/notifications/localNotificationsInit';
-import type { AppHive } from '../core/store/appHive';
-import { FakeNotifications } from '../platform/notificationsFake';
-import type { PrefValue } from '../platform/prefsBackend';
+import type { Container } from '@/core/container';
+import { LocalNotificationsInit } from '@/core/notifications/localNotificationsInit';
+import type { AppHive } from '@/core/store/appHive';
+import { FakeNotifications } from '@/platform/notificationsFake';
+import type { PrefValue } from '@/platform/prefsBackend';
 import { createAiTestContainer } from './aiTestContainer';
 
 export const lessonAssistant = 'asst_lesson';

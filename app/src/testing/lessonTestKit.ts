@@ -1,19 +1,19 @@
-import type { Container } from '../core/container';
+import type { Container } from '@/core/container';
 import {
   ChatMessageModel,
   MessageContentModel,
   MessageContentType,
   MessageRole,
   MessageTextModel,
-} from '../core/chat/chatMessageModel';
-import { ChatViewState, type ChatViewModel } from '../core/chat/chatViewState';
-import { AppState, type AppViewModel } from '../core/lesson/appState';
-import { userPath } from '../core/sync/cloudPaths';
-import { CourseProgress } from '../core/user/authModel';
-import { UserViewState } from '../core/user/userViewState';
-import type { Ports } from '../platform/ports';
-import type { PrefValue } from '../platform/prefsBackend';
-import { FakeSpeechRecognition } from '../platform/speechRecognitionFake';
+} from '@/core/chat/chatMessageModel';
+import { ChatViewState, type ChatViewModel } from '@/core/chat/chatViewState';
+import { AppState, type AppViewModel } from '@/core/lesson/appState';
+import { userPath } from '@/core/sync/cloudPaths';
+import { CourseProgress } from '@/core/user/authModel';
+import { UserViewState } from '@/core/user/userViewState';
+import type { Ports } from '@/platform/ports';
+import type { PrefValue } from '@/platform/prefsBackend';
+import { FakeSpeechRecognition } from '@/platform/speechRecognitionFake';
 import { createAiTestContainer, type AiTestContainer } from './aiTestContainer';
 import { createMemoryDevice, testLearner, type MemoryDevice } from './cloudTestContainer';
 import { settle } from './logCapture';

@@ -1,5 +1,5 @@
-import { logger, type LogLevel } from '../core/log';
-import { sleep } from '../core/sleep';
+import { logger, type LogLevel } from '@/core/log';
+import { sleep } from '@/core/sleep';
 
 export interface LogLine {
   readonly level: LogLevel;

@@ -9,7 +9,7 @@ import {
   type CloudValue,
   type CloudWrite,
   type GoogleTokens,
-} from '../platform/firebase';
+} from '@/platform/firebase';
 
 /** The error Firestore gives a partial update of a document that does not exist. */
 export class NotFoundError extends Error {

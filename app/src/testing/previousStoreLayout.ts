@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
-import { databaseName } from '../core/store/appHive';
-import { openNodeSqlDriver } from '../platform/sqlDriver.node';
+import { databaseName } from '@/core/store/appHive';
+import { openNodeSqlDriver } from '@/platform/sqlDriver.node';
 
 /**
  * Rewrites the store in `dir` into the layout of the release before cards had their list in the

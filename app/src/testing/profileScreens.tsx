@@ -1,15 +1,15 @@
-import type { Container } from '../core/container';
-import { LoginScreen } from '../features/auth/screens/LoginScreen';
-import { LanguageScreen } from '../features/profile/screens/LanguageScreen';
-import { ProfileScreen } from '../features/profile/screens/ProfileScreen';
-import { SelectLanguageScreen } from '../features/profile/screens/SelectLanguageScreen';
-import { SelectThemeScreen } from '../features/profile/screens/SelectThemeScreen';
-import { TranslationSettingsScreen } from '../features/profile/screens/TranslationSettingsScreen';
-import { WelcomeScreen } from '../features/welcome/screens/WelcomeScreen';
-import type { CloudUser } from '../platform/firebase';
-import { EmulatorGoogleSignIn } from '../platform/googleSignInEmulator';
-import type { Ports } from '../platform/ports';
-import type { RootStackParamList } from '../router/routes';
+import type { Container } from '@/core/container';
+import { LoginScreen } from '@/features/auth/screens/LoginScreen';
+import { LanguageScreen } from '@/features/profile/screens/LanguageScreen';
+import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
+import { SelectLanguageScreen } from '@/features/profile/screens/SelectLanguageScreen';
+import { SelectThemeScreen } from '@/features/profile/screens/SelectThemeScreen';
+import { TranslationSettingsScreen } from '@/features/profile/screens/TranslationSettingsScreen';
+import { WelcomeScreen } from '@/features/welcome/screens/WelcomeScreen';
+import type { CloudUser } from '@/platform/firebase';
+import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
+import type { Ports } from '@/platform/ports';
+import type { RootStackParamList } from '@/router/routes';
 import {
   createCloudTestContainer,
   testLearner,

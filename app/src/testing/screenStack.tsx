@@ -10,11 +10,11 @@ import { render, type RenderResult } from '@testing-library/react-native';
 import { createRef, type ReactNode, type RefObject } from 'react';
 import { Text } from 'react-native';
 
-import type { Container } from '../core/container';
-import { ContainerProvider } from '../core/containerContext';
-import { AppTheme } from '../core/theme/appTheme';
-import { ThemeProvider } from '../core/theme/themeContext';
-import type { RootStackParamList } from '../router/routes';
+import type { Container } from '@/core/container';
+import { ContainerProvider } from '@/core/containerContext';
+import { AppTheme } from '@/core/theme/appTheme';
+import { ThemeProvider } from '@/core/theme/themeContext';
+import type { RootStackParamList } from '@/router/routes';
 
 /** The navigator whose `Screen`s a test stack is built from. */
 export const TestStack = createStackNavigator<RootStackParamList>();

@@ -2,11 +2,11 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import type { Container } from '../core/container';
-import { ContainerProvider } from '../core/containerContext';
-import { AppTheme } from '../core/theme/appTheme';
-import { ThemeProvider } from '../core/theme/themeContext';
-import type { PrefValue } from '../platform/prefsBackend';
+import type { Container } from '@/core/container';
+import { ContainerProvider } from '@/core/containerContext';
+import { AppTheme } from '@/core/theme/appTheme';
+import { ThemeProvider } from '@/core/theme/themeContext';
+import type { PrefValue } from '@/platform/prefsBackend';
 import { createAiTestContainer, type AiTestContainer } from './aiTestContainer';
 
 /** A container with loaded settings; nothing in these tests talks to the AI host. */

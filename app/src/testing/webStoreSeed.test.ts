@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { AppHive } from '../core/store/appHive';
-import { nodeSqlDriverOpener, openNodeSqlDriver } from '../platform/sqlDriver.node';
+import { AppHive } from '@/core/store/appHive';
+import { nodeSqlDriverOpener, openNodeSqlDriver } from '@/platform/sqlDriver.node';
 import { RecordingCrashReporter } from './recordingPorts';
 import {
   cardsPerList,

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { textFieldStyle } from '../core/theme/appTheme';
-import { useTheme } from '../core/theme/themeContext';
+import { textFieldStyle } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
 import { DialogFrame } from './DialogFrame';
 import { EditorSaveButton, editorDialogStyle } from './EditorSaveButton';
 import { useT } from './useTranslations';

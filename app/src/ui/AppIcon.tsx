@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '../../assets/fonts/AppIcons.ttf';
+import font from '@assets/fonts/AppIcons.ttf';
 import glyphs from './iconGlyphs.json';
 
 /**

@@ -2,10 +2,10 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { prefKeys } from '../core/prefs/appSharedPrefs';
-import type { AiTestContainer } from '../testing/aiTestContainer';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { AppModal } from './AppModal';
-import { renderInApp, uiTestContainer } from '../testing/testHarness';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 let t: AiTestContainer | undefined;
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '../core/theme/themeContext';
+import { useTheme } from '@/core/theme/themeContext';
 import { useControlLabels } from './controlLabels';
 import { AppModal } from './AppModal';
 

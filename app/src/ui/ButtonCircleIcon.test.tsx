@@ -2,9 +2,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { AiTestContainer } from '../testing/aiTestContainer';
+import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { ButtonCircleIcon } from './ButtonCircleIcon';
-import { renderInApp, uiTestContainer } from '../testing/testHarness';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 let t: AiTestContainer;
 

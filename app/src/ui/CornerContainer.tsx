@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { ClipPath, G, Image as SvgImage, Path } from 'react-native-svg';
 
-import { useTheme } from '../core/theme/themeContext';
+import { useTheme } from '@/core/theme/themeContext';
 import { cornerRadii, smoothedRectPath, type CornerType } from './cornerShape';
 import { useIsRightToLeft } from './useTranslations';
 

@@ -8,7 +8,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { useTheme } from '../core/theme/themeContext';
+import { useTheme } from '@/core/theme/themeContext';
 import { useControlLabels } from './controlLabels';
 
 export interface LoginButtonProps {

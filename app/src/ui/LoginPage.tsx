@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import loginBackground from '../../assets/png/login_background.png';
-import { roboto } from '../core/theme/appTheme';
-import { useTheme } from '../core/theme/themeContext';
+import loginBackground from '@assets/png/login_background.png';
+import { roboto } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
 import { LoginWidget, type GoogleSignInProps } from './LoginWidget';
 import { useT } from './useTranslations';
 

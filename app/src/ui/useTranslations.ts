@@ -1,5 +1,5 @@
-import type { Translations } from '../i18n/en';
-import { isRightToLeftCode, useLocaleValue } from '../i18n/localeContext';
+import type { Translations } from '@/i18n/en';
+import { isRightToLeftCode, useLocaleValue } from '@/i18n/localeContext';
 
 /** The current catalogue; only a change of catalogue redraws the caller. */
 export function useT(): Translations {

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // Node's fetch must be in place before the SDK is first imported.
-import '../../testing/firebaseNodeFetch';
+import '@/testing/firebaseNodeFetch';
 
-import { FirebaseAuthService } from '../auth/firebaseAuthService';
-import { openEmulatorCloud } from '../../platform/firebaseEmulator';
-import { captureLog, createAiTestContainer } from '../../testing/aiTestContainer';
-import { describeWithEmulators } from '../../testing/emulators';
-import { gatewayClientToken, startGateway } from '../../testing/gatewayProcess';
+import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
+import { openEmulatorCloud } from '@/platform/firebaseEmulator';
+import { captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
+import { describeWithEmulators } from '@/testing/emulators';
+import { gatewayClientToken, startGateway } from '@/testing/gatewayProcess';
 import { OpenAiService } from './openAiService';
 
 jest.setTimeout(90_000);

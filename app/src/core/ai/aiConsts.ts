@@ -1,4 +1,4 @@
-import type { Container } from '../container';
+import type { Container } from '@/core/container';
 
 /** The model named in every completion body and in the "model" header. */
 export const aiModel = 'gpt-4o';

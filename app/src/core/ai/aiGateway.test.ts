@@ -1,23 +1,15 @@
 /** @jest-environment node */
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
-import {
-  gatewayClientToken,
-  startGateway,
-  type GatewayProcess,
-} from '../../testing/gatewayProcess';
-import { installNodeFetch } from '../../testing/nodeFetch';
-import { MessageRole } from '../chat/chatMessageModel';
-import { ChatMessageUtils, tutorAuthor } from '../chat/chatMessageUtils';
-import { ChatService } from '../chat/chatService';
-import { TranslationDirection } from '../translator/translationDirection';
-import { TranslatorService } from '../translator/translatorService';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { gatewayClientToken, startGateway, type GatewayProcess } from '@/testing/gatewayProcess';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { MessageRole } from '@/core/chat/chatMessageModel';
+import { ChatMessageUtils, tutorAuthor } from '@/core/chat/chatMessageUtils';
+import { ChatService } from '@/core/chat/chatService';
+import { TranslationDirection } from '@/core/translator/translationDirection';
+import { TranslatorService } from '@/core/translator/translatorService';
 import { CreateListRequest } from './createListRequest';
 import { OpenAiService } from './openAiService';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 installNodeFetch();
 jest.setTimeout(60_000);

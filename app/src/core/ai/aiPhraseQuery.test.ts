@@ -1,13 +1,9 @@
 /** @jest-environment node */
-import { AiTestServer, functionCallAnswer } from '../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
-import { installNodeFetch } from '../../testing/nodeFetch';
-import { RecordingDataSync } from '../../testing/recordingPorts';
-import { CardHiveModel, type CardHiveModelFields } from '../store/cardHiveModel';
+import { AiTestServer, functionCallAnswer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { RecordingDataSync } from '@/testing/recordingPorts';
+import { CardHiveModel, type CardHiveModelFields } from '@/core/store/cardHiveModel';
 import { aiPhraseQuery, getAiPhraseWithTranslation } from './aiPhraseQuery';
 
 installNodeFetch();

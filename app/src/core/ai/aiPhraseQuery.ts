@@ -1,8 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../container';
-import { logger } from '../log';
-import type { CardHiveModel } from '../store/cardHiveModel';
+import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { OpenAiService } from './openAiService';
 
 /**

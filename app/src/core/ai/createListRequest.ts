@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import type { AppSharedPrefs } from '../prefs/appSharedPrefs';
-import { languageEnglishName, LanguageCodes } from '../languages/languageCodes';
+import type { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
+import { languageEnglishName, LanguageCodes } from '@/core/languages/languageCodes';
 import { languageLevels, languageLevelText, type LanguageLevel } from './languageLevel';
 import type { ListTopicModel } from './listTopicModel';
 

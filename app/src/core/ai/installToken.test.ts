@@ -1,14 +1,10 @@
 /** @jest-environment node */
-import { AiTestServer, functionCallAnswer } from '../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
-import { installNodeFetch } from '../../testing/nodeFetch';
-import { ChatService } from '../chat/chatService';
-import { TranslationDirection } from '../translator/translationDirection';
-import { TranslatorService } from '../translator/translatorService';
+import { AiTestServer, functionCallAnswer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { ChatService } from '@/core/chat/chatService';
+import { TranslationDirection } from '@/core/translator/translationDirection';
+import { TranslatorService } from '@/core/translator/translatorService';
 import { aiTimeouts } from './aiHttp';
 import { OpenAiService } from './openAiService';
 

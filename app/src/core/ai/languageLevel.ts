@@ -1,4 +1,4 @@
-import type { Translations } from '../../i18n/en';
+import type { Translations } from '@/i18n/en';
 
 /** The learner's level, stored and sent by member name. */
 export const languageLevels = ['basic', 'intermediate', 'advanced'] as const;

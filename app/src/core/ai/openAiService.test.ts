@@ -1,14 +1,14 @@
 /** @jest-environment node */
-import { ChatMessageModel, MessageContentModel, MessageTextModel } from '../chat/chatMessageModel';
-import { notInitializedMessage } from '../prefs/appSharedPrefs';
-import { CardHiveModel } from '../store/cardHiveModel';
-import { AiTestServer, functionCallAnswer, type ScriptedAnswer } from '../../testing/aiTestServer';
 import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
-import { installNodeFetch } from '../../testing/nodeFetch';
+  ChatMessageModel,
+  MessageContentModel,
+  MessageTextModel,
+} from '@/core/chat/chatMessageModel';
+import { notInitializedMessage } from '@/core/prefs/appSharedPrefs';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { AiTestServer, functionCallAnswer, type ScriptedAnswer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { CardChatgptModel } from './cardChatgptModel';
 import { CreateListRequest } from './createListRequest';
 import { ListTopicModel } from './listTopicModel';

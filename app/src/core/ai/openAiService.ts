@@ -1,11 +1,15 @@
 import { z } from 'zod';
 
-import type { Container } from '../container';
-import type { ChatMessageModel } from '../chat/chatMessageModel';
-import { MessageRole } from '../chat/chatMessageModel';
-import { textForm } from '../chat/textForm';
-import { languageEnglishName, languageNameText, LanguageCodes } from '../languages/languageCodes';
-import { logger } from '../log';
+import type { Container } from '@/core/container';
+import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import { MessageRole } from '@/core/chat/chatMessageModel';
+import { textForm } from '@/core/chat/textForm';
+import {
+  languageEnglishName,
+  languageNameText,
+  LanguageCodes,
+} from '@/core/languages/languageCodes';
+import { logger } from '@/core/log';
 import { AiConsts, chatCompletionsPath } from './aiConsts';
 import { aiTimeouts, failureText, sendAiRequest } from './aiHttp';
 import { CardChatgptModel, cardChatgptModelSchema } from './cardChatgptModel';

@@ -1,7 +1,7 @@
-import type { Container } from '../container';
-import { CardService } from '../cards/cardService';
-import { DataSyncService } from '../sync/dataSyncService';
-import { UserService } from '../user/userService';
+import type { Container } from '@/core/container';
+import { CardService } from '@/core/cards/cardService';
+import { DataSyncService } from '@/core/sync/dataSyncService';
+import { UserService } from '@/core/user/userService';
 import { errorText, FirebaseAuthService } from './firebaseAuthService';
 import { ListenAuthModel } from './listenAuthModel';
 

@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { CloudAuthError, type CloudUser } from '../../platform/firebase';
-import { createMemoryDevice, type MemoryDevice } from '../../testing/cloudTestContainer';
-import { captureLog, settle } from '../../testing/logCapture';
-import { MemoryCloud } from '../../testing/memoryCloud';
+import { CloudAuthError, type CloudUser } from '@/platform/firebase';
+import { createMemoryDevice, type MemoryDevice } from '@/testing/cloudTestContainer';
+import { captureLog, settle } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
 import { confirmLogout } from './accountActions';
 import { FirebaseAuthService } from './firebaseAuthService';
 import { ListenAuthModel } from './listenAuthModel';

@@ -1,5 +1,5 @@
-import type { Container } from '../container';
-import type { AuthModel } from '../user/authModel';
+import type { Container } from '@/core/container';
+import type { AuthModel } from '@/core/user/authModel';
 import { FirebaseAuthService } from './firebaseAuthService';
 
 type Listener = (user: AuthModel | null) => void;

@@ -1,9 +1,9 @@
-import type { Container } from '../container';
-import { logger } from '../log';
-import { CardHiveModel } from '../store/cardHiveModel';
-import { ListHiveModel } from '../store/listHiveModel';
-import type { DataSyncPort } from '../sync/dataSyncPort';
-import type { CardFirestoreModel, ListFirestoreModel } from '../sync/firestoreModels';
+import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
+import type { DataSyncPort } from '@/core/sync/dataSyncPort';
+import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
 

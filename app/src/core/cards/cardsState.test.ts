@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { createTestContainer, type TestContainer } from '../../testing/testContainer';
-import { CardHiveModel } from '../store/cardHiveModel';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { CardsState, type CardsViewModel } from './cardsState';
 import { fetchCards } from './queries';
 

@@ -1,7 +1,7 @@
-import type { Container } from '../container';
-import { logger } from '../log';
-import { StateHolder } from '../stateHolder';
-import type { CardHiveModel } from '../store/cardHiveModel';
+import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 /** Which side of the current card shows, and whether the deck is studied back to front. */
 export interface CardsViewModel {

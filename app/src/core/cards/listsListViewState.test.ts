@@ -1,22 +1,18 @@
 /** @jest-environment node */
 import { waitFor } from '@testing-library/react-native';
 
-import { ListTopicModel } from '../ai/listTopicModel';
-import { ChatMessageModel } from '../chat/chatMessageModel';
-import { AiTestServer } from '../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
+import { ListTopicModel } from '@/core/ai/listTopicModel';
+import { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import { AiTestServer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   cardsAnswer,
   onlyRequest,
   userMessage,
-} from '../../testing/completionScript';
-import { installNodeFetch } from '../../testing/nodeFetch';
-import type { RecordingCrashReporter } from '../../testing/recordingPorts';
+} from '@/testing/completionScript';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import type { RecordingCrashReporter } from '@/testing/recordingPorts';
 import { homeworkListName, ListsListViewState } from './listsListViewState';
 
 installNodeFetch();

@@ -1,14 +1,14 @@
-import type { Container } from '../container';
-import { CreateListRequest } from '../ai/createListRequest';
-import type { ListTopicModel } from '../ai/listTopicModel';
-import { OpenAiService } from '../ai/openAiService';
-import type { CardChatgptModel } from '../ai/cardChatgptModel';
-import { addCard, addList } from '../cards/cardService';
-import type { ChatMessageModel } from '../chat/chatMessageModel';
-import { getPromptFromLessonId } from '../lesson/courseCatalog';
-import { LocaleState } from '../locale/localeState';
-import { logger } from '../log';
-import { StateHolder } from '../stateHolder';
+import type { Container } from '@/core/container';
+import { CreateListRequest } from '@/core/ai/createListRequest';
+import type { ListTopicModel } from '@/core/ai/listTopicModel';
+import { OpenAiService } from '@/core/ai/openAiService';
+import type { CardChatgptModel } from '@/core/ai/cardChatgptModel';
+import { addCard, addList } from '@/core/cards/cardService';
+import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
+import { LocaleState } from '@/core/locale/localeState';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
 
 export interface ListsListViewModel {
   /** A generation is waiting for the AI service; the lists screen shows a busy tile meanwhile. */

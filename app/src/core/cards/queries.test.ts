@@ -1,7 +1,7 @@
 /** @jest-environment node */
-import { createTestContainer, type TestContainer } from '../../testing/testContainer';
-import { CardHiveModel, type CardHiveModelFields } from '../store/cardHiveModel';
-import { ListHiveModel } from '../store/listHiveModel';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+import { CardHiveModel, type CardHiveModelFields } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import { fetchCards, getLists } from './queries';
 
 let t: TestContainer;

@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../container';
-import type { Box } from '../store/boxStore';
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+import type { Container } from '@/core/container';
+import type { Box } from '@/core/store/boxStore';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { ListHiveModel } from '@/core/store/listHiveModel';
 
 export const getListsKey = (isHomework: boolean) => ['getLists', isHomework] as const;
 export const fetchCardsKey = (listUid: string) => ['fetchCards', listUid] as const;

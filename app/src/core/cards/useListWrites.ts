@@ -1,4 +1,4 @@
-import { useContainer } from '../containerContext';
+import { useContainer } from '@/core/containerContext';
 import { CardService } from './cardService';
 import { getListsKey } from './queries';
 

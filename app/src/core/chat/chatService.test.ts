@@ -1,11 +1,7 @@
 /** @jest-environment node */
-import { AiTestServer, type ScriptedAnswer } from '../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../testing/aiTestContainer';
-import { installNodeFetch } from '../../testing/nodeFetch';
+import { AiTestServer, type ScriptedAnswer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { ChatService } from './chatService';
 
 installNodeFetch();

@@ -1,14 +1,14 @@
 import { z } from 'zod';
 
-import type { Container } from '../container';
-import { AiConsts, threadPath, threadsPath } from '../ai/aiConsts';
-import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '../ai/aiHttp';
-import { AiBearer } from '../ai/aiBearer';
-import { encodeJson } from '../ai/jsonWriter';
-import { decodeUtf8 } from '../ai/textDecoding';
-import { logger } from '../log';
+import type { Container } from '@/core/container';
+import { AiConsts, threadPath, threadsPath } from '@/core/ai/aiConsts';
+import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '@/core/ai/aiHttp';
+import { AiBearer } from '@/core/ai/aiBearer';
+import { encodeJson } from '@/core/ai/jsonWriter';
+import { decodeUtf8 } from '@/core/ai/textDecoding';
+import { logger } from '@/core/log';
 import { ChatMessageModel } from './chatMessageModel';
-import { sleep as realSleep, type Sleep } from '../sleep';
+import { sleep as realSleep, type Sleep } from '@/core/sleep';
 
 export const runStatusAttempts = 50;
 export const runStatusIntervalMs = 1000;

@@ -1,23 +1,23 @@
 /** @jest-environment node */
-import { AiTestServer, type RecordedRequest } from '../../testing/aiTestServer';
-import { captureLog } from '../../testing/aiTestContainer';
+import { AiTestServer, type RecordedRequest } from '@/testing/aiTestServer';
+import { captureLog } from '@/testing/aiTestContainer';
 import {
   cardsAnswer,
   completionKind,
   requestsOf,
   translationAnswer,
   userMessage,
-} from '../../testing/completionScript';
+} from '@/testing/completionScript';
 import {
   createLessonTestEnv,
   dialogueAssistant,
   lessonAssistant,
   type LessonTestEnv,
-} from '../../testing/lessonTestEnv';
-import { installNetworkClock } from '../../testing/networkClock';
-import { answerLessons, TutorThreads, type ThreadStep } from '../../testing/tutorThreads';
-import { AppState } from '../lesson/appState';
-import type { PrefValue } from '../../platform/prefsBackend';
+} from '@/testing/lessonTestEnv';
+import { installNetworkClock } from '@/testing/networkClock';
+import { answerLessons, TutorThreads, type ThreadStep } from '@/testing/tutorThreads';
+import { AppState } from '@/core/lesson/appState';
+import type { PrefValue } from '@/platform/prefsBackend';
 import { ChatMessageUtils } from './chatMessageUtils';
 import {
   ChatViewState,

@@ -1,20 +1,20 @@
-import type { Container } from '../container';
-import { ListsListViewState } from '../cards/listsListViewState';
-import { newUid } from '../cards/newUid';
-import { selectableLanguages } from '../languages/selectableLanguages';
-import { AppState } from '../lesson/appState';
-import { getPromptFromLessonId } from '../lesson/courseCatalog';
-import { LocaleState } from '../locale/localeState';
-import { logger } from '../log';
+import type { Container } from '@/core/container';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { newUid } from '@/core/cards/newUid';
+import { selectableLanguages } from '@/core/languages/selectableLanguages';
+import { AppState } from '@/core/lesson/appState';
+import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
+import { LocaleState } from '@/core/locale/localeState';
+import { logger } from '@/core/log';
 import {
   homeworkReminderDelaySeconds,
   LocalNotificationsService,
-} from '../notifications/localNotificationsService';
-import { StateHolder } from '../stateHolder';
-import { TranslationDirection } from '../translator/translationDirection';
-import { TranslatorService } from '../translator/translatorService';
-import { UserService } from '../user/userService';
-import { UserViewState } from '../user/userViewState';
+} from '@/core/notifications/localNotificationsService';
+import { StateHolder } from '@/core/stateHolder';
+import { TranslationDirection } from '@/core/translator/translationDirection';
+import { TranslatorService } from '@/core/translator/translatorService';
+import { UserService } from '@/core/user/userService';
+import { UserViewState } from '@/core/user/userViewState';
 import {
   ChatMessageModel,
   MessageContentModel,
@@ -24,7 +24,7 @@ import {
 } from './chatMessageModel';
 import { tutorAuthor, type ChatAuthor, type ChatTextMessage } from './chatMessageUtils';
 import { ChatService, runStatusAttempts, runStatusIntervalMs } from './chatService';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 /** The chat screen hides every message containing it, so the closing instruction never shows. */
 export const closingMarker = '67898765678876';

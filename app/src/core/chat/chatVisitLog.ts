@@ -1,5 +1,5 @@
-import type { Container } from '../container';
-import { formatIsoDateTime } from '../sync/isoDateTime';
+import type { Container } from '@/core/container';
+import { formatIsoDateTime } from '@/core/sync/isoDateTime';
 
 /** The analytics events of one visit to the lesson screen. */
 export class ChatVisitLog {

@@ -1,7 +1,7 @@
-import type { Container } from '../container';
+import type { Container } from '@/core/container';
 import { selectableLanguages } from './selectableLanguages';
-import { logger } from '../log';
-import { StateHolder } from '../stateHolder';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
 
 /** Exactly two codes of the selectable languages: the native language, then the one to learn. */
 export interface TranslationSettingsViewModel {

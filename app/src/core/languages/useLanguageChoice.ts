@@ -1,4 +1,4 @@
-import { useHolder } from '../useHolder';
+import { useHolder } from '@/core/useHolder';
 import { selectableLanguages } from './selectableLanguages';
 import type { LanguageSlot, TranslationSettingsState } from './translationSettingsState';
 

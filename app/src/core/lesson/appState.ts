@@ -1,6 +1,6 @@
-import type { Container } from '../container';
-import { logger } from '../log';
-import { StateHolder } from '../stateHolder';
+import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
 
 export interface AppViewModel {
   /** 0 when no lesson runs. */

@@ -1,5 +1,5 @@
-import { courses, type CatalogCourse } from '../../i18n/courses';
-import { type CrashReporter } from '../../platform/crashReporter';
+import { courses, type CatalogCourse } from '@/i18n/courses';
+import { type CrashReporter } from '@/platform/crashReporter';
 import {
   CatalogIdError,
   getCourseById,

@@ -1,5 +1,5 @@
-import { type CatalogCourse, type CatalogLesson } from '../../i18n/courses';
-import { type CrashReporter } from '../../platform/crashReporter';
+import { type CatalogCourse, type CatalogLesson } from '@/i18n/courses';
+import { type CrashReporter } from '@/platform/crashReporter';
 
 /** A catalogue id that is not a whole number; the catalogue is constant, so this is a data bug. */
 export class CatalogIdError extends Error {

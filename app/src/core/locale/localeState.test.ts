@@ -1,8 +1,8 @@
 /** @jest-environment node */
-import { prefKeys } from '../prefs/appSharedPrefs';
-import { startUp } from '../../startup';
-import { testPorts } from '../../testing/testContainer';
-import { nodeSqlDriverOpener } from '../../platform/sqlDriver.node';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { startUp } from '@/startup';
+import { testPorts } from '@/testing/testContainer';
+import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { LocaleState } from './localeState';
 
 async function startOn(languageCode: string, dbFile = ':memory:') {

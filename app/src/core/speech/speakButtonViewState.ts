@@ -1,5 +1,5 @@
-import type { Container } from '../container';
-import { StateHolder } from '../stateHolder';
+import type { Container } from '@/core/container';
+import { StateHolder } from '@/core/stateHolder';
 import { TtsService } from './ttsService';
 
 export interface SpeakButtonViewModel {

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import { fakeTextToSpeech, type FakeTextToSpeech } from '../../platform/ttsFake';
-import { createAiTestContainer, type AiTestContainer } from '../../testing/aiTestContainer';
-import { prefKeys } from '../prefs/appSharedPrefs';
-import { CardsState } from '../cards/cardsState';
-import { CardHiveModel } from '../store/cardHiveModel';
+import { fakeTextToSpeech, type FakeTextToSpeech } from '@/platform/ttsFake';
+import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { CardsState } from '@/core/cards/cardsState';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { SpeakButtonViewState } from './speakButtonViewState';
 import { SpeechService } from './speechService';
 import { fallbackVoice, TtsService } from './ttsService';

@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import type { Ports } from '../../platform/ports';
-import { SpeechRecognitionUnavailableError } from '../../platform/speechRecognition';
-import { FakeSpeechRecognition } from '../../platform/speechRecognitionFake';
-import { captureLog } from '../../testing/logCapture';
-import { createTestContainer, type TestContainer } from '../../testing/testContainer';
+import type { Ports } from '@/platform/ports';
+import { SpeechRecognitionUnavailableError } from '@/platform/speechRecognition';
+import { FakeSpeechRecognition } from '@/platform/speechRecognitionFake';
+import { captureLog } from '@/testing/logCapture';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 import { SpeechInputService } from './speechInput';
 
 const lines = captureLog();

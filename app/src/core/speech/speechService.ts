@@ -1,7 +1,7 @@
-import type { Container } from '../container';
-import type { TextToSpeechEngine } from '../../platform/tts';
-import { CardsState } from '../cards/cardsState';
-import type { CardHiveModel } from '../store/cardHiveModel';
+import type { Container } from '@/core/container';
+import type { TextToSpeechEngine } from '@/platform/tts';
+import { CardsState } from '@/core/cards/cardsState';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 export class SpeechError extends Error {
   constructor(cause: unknown) {

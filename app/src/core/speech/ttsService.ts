@@ -1,5 +1,5 @@
-import type { Container } from '../container';
-import type { TextToSpeechEngine, TtsVoice } from '../../platform/tts';
+import type { Container } from '@/core/container';
+import type { TextToSpeechEngine, TtsVoice } from '@/platform/tts';
 
 /** The voice used when the wanted language is English or missing from the engine. */
 export const fallbackVoice: TtsVoice = { name: 'Nicky', locale: 'en-US' };

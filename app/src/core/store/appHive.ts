@@ -1,5 +1,5 @@
-import type { CrashReporter } from '../../platform/crashReporter';
-import type { OpenSqlDriver } from '../../platform/sqlDriver';
+import type { CrashReporter } from '@/platform/crashReporter';
+import type { OpenSqlDriver } from '@/platform/sqlDriver';
 import { BoxStore, type Box } from './boxStore';
 import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';

@@ -3,18 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { SqlDriver } from '../../platform/sqlDriver';
-import { nodeSqlDriverOpener, openNodeSqlDriver } from '../../platform/sqlDriver.node';
-import { toLayoutWithoutGroups } from '../../testing/previousStoreLayout';
-import { RecordingCrashReporter } from '../../testing/recordingPorts';
-import { logger, type LogSink } from '../log';
+import type { SqlDriver } from '@/platform/sqlDriver';
+import { nodeSqlDriverOpener, openNodeSqlDriver } from '@/platform/sqlDriver.node';
+import { toLayoutWithoutGroups } from '@/testing/previousStoreLayout';
+import { RecordingCrashReporter } from '@/testing/recordingPorts';
+import { logger, type LogSink } from '@/core/log';
 import { AppHive, cardBoxName, databaseName } from './appHive';
 import { BoxStore } from './boxStore';
 import { CardHiveModel } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
 import type { RecordCodec } from './recordCodec';
 import { RecordDecodeError } from './valueCodec';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 let dir: string;
 let crashes: RecordingCrashReporter;

@@ -1,10 +1,10 @@
-import type { CrashReporter } from '../../platform/crashReporter';
-import type { SqlDriver, SqlValue } from '../../platform/sqlDriver';
-import { logger } from '../log';
+import type { CrashReporter } from '@/platform/crashReporter';
+import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
+import { logger } from '@/core/log';
 import { StoredRecord, type RecordBox } from './storedRecord';
 import type { RecordCodec } from './recordCodec';
 import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's

@@ -1,4 +1,4 @@
-import type { ListFirestoreModel } from '../sync/firestoreModels';
+import type { ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { StoredRecord } from './storedRecord';
 
 export interface ListHiveModelFields {

@@ -1,4 +1,4 @@
-import { CardFirestoreModel, ListFirestoreModel } from '../sync/firestoreModels';
+import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { CardHiveModel, type CardHiveModelFields } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
 

@@ -1,15 +1,11 @@
 /** @jest-environment node */
-import {
-  createMemoryDevice,
-  testLearner,
-  type MemoryDevice,
-} from '../../testing/cloudTestContainer';
-import { captureLog, turn } from '../../testing/logCapture';
-import { MemoryCloud } from '../../testing/memoryCloud';
-import { CardService } from '../cards/cardService';
-import { CardsState } from '../cards/cardsState';
-import { CardHiveModel } from '../store/cardHiveModel';
-import { ListHiveModel } from '../store/listHiveModel';
+import { createMemoryDevice, testLearner, type MemoryDevice } from '@/testing/cloudTestContainer';
+import { captureLog, turn } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
+import { CardService } from '@/core/cards/cardService';
+import { CardsState } from '@/core/cards/cardsState';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import { FirestoreDecodeError } from './firestoreJson';
 import {
@@ -20,7 +16,7 @@ import {
   SyncLists,
   type SyncEvent,
 } from './syncStreams';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 const lines = captureLog();
 const uid = testLearner.uid;

@@ -1,5 +1,5 @@
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { ListHiveModel } from '@/core/store/listHiveModel';
 
 /**
  * What the card service hands to the cloud mirror. Calls are never awaited by learner operations;

@@ -1,23 +1,20 @@
 /** @jest-environment node */
 // Node's fetch must be in place before the SDK is first imported.
-import '../../testing/firebaseNodeFetch';
+import '@/testing/firebaseNodeFetch';
 
 import { setLogLevel } from 'firebase/firestore';
 
-import { confirmLogout, confirmRemoveAccount } from '../auth/accountActions';
-import { FirebaseAuthService } from '../auth/firebaseAuthService';
-import { CardService } from '../cards/cardService';
-import { CardsState } from '../cards/cardsState';
-import { ListHiveModel } from '../store/listHiveModel';
-import { UserService } from '../user/userService';
-import { UserViewState } from '../user/userViewState';
-import { openEmulatorCloud, type EmulatorCloud } from '../../platform/firebaseEmulator';
-import {
-  createCloudTestContainer,
-  type CloudTestContainer,
-} from '../../testing/cloudTestContainer';
-import { describeWithEmulators } from '../../testing/emulators';
-import { captureLog } from '../../testing/logCapture';
+import { confirmLogout, confirmRemoveAccount } from '@/core/auth/accountActions';
+import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
+import { CardService } from '@/core/cards/cardService';
+import { CardsState } from '@/core/cards/cardsState';
+import { ListHiveModel } from '@/core/store/listHiveModel';
+import { UserService } from '@/core/user/userService';
+import { UserViewState } from '@/core/user/userViewState';
+import { openEmulatorCloud, type EmulatorCloud } from '@/platform/firebaseEmulator';
+import { createCloudTestContainer, type CloudTestContainer } from '@/testing/cloudTestContainer';
+import { describeWithEmulators } from '@/testing/emulators';
+import { captureLog } from '@/testing/logCapture';
 import { cardsPath, deletionsPath, listsPath, userPath } from './cloudPaths';
 import {
   ListenFirebaseCards,
@@ -27,7 +24,7 @@ import {
   SyncCards,
   SyncLists,
 } from './syncStreams';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 captureLog();
 // The rules tests make the SDK warn about every refused write; failures still print.

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { CardHiveModel } from '../store/cardHiveModel';
-import { ListHiveModel } from '../store/listHiveModel';
+import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import {
   cardFromDoc,
   cardToJson,

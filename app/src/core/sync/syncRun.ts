@@ -1,9 +1,9 @@
-import type { CloudWrite } from '../../platform/firebase';
-import { newUid } from '../cards/newUid';
-import { logger } from '../log';
-import type { CardService } from '../cards/cardService';
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+import type { CloudWrite } from '@/platform/firebase';
+import { newUid } from '@/core/cards/newUid';
+import { logger } from '@/core/log';
+import type { CardService } from '@/core/cards/cardService';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncService, Deletions } from './dataSyncService';
 import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 

@@ -1,8 +1,8 @@
-import type { Container } from '../container';
-import { ListenAuthModel } from '../auth/listenAuthModel';
-import { CardService } from '../cards/cardService';
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+import type { Container } from '@/core/container';
+import { ListenAuthModel } from '@/core/auth/listenAuthModel';
+import { CardService } from '@/core/cards/cardService';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { ListHiveModel } from '@/core/store/listHiveModel';
 import { DataSyncService, deletionsOf, noDeletions, type DeletionMark } from './dataSyncService';
 import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 import { cardKind, listKind, runSync, type SyncKind } from './syncRun';

@@ -1,23 +1,19 @@
 /** @jest-environment node */
-import {
-  createMemoryDevice,
-  testLearner,
-  type MemoryDevice,
-} from '../../testing/cloudTestContainer';
-import { captureLog, turn } from '../../testing/logCapture';
-import { MemoryCloud } from '../../testing/memoryCloud';
-import { CardService } from '../cards/cardService';
-import { CardsState } from '../cards/cardsState';
-import type { CardHiveModel } from '../store/cardHiveModel';
-import type { ListHiveModel } from '../store/listHiveModel';
+import { createMemoryDevice, testLearner, type MemoryDevice } from '@/testing/cloudTestContainer';
+import { captureLog, turn } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
+import { CardService } from '@/core/cards/cardService';
+import { CardsState } from '@/core/cards/cardsState';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardsPath, listsPath } from './cloudPaths';
 import { cardFromDoc, listFromDoc } from './firestoreJson';
 import { SyncCards, SyncLists, listenSyncCards, listenSyncLists } from './syncStreams';
-import { seededRandom } from '../../testing/seededRandom';
+import { seededRandom } from '@/testing/seededRandom';
 
 // Ids in creation order, so that a seed replays exactly, snapshot order included.
 let mockUids = 0;
-jest.mock('../cards/newUid', () => ({
+jest.mock('@/core/cards/newUid', () => ({
   newUid: () => `U${String((mockUids += 1)).padStart(19, '0')}`,
 }));
 

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import type { PrefValue } from '../../platform/prefsBackend';
-import { AppSharedPrefs, prefKeys } from '../prefs/appSharedPrefs';
-import { AppContainer } from '../../container';
-import { loadAppConfig } from '../config/appConfig';
-import { AppHive } from '../store/appHive';
-import { testConfigValues, testPorts } from '../../testing/testContainer';
+import type { PrefValue } from '@/platform/prefsBackend';
+import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
+import { AppContainer } from '@/container';
+import { loadAppConfig } from '@/core/config/appConfig';
+import { AppHive } from '@/core/store/appHive';
+import { testConfigValues, testPorts } from '@/testing/testContainer';
 import { ThemeState } from './themeState';
 import { argb } from './appTheme';
 

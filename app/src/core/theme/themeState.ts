@@ -1,7 +1,7 @@
-import type { Container } from '../container';
-import { logger } from '../log';
-import type { ThemeMode } from '../prefs/appSharedPrefs';
-import { StateHolder } from '../stateHolder';
+import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
+import type { ThemeMode } from '@/core/prefs/appSharedPrefs';
+import { StateHolder } from '@/core/stateHolder';
 
 /** The learner's theme choice. The root shows the dark theme whatever it holds. */
 export class ThemeState extends StateHolder<ThemeMode> {

@@ -1,6 +1,6 @@
-import { aiTimeouts, withTimeout } from '../ai/aiHttp';
-import type { AiCredentials } from '../ai/aiBearer';
-import type { Translation, TranslationClient } from '../../platform/translationClient';
+import { aiTimeouts, withTimeout } from '@/core/ai/aiHttp';
+import type { AiCredentials } from '@/core/ai/aiBearer';
+import type { Translation, TranslationClient } from '@/platform/translationClient';
 
 export interface GatewayTranslationSettings {
   /** The gateway's base address, with no trailing slash. */

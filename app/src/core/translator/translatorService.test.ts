@@ -1,9 +1,9 @@
 /** @jest-environment node */
-import type { Translation, TranslationClient } from '../../platform/translationClient';
-import { AiTestServer } from '../../testing/aiTestServer';
-import { createAiTestContainer, type AiTestContainer } from '../../testing/aiTestContainer';
-import { installNodeFetch } from '../../testing/nodeFetch';
-import { notInitializedMessage } from '../prefs/appSharedPrefs';
+import type { Translation, TranslationClient } from '@/platform/translationClient';
+import { AiTestServer } from '@/testing/aiTestServer';
+import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { notInitializedMessage } from '@/core/prefs/appSharedPrefs';
 import { TranslationDirection, translationDirectionText } from './translationDirection';
 import { TranslationError, TranslatorService } from './translatorService';
 

@@ -1,7 +1,7 @@
-import type { Container } from '../container';
+import type { Container } from '@/core/container';
 import { gatewayTranslationClient } from './gatewayTranslationClient';
-import { AiBearer } from '../ai/aiBearer';
-import type { TranslationClient } from '../../platform/translationClient';
+import { AiBearer } from '@/core/ai/aiBearer';
+import type { TranslationClient } from '@/platform/translationClient';
 import { TranslationDirection } from './translationDirection';
 
 /** Any failure of a translation, carrying the text of what went wrong. */

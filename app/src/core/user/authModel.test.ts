@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { formatIsoDateTime } from '../sync/isoDateTime';
+import { formatIsoDateTime } from '@/core/sync/isoDateTime';
 import { AuthModel, CourseProgress, UserDecodeError } from './authModel';
 import { DateTimeConverter, LocaleConverter } from './converters';
 

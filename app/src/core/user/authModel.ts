@@ -1,6 +1,6 @@
-import type { CloudData } from '../../platform/firebase';
-import type { AppLocaleValue } from '../prefs/appSharedPrefs';
-import { formatIsoDateTime, parseIsoDateTime } from '../sync/isoDateTime';
+import type { CloudData } from '@/platform/firebase';
+import type { AppLocaleValue } from '@/core/prefs/appSharedPrefs';
+import { formatIsoDateTime, parseIsoDateTime } from '@/core/sync/isoDateTime';
 import { DateTimeConverter, LocaleConverter, localeText } from './converters';
 
 export class UserDecodeError extends Error {

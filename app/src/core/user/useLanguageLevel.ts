@@ -1,6 +1,6 @@
-import { languageLevels, type LanguageLevel } from '../ai/languageLevel';
-import { useContainer } from '../containerContext';
-import { useHolder } from '../useHolder';
+import { languageLevels, type LanguageLevel } from '@/core/ai/languageLevel';
+import { useContainer } from '@/core/containerContext';
+import { useHolder } from '@/core/useHolder';
 import { UserViewState } from './userViewState';
 
 /** The learner's level, the levels to choose from and how to choose, for the level sheet. */

@@ -1,8 +1,8 @@
-import type { Container } from '../container';
-import { serverTime, type CloudDocuments } from '../../platform/firebase';
-import { CloudNotConfiguredError, errorText } from '../auth/firebaseAuthService';
-import { logger } from '../log';
-import { userPath } from '../sync/cloudPaths';
+import type { Container } from '@/core/container';
+import { serverTime, type CloudDocuments } from '@/platform/firebase';
+import { CloudNotConfiguredError, errorText } from '@/core/auth/firebaseAuthService';
+import { logger } from '@/core/log';
+import { userPath } from '@/core/sync/cloudPaths';
 import { AuthModel, CourseProgress } from './authModel';
 
 /** The learner's user document: created at the first sign-in, then followed and updated. */

@@ -1,12 +1,12 @@
-import type { Container } from '../container';
-import type { LanguageLevel } from '../ai/languageLevel';
-import { errorText, FirebaseAuthService } from '../auth/firebaseAuthService';
-import { ListenAuthModel } from '../auth/listenAuthModel';
-import { logger } from '../log';
-import { StateHolder } from '../stateHolder';
+import type { Container } from '@/core/container';
+import type { LanguageLevel } from '@/core/ai/languageLevel';
+import { errorText, FirebaseAuthService } from '@/core/auth/firebaseAuthService';
+import { ListenAuthModel } from '@/core/auth/listenAuthModel';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
 import { AuthModel, type CourseProgress } from './authModel';
 import { UserService } from './userService';
-import { sleep } from '../sleep';
+import { sleep } from '@/core/sleep';
 
 /** The signed-in learner as the screens see it. */
 export interface UserViewModel {

@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import tavor from '../../../assets/lessons_icons/2.jpg';
+import tavor from '@assets/lessons_icons/2.jpg';
 
 /** The bundler needs every picture named at build time: catalogue paths map onto the bundle here. */
 const courseIcons: Readonly<Record<string, ImageSourcePropType>> = {

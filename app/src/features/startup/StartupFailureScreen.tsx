@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MissingConfigError } from '../../core/config/appConfig';
-import type { StartupError } from '../../core/startupError';
-import { englishTexts } from '../../i18n/englishTexts';
+import { MissingConfigError } from '@/core/config/appConfig';
+import type { StartupError } from '@/core/startupError';
+import { englishTexts } from '@/i18n/englishTexts';
 
 const texts = englishTexts.startup;
 

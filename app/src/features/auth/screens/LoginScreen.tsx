@@ -1,5 +1,5 @@
-import { useGoogleSignIn } from '../../../core/user/useGoogleSignIn';
-import { LoginPage } from '../../../ui/LoginPage';
+import { useGoogleSignIn } from '@/core/user/useGoogleSignIn';
+import { LoginPage } from '@/ui/LoginPage';
 
 /**
  * The login page: an invitation to sign in, the sign-in panel and "Skip". Both end the route it is

@@ -2,9 +2,9 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '../../../router/routes';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
+import type { AppNavigation } from '@/router/routes';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
 import { SettingBadge } from './SettingBadge';
 import { TutorBadge, tutorAvatarSize } from './TutorBadge';
 import { ChatTimerWidget } from './ChatTimerWidget';

@@ -12,17 +12,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AnimationObject } from 'lottie-react-native';
 
-import listening from '../../../../assets/lottie/listening.json';
-import { useContainer } from '../../../core/containerContext';
-import { logger } from '../../../core/log';
-import { SpeechInput } from '../../../core/speech/speechInput';
-import { argb, textFieldStyle } from '../../../core/theme/appTheme';
-import { useTheme } from '../../../core/theme/themeContext';
-import { AppIcon } from '../../../ui/AppIcon';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { LottieButton } from '../../../ui/LottieButton';
-import { useT } from '../../../ui/useTranslations';
+import listening from '@assets/lottie/listening.json';
+import { useContainer } from '@/core/containerContext';
+import { logger } from '@/core/log';
+import { SpeechInput } from '@/core/speech/speechInput';
+import { argb, textFieldStyle } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
+import { AppIcon } from '@/ui/AppIcon';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { LottieButton } from '@/ui/LottieButton';
+import { useT } from '@/ui/useTranslations';
 
 /** The field is cleared this long after a send, once the message is on its way. */
 export const clearAfterSendMs = 500;

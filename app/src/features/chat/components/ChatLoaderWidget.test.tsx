@@ -1,8 +1,8 @@
 /** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 
-import { createLessonTestEnv, type LessonTestEnv } from '../../../testing/lessonTestKit';
-import { renderInApp } from '../../../testing/testHarness';
+import { createLessonTestEnv, type LessonTestEnv } from '@/testing/lessonTestKit';
+import { renderInApp } from '@/testing/testHarness';
 import { ChatLoaderWidget, phraseTimings } from './ChatLoaderWidget';
 
 let env: LessonTestEnv;

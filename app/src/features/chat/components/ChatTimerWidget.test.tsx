@@ -1,13 +1,9 @@
 /** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 
-import {
-  createLessonTestEnv,
-  setLessonClock,
-  type LessonTestEnv,
-} from '../../../testing/lessonTestKit';
-import { renderInApp } from '../../../testing/testHarness';
-import { ClassSessionWidget } from '../../home/components/ClassSessionWidget';
+import { createLessonTestEnv, setLessonClock, type LessonTestEnv } from '@/testing/lessonTestKit';
+import { renderInApp } from '@/testing/testHarness';
+import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
 import { ChatTimerWidget } from './ChatTimerWidget';
 
 let env: LessonTestEnv;

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ChatTextMessage } from '../../../core/chat/chatMessageUtils';
-import { useTheme } from '../../../core/theme/themeContext';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useT } from '../../../ui/useTranslations';
+import type { ChatTextMessage } from '@/core/chat/chatMessageUtils';
+import { useTheme } from '@/core/theme/themeContext';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
 import { bodyLarge } from './bubbleText';
 
 export interface LearnerBubbleProps {

@@ -1,13 +1,13 @@
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { AppState } from '../../../core/lesson/appState';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { englishTexts } from '../../../i18n/englishTexts';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useIsRightToLeft, useT } from '../../../ui/useTranslations';
-import { BottomSheet, type SheetProps } from '../../../ui/BottomSheet';
+import { useContainer } from '@/core/containerContext';
+import { AppState } from '@/core/lesson/appState';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { englishTexts } from '@/i18n/englishTexts';
+import { AppIcon } from '@/ui/AppIcon';
+import { useIsRightToLeft, useT } from '@/ui/useTranslations';
+import { BottomSheet, type SheetProps } from '@/ui/BottomSheet';
 
 /** The web's switch draws its on-state thumb from a colour of its own. */
 function webSwitchColors(thumb: string): { activeThumbColor?: string } {

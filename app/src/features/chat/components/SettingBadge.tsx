@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useSheet } from '../../../ui/BottomSheet';
+import { useTheme } from '@/core/theme/themeContext';
+import { AppIcon } from '@/ui/AppIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useSheet } from '@/ui/BottomSheet';
 import { LessonSettingsWidget } from './LessonSettingsWidget';
 import { SetDurationWidget } from './SetDurationWidget';
 

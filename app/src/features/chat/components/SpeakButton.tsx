@@ -1,8 +1,8 @@
-import { useContainer } from '../../../core/containerContext';
-import { SpeakButtonViewState } from '../../../core/speech/speakButtonViewState';
-import { useHolder } from '../../../core/useHolder';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
+import { useContainer } from '@/core/containerContext';
+import { SpeakButtonViewState } from '@/core/speech/speakButtonViewState';
+import { useHolder } from '@/core/useHolder';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
 
 /** Speaks its text in the tutor's voice; while anything speaks it shows stop and stops it. */
 export function SpeakButton({ text, testID }: { readonly text: string; readonly testID?: string }) {

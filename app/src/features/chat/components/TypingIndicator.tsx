@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { useT } from '../../../ui/useTranslations';
+import { useTheme } from '@/core/theme/themeContext';
+import { useT } from '@/ui/useTranslations';
 
 const useNativeDriver = Platform.OS !== 'web';
 

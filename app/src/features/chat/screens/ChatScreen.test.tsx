@@ -1,11 +1,11 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ChatViewState, closingInstruction } from '../../../core/chat/chatViewState';
-import { SpeechInput } from '../../../core/speech/speechInput';
-import { parseIsoDateTime } from '../../../core/sync/isoDateTime';
-import type { Analytics } from '../../../platform/analytics';
-import { nextFrames, renderLessonScreens, stackOf } from '../../../testing/lessonScreens';
+import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
+import { SpeechInput } from '@/core/speech/speechInput';
+import { parseIsoDateTime } from '@/core/sync/isoDateTime';
+import type { Analytics } from '@/platform/analytics';
+import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
 import {
   createLessonTestEnv,
   learnerMessage,
@@ -13,9 +13,9 @@ import {
   showConversation,
   tutorMessage,
   type LessonTestEnv,
-} from '../../../testing/lessonTestKit';
-import { installNodeFetch } from '../../../testing/nodeFetch';
-import { clearAfterSendMs } from '../components/ChatInputWidget';
+} from '@/testing/lessonTestKit';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 
 // The lesson's AI host refuses connections, so real sends and openings fail at once.
 installNodeFetch();

@@ -1,12 +1,12 @@
 /** @jest-environment node */
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppState } from '../../../core/lesson/appState';
-import { UserViewState } from '../../../core/user/userViewState';
-import type { MemoryDevice } from '../../../testing/cloudTestContainer';
-import { nextFrames, renderLessonScreens, stackOf } from '../../../testing/lessonScreens';
-import { createLearnerDevice, type ProgressEntries } from '../../../testing/lessonTestKit';
-import { installNodeFetch } from '../../../testing/nodeFetch';
+import { AppState } from '@/core/lesson/appState';
+import { UserViewState } from '@/core/user/userViewState';
+import type { MemoryDevice } from '@/testing/cloudTestContainer';
+import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
+import { createLearnerDevice, type ProgressEntries } from '@/testing/lessonTestKit';
+import { installNodeFetch } from '@/testing/nodeFetch';
 
 // A started lesson opens its thread on an AI host that refuses connections.
 installNodeFetch();

@@ -1,19 +1,19 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../core/containerContext';
-import { AppState } from '../../../core/lesson/appState';
-import { parseCatalogId } from '../../../core/lesson/courseCatalog';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { useVisitHolder } from '../../../core/useHolderLifetime';
-import { UserViewState } from '../../../core/user/userViewState';
-import type { CatalogCourse } from '../../../i18n/courses';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWithClose } from '../../../ui/AppBarWithClose';
-import { useT } from '../../../ui/useTranslations';
-import { courseIcon } from '../courseIcons';
-import { SelectCourseViewState } from '../state/selectCourseViewState';
+import { useContainer } from '@/core/containerContext';
+import { AppState } from '@/core/lesson/appState';
+import { parseCatalogId } from '@/core/lesson/courseCatalog';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { useVisitHolder } from '@/core/useHolderLifetime';
+import { UserViewState } from '@/core/user/userViewState';
+import type { CatalogCourse } from '@/i18n/courses';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWithClose } from '@/ui/AppBarWithClose';
+import { useT } from '@/ui/useTranslations';
+import { courseIcon } from '@/features/courses/courseIcons';
+import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 
 /** The courses of the catalogue with the learner's progress; a tap leads to a lesson. */
 export function SelectCourseScreen({ navigation }: RouteScreenProps<'SelectCourseRoute'>) {

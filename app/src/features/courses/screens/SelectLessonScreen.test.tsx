@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { AppState } from '../../../core/lesson/appState';
-import { UserViewState } from '../../../core/user/userViewState';
-import type { MemoryDevice } from '../../../testing/cloudTestContainer';
-import { nextFrames, renderLessonScreens, stackOf } from '../../../testing/lessonScreens';
-import { createLearnerDevice, type ProgressEntries } from '../../../testing/lessonTestKit';
-import { installNodeFetch } from '../../../testing/nodeFetch';
+import { AppState } from '@/core/lesson/appState';
+import { UserViewState } from '@/core/user/userViewState';
+import type { MemoryDevice } from '@/testing/cloudTestContainer';
+import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
+import { createLearnerDevice, type ProgressEntries } from '@/testing/lessonTestKit';
+import { installNodeFetch } from '@/testing/nodeFetch';
 
 installNodeFetch();
 

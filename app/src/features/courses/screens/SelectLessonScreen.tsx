@@ -10,17 +10,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { useContainer } from '../../../core/containerContext';
-import { AppState } from '../../../core/lesson/appState';
-import { parseCatalogId } from '../../../core/lesson/courseCatalog';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useVisitHolder } from '../../../core/useHolderLifetime';
-import { UserViewState } from '../../../core/user/userViewState';
-import type { CatalogLesson } from '../../../i18n/courses';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWithClose } from '../../../ui/AppBarWithClose';
-import { useT } from '../../../ui/useTranslations';
-import { SelectCourseViewState } from '../state/selectCourseViewState';
+import { useContainer } from '@/core/containerContext';
+import { AppState } from '@/core/lesson/appState';
+import { parseCatalogId } from '@/core/lesson/courseCatalog';
+import { useTheme } from '@/core/theme/themeContext';
+import { useVisitHolder } from '@/core/useHolderLifetime';
+import { UserViewState } from '@/core/user/userViewState';
+import type { CatalogLesson } from '@/i18n/courses';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWithClose } from '@/ui/AppBarWithClose';
+import { useT } from '@/ui/useTranslations';
+import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 
 /** A course's lessons; the learner's last one is marked and scrolled to. */
 export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'SelectLessonRoute'>) {

@@ -1,9 +1,9 @@
-import type { Container } from '../../../core/container';
-import { getCourseById } from '../../../core/lesson/courseCatalog';
-import { LocaleState } from '../../../core/locale/localeState';
-import { StateHolder } from '../../../core/stateHolder';
-import { UserViewState } from '../../../core/user/userViewState';
-import type { CatalogCourse } from '../../../i18n/courses';
+import type { Container } from '@/core/container';
+import { getCourseById } from '@/core/lesson/courseCatalog';
+import { LocaleState } from '@/core/locale/localeState';
+import { StateHolder } from '@/core/stateHolder';
+import { UserViewState } from '@/core/user/userViewState';
+import type { CatalogCourse } from '@/i18n/courses';
 
 /** Nothing to show of its own: the holder exists for its lookups. */
 export type SelectCourseViewModel = Readonly<Record<string, never>>;

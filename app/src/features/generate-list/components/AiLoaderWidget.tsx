@@ -1,10 +1,10 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import loaderAi from '../../../../assets/lottie/loader_ai.json';
-import { useTheme } from '../../../core/theme/themeContext';
-import { AppLottie } from '../../../ui/AppLottie';
-import { useControlLabels } from '../../../ui/controlLabels';
+import loaderAi from '@assets/lottie/loader_ai.json';
+import { useTheme } from '@/core/theme/themeContext';
+import { AppLottie } from '@/ui/AppLottie';
+import { useControlLabels } from '@/ui/controlLabels';
 
 /** The wait for the first topics: the AI animation and what is being done. */
 export function AiLoaderWidget({ text }: { readonly text: string }) {

@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ListTopicModel } from '../../../core/ai/listTopicModel';
-import { useTheme } from '../../../core/theme/themeContext';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { CircularProgress } from '../../../ui/CircularProgress';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../../ui/toolkitColors';
+import type { ListTopicModel } from '@/core/ai/listTopicModel';
+import { useTheme } from '@/core/theme/themeContext';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
+import { toolkitColors } from '@/ui/toolkitColors';
 
 /** A topic tile's side: two tiles and their gaps fill the width. */
 export function subjectTileSide(screenWidth: number): number {

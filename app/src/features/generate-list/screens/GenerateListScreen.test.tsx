@@ -1,14 +1,10 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ListTopicModel } from '../../../core/ai/listTopicModel';
-import { OpenAiService } from '../../../core/ai/openAiService';
-import { AiTestServer } from '../../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../../testing/aiTestContainer';
+import { ListTopicModel } from '@/core/ai/listTopicModel';
+import { OpenAiService } from '@/core/ai/openAiService';
+import { AiTestServer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   cardsAnswer,
@@ -16,10 +12,10 @@ import {
   requestsOf,
   topicsAnswer,
   userMessage,
-} from '../../../testing/completionScript';
-import { renderFlashcardScreens } from '../../../testing/flashcardScreens';
-import { installNodeFetch } from '../../../testing/nodeFetch';
-import { ListsListViewState } from '../../../core/cards/listsListViewState';
+} from '@/testing/completionScript';
+import { renderFlashcardScreens } from '@/testing/flashcardScreens';
+import { installNodeFetch } from '@/testing/nodeFetch';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
 
 installNodeFetch();
 

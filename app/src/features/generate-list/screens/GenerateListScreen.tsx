@@ -11,28 +11,32 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../core/containerContext';
-import type { ListTopicModel } from '../../../core/ai/listTopicModel';
-import { textFieldStyle } from '../../../core/theme/appTheme';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { useVisitHolder } from '../../../core/useHolderLifetime';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { FailureWithRetry } from '../../../ui/FailureWithRetry';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useT } from '../../../ui/useTranslations';
-import { AiLoaderWidget } from '../components/AiLoaderWidget';
-import { LoaderSubjectWidget, SubjectWidget, subjectTileSide } from '../components/SubjectWidget';
+import { useContainer } from '@/core/containerContext';
+import type { ListTopicModel } from '@/core/ai/listTopicModel';
+import { textFieldStyle } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { useVisitHolder } from '@/core/useHolderLifetime';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { FailureWithRetry } from '@/ui/FailureWithRetry';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
+import { AiLoaderWidget } from '@/features/generate-list/components/AiLoaderWidget';
+import {
+  LoaderSubjectWidget,
+  SubjectWidget,
+  subjectTileSide,
+} from '@/features/generate-list/components/SubjectWidget';
 import {
   canSendSubject,
   GenerateListViewState,
   loadingTopic,
   shownTopics,
-} from '../state/generateListViewState';
-import { ListsListViewState } from '../../../core/cards/listsListViewState';
-import { useViewportCard } from '../../../ui/useViewportCard';
+} from '@/features/generate-list/state/generateListViewState';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { useViewportCard } from '@/ui/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */
 export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateListRoute'>) {

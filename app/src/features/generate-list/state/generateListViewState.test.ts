@@ -1,10 +1,6 @@
 /** @jest-environment node */
-import { AiTestServer } from '../../../testing/aiTestServer';
-import {
-  captureLog,
-  createAiTestContainer,
-  type AiTestContainer,
-} from '../../../testing/aiTestContainer';
+import { AiTestServer } from '@/testing/aiTestServer';
+import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   onlyRequest,
@@ -12,8 +8,8 @@ import {
   topicsAnswer,
   until,
   userMessage,
-} from '../../../testing/completionScript';
-import { installNodeFetch } from '../../../testing/nodeFetch';
+} from '@/testing/completionScript';
+import { installNodeFetch } from '@/testing/nodeFetch';
 import { canSendSubject, GenerateListViewState } from './generateListViewState';
 
 installNodeFetch();

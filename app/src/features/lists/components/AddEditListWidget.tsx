@@ -1,5 +1,5 @@
-import { useListWrites } from '../../../core/cards/useListWrites';
-import { AddEditListDialog } from '../../../ui/AddEditListDialog';
+import { useListWrites } from '@/core/cards/useListWrites';
+import { AddEditListDialog } from '@/ui/AddEditListDialog';
 
 export interface AddEditListWidgetProps {
   /** Given a name, the dialog renames that list; without one it adds a list. */

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { CircularProgress } from '../../../ui/CircularProgress';
-import { toolkitColors } from '../../../ui/toolkitColors';
+import { useTheme } from '@/core/theme/themeContext';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { toolkitColors } from '@/ui/toolkitColors';
 
 export const listTileHeight = 120;
 

@@ -1,9 +1,9 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useContainer } from '../../../core/containerContext';
-import { getLists, getListsKey } from '../../../core/cards/queries';
-import { listenSyncLists } from '../../../core/sync/syncStreams';
+import { useContainer } from '@/core/containerContext';
+import { getLists, getListsKey } from '@/core/cards/queries';
+import { listenSyncLists } from '@/core/sync/syncStreams';
 
 /**
  * The learner's lists of one kind. While it is used the cloud list sync keeps running; its events

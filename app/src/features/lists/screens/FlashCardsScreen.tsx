@@ -2,23 +2,27 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { argb } from '../../../core/theme/appTheme';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { englishTexts } from '../../../i18n/englishTexts';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { AppIcon } from '../../../ui/AppIcon';
-import { ButtonCell } from '../../../ui/ButtonCell';
-import { CircularProgress } from '../../../ui/CircularProgress';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useT } from '../../../ui/useTranslations';
-import { ListsListViewState } from '../../../core/cards/listsListViewState';
-import { AddEditListWidget } from '../components/AddEditListWidget';
-import { ListWidget, LoaderListWidget, listTileWidth } from '../components/ListWidget';
-import { useViewportCard } from '../../../ui/useViewportCard';
-import { useLists } from '../hooks/useLists';
+import { useContainer } from '@/core/containerContext';
+import { argb } from '@/core/theme/appTheme';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { englishTexts } from '@/i18n/englishTexts';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { AppIcon } from '@/ui/AppIcon';
+import { ButtonCell } from '@/ui/ButtonCell';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { AddEditListWidget } from '@/features/lists/components/AddEditListWidget';
+import {
+  ListWidget,
+  LoaderListWidget,
+  listTileWidth,
+} from '@/features/lists/components/ListWidget';
+import { useViewportCard } from '@/ui/useViewportCard';
+import { useLists } from '@/features/lists/hooks/useLists';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;

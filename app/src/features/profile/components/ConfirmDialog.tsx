@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { DialogFrame, dialogStyles } from '../../../ui/DialogFrame';
+import { useTheme } from '@/core/theme/themeContext';
+import { useControlLabels } from '@/ui/controlLabels';
+import { DialogFrame, dialogStyles } from '@/ui/DialogFrame';
 
 export interface ConfirmDialogProps {
   readonly visible: boolean;

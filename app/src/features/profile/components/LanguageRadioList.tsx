@@ -1,9 +1,9 @@
 import {
   type LanguageSlot,
   type TranslationSettingsState,
-} from '../../../core/languages/translationSettingsState';
-import { useLanguageChoice } from '../../../core/languages/useLanguageChoice';
-import { LanguageRadioList as LanguageRadioListView } from '../../../ui/LanguageRadioList';
+} from '@/core/languages/translationSettingsState';
+import { useLanguageChoice } from '@/core/languages/useLanguageChoice';
+import { LanguageRadioList as LanguageRadioListView } from '@/ui/LanguageRadioList';
 
 /** Every selectable language in table order; the one in the given slot is selected. */
 export function LanguageRadioList({

@@ -1,9 +1,9 @@
-import { useGoogleSignIn } from '../../../core/user/useGoogleSignIn';
+import { useGoogleSignIn } from '@/core/user/useGoogleSignIn';
 import {
   LoginWidget as SignInPanel,
   type GoogleSignInProps,
   type LoginWidgetProps,
-} from '../../../ui/LoginWidget';
+} from '@/ui/LoginWidget';
 
 /** The sign-in panel of the profile's sheet, on the learner's Google sign-in. */
 export function LoginWidget(props: Omit<LoginWidgetProps, keyof GoogleSignInProps>) {

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../core/containerContext';
-import { confirmLogout } from '../../../core/auth/accountActions';
-import { logger } from '../../../core/log';
-import { englishTexts } from '../../../i18n/englishTexts';
+import { useContainer } from '@/core/containerContext';
+import { confirmLogout } from '@/core/auth/accountActions';
+import { logger } from '@/core/log';
+import { englishTexts } from '@/i18n/englishTexts';
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface AccountDialogProps {

@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildEn } from '../../../i18n/en';
-import { buildJp } from '../../../i18n/jp';
-import { captureLog, settle } from '../../../testing/logCapture';
+import { buildEn } from '@/i18n/en';
+import { buildJp } from '@/i18n/jp';
+import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
   renderProfileScreens,
   type ProfileDevice,
-} from '../../../testing/profileScreens';
+} from '@/testing/profileScreens';
 
 captureLog();
 let device: ProfileDevice;

@@ -1,17 +1,17 @@
 import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { LocaleState } from '../../../core/locale/localeState';
-import { logger } from '../../../core/log';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { appLocales } from '../../../i18n/appLocale';
-import { englishTexts } from '../../../i18n/englishTexts';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useT } from '../../../ui/useTranslations';
+import { useContainer } from '@/core/containerContext';
+import { LocaleState } from '@/core/locale/localeState';
+import { logger } from '@/core/log';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { appLocales } from '@/i18n/appLocale';
+import { englishTexts } from '@/i18n/englishTexts';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { AppIcon } from '@/ui/AppIcon';
+import { useT } from '@/ui/useTranslations';
 
 const checkGreen = '#4CAF50';
 

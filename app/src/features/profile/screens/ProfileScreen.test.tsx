@@ -1,20 +1,20 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { CardService } from '../../../core/cards/cardService';
-import { listsPath } from '../../../core/sync/cloudPaths';
-import { buildEn } from '../../../i18n/en';
-import { FakeAppInfo } from '../../../platform/appInfoFake';
-import { CloudAuthError } from '../../../platform/firebase';
-import type { FakeLinks } from '../../../platform/linksFake';
-import { testLearner } from '../../../testing/cloudTestContainer';
-import { captureLog, settle } from '../../../testing/logCapture';
+import { CardService } from '@/core/cards/cardService';
+import { listsPath } from '@/core/sync/cloudPaths';
+import { buildEn } from '@/i18n/en';
+import { FakeAppInfo } from '@/platform/appInfoFake';
+import { CloudAuthError } from '@/platform/firebase';
+import type { FakeLinks } from '@/platform/linksFake';
+import { testLearner } from '@/testing/cloudTestContainer';
+import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
   renderProfileScreens,
   testLinkSettings,
   type ProfileDevice,
-} from '../../../testing/profileScreens';
+} from '@/testing/profileScreens';
 
 captureLog();
 const t = buildEn();

@@ -9,24 +9,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../core/containerContext';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { useVisitHolder } from '../../../core/useHolderLifetime';
-import { UserViewState } from '../../../core/user/userViewState';
-import { englishTexts } from '../../../i18n/englishTexts';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { useT } from '../../../ui/useTranslations';
-import { LoginWidget } from '../components/LoginWidget';
-import { SetDurationWidget } from '../components/SetDurationWidget';
-import { LineWithArrow } from '../components/LineWithArrow';
-import { LogoutWidget } from '../components/LogoutWidget';
-import { ModalSheet } from '../../../ui/ModalSheet';
-import { RemoveAccountWidget } from '../components/RemoveAccountWidget';
-import { SelectLevelWidget } from '../components/SelectLevelWidget';
-import { UserIdDialog } from '../components/UserIdDialog';
-import { ProfileViewState, type ProfileLink } from '../state/profileViewState';
+import { useContainer } from '@/core/containerContext';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { useVisitHolder } from '@/core/useHolderLifetime';
+import { UserViewState } from '@/core/user/userViewState';
+import { englishTexts } from '@/i18n/englishTexts';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { useT } from '@/ui/useTranslations';
+import { LoginWidget } from '@/features/profile/components/LoginWidget';
+import { SetDurationWidget } from '@/features/profile/components/SetDurationWidget';
+import { LineWithArrow } from '@/features/profile/components/LineWithArrow';
+import { LogoutWidget } from '@/features/profile/components/LogoutWidget';
+import { ModalSheet } from '@/ui/ModalSheet';
+import { RemoveAccountWidget } from '@/features/profile/components/RemoveAccountWidget';
+import { SelectLevelWidget } from '@/features/profile/components/SelectLevelWidget';
+import { UserIdDialog } from '@/features/profile/components/UserIdDialog';
+import { ProfileViewState, type ProfileLink } from '@/features/profile/state/profileViewState';
 
 /** The text buttons of the page are this blue, whatever the theme. */
 const linkBlue = '#2196F3';

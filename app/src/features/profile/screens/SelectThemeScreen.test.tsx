@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ThemeState } from '../../../core/theme/themeState';
-import { captureLog } from '../../../testing/logCapture';
+import { ThemeState } from '@/core/theme/themeState';
+import { captureLog } from '@/testing/logCapture';
 import {
   createProfileDevice,
   renderProfileScreens,
   type ProfileDevice,
-} from '../../../testing/profileScreens';
+} from '@/testing/profileScreens';
 
 captureLog();
 let device: ProfileDevice;

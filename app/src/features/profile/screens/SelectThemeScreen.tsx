@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { themeModes } from '../../../core/prefs/appSharedPrefs';
-import { useTheme } from '../../../core/theme/themeContext';
-import { ThemeState } from '../../../core/theme/themeState';
-import { useHolder } from '../../../core/useHolder';
-import { englishTexts } from '../../../i18n/englishTexts';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { useT } from '../../../ui/useTranslations';
-import { RadioListItem } from '../../../ui/RadioListItem';
+import { useContainer } from '@/core/containerContext';
+import { themeModes } from '@/core/prefs/appSharedPrefs';
+import { useTheme } from '@/core/theme/themeContext';
+import { ThemeState } from '@/core/theme/themeState';
+import { useHolder } from '@/core/useHolder';
+import { englishTexts } from '@/i18n/englishTexts';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { useT } from '@/ui/useTranslations';
+import { RadioListItem } from '@/ui/RadioListItem';
 
 /** The theme chooser, reached by its route alone. */
 export function SelectThemeScreen() {

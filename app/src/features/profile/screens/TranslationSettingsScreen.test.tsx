@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { buildEn } from '../../../i18n/en';
-import { captureLog } from '../../../testing/logCapture';
+import { buildEn } from '@/i18n/en';
+import { captureLog } from '@/testing/logCapture';
 import {
   createProfileDevice,
   renderProfileScreens,
   type ProfileDevice,
-} from '../../../testing/profileScreens';
-import { TranslationSettingsState } from '../../../core/languages/translationSettingsState';
+} from '@/testing/profileScreens';
+import { TranslationSettingsState } from '@/core/languages/translationSettingsState';
 
 captureLog();
 const t = buildEn();

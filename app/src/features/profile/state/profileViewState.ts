@@ -1,8 +1,8 @@
-import type { Container } from '../../../core/container';
-import { FirebaseAuthService } from '../../../core/auth/firebaseAuthService';
-import { logger } from '../../../core/log';
-import { StateHolder } from '../../../core/stateHolder';
-import type { PackageInfo } from '../../../platform/appInfo';
+import type { Container } from '@/core/container';
+import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
+import { logger } from '@/core/log';
+import { StateHolder } from '@/core/stateHolder';
+import type { PackageInfo } from '@/platform/appInfo';
 
 /** The settings that hold the addresses the profile screen opens. */
 export const profileLinkSettings = {

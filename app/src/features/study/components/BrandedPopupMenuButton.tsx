@@ -8,10 +8,10 @@ import {
   type HostInstance,
 } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { AppModal } from '../../../ui/AppModal';
+import { useTheme } from '@/core/theme/themeContext';
+import { AppIcon } from '@/ui/AppIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { AppModal } from '@/ui/AppModal';
 
 export interface MenuEntry {
   readonly label: string;

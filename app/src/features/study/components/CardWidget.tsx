@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { CardsState } from '../../../core/cards/cardsState';
-import { logger } from '../../../core/log';
-import { SpeechService } from '../../../core/speech/speechService';
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { AppIcon } from '../../../ui/AppIcon';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { FlashCard } from '../../../ui/FlashCard';
-import { FlashCardController } from '../../../ui/flashCardController';
-import { useHeavyImpact } from '../../../core/useHaptics';
-import { useT } from '../../../ui/useTranslations';
-import { toolkitColors } from '../../../ui/toolkitColors';
-import { useDeleteCard } from '../hooks/useDeleteCard';
-import { useExamplePhrase } from '../hooks/useExamplePhrase';
+import { useContainer } from '@/core/containerContext';
+import { CardsState } from '@/core/cards/cardsState';
+import { logger } from '@/core/log';
+import { SpeechService } from '@/core/speech/speechService';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { AppIcon } from '@/ui/AppIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { FlashCard } from '@/ui/FlashCard';
+import { FlashCardController } from '@/ui/flashCardController';
+import { useHeavyImpact } from '@/core/useHaptics';
+import { useT } from '@/ui/useTranslations';
+import { toolkitColors } from '@/ui/toolkitColors';
+import { useDeleteCard } from '@/features/study/hooks/useDeleteCard';
+import { useExamplePhrase } from '@/features/study/hooks/useExamplePhrase';
 import { ExamplePhraseArea } from './ExamplePhraseWithTranslationWidget';
 
 export interface CardWidgetProps {

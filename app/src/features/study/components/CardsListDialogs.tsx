@@ -1,9 +1,9 @@
 import { Text } from 'react-native';
 
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
-import { useTheme } from '../../../core/theme/themeContext';
-import { englishTexts } from '../../../i18n/englishTexts';
-import { DialogTwoButtons } from '../../../ui/DialogTwoButtons';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { useTheme } from '@/core/theme/themeContext';
+import { englishTexts } from '@/i18n/englishTexts';
+import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
 import { AddEditListWidget } from './AddEditListWidget';
 import { AddEditCardWidget } from './AddEditCardWidget';
 

@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { ButtonCircleIcon } from '../../../ui/ButtonCircleIcon';
-import { CircularProgress } from '../../../ui/CircularProgress';
-import { useControlLabels } from '../../../ui/controlLabels';
-import { useT } from '../../../ui/useTranslations';
+import { useTheme } from '@/core/theme/themeContext';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
 
 /** The example phrase in the language being learned, with its translation under it. */
 export function ExamplePhraseWithTranslationWidget({

@@ -1,6 +1,6 @@
-import { useContainer } from '../../../core/containerContext';
-import { CardsState } from '../../../core/cards/cardsState';
-import { useT } from '../../../ui/useTranslations';
+import { useContainer } from '@/core/containerContext';
+import { CardsState } from '@/core/cards/cardsState';
+import { useT } from '@/ui/useTranslations';
 import { BrandedPopupMenuButton } from './BrandedPopupMenuButton';
 
 export interface ListMenuProps {

@@ -1,6 +1,6 @@
-import { addCard, CardService } from '../../../core/cards/cardService';
-import { useContainer } from '../../../core/containerContext';
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { addCard, CardService } from '@/core/cards/cardService';
+import { useContainer } from '@/core/containerContext';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 /** Adding and editing a card; the card service reads the deck again and asks for a card sync. */
 export function useCardWrites(): {

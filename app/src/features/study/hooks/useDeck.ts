@@ -1,9 +1,9 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { useContainer } from '../../../core/containerContext';
-import { fetchCards, fetchCardsKey } from '../../../core/cards/queries';
-import { listenSyncCards } from '../../../core/sync/syncStreams';
+import { useContainer } from '@/core/containerContext';
+import { fetchCards, fetchCardsKey } from '@/core/cards/queries';
+import { listenSyncCards } from '@/core/sync/syncStreams';
 
 /**
  * The study deck of a list and a way to read it again. While it is used the cloud card sync keeps

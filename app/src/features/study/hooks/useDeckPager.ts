@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 /** A page counts as reached once the deck has moved all the way onto it. */
 const pageTolerance = 1e-3;

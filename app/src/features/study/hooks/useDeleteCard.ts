@@ -1,8 +1,8 @@
-import { useContainer } from '../../../core/containerContext';
-import { CardService } from '../../../core/cards/cardService';
-import { fetchCardsKey } from '../../../core/cards/queries';
-import { logger } from '../../../core/log';
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
+import { useContainer } from '@/core/containerContext';
+import { CardService } from '@/core/cards/cardService';
+import { fetchCardsKey } from '@/core/cards/queries';
+import { logger } from '@/core/log';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 /** Deleting a stored card at its box key; the deck of its list is read again right away. */
 export function useDeleteCard(): (card: CardHiveModel, key: number) => void {

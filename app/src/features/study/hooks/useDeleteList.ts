@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import { useContainer } from '../../../core/containerContext';
-import { CardService } from '../../../core/cards/cardService';
-import { getListsKey } from '../../../core/cards/queries';
-import { logger } from '../../../core/log';
+import { useContainer } from '@/core/containerContext';
+import { CardService } from '@/core/cards/cardService';
+import { getListsKey } from '@/core/cards/queries';
+import { logger } from '@/core/log';
 
 /**
  * Deleting a list with its cards. `deleteList` resolves true once the list is gone and the lists

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
 
-import { aiPhraseQuery } from '../../../core/ai/aiPhraseQuery';
-import { useContainer } from '../../../core/containerContext';
-import type { CardHiveModel } from '../../../core/store/cardHiveModel';
-import type { PhraseState } from '../components/ExamplePhraseWithTranslationWidget';
+import { aiPhraseQuery } from '@/core/ai/aiPhraseQuery';
+import { useContainer } from '@/core/containerContext';
+import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { PhraseState } from '@/features/study/components/ExamplePhraseWithTranslationWidget';
 
 /** The card's example phrase ('' until it is there) and what its phrase area shows. */
 export function useExamplePhrase(card: CardHiveModel): {

@@ -1,20 +1,23 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import type { RouteScreenProps } from '../../../router/routes';
-import { AppBarWidget } from '../../../ui/AppBarWidget';
-import { AppIcon } from '../../../ui/AppIcon';
-import { CircularProgress } from '../../../ui/CircularProgress';
-import { useT } from '../../../ui/useTranslations';
-import { CardsListDialogs, type CardsListDialog } from '../components/CardsListDialogs';
-import { DeckControls } from '../components/DeckControls';
-import { ListMenu } from '../components/ListMenu';
-import { StudyDeck } from '../components/StudyDeck';
-import { useDeck } from '../hooks/useDeck';
-import { useDeckPager } from '../hooks/useDeckPager';
-import { useDeleteList } from '../hooks/useDeleteList';
-import { useViewportCard } from '../../../ui/useViewportCard';
+import { useTheme } from '@/core/theme/themeContext';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { AppIcon } from '@/ui/AppIcon';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useT } from '@/ui/useTranslations';
+import {
+  CardsListDialogs,
+  type CardsListDialog,
+} from '@/features/study/components/CardsListDialogs';
+import { DeckControls } from '@/features/study/components/DeckControls';
+import { ListMenu } from '@/features/study/components/ListMenu';
+import { StudyDeck } from '@/features/study/components/StudyDeck';
+import { useDeck } from '@/features/study/hooks/useDeck';
+import { useDeckPager } from '@/features/study/hooks/useDeckPager';
+import { useDeleteList } from '@/features/study/hooks/useDeleteList';
+import { useViewportCard } from '@/ui/useViewportCard';
 
 /** Studying one list: its cards one at a time as flip cards in a horizontally paged deck. */
 export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsListRoute'>) {

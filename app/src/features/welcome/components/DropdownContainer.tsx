@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '../../../core/theme/themeContext';
-import { Chevron } from '../../../ui/Chevron';
+import { useTheme } from '@/core/theme/themeContext';
+import { Chevron } from '@/ui/Chevron';
 
 export interface DropdownContainerProps {
   readonly value: string;

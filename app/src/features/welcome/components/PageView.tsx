@@ -18,7 +18,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useIsRightToLeft } from '../../../ui/useTranslations';
+import { useIsRightToLeft } from '@/ui/useTranslations';
 
 export interface PageViewController {
   /** Slides to the next page over 500 ms with an ease curve. */

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useT } from '../../../ui/useTranslations';
+import { useT } from '@/ui/useTranslations';
 import {
   TranslationSettingsState,
   type LanguageSlot,
-} from '../../../core/languages/translationSettingsState';
-import { useLeasedHolder } from '../../../core/useHolderLifetime';
-import { ChoiceSheetHeader } from '../../../ui/ChoiceSheetHeader';
-import { ModalSheet } from '../../../ui/ModalSheet';
-import { useLanguageChoice } from '../../../core/languages/useLanguageChoice';
-import { LanguageRadioList } from '../../../ui/LanguageRadioList';
-import type { ChoiceSheetProps } from '../../../ui/SelectLevelSheet';
+} from '@/core/languages/translationSettingsState';
+import { useLeasedHolder } from '@/core/useHolderLifetime';
+import { ChoiceSheetHeader } from '@/ui/ChoiceSheetHeader';
+import { ModalSheet } from '@/ui/ModalSheet';
+import { useLanguageChoice } from '@/core/languages/useLanguageChoice';
+import { LanguageRadioList } from '@/ui/LanguageRadioList';
+import type { ChoiceSheetProps } from '@/ui/SelectLevelSheet';
 
 export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
   /** 0 chooses the native language, 1 the language to learn. */

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../core/containerContext';
-import { selectableLanguages } from '../../../core/languages/selectableLanguages';
-import { useTheme } from '../../../core/theme/themeContext';
-import { useHolder } from '../../../core/useHolder';
-import { UserViewState } from '../../../core/user/userViewState';
-import { ButtonFilledPrimary } from '../../../ui/ButtonFilledPrimary';
-import { useT } from '../../../ui/useTranslations';
+import { useContainer } from '@/core/containerContext';
+import { selectableLanguages } from '@/core/languages/selectableLanguages';
+import { useTheme } from '@/core/theme/themeContext';
+import { useHolder } from '@/core/useHolder';
+import { UserViewState } from '@/core/user/userViewState';
+import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
+import { useT } from '@/ui/useTranslations';
 import { SelectLanguageWidget } from './SelectLanguageWidget';
 import { SelectLevelWidget } from './SelectLevelWidget';
 import {
   TranslationSettingsState,
   type LanguageSlot,
-} from '../../../core/languages/translationSettingsState';
-import { useLeasedHolder } from '../../../core/useHolderLifetime';
+} from '@/core/languages/translationSettingsState';
+import { useLeasedHolder } from '@/core/useHolderLifetime';
 import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {

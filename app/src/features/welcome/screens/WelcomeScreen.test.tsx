@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { buildEn } from '../../../i18n/en';
-import { captureLog, settle } from '../../../testing/logCapture';
+import { buildEn } from '@/i18n/en';
+import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
   renderProfileScreens,
   type ProfileDevice,
-} from '../../../testing/profileScreens';
+} from '@/testing/profileScreens';
 
 captureLog();
 const t = buildEn();

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../core/containerContext';
-import { logger } from '../../../core/log';
-import { useTheme } from '../../../core/theme/themeContext';
-import { LoginPage } from '../components/LoginPage';
-import { PageView, type PageViewController } from '../components/PageView';
-import { SelectSettingsWidget } from '../components/SelectSettingsWidget';
+import { useContainer } from '@/core/containerContext';
+import { logger } from '@/core/log';
+import { useTheme } from '@/core/theme/themeContext';
+import { LoginPage } from '@/features/welcome/components/LoginPage';
+import { PageView, type PageViewController } from '@/features/welcome/components/PageView';
+import { SelectSettingsWidget } from '@/features/welcome/components/SelectSettingsWidget';
 
 /**
  * The first-run flow over the home screen: the settings page, then the login page, which ends the
