@@ -1,7 +1,8 @@
 import js from '@eslint/js';
-import globals from 'globals';
 import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
+import simpleImportSort from 'eslint-plugin-simple-import-sort';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -35,6 +36,12 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     ...reactHooks.configs.flat.recommended,
+  },
+  // Imports in one order everywhere: packages, then the app's own (@/, @assets/), then relative.
+  {
+    files: ['**/*.{ts,tsx,js,cjs,mjs}'],
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: { 'simple-import-sort/imports': 'error', 'simple-import-sort/exports': 'error' },
   },
   {
     files: ['**/*.{js,cjs,mjs}'],

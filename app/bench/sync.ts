@@ -19,8 +19,8 @@ import { CardFirestoreModel } from '../src/core/sync/firestoreModels';
 import { cardKind, runSync } from '../src/core/sync/syncRun';
 import {
   createMemoryDevice,
-  testLearner,
   type MemoryDevice,
+  testLearner,
 } from '../src/testing/cloudTestContainer';
 import { MemoryCloud } from '../src/testing/memoryCloud';
 

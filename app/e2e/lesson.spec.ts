@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 
 /** The gateway with its stand-in AI, at the address the end-to-end build names (e2e/e2e.env). */
 const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';

@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import {
   emulatorAvailability,
-  startEmulators,
   type RunningEmulators,
+  startEmulators,
 } from '../../scripts/emulators.cjs';
 import { buildAr } from '../src/i18n/ar';
 import { buildEn, type Translations } from '../src/i18n/en';

@@ -3,17 +3,17 @@
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from './features/auth/screens/LoginScreen';
-import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { ChatScreen } from './features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from './features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from './features/courses/screens/SelectLessonScreen';
-import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
 import { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
+import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
 import { LanguageScreen } from './features/profile/screens/LanguageScreen';
 import { ProfileScreen } from './features/profile/screens/ProfileScreen';
 import { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
 import { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen';
 import { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
+import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
 import type { OnDemandRouteName, RouteScreenProps } from './router/routes';
 

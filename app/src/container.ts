@@ -5,7 +5,7 @@ import type { Container, ContainerEntry, LessonConversation } from './core/conta
 import { type HolderLease, HolderLeases } from './core/holderLeases';
 import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
 import type { AppHive } from './core/store/appHive';
-import { signedOutDataSync, type DataSyncPort } from './core/sync/dataSyncPort';
+import { type DataSyncPort, signedOutDataSync } from './core/sync/dataSyncPort';
 import { DataSyncService } from './core/sync/dataSyncService';
 import type { CloudClients } from './platform/firebase';
 import type { Ports } from './platform/ports';

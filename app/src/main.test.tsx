@@ -2,8 +2,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { startUp, type Started } from './startup';
 import { App, Root } from './main';
+import { type Started, startUp } from './startup';
 import { testPorts } from './testing/testContainer';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,15 +10,15 @@ import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
 import { logger } from './core/log';
 import { LocalNotificationsInit } from './core/notifications/localNotificationsInit';
-import { startUp, StartupError, type Started, type StartupHooks } from './startup';
 import { AppTheme } from './core/theme/appTheme';
 import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
-import { englishTexts } from './i18n/englishTexts';
-import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
 import { createDefaultPorts } from './defaultPorts';
+import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
+import { englishTexts } from './i18n/englishTexts';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
+import { type Started, startUp, StartupError, type StartupHooks } from './startup';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */

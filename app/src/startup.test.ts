@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import { MissingConfigError } from './core/config/appConfig';
-import { LocaleState } from './core/locale/localeState';
-import { startUp, StartupError } from './startup';
-import { testConfigValues, testPorts } from './testing/testContainer';
-import { nodeSqlDriverOpener } from './platform/sqlDriver.node';
-import type { SqlDriver } from './platform/sqlDriver';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { CardService } from './core/cards/cardService';
 import { getLists } from './core/cards/queries';
+import { MissingConfigError } from './core/config/appConfig';
+import { LocaleState } from './core/locale/localeState';
+import type { SqlDriver } from './platform/sqlDriver';
+import { nodeSqlDriverOpener } from './platform/sqlDriver.node';
+import { startUp, StartupError } from './startup';
+import { testConfigValues, testPorts } from './testing/testContainer';
 
 describe('startUp', () => {
   it('opens the store, then the settings, then reads the configuration and the cloud project', async () => {

@@ -1,12 +1,12 @@
 import { AppContainer } from './container';
+import { type AppConfig, loadAppConfig } from './core/config/appConfig';
 import type { Container } from './core/container';
-import type { Ports } from './platform/ports';
-import { sqlPrefsBackend } from './platform/prefsBackend';
-import { loadAppConfig, type AppConfig } from './core/config/appConfig';
 import { logger } from './core/log';
 import { AppSharedPrefs } from './core/prefs/appSharedPrefs';
-import { AppHive } from './core/store/appHive';
 import { StartupError, type StartupStep } from './core/startupError';
+import { AppHive } from './core/store/appHive';
+import type { Ports } from './platform/ports';
+import { sqlPrefsBackend } from './platform/prefsBackend';
 
 export const prefsDatabaseName = 'prefs.db';
 

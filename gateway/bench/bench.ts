@@ -11,7 +11,7 @@
 //     RUN_CONCURRENCY values: how long the lessons take and how long the slowest run waited.
 // (4) Memory: the gateway's RSS while a thread of 100 messages of about 1 MB is read by 48 calls
 //     at once on each path that reads a thread, and over 10,000 ordinary requests.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -19,9 +19,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+
 import pg from 'pg';
-import { startTestPostgres } from '../src/testing/postgres.js';
+
 import { listWithThemeRequest, openingPrompt, phraseRequest } from '../src/testing/appRequests.js';
+import { startTestPostgres } from '../src/testing/postgres.js';
 
 const { values: args } = parseArgs({
   options: {

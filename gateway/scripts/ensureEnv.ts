@@ -2,6 +2,7 @@
 // production, where a missing setting must stop the gateway instead of falling back to them.
 import { copyFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
+
 import { gatewayRoot } from '../src/config.js';
 
 const env = path.join(gatewayRoot, '.env');

@@ -1,18 +1,19 @@
 import assert from 'node:assert/strict';
 import { createSign, generateKeyPairSync } from 'node:crypto';
 import { after, describe, it } from 'node:test';
+
 import { addressKey, counterKeys } from './access.js';
 import { SqliteStore } from './store/sqlite.js';
 import { phraseRequest } from './testing/appRequests.js';
 import {
   at,
   call,
+  type FakeReply,
   fakeUpstream,
   newInstall,
+  type RecordedRequest,
   startGateway,
   stopStandin,
-  type RecordedRequest,
-  type FakeReply,
 } from './testing/harness.js';
 import { toolCallAnswer } from './testing/upstreamAnswers.js';
 

@@ -1,12 +1,13 @@
 import { isIPv6 } from 'node:net';
+
 import { ClientTokens } from './auth.js';
 import type { GatewayConfig } from './config.js';
 import { ApiError } from './errors.js';
 import {
-  InstallTokens,
-  looksLikeJwt,
   type IdTokenVerifier,
+  InstallTokens,
   type IssuedInstall,
+  looksLikeJwt,
 } from './installs.js';
 import type { Charge, QuotaStore } from './store/quotas.js';
 

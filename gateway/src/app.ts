@@ -1,23 +1,24 @@
 import Fastify, {
-  LogController,
   type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyServerOptions,
+  LogController,
 } from 'fastify';
-import { Access, LimitReached, type Caller } from './access.js';
-import { Cors } from './cors.js';
+
+import { Access, type Caller, LimitReached } from './access.js';
 import type { GatewayConfig } from './config.js';
+import { Cors } from './cors.js';
 import { ApiError, notFound } from './errors.js';
+import { type Health, healthRoutes, publicPaths } from './health.js';
 import { nowSeconds } from './ids.js';
 import { firebaseVerifier, type IdTokenVerifier } from './installs.js';
-import { healthRoutes, publicPaths, type Health } from './health.js';
 import { apiRoutes } from './routes.js';
 import { jsonBodies, requestDeadline, requestLogFields, serverOptions } from './server.js';
 import type { Store } from './store/types.js';
 import { threadRoutes } from './threads/routes.js';
-import { sweepIdleThreads } from './threads/sweeper.js';
 import { RunExecutor } from './threads/runner.js';
+import { sweepIdleThreads } from './threads/sweeper.js';
 import type { CompletionUpstream } from './upstream/openai.js';
 import type { Translator } from './upstream/translate.js';
 

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+
 import { listWithThemeRequest, phraseRequest } from './testing/appRequests.js';
 import {
   at,
+  type FakeReply,
   fakeUpstream,
+  type RecordedRequest,
   startGateway,
   stopStandin,
   testToken,
   upstreamKey,
-  type FakeReply,
-  type RecordedRequest,
 } from './testing/harness.js';
 import { toolCallAnswer } from './testing/upstreamAnswers.js';
 

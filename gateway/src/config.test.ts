@@ -3,8 +3,9 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { dialogueAssistantId, lessonAssistantId } from './assistants.js';
-import { ConfigError, gatewayRoot, loadEnv, parseConfig, type Env } from './config.js';
+import { ConfigError, type Env, gatewayRoot, loadEnv, parseConfig } from './config.js';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'gateway-config-'));
 after(() => rmSync(dir, { recursive: true, force: true }));

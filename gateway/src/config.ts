@@ -4,8 +4,9 @@ import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
-import { defaultAssistants, mergeAssistants, type AssistantTable } from './assistants.js';
-import { defaultReasoningPrefixes, type CompletionPolicy } from './policy.js';
+
+import { type AssistantTable, defaultAssistants, mergeAssistants } from './assistants.js';
+import { type CompletionPolicy, defaultReasoningPrefixes } from './policy.js';
 
 /** Relative paths in settings are read against the gateway folder, whoever starts it. */
 export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

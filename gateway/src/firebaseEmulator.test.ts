@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
+
 import { counterKeys } from './access.js';
 import { phraseRequest } from './testing/appRequests.js';
 import { at, call, fakeUpstream, startGateway, stopStandin } from './testing/harness.js';

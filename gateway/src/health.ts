@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { ApiError } from './errors.js';
 import type { Store } from './store/types.js';
 

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+
 import type { Auth } from 'firebase-admin/auth';
 
 const prefix = 'vi1';

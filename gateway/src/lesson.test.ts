@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { closingInstruction, homeworkRequest, openingPrompt } from './testing/appRequests.js';
 import { at, startGateway, stopStandin, type TestGateway } from './testing/harness.js';
 

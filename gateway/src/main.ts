@@ -3,12 +3,12 @@ import {
   ConfigError,
   describeStore,
   describeUrl,
+  type GatewayConfig,
   loadEnv,
   parseConfig,
-  type GatewayConfig,
 } from './config.js';
 import { openServices } from './services.js';
-import { startStandin, type Standin } from './standin/server.js';
+import { type Standin, startStandin } from './standin/server.js';
 
 function readConfig(): GatewayConfig {
   try {

@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { ConfigError, parseConfig, type Env } from './config.js';
+
+import { ConfigError, type Env, parseConfig } from './config.js';
 import { shortHash } from './server.js';
+import { phraseRequest } from './testing/appRequests.js';
 import {
   at,
   call,
@@ -13,7 +15,6 @@ import {
   stopStandin,
   type TestGateway,
 } from './testing/harness.js';
-import { phraseRequest } from './testing/appRequests.js';
 
 after(() => stopStandin());
 

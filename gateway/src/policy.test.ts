@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+
 import { Ajv } from 'ajv';
+
 import { listWithThemeRequest, phraseRequest } from './testing/appRequests.js';
 import {
   at,
+  type FakeReply,
   fakeUpstream,
+  type RecordedRequest,
   startGateway,
   stopStandin,
-  type FakeReply,
-  type RecordedRequest,
 } from './testing/harness.js';
 
 after(() => stopStandin());

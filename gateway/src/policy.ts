@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import { ApiError, badRequest } from './errors.js';
 import { isObject, type JsonObject } from './upstream/functions.js';
 import { parse } from './validate.js';

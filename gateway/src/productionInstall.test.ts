@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { gatewayRoot } from './config.js';
 import { phraseRequest } from './testing/appRequests.js';
+import { at, call, type FakeUpstream, fakeUpstream, textAnswer } from './testing/harness.js';
 import { startTestPostgres } from './testing/postgres.js';
-import { at, call, fakeUpstream, textAnswer, type FakeUpstream } from './testing/harness.js';
 import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 /**

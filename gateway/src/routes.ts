@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { callerOf, type Access } from './access.js';
+
+import { type Access, callerOf } from './access.js';
 import { upstreamFailed, UpstreamFailure } from './errors.js';
-import { estimateTokens, policedCompletion, type CompletionPolicy } from './policy.js';
+import { type CompletionPolicy, estimateTokens, policedCompletion } from './policy.js';
 import { hasFunctionCall } from './upstream/functions.js';
-import { usedTokens, type CompletionResult, type CompletionUpstream } from './upstream/openai.js';
+import { type CompletionResult, type CompletionUpstream, usedTokens } from './upstream/openai.js';
 import { TranslationRefused, type Translator } from './upstream/translate.js';
 import { parse } from './validate.js';
 

@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import type http from 'node:http';
 import type { Socket } from 'node:net';
+
 import type {
   FastifyBaseLogger,
   FastifyError,
+  FastifyHttpOptions,
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  FastifyHttpOptions,
 } from 'fastify';
+
 import type { GatewayConfig } from './config.js';
 import { ApiError } from './errors.js';
 

@@ -2,7 +2,7 @@ import type { GatewayConfig } from './config.js';
 import { standinTranslatePath } from './standin/server.js';
 import { openStore } from './store/index.js';
 import type { Store } from './store/types.js';
-import { OpenAiUpstream, type CompletionUpstream } from './upstream/openai.js';
+import { type CompletionUpstream, OpenAiUpstream } from './upstream/openai.js';
 import { GoogleTranslator, type Translator } from './upstream/translate.js';
 
 export interface Services {

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+
 import { badRequest } from './errors.js';
 
 /** Parses a request part, turning the first problem into the API's 400 answer. */

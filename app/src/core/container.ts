@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import type { CloudClients } from '@/platform/firebase';
 import type { Ports } from '@/platform/ports';
+
 import type { AppConfig } from './config/appConfig';
 import type { HolderLease } from './holderLeases';
 import type { AppSharedPrefs } from './prefs/appSharedPrefs';

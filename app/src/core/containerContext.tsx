@@ -1,6 +1,7 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { LocaleContext, type LocaleSource, type LocaleView } from '@/i18n/localeContext';
+
 import type { Container } from './container';
 import { LocaleState, type LocaleViewModel } from './locale/localeState';
 

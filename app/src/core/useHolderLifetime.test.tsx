@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 import { renderInApp } from '@/testing/testHarness';
+
 import type { Container } from './container';
 import { StateHolder } from './stateHolder';
 import { useLeasedHolder, useVisitHolder } from './useHolderLifetime';

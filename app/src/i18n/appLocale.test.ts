@@ -1,4 +1,4 @@
-import { AppLocale, AppLocaleUtils, appLocales, type AppLocaleCode } from './appLocale';
+import { AppLocale, type AppLocaleCode, appLocales, AppLocaleUtils } from './appLocale';
 
 describe('AppLocaleUtils.parse', () => {
   test.each<[string, AppLocaleCode]>([

@@ -1,3 +1,5 @@
+import type { DeviceLocale } from '@/platform/deviceLocale';
+
 import { buildAr } from './ar';
 import { buildCn } from './cn';
 import { buildDe } from './de';
@@ -5,11 +7,10 @@ import { buildEn, type Translations } from './en';
 import { buildEs } from './es';
 import { buildFr } from './fr';
 import { buildJp } from './jp';
+import { type AppLocaleCode, appLocaleCodes } from './localeCodes';
 import { buildPt } from './pt';
 import { buildRu } from './ru';
 import { buildTr } from './tr';
-import type { DeviceLocale } from '@/platform/deviceLocale';
-import { appLocaleCodes, type AppLocaleCode } from './localeCodes';
 
 export type { AppLocaleCode } from './localeCodes';
 

@@ -1,4 +1,4 @@
-import { courses, type CatalogCourse } from './courses';
+import { type CatalogCourse, courses } from './courses';
 import { oneOtherRule, plural } from './plural';
 
 /**

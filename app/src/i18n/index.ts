@@ -1,8 +1,8 @@
-export { AppLocale, AppLocaleUtils, appLocales } from './appLocale';
 export type { AppLocaleCode, DeviceLocale } from './appLocale';
-export type { Translations } from './en';
-export { courses } from './courses';
+export { AppLocale, appLocales, AppLocaleUtils } from './appLocale';
 export type { CatalogCourse, CatalogLesson } from './courses';
-export { englishTexts } from './englishTexts';
+export { courses } from './courses';
+export type { Translations } from './en';
 export type { EnglishTexts } from './englishTexts';
+export { englishTexts } from './englishTexts';
 export { appLocaleCodes, isAppLocaleCode } from './localeCodes';

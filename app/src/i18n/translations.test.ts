@@ -1,4 +1,4 @@
-import { AppLocale, appLocales, type AppLocaleCode } from './appLocale';
+import { AppLocale, type AppLocaleCode, appLocales } from './appLocale';
 import { courses } from './courses';
 import type { Translations } from './en';
 

@@ -1,8 +1,9 @@
+import { sleep } from '@/core/sleep';
 import { FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
+
 import { deferredCloudClients, deferredOpenCloud } from './deferredCloud';
 import type { CloudClients, CloudDoc, CloudUser } from './firebase';
 import { EmulatorGoogleSignIn } from './googleSignInEmulator';
-import { sleep } from '@/core/sleep';
 
 const learner: CloudUser = { uid: 'u1', email: 'learner@example.com', creationTime: new Date(0) };
 

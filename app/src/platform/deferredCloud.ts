@@ -1,8 +1,8 @@
 import {
-  firebaseSettingsFromConfig,
   type CloudAuth,
   type CloudClients,
   type CloudDocuments,
+  firebaseSettingsFromConfig,
   type OpenCloud,
 } from './firebase';
 import type { GoogleSignInPort } from './googleSignIn';

@@ -12,7 +12,7 @@ import {
   type User,
 } from 'firebase/auth';
 
-import { CloudAuthError, type CloudAuth, type CloudUser, type GoogleTokens } from './firebase';
+import { type CloudAuth, CloudAuthError, type CloudUser, type GoogleTokens } from './firebase';
 
 function cloudUser(user: User): CloudUser {
   const created = user.metadata.creationTime ? new Date(user.metadata.creationTime) : null;

@@ -1,6 +1,6 @@
-import * as firebaseAuth from 'firebase/auth';
-import type { Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
 import { Storage } from 'expo-sqlite/kv-store';
+import type { Persistence, ReactNativeAsyncStorage } from 'firebase/auth';
+import * as firebaseAuth from 'firebase/auth';
 
 import type { OpenCloud } from './firebase';
 import { openFirebaseProject } from './firebaseProject';

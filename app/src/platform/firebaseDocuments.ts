@@ -15,11 +15,11 @@ import {
 } from 'firebase/firestore';
 
 import {
-  serverTime,
   type CloudData,
   type CloudDoc,
   type CloudDocuments,
   type CloudValue,
+  serverTime,
 } from './firebase';
 
 function toStored(value: CloudValue): unknown {

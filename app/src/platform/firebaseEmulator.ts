@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, onLog } from 'firebase/app';
-import { connectAuthEmulator, inMemoryPersistence, initializeAuth } from 'firebase/auth';
+import { connectAuthEmulator, initializeAuth, inMemoryPersistence } from 'firebase/auth';
 import {
   connectFirestoreEmulator,
   disableNetwork,
@@ -12,7 +12,7 @@ import {
 import type { CloudClients } from './firebase';
 import { firebaseCloudAuth } from './firebaseAuthClient';
 import { firebaseCloudDocuments } from './firebaseDocuments';
-import { EmulatorGoogleSignIn, type EmulatorGoogleAccount } from './googleSignInEmulator';
+import { type EmulatorGoogleAccount, EmulatorGoogleSignIn } from './googleSignInEmulator';
 
 export interface EmulatorHosts {
   readonly projectId: string;

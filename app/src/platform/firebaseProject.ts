@@ -2,10 +2,10 @@ import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { type Auth, connectAuthEmulator, getAuth } from 'firebase/auth';
 import { connectFirestoreEmulator, getFirestore, initializeFirestore } from 'firebase/firestore';
 
+import { type CloudClients, firebaseSettingsFromConfig, parseHostPort } from './firebase';
 import { firebaseCloudAuth } from './firebaseAuthClient';
 import { firebaseCloudDocuments } from './firebaseDocuments';
-import { firebaseSettingsFromConfig, parseHostPort, type CloudClients } from './firebase';
-import type { GoogleSignInSettings, GoogleSignInPort } from './googleSignIn';
+import type { GoogleSignInPort, GoogleSignInSettings } from './googleSignIn';
 import { EmulatorGoogleSignIn } from './googleSignInEmulator';
 
 export interface PlatformFirebase {

@@ -2,10 +2,10 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import {
-  PastNotificationTimeError,
-  systemTimeZone,
   type NotificationImportance,
   type NotificationsPort,
+  PastNotificationTimeError,
+  systemTimeZone,
 } from './notifications';
 
 const importances: Record<NotificationImportance, Notifications.AndroidImportance> = {

@@ -1,10 +1,10 @@
 /** @jest-environment node */
+import type { ScheduledNotification } from './notifications';
 import {
   createWebNotifications,
-  webReminderStorageKey,
   type WebNotificationApi,
+  webReminderStorageKey,
 } from './notificationsClient.web';
-import type { ScheduledNotification } from './notifications';
 
 function memoryStorage() {
   const values = new Map<string, string>();

@@ -1,8 +1,8 @@
 import {
-  PastNotificationTimeError,
-  systemTimeZone,
   type NotificationsPort,
+  PastNotificationTimeError,
   type ScheduledNotification,
+  systemTimeZone,
 } from './notifications';
 
 /** Where the pending reminder waits between visits. */

@@ -1,8 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 
-import { chooseCrashReporter } from './sentryCrashReporter';
-import type * as ReporterModule from './sentryCrashReporter';
 import { sleep } from '@/core/sleep';
+
+import type * as ReporterModule from './sentryCrashReporter';
+import { chooseCrashReporter } from './sentryCrashReporter';
 
 // The native SDK cannot run under Node: the module is replaced at its boundary. Jest cannot run the
 // dynamic import that splits it off either, so the loader hands over the mocked module.

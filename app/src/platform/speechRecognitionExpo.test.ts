@@ -1,7 +1,7 @@
 import {
-  SpeechRecognitionUnavailableError,
   type RecognitionHandlers,
   type SpeechRecognitionError,
+  SpeechRecognitionUnavailableError,
 } from './speechRecognition';
 import {
   createExpoSpeechRecognition,

@@ -1,8 +1,8 @@
 import {
-  SpeechRecognitionError,
-  SpeechRecognitionUnavailableError,
   type RecognitionHandlers,
+  SpeechRecognitionError,
   type SpeechRecognitionPort,
+  SpeechRecognitionUnavailableError,
 } from './speechRecognition';
 
 interface Subscription {

@@ -1,4 +1,5 @@
 import { sleep } from '@/core/sleep';
+
 import { openNodeSqlDriver } from './sqlDriver.node';
 
 async function openTable() {

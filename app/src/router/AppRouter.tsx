@@ -5,25 +5,26 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode, type Ref } from 'react';
+import { type ComponentType, type ReactNode, type Ref, Suspense, useEffect, useMemo } from 'react';
 
 import type { AppThemeData } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { CircularProgress } from '@/ui/CircularProgress';
+
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
-import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import {
-  routeNames,
-  routeTable,
-  routeTransitions,
   type AtStartRouteName,
   type OnDemandRouteName,
   type RootStackParamList,
   type RouteName,
+  routeNames,
   type RouteScreenProps,
+  routeTable,
+  routeTransitions,
 } from './routes';
+import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();

@@ -3,6 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { logger } from '@/core/log';
 import { useControlLabels } from '@/ui/controlLabels';
 import { FailureWithRetry } from '@/ui/FailureWithRetry';
+
 import { ScreenLoadError } from './lazyScreen';
 
 interface State {

@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Suspense, type ComponentType } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 import { UiErrorBoundary } from '@/ui/UiErrorBoundary';
+
 import { lazyScreen } from './lazyScreen';
 import { ScreenLoadBoundary } from './ScreenLoadBoundary';
 

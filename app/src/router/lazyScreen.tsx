@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 export interface LazyScreen<P extends object> {
   readonly component: ComponentType<P>;

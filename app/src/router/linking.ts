@@ -1,11 +1,11 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
 import {
+  type RootStackParamList,
+  type RouteName,
   routeNames,
   routePath,
   routeTable,
-  type RootStackParamList,
-  type RouteName,
 } from './routes';
 
 type ScreenPath = string | { path: string; parse?: Record<string, (value: string) => unknown> };

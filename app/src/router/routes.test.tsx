@@ -8,9 +8,10 @@ import { Animated } from 'react-native';
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
-import { AppRouter, type AppNavigationRef } from './AppRouter';
+
+import { type AppNavigationRef, AppRouter } from './AppRouter';
 import { linking } from './linking';
-import { routeNames, routePath, routeTransitions, type RouteName } from './routes';
+import { type RouteName, routeNames, routePath, routeTransitions } from './routes';
 import { transitionOptions } from './transitions';
 
 const config = linking.config;

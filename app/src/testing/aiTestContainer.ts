@@ -1,6 +1,6 @@
 import { AppContainer } from '@/container';
-import type { Container } from '@/core/container';
 import { loadAppConfig } from '@/core/config/appConfig';
+import type { Container } from '@/core/container';
 import { logger, type LogLevel } from '@/core/log';
 import { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
 import { AppHive } from '@/core/store/appHive';
@@ -8,6 +8,7 @@ import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import type { CloudClients } from '@/platform/firebase';
 import type { Ports } from '@/platform/ports';
 import type { PrefsBackend, PrefValue } from '@/platform/prefsBackend';
+
 import { testConfigValues, testPorts } from './testContainer';
 
 /** Settings kept in memory only. */

@@ -1,15 +1,16 @@
 import { AppContainer } from '@/container';
-import type { Container } from '@/core/container';
 import { loadAppConfig } from '@/core/config/appConfig';
+import type { Container } from '@/core/container';
 import { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
 import { AppHive } from '@/core/store/appHive';
 import type { CloudClients, CloudUser } from '@/platform/firebase';
 import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
-import { sqlPrefsBackend } from '@/platform/prefsBackend';
 import type { Ports } from '@/platform/ports';
+import { sqlPrefsBackend } from '@/platform/prefsBackend';
 import { openNodeSqlDriver } from '@/platform/sqlDriver.node';
+
 import { FakeCloudAuth, type MemoryCloud } from './memoryCloud';
-import { testPorts, type TestPorts } from './testContainer';
+import { type TestPorts, testPorts } from './testContainer';
 
 export interface CloudTestContainer {
   readonly container: Container;

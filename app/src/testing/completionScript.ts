@@ -1,9 +1,10 @@
 import type { CardChatgptModelJson } from '@/core/ai/cardChatgptModel';
 import type { ListTopicModelJson } from '@/core/ai/listTopicModel';
 import type { StateHolder } from '@/core/stateHolder';
+
 import {
-  functionCallAnswer,
   type AiTestServer,
+  functionCallAnswer,
   type RecordedRequest,
   type ScriptedAnswer,
 } from './aiTestServer';

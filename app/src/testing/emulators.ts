@@ -1,7 +1,7 @@
 import {
   emulatorAvailability,
-  startEmulators,
   type RunningEmulators,
+  startEmulators,
 } from '../../../scripts/emulators.cjs';
 
 /**

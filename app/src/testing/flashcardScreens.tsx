@@ -1,11 +1,12 @@
 import { Text } from 'react-native';
 
 import type { Container } from '@/core/container';
-import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
-import { FlashCardsScreen } from '@/features/lists/screens/FlashCardsScreen';
 import { GenerateListScreen } from '@/features/generate-list/screens/GenerateListScreen';
+import { FlashCardsScreen } from '@/features/lists/screens/FlashCardsScreen';
+import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
 import type { RootStackParamList } from '@/router/routes';
-import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
+
+import { type RenderedStack, renderInStack, type StackNavigation, TestStack } from './screenStack';
 
 const ProfileStub = () => <Text testID="profile-stub">profile</Text>;
 

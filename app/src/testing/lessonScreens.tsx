@@ -2,12 +2,13 @@ import { act } from '@testing-library/react-native';
 import type { RefObject } from 'react';
 
 import type { Container } from '@/core/container';
+import { sleep } from '@/core/sleep';
 import { ChatScreen } from '@/features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from '@/features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from '@/features/courses/screens/SelectLessonScreen';
 import type { RootStackParamList } from '@/router/routes';
-import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
-import { sleep } from '@/core/sleep';
+
+import { type RenderedStack, renderInStack, type StackNavigation, TestStack } from './screenStack';
 
 type InitialRoute =
   | { readonly name: 'SelectCourseRoute' }

@@ -3,6 +3,7 @@ import { LocalNotificationsInit } from '@/core/notifications/localNotificationsI
 import type { AppHive } from '@/core/store/appHive';
 import { FakeNotifications } from '@/platform/notificationsFake';
 import type { PrefValue } from '@/platform/prefsBackend';
+
 import { createAiTestContainer } from './aiTestContainer';
 
 export const lessonAssistant = 'asst_lesson';

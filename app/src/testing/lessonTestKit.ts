@@ -1,4 +1,3 @@
-import type { Container } from '@/core/container';
 import {
   ChatMessageModel,
   MessageContentModel,
@@ -6,7 +5,8 @@ import {
   MessageRole,
   MessageTextModel,
 } from '@/core/chat/chatMessageModel';
-import { ChatViewState, type ChatViewModel } from '@/core/chat/chatViewState';
+import { type ChatViewModel, ChatViewState } from '@/core/chat/chatViewState';
+import type { Container } from '@/core/container';
 import { AppState, type AppViewModel } from '@/core/lesson/appState';
 import { userPath } from '@/core/sync/cloudPaths';
 import { CourseProgress } from '@/core/user/authModel';
@@ -14,8 +14,9 @@ import { UserViewState } from '@/core/user/userViewState';
 import type { Ports } from '@/platform/ports';
 import type { PrefValue } from '@/platform/prefsBackend';
 import { FakeSpeechRecognition } from '@/platform/speechRecognitionFake';
-import { createAiTestContainer, type AiTestContainer } from './aiTestContainer';
-import { createMemoryDevice, testLearner, type MemoryDevice } from './cloudTestContainer';
+
+import { type AiTestContainer, createAiTestContainer } from './aiTestContainer';
+import { createMemoryDevice, type MemoryDevice, testLearner } from './cloudTestContainer';
 import { settle } from './logCapture';
 import { MemoryCloud } from './memoryCloud';
 

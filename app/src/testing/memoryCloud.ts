@@ -1,7 +1,6 @@
 import {
-  CloudAuthError,
-  serverTime,
   type CloudAuth,
+  CloudAuthError,
   type CloudData,
   type CloudDoc,
   type CloudDocuments,
@@ -9,6 +8,7 @@ import {
   type CloudValue,
   type CloudWrite,
   type GoogleTokens,
+  serverTime,
 } from '@/platform/firebase';
 
 /** The error Firestore gives a partial update of a document that does not exist. */

@@ -10,13 +10,14 @@ import type { CloudUser } from '@/platform/firebase';
 import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
 import type { Ports } from '@/platform/ports';
 import type { RootStackParamList } from '@/router/routes';
+
 import {
+  type CloudTestContainer,
   createCloudTestContainer,
   testLearner,
-  type CloudTestContainer,
 } from './cloudTestContainer';
 import { FakeCloudAuth, MemoryCloud } from './memoryCloud';
-import { renderInStack, TestStack, type RenderedStack, type StackNavigation } from './screenStack';
+import { type RenderedStack, renderInStack, type StackNavigation, TestStack } from './screenStack';
 import { testConfigValues } from './testContainer';
 
 /** The routes these screens are opened at, with their arguments. */

@@ -1,7 +1,7 @@
-import type { CrashReporter } from '@/platform/crashReporter';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
+import type { CrashReporter } from '@/platform/crashReporter';
 
 export interface RecordedError {
   readonly error: unknown;

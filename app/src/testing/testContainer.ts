@@ -1,15 +1,16 @@
 import { AppContainer } from '@/container';
-import type { Container } from '@/core/container';
 import { loadAppConfig } from '@/core/config/appConfig';
+import type { Container } from '@/core/container';
 import { AppHive } from '@/core/store/appHive';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
-import type { Ports } from '@/platform/ports';
 import { FakeAppInfo } from '@/platform/appInfoFake';
 import { FakeHaptics } from '@/platform/hapticsFake';
 import { FakeLinks } from '@/platform/linksFake';
 import { FakeNotifications } from '@/platform/notificationsFake';
+import type { Ports } from '@/platform/ports';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { fakeTextToSpeech } from '@/platform/ttsFake';
+
 import { RecordingCrashReporter } from './recordingPorts';
 
 export const testConfigValues: Readonly<Record<string, string>> = {

@@ -7,7 +7,8 @@ import { ContainerProvider } from '@/core/containerContext';
 import { AppTheme } from '@/core/theme/appTheme';
 import { ThemeProvider } from '@/core/theme/themeContext';
 import type { PrefValue } from '@/platform/prefsBackend';
-import { createAiTestContainer, type AiTestContainer } from './aiTestContainer';
+
+import { type AiTestContainer, createAiTestContainer } from './aiTestContainer';
 
 /** A container with loaded settings; nothing in these tests talks to the AI host. */
 export function uiTestContainer(

@@ -1,5 +1,5 @@
-import type { Started } from '@/startup';
 import type { OpenSqlDriver } from '@/platform/sqlDriver';
+import type { Started } from '@/startup';
 
 export interface ProbeRow {
   readonly key: number;

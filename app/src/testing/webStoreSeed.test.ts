@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { AppHive } from '@/core/store/appHive';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '@/platform/sqlDriver.node';
+
 import { RecordingCrashReporter } from './recordingPorts';
 import {
   cardsPerList,

@@ -1,10 +1,11 @@
-import type { OpenSqlDriver, SqlValue } from '@/platform/sqlDriver';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { CardHiveModelAdapter } from '@/core/store/cardHiveModelAdapter';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { ListHiveModelAdapter } from '@/core/store/listHiveModelAdapter';
 import type { RecordCodec } from '@/core/store/recordCodec';
 import { BinaryWriter } from '@/core/store/valueCodec';
+import type { OpenSqlDriver, SqlValue } from '@/platform/sqlDriver';
+
 import { seededRandom } from './seededRandom';
 
 /**

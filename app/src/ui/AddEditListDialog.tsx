@@ -3,8 +3,9 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
+
 import { DialogFrame } from './DialogFrame';
-import { EditorSaveButton, editorDialogStyle } from './EditorSaveButton';
+import { editorDialogStyle, EditorSaveButton } from './EditorSaveButton';
 import { useT } from './useTranslations';
 
 export interface AddEditListDialogProps {

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { AppIcon } from './AppIcon';
 import { useControlLabels } from './controlLabels';
 import { useIsRightToLeft } from './useTranslations';

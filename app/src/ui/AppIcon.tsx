@@ -1,6 +1,6 @@
+import font from '@assets/fonts/AppIcons.ttf';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-import font from '@assets/fonts/AppIcons.ttf';
 import glyphs from './iconGlyphs.json';
 
 /**

@@ -1,6 +1,6 @@
 import type { AnimationObject } from 'lottie-react-native';
 import { lazy, Suspense } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 export interface AppLottieProps {
   /** A Lottie animation as imported from its JSON file. */

@@ -4,8 +4,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import type { AiTestContainer } from '@/testing/aiTestContainer';
-import { AppModal } from './AppModal';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
+
+import { AppModal } from './AppModal';
 
 let t: AiTestContainer | undefined;
 

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, View, type ModalProps } from 'react-native';
+import { Modal, type ModalProps, StyleSheet, View } from 'react-native';
 
 import { useIsRightToLeft } from './useTranslations';
 

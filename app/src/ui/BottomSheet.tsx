@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/themeContext';
-import { useControlLabels } from './controlLabels';
+
 import { AppModal } from './AppModal';
+import { useControlLabels } from './controlLabels';
 
 /** True when the sheet closed through its own action; undefined when it was dismissed. */
 export type SheetResult = true | undefined;

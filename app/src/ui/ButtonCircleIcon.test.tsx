@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AiTestContainer } from '@/testing/aiTestContainer';
-import { ButtonCircleIcon } from './ButtonCircleIcon';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
+
+import { ButtonCircleIcon } from './ButtonCircleIcon';
 
 let t: AiTestContainer;
 

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { AppIcon, type AppIconName } from './AppIcon';
 
 export interface ButtonCircleIconProps {

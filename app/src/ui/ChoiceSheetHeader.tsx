@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { useT } from './useTranslations';
 
 export interface ChoiceSheetHeaderProps {

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { useControlLabels } from './controlLabels';
 
 /** The progress indicator shown on every wait, announced as loading. */

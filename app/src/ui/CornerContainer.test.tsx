@@ -3,9 +3,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
+
 import { CornerContainer, type CornerType } from './CornerContainer';
 import { cornerRadii, smoothedRectPath } from './cornerShape';
-import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 let t: AiTestContainer;
 

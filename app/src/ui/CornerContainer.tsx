@@ -1,17 +1,18 @@
-import { useId, useState, type ReactNode } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import {
-  Pressable,
-  StyleSheet,
-  View,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  Pressable,
   type StyleProp,
+  StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 import Svg, { ClipPath, G, Image as SvgImage, Path } from 'react-native-svg';
 
 import { useTheme } from '@/core/theme/themeContext';
-import { cornerRadii, smoothedRectPath, type CornerType } from './cornerShape';
+
+import { cornerRadii, type CornerType, smoothedRectPath } from './cornerShape';
 import { useIsRightToLeft } from './useTranslations';
 
 export type { CornerType } from './cornerShape';

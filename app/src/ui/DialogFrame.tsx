@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import {
   Pressable,
+  type StyleProp,
   StyleSheet,
   View,
-  type StyleProp,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { AppModal } from './AppModal';
 
 export interface DialogFrameProps {

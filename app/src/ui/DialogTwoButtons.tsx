@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { DialogFrame, dialogStyles } from './DialogFrame';
 
 export interface DialogTwoButtonsProps {

@@ -1,17 +1,18 @@
 import { useRef, useState } from 'react';
 import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
   type ScrollViewInstance,
+  StyleSheet,
+  Text,
+  View,
 } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { BottomSheet, type SheetProps } from './BottomSheet';
 import { useT } from './useTranslations';
 

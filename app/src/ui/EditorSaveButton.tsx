@@ -1,13 +1,14 @@
 import {
   ActivityIndicator,
   Pressable,
+  type StyleProp,
   StyleSheet,
   Text,
-  type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { toolkitColors } from './toolkitColors';
 
 export interface EditorSaveButtonProps {

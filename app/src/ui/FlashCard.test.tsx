@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
+
 import { FlashCard } from './FlashCard';
 import { FlashCardController } from './flashCardController';
-import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 let t: AiTestContainer;
 

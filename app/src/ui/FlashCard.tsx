@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { useControlLabels } from './controlLabels';
 import type { FlashCardController } from './flashCardController';
 

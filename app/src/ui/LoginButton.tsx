@@ -1,14 +1,15 @@
 import {
   ActivityIndicator,
   Image,
+  type ImageSourcePropType,
   Pressable,
   StyleSheet,
   Text,
   View,
-  type ImageSourcePropType,
 } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { useControlLabels } from './controlLabels';
 
 export interface LoginButtonProps {

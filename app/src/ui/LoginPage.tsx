@@ -1,11 +1,12 @@
+import loginBackground from '@assets/png/login_background.png';
 import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import loginBackground from '@assets/png/login_background.png';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
-import { LoginWidget, type GoogleSignInProps } from './LoginWidget';
+
+import { type GoogleSignInProps, LoginWidget } from './LoginWidget';
 import { useT } from './useTranslations';
 
 /**

@@ -1,8 +1,9 @@
+import googleIcon from '@assets/png/google_icon.png';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import googleIcon from '@assets/png/google_icon.png';
 import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
+
 import { AppIcon } from './AppIcon';
 import { useControlLabels } from './controlLabels';
 import { LoginButton } from './LoginButton';

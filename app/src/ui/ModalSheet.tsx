@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/core/theme/themeContext';
-import { useControlLabels } from './controlLabels';
+
 import { AppModal } from './AppModal';
+import { useControlLabels } from './controlLabels';
 
 export interface ModalSheetProps {
   readonly visible: boolean;

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Translations } from '@/i18n/en';
+
 import { ChoiceSheetHeader } from './ChoiceSheetHeader';
 import { ModalSheet } from './ModalSheet';
 import { RadioListItem } from './RadioListItem';

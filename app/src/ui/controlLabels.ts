@@ -1,4 +1,5 @@
 import type { Translations } from '@/i18n/en';
+
 import { useT } from './useTranslations';
 
 /** Names that screen readers announce for controls that show only an icon. */

@@ -1,4 +1,4 @@
-import { langs, type Lang } from './languages.js';
+import { type Lang, langs } from './languages.js';
 
 export type Words = Readonly<Record<Lang, string>>;
 

@@ -1,4 +1,4 @@
-import { startStandin, standinTranslatePath } from './server.js';
+import { standinTranslatePath, startStandin } from './server.js';
 
 // Runs the stand-in on its own, for calling it directly or pointing another gateway at it.
 const host = process.env.STANDIN_HOST ?? '127.0.0.1';

@@ -1,17 +1,17 @@
 import { isObject, type JsonObject } from '../upstream/functions.js';
-import { english, languageFromName, type Language } from './languages.js';
+import { english, type Language, languageFromName } from './languages.js';
 import {
   allConcepts,
   categories,
   categoryFor,
-  normalize,
-  lookup,
   type Concept,
+  lookup,
+  normalize,
 } from './lexicon.js';
-import { subjectDescription, subjectFacets, topicDescription, fill } from './phrases.js';
+import { fill, subjectDescription, subjectFacets, topicDescription } from './phrases.js';
 import { hashText, Random } from './random.js';
 import { findConcepts } from './translate.js';
-import { tutorReply, type ChatTurn } from './tutor.js';
+import { type ChatTurn, tutorReply } from './tutor.js';
 import { examplePhrase, sentenceWord, tag, wordIn } from './writer.js';
 
 interface FunctionDefinition {

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+
 import { isObject } from '../upstream/functions.js';
 import { languageFromCode } from './languages.js';
 import { respond, StandinRequestError } from './responder.js';

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { at, call, type Answer } from '../testing/harness.js';
+
 import {
   closingInstruction,
   homeworkRequest,
@@ -9,8 +9,9 @@ import {
   phraseRequest,
   topicsRequest,
 } from '../testing/appRequests.js';
+import { type Answer, at, call } from '../testing/harness.js';
 import { categories } from './lexicon.js';
-import { startStandin, standinTranslatePath, type Standin } from './server.js';
+import { type Standin, standinTranslatePath, startStandin } from './server.js';
 
 let standin: Standin;
 before(async () => {

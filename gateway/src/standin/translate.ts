@@ -1,5 +1,5 @@
-import { langs, type Lang, type Language } from './languages.js';
-import { categories, longestEntry, lookup, normalize, type Concept } from './lexicon.js';
+import { type Lang, langs, type Language } from './languages.js';
+import { categories, type Concept, longestEntry, lookup, normalize } from './lexicon.js';
 import { allTemplates } from './phrases.js';
 
 interface CompiledTemplate {

@@ -1,9 +1,9 @@
-import { english, languageFromName, type Language } from './languages.js';
+import { english, type Language, languageFromName } from './languages.js';
 import { categories, categoryFor, type Concept } from './lexicon.js';
+import type { TutorKey } from './phrases.js';
 import { hashText, Random } from './random.js';
 import { findConcepts } from './translate.js';
 import { sentenceWord, tag, tutorLine, wordIn } from './writer.js';
-import type { TutorKey } from './phrases.js';
 
 export interface ChatTurn {
   readonly role: string;

@@ -1,6 +1,6 @@
 import type { Language } from './languages.js';
 import type { Concept } from './lexicon.js';
-import { examplePhrases, fill, tutorPhrases, type TutorKey } from './phrases.js';
+import { examplePhrases, fill, type TutorKey, tutorPhrases } from './phrases.js';
 
 /** A word in a language; for a language the stand-in does not know, the English word, tagged. */
 export function wordIn(language: Language, concept: Concept): string {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+
 import { at, startGateway, stopStandin, waitForRun } from '../testing/harness.js';
 import { startTestPostgres } from '../testing/postgres.js';
 import { storeContract } from '../testing/storeContract.js';

@@ -1,8 +1,9 @@
 import pg from 'pg';
-import { messageRow, runRow, runValues, threadRow } from './rows.js';
+
 import { latestVersion, migrationsTable, postgresMigrations } from './migrations.js';
-import { keyRow, sizeRow } from './rows.js';
 import { PostgresQuotas, type QuotaStore } from './quotas.js';
+import { messageRow, runRow, runValues, threadRow } from './rows.js';
+import { keyRow, sizeRow } from './rows.js';
 import { pageQuery, textBytes, trimPage } from './sql.js';
 import type {
   KeyPage,

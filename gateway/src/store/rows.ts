@@ -1,4 +1,5 @@
 import { z } from 'zod';
+
 import type { MessageKey, MessageRecord, RunRecord, ThreadRecord, ThreadSize } from './types.js';
 
 // Both stores hand back rows in these shapes; parsing them keeps a bad row from passing as a record.

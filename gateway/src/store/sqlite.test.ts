@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import { storeContract, textMessage } from '../testing/storeContract.js';
 import { SqliteStore } from './sqlite.js';
 

@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import Database from 'better-sqlite3';
+
+import { latestVersion, migrationsTable, sqliteMigrations } from './migrations.js';
+import { type QuotaStore, SqliteQuotas } from './quotas.js';
 import {
   decodeJsonColumns,
   keyRow,
@@ -10,8 +14,6 @@ import {
   sizeRow,
   threadRow,
 } from './rows.js';
-import { latestVersion, migrationsTable, sqliteMigrations } from './migrations.js';
-import { SqliteQuotas, type QuotaStore } from './quotas.js';
 import { pageQuery, textBytes, trimPage } from './sql.js';
 import type {
   KeyPage,

@@ -3,7 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
+
 import Database from 'better-sqlite3';
+
 import { newId } from '../ids.js';
 import { startTestPostgres } from '../testing/postgres.js';
 import { queuedRun, textMessage } from '../testing/storeContract.js';

@@ -2,9 +2,10 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { buildGateway, type Gateway } from '../app.js';
-import { parseConfig, type Env, type GatewayConfig } from '../config.js';
-import { startStandin, standinTranslatePath, type Standin } from '../standin/server.js';
+import { type Env, type GatewayConfig, parseConfig } from '../config.js';
+import { type Standin, standinTranslatePath, startStandin } from '../standin/server.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/types.js';
 import { OpenAiUpstream } from '../upstream/openai.js';

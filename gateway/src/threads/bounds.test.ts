@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import { gatewayRoot } from '../config.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/types.js';
@@ -16,10 +17,10 @@ import {
   installSecret,
   startGateway,
   stopStandin,
+  type TestGateway,
   testToken,
   textAnswer,
   upstreamKey,
-  type TestGateway,
 } from '../testing/harness.js';
 
 after(() => stopStandin());

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
+
 import {
   at,
+  type FakeReply,
   fakeUpstream,
+  type RecordedRequest,
   startGateway,
   stopStandin,
+  type TestGateway,
   textAnswer,
   waitForRun,
-  type FakeReply,
-  type RecordedRequest,
-  type TestGateway,
 } from '../testing/harness.js';
 
 after(() => stopStandin());

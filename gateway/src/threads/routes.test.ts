@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+
 import {
   at,
+  type FakeReply,
   fakeUpstream,
   startGateway,
   stopStandin,
+  type TestGateway,
   textAnswer,
   waitForRun,
-  type FakeReply,
-  type TestGateway,
 } from '../testing/harness.js';
 
 after(() => stopStandin());

@@ -1,11 +1,13 @@
 import { Readable } from 'node:stream';
+
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
+
+import { type Access, callerOf, LimitReached } from '../access.js';
 import type { AssistantTable } from '../assistants.js';
-import { callerOf, LimitReached, type Access } from '../access.js';
 import { ApiError, badRequest, notFound } from '../errors.js';
-import { estimateTokens } from '../policy.js';
 import { newId } from '../ids.js';
+import { estimateTokens } from '../policy.js';
 import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
 import { parse } from '../validate.js';
 import { bytesPerToken } from './context.js';

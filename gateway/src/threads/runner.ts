@@ -1,5 +1,7 @@
 import { EventEmitter, setMaxListeners } from 'node:events';
+
 import type { FastifyBaseLogger } from 'fastify';
+
 import { UpstreamFailure } from '../errors.js';
 import { newId } from '../ids.js';
 import type { MessageRecord, RunError, RunRecord, Store } from '../store/types.js';

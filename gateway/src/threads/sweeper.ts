@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { Store } from '../store/types.js';
 
 const hourMs = 3_600_000;

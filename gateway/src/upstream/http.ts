@@ -1,5 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
+
 import { UpstreamFailure } from '../errors.js';
 
 export interface HttpAnswer {

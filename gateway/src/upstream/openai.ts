@@ -2,8 +2,8 @@ import { UpstreamFailure } from '../errors.js';
 import {
   functionsToTools,
   isObject,
-  toolCallsToFunctionCall,
   type JsonObject,
+  toolCallsToFunctionCall,
 } from './functions.js';
 import { HttpClient } from './http.js';
 import { shapeForModel } from './modelShape.js';

@@ -7,6 +7,7 @@ import { openEmulatorCloud } from '@/platform/firebaseEmulator';
 import { captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { describeWithEmulators } from '@/testing/emulators';
 import { gatewayClientToken, startGateway } from '@/testing/gatewayProcess';
+
 import { OpenAiService } from './openAiService';
 
 jest.setTimeout(90_000);

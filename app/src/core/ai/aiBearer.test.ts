@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import { CloudAuthError, type CloudClients } from '@/platform/firebase';
-import { deferredCloudClients } from '@/platform/deferredCloud';
-import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
-import { AiTestServer, functionCallAnswer, type RecordedRequest } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
-import { FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
-import { testLearner } from '@/testing/cloudTestContainer';
-import { installNodeFetch } from '@/testing/nodeFetch';
 import { ChatService } from '@/core/chat/chatService';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
+import { deferredCloudClients } from '@/platform/deferredCloud';
+import { CloudAuthError, type CloudClients } from '@/platform/firebase';
+import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
+import { AiTestServer, functionCallAnswer, type RecordedRequest } from '@/testing/aiTestServer';
+import { testLearner } from '@/testing/cloudTestContainer';
+import { FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
+import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { idTokenWait } from './aiBearer';
 import { OpenAiService } from './openAiService';
 

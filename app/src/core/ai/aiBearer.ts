@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+
 import { InstallTokenService } from './installToken';
 
 /** Sends one AI call with a bearer key, and again with another key when the gateway refuses it. */

@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
-import { gatewayClientToken, startGateway, type GatewayProcess } from '@/testing/gatewayProcess';
-import { installNodeFetch } from '@/testing/nodeFetch';
 import { MessageRole } from '@/core/chat/chatMessageModel';
 import { ChatMessageUtils, tutorAuthor } from '@/core/chat/chatMessageUtils';
 import { ChatService } from '@/core/chat/chatService';
+import { sleep } from '@/core/sleep';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
+import { gatewayClientToken, type GatewayProcess, startGateway } from '@/testing/gatewayProcess';
+import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { CreateListRequest } from './createListRequest';
 import { OpenAiService } from './openAiService';
-import { sleep } from '@/core/sleep';
 
 installNodeFetch();
 jest.setTimeout(60_000);

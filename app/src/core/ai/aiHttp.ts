@@ -1,7 +1,7 @@
 import { ZodError } from 'zod';
 
-import type { HeaderSet } from './aiConsts';
 import type { AiCredentials } from './aiBearer';
+import type { HeaderSet } from './aiConsts';
 import { decodeDeclared } from './textDecoding';
 
 /**

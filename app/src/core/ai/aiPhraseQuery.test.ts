@@ -1,9 +1,10 @@
 /** @jest-environment node */
+import { CardHiveModel, type CardHiveModelFields } from '@/core/store/cardHiveModel';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer, functionCallAnswer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import { RecordingDataSync } from '@/testing/recordingPorts';
-import { CardHiveModel, type CardHiveModelFields } from '@/core/store/cardHiveModel';
+
 import { aiPhraseQuery, getAiPhraseWithTranslation } from './aiPhraseQuery';
 
 installNodeFetch();

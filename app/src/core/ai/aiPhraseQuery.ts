@@ -3,6 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+
 import { OpenAiService } from './openAiService';
 
 /**

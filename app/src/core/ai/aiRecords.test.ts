@@ -1,5 +1,6 @@
 import { buildDe } from '@/i18n/de';
 import { buildEn } from '@/i18n/en';
+
 import { CardChatgptModel } from './cardChatgptModel';
 import { CreateListRequest } from './createListRequest';
 import { languageLevelText, parseLanguageLevel, translatedName } from './languageLevel';

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
+import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import type { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
-import { languageEnglishName, LanguageCodes } from '@/core/languages/languageCodes';
-import { languageLevels, languageLevelText, type LanguageLevel } from './languageLevel';
+
+import { type LanguageLevel, languageLevels, languageLevelText } from './languageLevel';
 import type { ListTopicModel } from './listTopicModel';
 
 export const createListRequestSchema = z.object({

@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { AiTestServer, functionCallAnswer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
-import { installNodeFetch } from '@/testing/nodeFetch';
 import { ChatService } from '@/core/chat/chatService';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
+import { AiTestServer, functionCallAnswer } from '@/testing/aiTestServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { aiTimeouts } from './aiHttp';
 import { OpenAiService } from './openAiService';
 

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+
 import { withTimeout } from './aiHttp';
 
 export const installsPath = 'v1/installs';

@@ -6,9 +6,10 @@ import {
 } from '@/core/chat/chatMessageModel';
 import { notInitializedMessage } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer, functionCallAnswer, type ScriptedAnswer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { CardChatgptModel } from './cardChatgptModel';
 import { CreateListRequest } from './createListRequest';
 import { ListTopicModel } from './listTopicModel';

@@ -1,20 +1,21 @@
 import { z } from 'zod';
 
-import type { Container } from '@/core/container';
 import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
 import { MessageRole } from '@/core/chat/chatMessageModel';
 import { textForm } from '@/core/chat/textForm';
+import type { Container } from '@/core/container';
 import {
+  LanguageCodes,
   languageEnglishName,
   languageNameText,
-  LanguageCodes,
 } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
+
+import { AiBearer } from './aiBearer';
 import { AiConsts, chatCompletionsPath } from './aiConsts';
 import { aiTimeouts, failureText, sendAiRequest } from './aiHttp';
 import { CardChatgptModel, cardChatgptModelSchema } from './cardChatgptModel';
 import type { CreateListRequest } from './createListRequest';
-import { AiBearer } from './aiBearer';
 import { encodeJson, type JsonOut } from './jsonWriter';
 import { languageLevelText } from './languageLevel';
 import { ListTopicModel, listTopicModelSchema } from './listTopicModel';

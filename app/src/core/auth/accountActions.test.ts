@@ -1,11 +1,12 @@
 /** @jest-environment node */
-import { CloudAuthError } from '@/platform/firebase';
-import { createMemoryDevice, testLearner, type MemoryDevice } from '@/testing/cloudTestContainer';
-import { captureLog, settle, turn } from '@/testing/logCapture';
-import { MemoryCloud } from '@/testing/memoryCloud';
 import { CardService } from '@/core/cards/cardService';
 import { cardsPath, deletionsPath, listsPath, userPath } from '@/core/sync/cloudPaths';
 import { listenSyncCards, listenSyncLists } from '@/core/sync/syncStreams';
+import { CloudAuthError } from '@/platform/firebase';
+import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
+import { captureLog, settle, turn } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
+
 import { AccountRemovalError, confirmRemoveAccount } from './accountActions';
 import { ListenAuthModel } from './listenAuthModel';
 

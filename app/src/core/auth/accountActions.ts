@@ -1,7 +1,8 @@
-import type { Container } from '@/core/container';
 import { CardService } from '@/core/cards/cardService';
+import type { Container } from '@/core/container';
 import { DataSyncService } from '@/core/sync/dataSyncService';
 import { UserService } from '@/core/user/userService';
+
 import { errorText, FirebaseAuthService } from './firebaseAuthService';
 import { ListenAuthModel } from './listenAuthModel';
 

@@ -3,6 +3,7 @@ import { CloudAuthError, type CloudUser } from '@/platform/firebase';
 import { createMemoryDevice, type MemoryDevice } from '@/testing/cloudTestContainer';
 import { captureLog, settle } from '@/testing/logCapture';
 import { MemoryCloud } from '@/testing/memoryCloud';
+
 import { confirmLogout } from './accountActions';
 import { FirebaseAuthService } from './firebaseAuthService';
 import { ListenAuthModel } from './listenAuthModel';

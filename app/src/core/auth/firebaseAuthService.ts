@@ -1,7 +1,7 @@
 import type { Container } from '@/core/container';
-import { CloudAuthError, type CloudClients, type CloudUser } from '@/platform/firebase';
 import { logger } from '@/core/log';
 import { AuthModel } from '@/core/user/authModel';
+import { CloudAuthError, type CloudClients, type CloudUser } from '@/platform/firebase';
 
 /** The outcome of one sign-in: the user, or a failure's text; neither when the picker was dismissed. */
 export interface LoginResult {

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import type { AuthModel } from '@/core/user/authModel';
+
 import { FirebaseAuthService } from './firebaseAuthService';
 
 type Listener = (user: AuthModel | null) => void;

@@ -1,10 +1,11 @@
 /** @jest-environment node */
-import { QueryObserver, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
+import { type QueryKey, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
-import { RecordingDataSync } from '@/testing/recordingPorts';
 import { logger, type LogSink } from '@/core/log';
 import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
+import { RecordingDataSync } from '@/testing/recordingPorts';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+
 import { addCard, addList, CardService, NoElementError } from './cardService';
 import { fetchCards, getLists } from './queries';
 

@@ -4,6 +4,7 @@ import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
+
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
 

@@ -1,6 +1,7 @@
 /** @jest-environment node */
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+
 import { CardsState, type CardsViewModel } from './cardsState';
 import { fetchCards } from './queries';
 

@@ -3,8 +3,8 @@ import { waitFor } from '@testing-library/react-native';
 
 import { ListTopicModel } from '@/core/ai/listTopicModel';
 import { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   cardsAnswer,
@@ -13,6 +13,7 @@ import {
 } from '@/testing/completionScript';
 import { installNodeFetch } from '@/testing/nodeFetch';
 import type { RecordingCrashReporter } from '@/testing/recordingPorts';
+
 import { homeworkListName, ListsListViewState } from './listsListViewState';
 
 installNodeFetch();

@@ -1,10 +1,10 @@
-import type { Container } from '@/core/container';
+import type { CardChatgptModel } from '@/core/ai/cardChatgptModel';
 import { CreateListRequest } from '@/core/ai/createListRequest';
 import type { ListTopicModel } from '@/core/ai/listTopicModel';
 import { OpenAiService } from '@/core/ai/openAiService';
-import type { CardChatgptModel } from '@/core/ai/cardChatgptModel';
 import { addCard, addList } from '@/core/cards/cardService';
 import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import type { Container } from '@/core/container';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';

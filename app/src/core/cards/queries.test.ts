@@ -1,7 +1,8 @@
 /** @jest-environment node */
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 import { CardHiveModel, type CardHiveModelFields } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
+import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+
 import { fetchCards, getLists } from './queries';
 
 let t: TestContainer;

@@ -1,4 +1,5 @@
 import { useContainer } from '@/core/containerContext';
+
 import { CardService } from './cardService';
 import { getListsKey } from './queries';
 

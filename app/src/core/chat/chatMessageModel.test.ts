@@ -1,8 +1,8 @@
 import {
   ChatMessageModel,
   MessageContentModel,
-  MessageTextModel,
   messageRoleText,
+  MessageTextModel,
 } from './chatMessageModel';
 import { ChatMessageUtils, tutorAuthor, userAuthor } from './chatMessageUtils';
 

@@ -1,7 +1,8 @@
 /** @jest-environment node */
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer, type ScriptedAnswer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { ChatService } from './chatService';
 
 installNodeFetch();

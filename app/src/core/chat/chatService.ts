@@ -1,14 +1,15 @@
 import { z } from 'zod';
 
-import type { Container } from '@/core/container';
-import { AiConsts, threadPath, threadsPath } from '@/core/ai/aiConsts';
-import { aiTimeouts, failureText, sendAiRequest, type AiAnswer } from '@/core/ai/aiHttp';
 import { AiBearer } from '@/core/ai/aiBearer';
+import { AiConsts, threadPath, threadsPath } from '@/core/ai/aiConsts';
+import { type AiAnswer, aiTimeouts, failureText, sendAiRequest } from '@/core/ai/aiHttp';
 import { encodeJson } from '@/core/ai/jsonWriter';
 import { decodeUtf8 } from '@/core/ai/textDecoding';
+import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { type Sleep, sleep as realSleep } from '@/core/sleep';
+
 import { ChatMessageModel } from './chatMessageModel';
-import { sleep as realSleep, type Sleep } from '@/core/sleep';
 
 export const runStatusAttempts = 50;
 export const runStatusIntervalMs = 1000;

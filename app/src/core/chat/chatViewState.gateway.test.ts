@@ -1,13 +1,14 @@
 /** @jest-environment node */
+import { AppState } from '@/core/lesson/appState';
+import { sleep } from '@/core/sleep';
 import { captureLog } from '@/testing/aiTestContainer';
 import { until } from '@/testing/completionScript';
-import { gatewayClientToken, startGateway, type GatewayProcess } from '@/testing/gatewayProcess';
+import { gatewayClientToken, type GatewayProcess, startGateway } from '@/testing/gatewayProcess';
 import { createLessonTestEnv, type LessonTestEnv } from '@/testing/lessonTestEnv';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { AppState } from '@/core/lesson/appState';
+
 import { ChatMessageUtils, tutorAuthor } from './chatMessageUtils';
 import { ChatViewState, closingMarker } from './chatViewState';
-import { sleep } from '@/core/sleep';
 
 installNodeFetch();
 jest.setTimeout(90_000);

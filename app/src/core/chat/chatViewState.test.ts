@@ -1,6 +1,8 @@
 /** @jest-environment node */
-import { AiTestServer, type RecordedRequest } from '@/testing/aiTestServer';
+import { AppState } from '@/core/lesson/appState';
+import type { PrefValue } from '@/platform/prefsBackend';
 import { captureLog } from '@/testing/aiTestContainer';
+import { AiTestServer, type RecordedRequest } from '@/testing/aiTestServer';
 import {
   cardsAnswer,
   completionKind,
@@ -15,16 +17,15 @@ import {
   type LessonTestEnv,
 } from '@/testing/lessonTestEnv';
 import { installNetworkClock } from '@/testing/networkClock';
-import { answerLessons, TutorThreads, type ThreadStep } from '@/testing/tutorThreads';
-import { AppState } from '@/core/lesson/appState';
-import type { PrefValue } from '@/platform/prefsBackend';
+import { answerLessons, type ThreadStep, TutorThreads } from '@/testing/tutorThreads';
+
 import { ChatMessageUtils } from './chatMessageUtils';
 import {
+  type ChatViewModel,
   ChatViewState,
   closingInstruction,
   closingMarker,
   closingWaitLimitMs,
-  type ChatViewModel,
 } from './chatViewState';
 
 const clock = installNetworkClock();

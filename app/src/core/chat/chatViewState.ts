@@ -1,6 +1,6 @@
-import type { Container } from '@/core/container';
 import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { newUid } from '@/core/cards/newUid';
+import type { Container } from '@/core/container';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { AppState } from '@/core/lesson/appState';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
@@ -10,11 +10,13 @@ import {
   homeworkReminderDelaySeconds,
   LocalNotificationsService,
 } from '@/core/notifications/localNotificationsService';
+import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
 import { UserService } from '@/core/user/userService';
 import { UserViewState } from '@/core/user/userViewState';
+
 import {
   ChatMessageModel,
   MessageContentModel,
@@ -22,9 +24,8 @@ import {
   MessageRole,
   MessageTextModel,
 } from './chatMessageModel';
-import { tutorAuthor, type ChatAuthor, type ChatTextMessage } from './chatMessageUtils';
+import { type ChatAuthor, type ChatTextMessage, tutorAuthor } from './chatMessageUtils';
 import { ChatService, runStatusAttempts, runStatusIntervalMs } from './chatService';
-import { sleep } from '@/core/sleep';
 
 /** The chat screen hides every message containing it, so the closing instruction never shows. */
 export const closingMarker = '67898765678876';

@@ -1,5 +1,5 @@
-import { selectableLanguages } from './selectableLanguages';
 import { LanguageCodes, languageEnglishName, languageNameText } from './languageCodes';
+import { selectableLanguages } from './selectableLanguages';
 
 const codes = new LanguageCodes();
 

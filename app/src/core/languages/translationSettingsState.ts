@@ -1,7 +1,8 @@
 import type { Container } from '@/core/container';
-import { selectableLanguages } from './selectableLanguages';
 import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
+
+import { selectableLanguages } from './selectableLanguages';
 
 /** Exactly two codes of the selectable languages: the native language, then the one to learn. */
 export interface TranslationSettingsViewModel {

@@ -1,4 +1,5 @@
 import { useHolder } from '@/core/useHolder';
+
 import { selectableLanguages } from './selectableLanguages';
 import type { LanguageSlot, TranslationSettingsState } from './translationSettingsState';
 

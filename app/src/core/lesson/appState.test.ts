@@ -1,12 +1,13 @@
 /** @jest-environment node */
 import { AppContainer } from '@/container';
+import { ChatViewState } from '@/core/chat/chatViewState';
+import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { memoryPrefsBackend } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { createLessonTestEnv, type LessonTestEnv } from '@/testing/lessonTestEnv';
 import { installNetworkClock } from '@/testing/networkClock';
 import { answerLessons, TutorThreads } from '@/testing/tutorThreads';
-import { ChatViewState } from '@/core/chat/chatViewState';
-import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
+
 import { AppState } from './appState';
 
 const clock = installNetworkClock();

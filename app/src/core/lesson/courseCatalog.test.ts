@@ -1,5 +1,6 @@
-import { courses, type CatalogCourse } from '@/i18n/courses';
+import { type CatalogCourse, courses } from '@/i18n/courses';
 import { type CrashReporter } from '@/platform/crashReporter';
+
 import {
   CatalogIdError,
   getCourseById,

@@ -1,5 +1,6 @@
 import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
+
 import { AppState } from './appState';
 
 /** The stored lesson length and how to change it, for the duration picker wherever it is shown. */

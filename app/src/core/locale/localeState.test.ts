@@ -1,8 +1,9 @@
 /** @jest-environment node */
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { startUp } from '@/startup';
 import { testPorts } from '@/testing/testContainer';
-import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
+
 import { LocaleState } from './localeState';
 
 async function startOn(languageCode: string, dbFile = ':memory:') {

@@ -1,9 +1,9 @@
 import type { Container } from '@/core/container';
+import type { AppLocaleValue } from '@/core/prefs/appSharedPrefs';
+import { StateHolder } from '@/core/stateHolder';
 import { AppLocaleUtils } from '@/i18n/appLocale';
 import type { Translations } from '@/i18n/en';
 import { isRightToLeftCode } from '@/i18n/localeContext';
-import type { AppLocaleValue } from '@/core/prefs/appSharedPrefs';
-import { StateHolder } from '@/core/stateHolder';
 
 export interface LocaleViewModel {
   readonly locale: AppLocaleValue;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { FakeNotifications } from '@/platform/notificationsFake';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+
 import {
   LocalNotificationsInit,
   notificationsNotInitializedMessage,

@@ -1,6 +1,6 @@
-import type { NotificationChannel, NotificationsPort } from '@/platform/notifications';
-import { englishTexts } from '@/i18n/englishTexts';
 import { logger } from '@/core/log';
+import { englishTexts } from '@/i18n/englishTexts';
+import type { NotificationChannel, NotificationsPort } from '@/platform/notifications';
 
 export const notificationsNotInitializedMessage =
   'LocalNotificationsService is not initialized. Please call LocalNotificationsService.ensureInitialized before.';

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { englishTexts } from '@/i18n/englishTexts';
+
 import { LocalNotificationsInit, reminderChannelId } from './localNotificationsInit';
 
 /** How long after a lesson ends its homework reminder is due. */

@@ -1,5 +1,6 @@
 import type { DeviceLocale } from '@/platform/deviceLocale';
 import type { PrefsBackend, PrefValue } from '@/platform/prefsBackend';
+
 import { AppSharedPrefs, prefKeys } from './appSharedPrefs';
 
 function memoryBackend(initial: Record<string, PrefValue> = {}) {

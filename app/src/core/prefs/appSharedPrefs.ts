@@ -1,8 +1,8 @@
+import { type LanguageLevel, parseLanguageLevel } from '@/core/ai/languageLevel';
+import { selectableLanguages } from '@/core/languages/selectableLanguages';
+import { isAppLocaleCode } from '@/i18n/localeCodes';
 import type { DeviceLocale, ReadDeviceLocale } from '@/platform/deviceLocale';
 import type { PrefsBackend, PrefValue } from '@/platform/prefsBackend';
-import { isAppLocaleCode } from '@/i18n/localeCodes';
-import { parseLanguageLevel, type LanguageLevel } from '@/core/ai/languageLevel';
-import { selectableLanguages } from '@/core/languages/selectableLanguages';
 
 export const notInitializedMessage =
   'AppSharedPrefs is not initialized. Please call AppSharedPrefs.ensureInitialized before.';

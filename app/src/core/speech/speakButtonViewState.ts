@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { StateHolder } from '@/core/stateHolder';
+
 import { TtsService } from './ttsService';
 
 export interface SpeakButtonViewModel {

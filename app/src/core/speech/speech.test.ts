@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { fakeTextToSpeech, type FakeTextToSpeech } from '@/platform/ttsFake';
-import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardsState } from '@/core/cards/cardsState';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { type FakeTextToSpeech, fakeTextToSpeech } from '@/platform/ttsFake';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
+
 import { SpeakButtonViewState } from './speakButtonViewState';
 import { SpeechService } from './speechService';
 import { fallbackVoice, TtsService } from './ttsService';

@@ -4,6 +4,7 @@ import { SpeechRecognitionUnavailableError } from '@/platform/speechRecognition'
 import { FakeSpeechRecognition } from '@/platform/speechRecognitionFake';
 import { captureLog } from '@/testing/logCapture';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
+
 import { SpeechInputService } from './speechInput';
 
 const lines = captureLog();

@@ -1,9 +1,9 @@
 import type { Container } from '@/core/container';
-import {
-  SpeechRecognitionUnavailableError,
-  type SpeechRecognitionPort,
-} from '@/platform/speechRecognition';
 import { logger } from '@/core/log';
+import {
+  type SpeechRecognitionPort,
+  SpeechRecognitionUnavailableError,
+} from '@/platform/speechRecognition';
 
 /**
  * The learner's spoken input for the lesson chat, over the one platform recogniser. It is made

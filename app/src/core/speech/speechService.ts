@@ -1,7 +1,7 @@
-import type { Container } from '@/core/container';
-import type { TextToSpeechEngine } from '@/platform/tts';
 import { CardsState } from '@/core/cards/cardsState';
+import type { Container } from '@/core/container';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import type { TextToSpeechEngine } from '@/platform/tts';
 
 export class SpeechError extends Error {
   constructor(cause: unknown) {

@@ -1,6 +1,7 @@
 import type { CrashReporter } from '@/platform/crashReporter';
 import type { OpenSqlDriver } from '@/platform/sqlDriver';
-import { BoxStore, type Box } from './boxStore';
+
+import { type Box, BoxStore } from './boxStore';
 import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';
 import type { ListHiveModel } from './listHiveModel';

@@ -3,18 +3,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { logger, type LogSink } from '@/core/log';
+import { sleep } from '@/core/sleep';
 import type { SqlDriver } from '@/platform/sqlDriver';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '@/platform/sqlDriver.node';
 import { toLayoutWithoutGroups } from '@/testing/previousStoreLayout';
 import { RecordingCrashReporter } from '@/testing/recordingPorts';
-import { logger, type LogSink } from '@/core/log';
+
 import { AppHive, cardBoxName, databaseName } from './appHive';
 import { BoxStore } from './boxStore';
 import { CardHiveModel } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
 import type { RecordCodec } from './recordCodec';
 import { RecordDecodeError } from './valueCodec';
-import { sleep } from '@/core/sleep';
 
 let dir: string;
 let crashes: RecordingCrashReporter;

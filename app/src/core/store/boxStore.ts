@@ -1,10 +1,11 @@
+import { logger } from '@/core/log';
+import { sleep } from '@/core/sleep';
 import type { CrashReporter } from '@/platform/crashReporter';
 import type { SqlDriver, SqlValue } from '@/platform/sqlDriver';
-import { logger } from '@/core/log';
-import { StoredRecord, type RecordBox } from './storedRecord';
+
 import type { RecordCodec } from './recordCodec';
+import { type RecordBox, StoredRecord } from './storedRecord';
 import { BinaryReader, BinaryWriter, RecordDecodeError } from './valueCodec';
-import { sleep } from '@/core/sleep';
 
 /**
  * Layout: one row per entry, the blob being the record's type id byte followed by its adapter's

@@ -1,4 +1,5 @@
 import type { CardFirestoreModel } from '@/core/sync/firestoreModels';
+
 import { hashBoolean, hashNumber, hashOptionalString, hashString } from './hash';
 import { StoredRecord } from './storedRecord';
 

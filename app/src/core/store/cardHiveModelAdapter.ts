@@ -1,6 +1,6 @@
 import { CardHiveModel } from './cardHiveModel';
-import { RecordLayout } from './recordLayout';
 import type { RecordCodec } from './recordCodec';
+import { RecordLayout } from './recordLayout';
 import type { BinaryReader, BinaryWriter } from './valueCodec';
 
 /** Field numbers 0 to 9, in declaration order. */

@@ -1,4 +1,5 @@
 import type { ListFirestoreModel } from '@/core/sync/firestoreModels';
+
 import { StoredRecord } from './storedRecord';
 
 export interface ListHiveModelFields {

@@ -1,4 +1,4 @@
-import { RecordDecodeError, ValueTag, type BinaryReader, type StoreValue } from './valueCodec';
+import { type BinaryReader, RecordDecodeError, type StoreValue, ValueTag } from './valueCodec';
 
 export type FieldType = 'string' | 'integer' | 'boolean' | 'dateTime';
 

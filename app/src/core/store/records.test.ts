@@ -1,4 +1,5 @@
 import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
+
 import { CardHiveModel, type CardHiveModelFields } from './cardHiveModel';
 import { ListHiveModel } from './listHiveModel';
 

@@ -2,9 +2,9 @@ import {
   BinaryReader,
   BinaryWriter,
   RecordDecodeError,
-  ValueEncodeError,
-  utf8Fallback,
   type StoreValue,
+  utf8Fallback,
+  ValueEncodeError,
 } from './valueCodec';
 
 function roundTrip(write: (writer: BinaryWriter) => void): StoreValue {

@@ -1,11 +1,13 @@
 /** @jest-environment node */
-import { createMemoryDevice, testLearner, type MemoryDevice } from '@/testing/cloudTestContainer';
-import { captureLog, turn } from '@/testing/logCapture';
-import { MemoryCloud } from '@/testing/memoryCloud';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
+import { sleep } from '@/core/sleep';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
+import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
+import { captureLog, turn } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
+
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import { FirestoreDecodeError } from './firestoreJson';
 import {
@@ -13,10 +15,9 @@ import {
   listenSyncCards,
   listenSyncLists,
   SyncCards,
-  SyncLists,
   type SyncEvent,
+  SyncLists,
 } from './syncStreams';
-import { sleep } from '@/core/sleep';
 
 const lines = captureLog();
 const uid = testLearner.uid;

@@ -1,9 +1,10 @@
-import type { Container } from '@/core/container';
-import type { CloudClients, CloudDoc, CloudDocuments, CloudWrite } from '@/platform/firebase';
 import { errorText } from '@/core/auth/firebaseAuthService';
+import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
+import type { CloudClients, CloudDoc, CloudDocuments, CloudWrite } from '@/platform/firebase';
+
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import type { DataSyncPort } from './dataSyncPort';
 import { cardFromDoc, cardToJson, listFromDoc, listToJson } from './firestoreJson';

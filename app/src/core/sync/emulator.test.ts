@@ -8,13 +8,15 @@ import { confirmLogout, confirmRemoveAccount } from '@/core/auth/accountActions'
 import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
+import { sleep } from '@/core/sleep';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { UserService } from '@/core/user/userService';
 import { UserViewState } from '@/core/user/userViewState';
-import { openEmulatorCloud, type EmulatorCloud } from '@/platform/firebaseEmulator';
-import { createCloudTestContainer, type CloudTestContainer } from '@/testing/cloudTestContainer';
+import { type EmulatorCloud, openEmulatorCloud } from '@/platform/firebaseEmulator';
+import { type CloudTestContainer, createCloudTestContainer } from '@/testing/cloudTestContainer';
 import { describeWithEmulators } from '@/testing/emulators';
 import { captureLog } from '@/testing/logCapture';
+
 import { cardsPath, deletionsPath, listsPath, userPath } from './cloudPaths';
 import {
   ListenFirebaseCards,
@@ -24,7 +26,6 @@ import {
   SyncCards,
   SyncLists,
 } from './syncStreams';
-import { sleep } from '@/core/sleep';
 
 captureLog();
 // The rules tests make the SDK warn about every refused write; failures still print.

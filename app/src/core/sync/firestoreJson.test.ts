@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
+
 import {
   cardFromDoc,
   cardToJson,

@@ -1,4 +1,5 @@
 import type { CloudData, CloudDoc } from '@/platform/firebase';
+
 import { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 

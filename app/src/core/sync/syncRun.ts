@@ -1,9 +1,10 @@
-import type { CloudWrite } from '@/platform/firebase';
+import type { CardService } from '@/core/cards/cardService';
 import { newUid } from '@/core/cards/newUid';
 import { logger } from '@/core/log';
-import type { CardService } from '@/core/cards/cardService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
+import type { CloudWrite } from '@/platform/firebase';
+
 import type { DataSyncService, Deletions } from './dataSyncService';
 import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 

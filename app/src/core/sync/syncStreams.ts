@@ -1,9 +1,10 @@
-import type { Container } from '@/core/container';
 import { ListenAuthModel } from '@/core/auth/listenAuthModel';
 import { CardService } from '@/core/cards/cardService';
+import type { Container } from '@/core/container';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
-import { DataSyncService, deletionsOf, noDeletions, type DeletionMark } from './dataSyncService';
+
+import { DataSyncService, type DeletionMark, deletionsOf, noDeletions } from './dataSyncService';
 import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
 import { cardKind, listKind, runSync, type SyncKind } from './syncRun';
 

@@ -1,15 +1,16 @@
 /** @jest-environment node */
-import { createMemoryDevice, testLearner, type MemoryDevice } from '@/testing/cloudTestContainer';
-import { captureLog, turn } from '@/testing/logCapture';
-import { MemoryCloud } from '@/testing/memoryCloud';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
+import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
+import { captureLog, turn } from '@/testing/logCapture';
+import { MemoryCloud } from '@/testing/memoryCloud';
+import { seededRandom } from '@/testing/seededRandom';
+
 import { cardsPath, listsPath } from './cloudPaths';
 import { cardFromDoc, listFromDoc } from './firestoreJson';
-import { SyncCards, SyncLists, listenSyncCards, listenSyncLists } from './syncStreams';
-import { seededRandom } from '@/testing/seededRandom';
+import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from './syncStreams';
 
 // Ids in creation order, so that a seed replays exactly, snapshot order included.
 let mockUids = 0;

@@ -1,12 +1,13 @@
 /** @jest-environment node */
-import type { PrefValue } from '@/platform/prefsBackend';
-import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { AppContainer } from '@/container';
 import { loadAppConfig } from '@/core/config/appConfig';
+import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { AppHive } from '@/core/store/appHive';
+import type { PrefValue } from '@/platform/prefsBackend';
 import { testConfigValues, testPorts } from '@/testing/testContainer';
-import { ThemeState } from './themeState';
+
 import { argb } from './appTheme';
+import { ThemeState } from './themeState';
 
 async function containerWith(stored: Record<string, PrefValue>) {
   const written = new Map<string, PrefValue>(Object.entries(stored));

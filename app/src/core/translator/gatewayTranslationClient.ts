@@ -1,5 +1,5 @@
-import { aiTimeouts, withTimeout } from '@/core/ai/aiHttp';
 import type { AiCredentials } from '@/core/ai/aiBearer';
+import { aiTimeouts, withTimeout } from '@/core/ai/aiHttp';
 import type { Translation, TranslationClient } from '@/platform/translationClient';
 
 export interface GatewayTranslationSettings {

@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import type { Translation, TranslationClient } from '@/platform/translationClient';
-import { AiTestServer } from '@/testing/aiTestServer';
-import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
-import { installNodeFetch } from '@/testing/nodeFetch';
 import { notInitializedMessage } from '@/core/prefs/appSharedPrefs';
+import type { Translation, TranslationClient } from '@/platform/translationClient';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
+import { AiTestServer } from '@/testing/aiTestServer';
+import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { TranslationDirection, translationDirectionText } from './translationDirection';
 import { TranslationError, TranslatorService } from './translatorService';
 

@@ -1,7 +1,8 @@
-import type { Container } from '@/core/container';
-import { gatewayTranslationClient } from './gatewayTranslationClient';
 import { AiBearer } from '@/core/ai/aiBearer';
+import type { Container } from '@/core/container';
 import type { TranslationClient } from '@/platform/translationClient';
+
+import { gatewayTranslationClient } from './gatewayTranslationClient';
 import { TranslationDirection } from './translationDirection';
 
 /** Any failure of a translation, carrying the text of what went wrong. */

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { formatIsoDateTime } from '@/core/sync/isoDateTime';
+
 import { AuthModel, CourseProgress, UserDecodeError } from './authModel';
 import { DateTimeConverter, LocaleConverter } from './converters';
 

@@ -1,6 +1,7 @@
-import type { CloudData } from '@/platform/firebase';
 import type { AppLocaleValue } from '@/core/prefs/appSharedPrefs';
 import { formatIsoDateTime, parseIsoDateTime } from '@/core/sync/isoDateTime';
+import type { CloudData } from '@/platform/firebase';
+
 import { DateTimeConverter, LocaleConverter, localeText } from './converters';
 
 export class UserDecodeError extends Error {

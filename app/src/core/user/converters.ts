@@ -1,6 +1,6 @@
-import type { CloudValue } from '@/platform/firebase';
 import { type AppLocaleValue, canonicalLanguageCode } from '@/core/prefs/appSharedPrefs';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
+import type { CloudValue } from '@/platform/firebase';
 
 /** Numbers above this are microseconds since the epoch (sixteen digits), below it milliseconds. */
 const microsecondsFrom = 100_000_000_000_000;

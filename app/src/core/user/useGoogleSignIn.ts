@@ -1,5 +1,6 @@
 import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
+
 import { UserViewState } from './userViewState';
 
 /** The learner's Google sign-in, for the sign-in panel wherever it is shown. */

@@ -1,6 +1,7 @@
-import { languageLevels, type LanguageLevel } from '@/core/ai/languageLevel';
+import { type LanguageLevel, languageLevels } from '@/core/ai/languageLevel';
 import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
+
 import { UserViewState } from './userViewState';
 
 /** The learner's level, the levels to choose from and how to choose, for the level sheet. */

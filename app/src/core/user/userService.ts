@@ -1,8 +1,9 @@
-import type { Container } from '@/core/container';
-import { serverTime, type CloudDocuments } from '@/platform/firebase';
 import { CloudNotConfiguredError, errorText } from '@/core/auth/firebaseAuthService';
+import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import { userPath } from '@/core/sync/cloudPaths';
+import { type CloudDocuments, serverTime } from '@/platform/firebase';
+
 import { AuthModel, CourseProgress } from './authModel';
 
 /** The learner's user document: created at the first sign-in, then followed and updated. */

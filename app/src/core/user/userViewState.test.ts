@@ -1,9 +1,10 @@
 /** @jest-environment node */
-import { serverTime, type CloudUser } from '@/platform/firebase';
+import { userPath } from '@/core/sync/cloudPaths';
+import { type CloudUser, serverTime } from '@/platform/firebase';
 import { createMemoryDevice, type MemoryDevice } from '@/testing/cloudTestContainer';
 import { captureLog, settle } from '@/testing/logCapture';
 import { MemoryCloud } from '@/testing/memoryCloud';
-import { userPath } from '@/core/sync/cloudPaths';
+
 import { CourseProgress } from './authModel';
 import { UserService } from './userService';
 import { UserViewState } from './userViewState';

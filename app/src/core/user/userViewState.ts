@@ -1,12 +1,13 @@
-import type { Container } from '@/core/container';
 import type { LanguageLevel } from '@/core/ai/languageLevel';
 import { errorText, FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { ListenAuthModel } from '@/core/auth/listenAuthModel';
+import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
+
 import { AuthModel, type CourseProgress } from './authModel';
 import { UserService } from './userService';
-import { sleep } from '@/core/sleep';
 
 /** The signed-in learner as the screens see it. */
 export interface UserViewModel {

@@ -1,6 +1,5 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import tavor from '@assets/lessons_icons/2.jpg';
+import type { ImageSourcePropType } from 'react-native';
 
 /** The bundler needs every picture named at build time: catalogue paths map onto the bundle here. */
 const courseIcons: Readonly<Record<string, ImageSourcePropType>> = {

@@ -5,9 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppNavigation } from '@/router/routes';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
-import { SettingBadge } from './SettingBadge';
-import { TutorBadge, tutorAvatarSize } from './TutorBadge';
+
 import { ChatTimerWidget } from './ChatTimerWidget';
+import { SettingBadge } from './SettingBadge';
+import { tutorAvatarSize, TutorBadge } from './TutorBadge';
 
 /** The badge is the avatar and its frame. */
 const badgeSize = tutorAvatarSize + 8;

@@ -1,3 +1,5 @@
+import listening from '@assets/lottie/listening.json';
+import type { AnimationObject } from 'lottie-react-native';
 import { useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -5,14 +7,12 @@ import {
   Pressable,
   StyleSheet,
   TextInput,
-  View,
   type TextInputInstance,
   type TextInputKeyPressEvent,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AnimationObject } from 'lottie-react-native';
 
-import listening from '@assets/lottie/listening.json';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { SpeechInput } from '@/core/speech/speechInput';

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createLessonTestEnv, type LessonTestEnv } from '@/testing/lessonTestKit';
 import { renderInApp } from '@/testing/testHarness';
+
 import { ChatLoaderWidget, phraseTimings } from './ChatLoaderWidget';
 
 let env: LessonTestEnv;

@@ -1,11 +1,12 @@
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/containerContext';
-import { ChatMessageUtils, type ChatTextMessage } from '@/core/chat/chatMessageUtils';
 import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
+import { ChatMessageUtils, type ChatTextMessage } from '@/core/chat/chatMessageUtils';
 import { ChatViewState, closingMarker } from '@/core/chat/chatViewState';
+import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
+
 import { LearnerBubble } from './LearnerBubble';
 import { TutorBubble } from './TutorBubble';
 import { TypingIndicator } from './TypingIndicator';

@@ -1,9 +1,10 @@
 /** @jest-environment node */
 import { act, screen } from '@testing-library/react-native';
 
-import { createLessonTestEnv, setLessonClock, type LessonTestEnv } from '@/testing/lessonTestKit';
-import { renderInApp } from '@/testing/testHarness';
 import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
+import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
+import { renderInApp } from '@/testing/testHarness';
+
 import { ChatTimerWidget } from './ChatTimerWidget';
 
 let env: LessonTestEnv;

@@ -2,9 +2,9 @@ import { Text } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
+import { lessonClock } from '@/core/lesson/lessonClock';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
-import { lessonClock } from '@/core/lesson/lessonClock';
 
 /** The countdown in the chat's top bar, unless the learner turned it off. */
 export function ChatTimerWidget() {

@@ -5,6 +5,7 @@ import { useTheme } from '@/core/theme/themeContext';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { useT } from '@/ui/useTranslations';
+
 import { bodyLarge } from './bubbleText';
 
 export interface LearnerBubbleProps {

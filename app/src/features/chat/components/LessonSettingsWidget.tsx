@@ -6,8 +6,8 @@ import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { englishTexts } from '@/i18n/englishTexts';
 import { AppIcon } from '@/ui/AppIcon';
-import { useIsRightToLeft, useT } from '@/ui/useTranslations';
 import { BottomSheet, type SheetProps } from '@/ui/BottomSheet';
+import { useIsRightToLeft, useT } from '@/ui/useTranslations';
 
 /** The web's switch draws its on-state thumb from a colour of its own. */
 function webSwitchColors(thumb: string): { activeThumbColor?: string } {

@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppState } from '@/core/lesson/appState';
-import { createLessonTestEnv, setLessonClock, type LessonTestEnv } from '@/testing/lessonTestKit';
+import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
 import { renderInApp } from '@/testing/testHarness';
+import { type SheetResult, useSheet } from '@/ui/BottomSheet';
+
 import { ChatTimerWidget } from './ChatTimerWidget';
-import { useSheet, type SheetResult } from '@/ui/BottomSheet';
 import { SetDurationWidget } from './SetDurationWidget';
 import { SettingBadge } from './SettingBadge';
 

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
-import { useControlLabels } from '@/ui/controlLabels';
 import { useSheet } from '@/ui/BottomSheet';
+import { useControlLabels } from '@/ui/controlLabels';
+
 import { LessonSettingsWidget } from './LessonSettingsWidget';
 import { SetDurationWidget } from './SetDurationWidget';
 

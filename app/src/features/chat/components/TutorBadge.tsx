@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
+
 import { TutorAvatar } from './TutorAvatar';
 
 export const tutorAvatarSize = 96;

@@ -1,16 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/containerContext';
-import { ChatViewState } from '@/core/chat/chatViewState';
 import type { ChatTextMessage } from '@/core/chat/chatMessageUtils';
+import { ChatViewState } from '@/core/chat/chatViewState';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { argb } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
-import { SpeakButton } from './SpeakButton';
+
 import { bodyLarge } from './bubbleText';
+import { SpeakButton } from './SpeakButton';
 
 export interface TutorBubbleProps {
   readonly message: ChatTextMessage;

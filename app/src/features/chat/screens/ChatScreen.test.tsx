@@ -4,18 +4,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
+import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 import type { Analytics } from '@/platform/analytics';
 import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
 import {
   createLessonTestEnv,
   learnerMessage,
+  type LessonTestEnv,
   openedLesson,
   showConversation,
   tutorMessage,
-  type LessonTestEnv,
 } from '@/testing/lessonTestKit';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 
 // The lesson's AI host refuses connections, so real sends and openings fail at once.
 installNodeFetch();

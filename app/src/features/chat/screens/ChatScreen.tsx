@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/containerContext';
 import { ChatViewState } from '@/core/chat/chatViewState';
 import { ChatVisitLog } from '@/core/chat/chatVisitLog';
+import { useContainer } from '@/core/containerContext';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
-import type { RouteScreenProps } from '@/router/routes';
-import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
-import { useControlLabels } from '@/ui/controlLabels';
-import { useT } from '@/ui/useTranslations';
 import { ChatAppBar } from '@/features/chat/components/ChatAppBar';
 import { ChatInputWidget } from '@/features/chat/components/ChatInputWidget';
 import { ChatLoaderWidget } from '@/features/chat/components/ChatLoaderWidget';
 import { ChatMessageList } from '@/features/chat/components/ChatMessageList';
+import type { RouteScreenProps } from '@/router/routes';
+import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
+import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
 
 /** The tutor lesson: it shows the conversation and forwards the learner's words; it ends nothing. */
 export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {

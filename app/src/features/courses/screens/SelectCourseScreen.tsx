@@ -8,12 +8,12 @@ import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
+import { courseIcon } from '@/features/courses/courseIcons';
+import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import type { CatalogCourse } from '@/i18n/courses';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWithClose } from '@/ui/AppBarWithClose';
 import { useT } from '@/ui/useTranslations';
-import { courseIcon } from '@/features/courses/courseIcons';
-import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 
 /** The courses of the catalogue with the learner's progress; a tap leads to a lesson. */
 export function SelectCourseScreen({ navigation }: RouteScreenProps<'SelectCourseRoute'>) {

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
+  type ScrollViewInstance,
   StyleSheet,
   Text,
   View,
-  type ScrollViewInstance,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -16,11 +16,11 @@ import { parseCatalogId } from '@/core/lesson/courseCatalog';
 import { useTheme } from '@/core/theme/themeContext';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
+import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import type { CatalogLesson } from '@/i18n/courses';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWithClose } from '@/ui/AppBarWithClose';
 import { useT } from '@/ui/useTranslations';
-import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 
 /** A course's lessons; the learner's last one is marked and scrolled to. */
 export function SelectLessonScreen({ navigation, route }: RouteScreenProps<'SelectLessonRoute'>) {

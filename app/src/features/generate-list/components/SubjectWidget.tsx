@@ -5,8 +5,8 @@ import { useTheme } from '@/core/theme/themeContext';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useControlLabels } from '@/ui/controlLabels';
-import { useT } from '@/ui/useTranslations';
 import { toolkitColors } from '@/ui/toolkitColors';
+import { useT } from '@/ui/useTranslations';
 
 /** A topic tile's side: two tiles and their gaps fill the width. */
 export function subjectTileSide(screenWidth: number): number {

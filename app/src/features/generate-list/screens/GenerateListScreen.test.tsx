@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ListTopicModel } from '@/core/ai/listTopicModel';
 import { OpenAiService } from '@/core/ai/openAiService';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   cardsAnswer,
@@ -15,7 +16,6 @@ import {
 } from '@/testing/completionScript';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { ListsListViewState } from '@/core/cards/listsListViewState';
 
 installNodeFetch();
 

@@ -6,28 +6,23 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/containerContext';
 import type { ListTopicModel } from '@/core/ai/listTopicModel';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { useContainer } from '@/core/containerContext';
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
-import type { RouteScreenProps } from '@/router/routes';
-import { AppBarWidget } from '@/ui/AppBarWidget';
-import { FailureWithRetry } from '@/ui/FailureWithRetry';
-import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
-import { useControlLabels } from '@/ui/controlLabels';
-import { useT } from '@/ui/useTranslations';
 import { AiLoaderWidget } from '@/features/generate-list/components/AiLoaderWidget';
 import {
   LoaderSubjectWidget,
-  SubjectWidget,
   subjectTileSide,
+  SubjectWidget,
 } from '@/features/generate-list/components/SubjectWidget';
 import {
   canSendSubject,
@@ -35,7 +30,12 @@ import {
   loadingTopic,
   shownTopics,
 } from '@/features/generate-list/state/generateListViewState';
-import { ListsListViewState } from '@/core/cards/listsListViewState';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
+import { useControlLabels } from '@/ui/controlLabels';
+import { FailureWithRetry } from '@/ui/FailureWithRetry';
+import { useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
 /** AI list generation: proposed topics as tiles, and topics for a subject of the learner's own. */

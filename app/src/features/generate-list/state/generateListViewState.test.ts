@@ -1,6 +1,6 @@
 /** @jest-environment node */
+import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
-import { captureLog, createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import {
   answerCompletions,
   onlyRequest,
@@ -10,6 +10,7 @@ import {
   userMessage,
 } from '@/testing/completionScript';
 import { installNodeFetch } from '@/testing/nodeFetch';
+
 import { canSendSubject, GenerateListViewState } from './generateListViewState';
 
 installNodeFetch();

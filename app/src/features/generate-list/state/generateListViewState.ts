@@ -1,10 +1,10 @@
-import type { Container } from '@/core/container';
 import { ListTopicModel } from '@/core/ai/listTopicModel';
 import { OpenAiService } from '@/core/ai/openAiService';
+import type { Container } from '@/core/container';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { logger } from '@/core/log';
-import { StateHolder } from '@/core/stateHolder';
 import { sleep } from '@/core/sleep';
+import { StateHolder } from '@/core/stateHolder';
 
 /** The topics on the list generation screen, and what is still on its way. */
 export interface GenerateListViewModel {

@@ -2,10 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
+import { lessonClock } from '@/core/lesson/lessonClock';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useT } from '@/ui/useTranslations';
-import { lessonClock } from '@/core/lesson/lessonClock';
 
 /** The home screen's line counting down a running lesson; it ignores the chat's timer setting. */
 export function ClassSessionWidget() {

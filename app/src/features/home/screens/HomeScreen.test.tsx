@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
-import { SpeechInput } from '@/core/speech/speechInput';
-import { AppRouter, type AppNavigationRef } from '@/router/AppRouter';
-import type { AiTestContainer } from '@/testing/aiTestContainer';
-import { createLessonTestEnv, setLessonClock, type LessonTestEnv } from '@/testing/lessonTestKit';
-import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 import { sleep } from '@/core/sleep';
+import { SpeechInput } from '@/core/speech/speechInput';
+import { type AppNavigationRef, AppRouter } from '@/router/AppRouter';
+import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
+import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 let t: AiTestContainer;
 

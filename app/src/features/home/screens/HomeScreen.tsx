@@ -1,20 +1,20 @@
+import lessonBlock from '@assets/png/lessonBlock.png';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import lessonBlock from '@assets/png/lessonBlock.png';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
+import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppIcon } from '@/ui/AppIcon';
 import { ButtonGradientTertiary } from '@/ui/ButtonGradientTertiary';
 import { useControlLabels } from '@/ui/controlLabels';
 import { CornerContainer } from '@/ui/CornerContainer';
 import { useT } from '@/ui/useTranslations';
-import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
 
 /** The hub: the tutor lesson, the homework lists, the ordinary lists and the profile. */
 export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {

@@ -1,8 +1,8 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 
-import { useContainer } from '@/core/containerContext';
 import { getLists, getListsKey } from '@/core/cards/queries';
+import { useContainer } from '@/core/containerContext';
 import { listenSyncLists } from '@/core/sync/syncStreams';
 
 /**

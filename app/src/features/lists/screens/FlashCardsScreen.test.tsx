@@ -2,13 +2,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ListTopicModel } from '@/core/ai/listTopicModel';
+import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { ListHiveModel } from '@/core/store/listHiveModel';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
-import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import { answerCompletions, cardsAnswer } from '@/testing/completionScript';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
-import { ListsListViewState } from '@/core/cards/listsListViewState';
 
 installNodeFetch();
 

@@ -1,11 +1,19 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { useContainer } from '@/core/containerContext';
 import { argb } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { AddEditListWidget } from '@/features/lists/components/AddEditListWidget';
+import {
+  listTileWidth,
+  ListWidget,
+  LoaderListWidget,
+} from '@/features/lists/components/ListWidget';
+import { useLists } from '@/features/lists/hooks/useLists';
 import { englishTexts } from '@/i18n/englishTexts';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
@@ -14,15 +22,7 @@ import { ButtonCell } from '@/ui/ButtonCell';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useControlLabels } from '@/ui/controlLabels';
 import { useT } from '@/ui/useTranslations';
-import { ListsListViewState } from '@/core/cards/listsListViewState';
-import { AddEditListWidget } from '@/features/lists/components/AddEditListWidget';
-import {
-  ListWidget,
-  LoaderListWidget,
-  listTileWidth,
-} from '@/features/lists/components/ListWidget';
 import { useViewportCard } from '@/ui/useViewportCard';
-import { useLists } from '@/features/lists/hooks/useLists';
 
 /** Top to bottom: the dark top of the header fading into purple. */
 const headerGradient = [argb(0xff121216), argb(0xff48006d), argb(0xff4b1a4d)] as const;

@@ -1,7 +1,7 @@
 import { useGoogleSignIn } from '@/core/user/useGoogleSignIn';
 import {
-  LoginWidget as SignInPanel,
   type GoogleSignInProps,
+  LoginWidget as SignInPanel,
   type LoginWidgetProps,
 } from '@/ui/LoginWidget';
 

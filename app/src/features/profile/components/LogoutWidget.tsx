@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { useContainer } from '@/core/containerContext';
 import { confirmLogout } from '@/core/auth/accountActions';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { englishTexts } from '@/i18n/englishTexts';
+
 import { ConfirmDialog } from './ConfirmDialog';
 
 export interface AccountDialogProps {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { useContainer } from '@/core/containerContext';
 import { confirmRemoveAccount } from '@/core/auth/accountActions';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { useT } from '@/ui/useTranslations';
+
 import { ConfirmDialog } from './ConfirmDialog';
 import type { AccountDialogProps } from './LogoutWidget';
 

@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
-import { useControlLabels } from '@/ui/controlLabels';
 import { AppModal } from '@/ui/AppModal';
+import { useControlLabels } from '@/ui/controlLabels';
 
 export interface UserIdDialogProps {
   readonly visible: boolean;

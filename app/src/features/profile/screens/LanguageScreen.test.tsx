@@ -6,8 +6,8 @@ import { buildJp } from '@/i18n/jp';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
-  renderProfileScreens,
   type ProfileDevice,
+  renderProfileScreens,
 } from '@/testing/profileScreens';
 
 captureLog();

@@ -11,9 +11,9 @@ import { testLearner } from '@/testing/cloudTestContainer';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
+  type ProfileDevice,
   renderProfileScreens,
   testLinkSettings,
-  type ProfileDevice,
 } from '@/testing/profileScreens';
 
 captureLog();

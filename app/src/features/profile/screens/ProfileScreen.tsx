@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import {
+  type AccessibilityActionEvent,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type AccessibilityActionEvent,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,19 +14,19 @@ import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
+import { LineWithArrow } from '@/features/profile/components/LineWithArrow';
+import { LoginWidget } from '@/features/profile/components/LoginWidget';
+import { LogoutWidget } from '@/features/profile/components/LogoutWidget';
+import { RemoveAccountWidget } from '@/features/profile/components/RemoveAccountWidget';
+import { SelectLevelWidget } from '@/features/profile/components/SelectLevelWidget';
+import { SetDurationWidget } from '@/features/profile/components/SetDurationWidget';
+import { UserIdDialog } from '@/features/profile/components/UserIdDialog';
+import { type ProfileLink, ProfileViewState } from '@/features/profile/state/profileViewState';
 import { englishTexts } from '@/i18n/englishTexts';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
-import { useT } from '@/ui/useTranslations';
-import { LoginWidget } from '@/features/profile/components/LoginWidget';
-import { SetDurationWidget } from '@/features/profile/components/SetDurationWidget';
-import { LineWithArrow } from '@/features/profile/components/LineWithArrow';
-import { LogoutWidget } from '@/features/profile/components/LogoutWidget';
 import { ModalSheet } from '@/ui/ModalSheet';
-import { RemoveAccountWidget } from '@/features/profile/components/RemoveAccountWidget';
-import { SelectLevelWidget } from '@/features/profile/components/SelectLevelWidget';
-import { UserIdDialog } from '@/features/profile/components/UserIdDialog';
-import { ProfileViewState, type ProfileLink } from '@/features/profile/state/profileViewState';
+import { useT } from '@/ui/useTranslations';
 
 /** The text buttons of the page are this blue, whatever the theme. */
 const linkBlue = '#2196F3';

@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
+import {
+  type LanguageSlot,
+  TranslationSettingsState,
+} from '@/core/languages/translationSettingsState';
 import { useTheme } from '@/core/theme/themeContext';
+import { useLeasedHolder } from '@/core/useHolderLifetime';
+import { LanguageRadioList } from '@/features/profile/components/LanguageRadioList';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { useT } from '@/ui/useTranslations';
-import { LanguageRadioList } from '@/features/profile/components/LanguageRadioList';
-import {
-  TranslationSettingsState,
-  type LanguageSlot,
-} from '@/core/languages/translationSettingsState';
-import { useLeasedHolder } from '@/core/useHolderLifetime';
 
 /** A route argument outside 0 and 1 chooses the language to learn, as `setLocale` reads it. */
 function slotOf(index: number): LanguageSlot {

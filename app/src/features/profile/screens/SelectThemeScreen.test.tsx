@@ -5,8 +5,8 @@ import { ThemeState } from '@/core/theme/themeState';
 import { captureLog } from '@/testing/logCapture';
 import {
   createProfileDevice,
-  renderProfileScreens,
   type ProfileDevice,
+  renderProfileScreens,
 } from '@/testing/profileScreens';
 
 captureLog();

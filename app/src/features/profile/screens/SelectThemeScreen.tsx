@@ -7,8 +7,8 @@ import { ThemeState } from '@/core/theme/themeState';
 import { useHolder } from '@/core/useHolder';
 import { englishTexts } from '@/i18n/englishTexts';
 import { AppBarWidget } from '@/ui/AppBarWidget';
-import { useT } from '@/ui/useTranslations';
 import { RadioListItem } from '@/ui/RadioListItem';
+import { useT } from '@/ui/useTranslations';
 
 /** The theme chooser, reached by its route alone. */
 export function SelectThemeScreen() {

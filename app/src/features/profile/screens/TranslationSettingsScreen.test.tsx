@@ -1,14 +1,14 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { TranslationSettingsState } from '@/core/languages/translationSettingsState';
 import { buildEn } from '@/i18n/en';
 import { captureLog } from '@/testing/logCapture';
 import {
   createProfileDevice,
-  renderProfileScreens,
   type ProfileDevice,
+  renderProfileScreens,
 } from '@/testing/profileScreens';
-import { TranslationSettingsState } from '@/core/languages/translationSettingsState';
 
 captureLog();
 const t = buildEn();

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import {
+  type LanguageSlot,
+  TranslationSettingsState,
+} from '@/core/languages/translationSettingsState';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { useLeasedHolder } from '@/core/useHolderLifetime';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
-import { useT } from '@/ui/useTranslations';
 import { Chevron } from '@/ui/Chevron';
-import {
-  TranslationSettingsState,
-  type LanguageSlot,
-} from '@/core/languages/translationSettingsState';
-import { useLeasedHolder } from '@/core/useHolderLifetime';
+import { useT } from '@/ui/useTranslations';
 
 /** The learner's two languages, each leading to the language choice for its slot. */
 export function TranslationSettingsScreen({

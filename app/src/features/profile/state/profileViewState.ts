@@ -1,5 +1,5 @@
-import type { Container } from '@/core/container';
 import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
+import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
 import type { PackageInfo } from '@/platform/appInfo';

@@ -2,8 +2,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
-import { createAiTestContainer, type AiTestContainer } from '@/testing/aiTestContainer';
 import { answerCompletions, requestsOf, translationAnswer } from '@/testing/completionScript';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';

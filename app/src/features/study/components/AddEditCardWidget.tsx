@@ -2,18 +2,18 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
-import { languageEnglishName, LanguageCodes } from '@/core/languages/languageCodes';
+import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
-import { useControlLabels } from '@/ui/controlLabels';
-import { useT } from '@/ui/useTranslations';
-import { DialogFrame } from '@/ui/DialogFrame';
-import { EditorSaveButton, editorDialogStyle } from '@/ui/EditorSaveButton';
 import { useCardWrites } from '@/features/study/hooks/useCardWrites';
+import { useControlLabels } from '@/ui/controlLabels';
+import { DialogFrame } from '@/ui/DialogFrame';
+import { editorDialogStyle, EditorSaveButton } from '@/ui/EditorSaveButton';
+import { useT } from '@/ui/useTranslations';
 
 export interface AddEditCardWidgetProps {
   readonly listName: string;

@@ -1,17 +1,17 @@
 import { useRef, useState } from 'react';
 import {
+  type HostInstance,
   Pressable,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
-  type HostInstance,
+  View,
 } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
-import { useControlLabels } from '@/ui/controlLabels';
 import { AppModal } from '@/ui/AppModal';
+import { useControlLabels } from '@/ui/controlLabels';
 
 export interface MenuEntry {
   readonly label: string;

@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '@/core/containerContext';
 import { CardsState } from '@/core/cards/cardsState';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { SpeechService } from '@/core/speech/speechService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useTheme } from '@/core/theme/themeContext';
+import { useHeavyImpact } from '@/core/useHaptics';
 import { useHolder } from '@/core/useHolder';
+import { useDeleteCard } from '@/features/study/hooks/useDeleteCard';
+import { useExamplePhrase } from '@/features/study/hooks/useExamplePhrase';
 import { AppIcon } from '@/ui/AppIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { FlashCard } from '@/ui/FlashCard';
 import { FlashCardController } from '@/ui/flashCardController';
-import { useHeavyImpact } from '@/core/useHaptics';
-import { useT } from '@/ui/useTranslations';
 import { toolkitColors } from '@/ui/toolkitColors';
-import { useDeleteCard } from '@/features/study/hooks/useDeleteCard';
-import { useExamplePhrase } from '@/features/study/hooks/useExamplePhrase';
+import { useT } from '@/ui/useTranslations';
+
 import { ExamplePhraseArea } from './ExamplePhraseWithTranslationWidget';
 
 export interface CardWidgetProps {

@@ -4,8 +4,9 @@ import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
 import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
-import { AddEditListWidget } from './AddEditListWidget';
+
 import { AddEditCardWidget } from './AddEditCardWidget';
+import { AddEditListWidget } from './AddEditListWidget';
 
 /** The one dialog of the study screen that is open, if any. */
 export type CardsListDialog =

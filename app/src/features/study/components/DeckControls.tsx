@@ -1,15 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '@/core/containerContext';
 import { CardsState } from '@/core/cards/cardsState';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { SpeechService } from '@/core/speech/speechService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useHolder } from '@/core/useHolder';
+import type { DeckPager } from '@/features/study/hooks/useDeckPager';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { toolkitColors } from '@/ui/toolkitColors';
-import type { DeckPager } from '@/features/study/hooks/useDeckPager';
 
 export interface DeckControlsProps {
   readonly pager: DeckPager;

@@ -1,6 +1,7 @@
-import { useContainer } from '@/core/containerContext';
 import { CardsState } from '@/core/cards/cardsState';
+import { useContainer } from '@/core/containerContext';
 import { useT } from '@/ui/useTranslations';
+
 import { BrandedPopupMenuButton } from './BrandedPopupMenuButton';
 
 export interface ListMenuProps {

@@ -1,8 +1,8 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
 
-import { useContainer } from '@/core/containerContext';
 import { fetchCards, fetchCardsKey } from '@/core/cards/queries';
+import { useContainer } from '@/core/containerContext';
 import { listenSyncCards } from '@/core/sync/syncStreams';
 
 /**

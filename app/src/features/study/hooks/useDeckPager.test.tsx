@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList, Text, View } from 'react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+
 import { useDeckPager } from './useDeckPager';
 
 const width = 400;

@@ -1,6 +1,6 @@
-import { useContainer } from '@/core/containerContext';
 import { CardService } from '@/core/cards/cardService';
 import { fetchCardsKey } from '@/core/cards/queries';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useContainer } from '@/core/containerContext';
 import { CardService } from '@/core/cards/cardService';
 import { getListsKey } from '@/core/cards/queries';
+import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 
 /**

@@ -1,15 +1,10 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
-import type { RouteScreenProps } from '@/router/routes';
-import { AppBarWidget } from '@/ui/AppBarWidget';
-import { AppIcon } from '@/ui/AppIcon';
-import { CircularProgress } from '@/ui/CircularProgress';
-import { useT } from '@/ui/useTranslations';
 import {
-  CardsListDialogs,
   type CardsListDialog,
+  CardsListDialogs,
 } from '@/features/study/components/CardsListDialogs';
 import { DeckControls } from '@/features/study/components/DeckControls';
 import { ListMenu } from '@/features/study/components/ListMenu';
@@ -17,6 +12,11 @@ import { StudyDeck } from '@/features/study/components/StudyDeck';
 import { useDeck } from '@/features/study/hooks/useDeck';
 import { useDeckPager } from '@/features/study/hooks/useDeckPager';
 import { useDeleteList } from '@/features/study/hooks/useDeleteList';
+import type { RouteScreenProps } from '@/router/routes';
+import { AppBarWidget } from '@/ui/AppBarWidget';
+import { AppIcon } from '@/ui/AppIcon';
+import { CircularProgress } from '@/ui/CircularProgress';
+import { useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
 /** Studying one list: its cards one at a time as flip cards in a horizontally paged deck. */

@@ -1,16 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useT } from '@/ui/useTranslations';
 import {
-  TranslationSettingsState,
   type LanguageSlot,
+  TranslationSettingsState,
 } from '@/core/languages/translationSettingsState';
+import { useLanguageChoice } from '@/core/languages/useLanguageChoice';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
 import { ChoiceSheetHeader } from '@/ui/ChoiceSheetHeader';
-import { ModalSheet } from '@/ui/ModalSheet';
-import { useLanguageChoice } from '@/core/languages/useLanguageChoice';
 import { LanguageRadioList } from '@/ui/LanguageRadioList';
+import { ModalSheet } from '@/ui/ModalSheet';
 import type { ChoiceSheetProps } from '@/ui/SelectLevelSheet';
+import { useT } from '@/ui/useTranslations';
 
 export interface SelectLanguageWidgetProps extends ChoiceSheetProps {
   /** 0 chooses the native language, 1 the language to learn. */

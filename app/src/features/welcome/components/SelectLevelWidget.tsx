@@ -1,5 +1,5 @@
 import { useLanguageLevel } from '@/core/user/useLanguageLevel';
-import { SelectLevelSheet, type ChoiceSheetProps } from '@/ui/SelectLevelSheet';
+import { type ChoiceSheetProps, SelectLevelSheet } from '@/ui/SelectLevelSheet';
 
 /** The level sheet on the learner's level. */
 export function SelectLevelWidget(props: ChoiceSheetProps) {

@@ -4,19 +4,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
+import {
+  type LanguageSlot,
+  TranslationSettingsState,
+} from '@/core/languages/translationSettingsState';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { useLeasedHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useT } from '@/ui/useTranslations';
+
+import { DropdownContainer } from './DropdownContainer';
 import { SelectLanguageWidget } from './SelectLanguageWidget';
 import { SelectLevelWidget } from './SelectLevelWidget';
-import {
-  TranslationSettingsState,
-  type LanguageSlot,
-} from '@/core/languages/translationSettingsState';
-import { useLeasedHolder } from '@/core/useHolderLifetime';
-import { DropdownContainer } from './DropdownContainer';
 
 export interface SelectSettingsWidgetProps {
   /** Moves the welcome flow to its next page. */

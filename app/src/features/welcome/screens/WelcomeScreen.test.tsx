@@ -5,8 +5,8 @@ import { buildEn } from '@/i18n/en';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
-  renderProfileScreens,
   type ProfileDevice,
+  renderProfileScreens,
 } from '@/testing/profileScreens';
 
 captureLog();
