@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { useListWrites } from '@/core/cards/useListWrites';
 import { useContainer } from '@/core/containerContext';
 import { argb } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
-import { AddEditListWidget } from '@/features/lists/components/AddEditListWidget';
 import {
   listTileWidth,
   ListWidget,
@@ -16,6 +16,7 @@ import {
 import { useLists } from '@/features/lists/hooks/useLists';
 import { englishTexts } from '@/i18n/englishTexts';
 import type { RouteScreenProps } from '@/router/routes';
+import { AddEditListDialog } from '@/ui/AddEditListDialog';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';
 import { ButtonCell } from '@/ui/ButtonCell';
@@ -38,6 +39,7 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
   const lists = useLists(isHomework);
+  const listWrites = useListWrites();
   const generatingList = useHolder(container.read(ListsListViewState), (s) => s.generatingList);
 
   const tileWidth = listTileWidth(width);
@@ -121,7 +123,13 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
       <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
         {body()}
       </ScrollView>
-      {adding ? <AddEditListWidget onClose={() => setAdding(false)} /> : null}
+      {adding ? (
+        <AddEditListDialog
+          onClose={() => setAdding(false)}
+          onAdd={listWrites.addList}
+          onRename={async () => undefined}
+        />
+      ) : null}
     </View>
   );
 }

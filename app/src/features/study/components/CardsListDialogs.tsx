@@ -1,12 +1,13 @@
 import { Text } from 'react-native';
 
+import { useListWrites } from '@/core/cards/useListWrites';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
+import { AddEditListDialog } from '@/ui/AddEditListDialog';
 import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
 
 import { AddEditCardWidget } from './AddEditCardWidget';
-import { AddEditListWidget } from './AddEditListWidget';
 
 /** The one dialog of the study screen that is open, if any. */
 export type CardsListDialog =
@@ -33,6 +34,7 @@ export function CardsListDialogs({
   onConfirmDelete,
 }: CardsListDialogsProps) {
   const { textStyles } = useTheme();
+  const lists = useListWrites();
   return (
     <>
       {dialog.kind === 'addCard' ? (
@@ -47,7 +49,12 @@ export function CardsListDialogs({
         />
       ) : null}
       {dialog.kind === 'renameList' ? (
-        <AddEditListWidget listName={listName} listUid={listUid} onClose={onClose} />
+        <AddEditListDialog
+          listName={listName}
+          onClose={onClose}
+          onAdd={lists.addList}
+          onRename={(name) => lists.renameList(listUid, name)}
+        />
       ) : null}
       <DialogTwoButtons
         visible={dialog.kind === 'deleteList'}
