@@ -51,6 +51,11 @@ export class AppHive {
     return this.store.flush();
   }
 
+  /** True once `close` has been called: nothing more is written. */
+  get isClosed(): boolean {
+    return this.store.isClosed;
+  }
+
   /** Writes what is pending and closes the database. */
   close(): Promise<void> {
     return this.store.close();
