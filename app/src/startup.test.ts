@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { CardService } from './core/cards/cardService';
 import { getLists } from './core/cards/queries';
 import { MissingConfigError } from './core/config/appConfig';
+import type { Container } from './core/container';
 import { LocaleState } from './core/locale/localeState';
+import { listenSyncLists, SyncLists } from './core/sync/syncStreams';
+import { EmulatorGoogleSignIn } from './platform/googleSignInEmulator';
 import { sqlPrefsBackend, UnreadablePrefError } from './platform/prefsBackend';
 import type { SqlDriver } from './platform/sqlDriver';
 import {
@@ -15,8 +18,13 @@ import {
   openNodeSqlDriver,
 } from './platform/sqlDriver.node';
 import { canStartAfresh, prefsDatabaseName, startAfresh, startUp, StartupError } from './startup';
+import { createMemoryDevice, testLearner } from './testing/cloudTestContainer';
 import { type StoreDamage, storeDamages, writeDamagedStore } from './testing/damagedStore';
+import { captureLog, turn } from './testing/logCapture';
+import { FakeCloudAuth, MemoryCloud } from './testing/memoryCloud';
 import { testConfigValues, testPorts } from './testing/testContainer';
+
+captureLog();
 
 describe('startUp', () => {
   it('opens the store, then the settings, then reads the configuration and the cloud project', async () => {
@@ -254,3 +262,55 @@ describe('stored settings at start', () => {
     },
   );
 });
+
+describe('starting afresh while signed in', () => {
+  it("brings the learner's lists back from the cloud with the next sync", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'afresh-cloud-'));
+    const stops: (() => void)[] = [];
+    try {
+      const cloud = new MemoryCloud();
+      const other = await createMemoryDevice(cloud);
+      stops.push(listenSyncLists(other.container, () => undefined));
+      other.container.read(CardService).addList('Kitchen', false);
+      other.container.read(CardService).addList('Garden', false);
+      await settle(cloud, [other.container]);
+
+      await writeDamagedStore(dir, 'a bad header');
+      const clients = {
+        auth: new FakeCloudAuth({ signedIn: testLearner }),
+        documents: cloud,
+        googleSignIn: new EmulatorGoogleSignIn({ sub: 'google-sub-1', email: '' }),
+      };
+      const ports = testPorts({
+        openSqlDriver: nodeSqlDriverOpener(dir),
+        setAsideDatabase: nodeDatabaseSetAside(dir),
+        openCloud: () => clients,
+      });
+      const failure = (await startUp(ports).catch((e: unknown) => e)) as StartupError;
+      const { container } = await startAfresh(ports, failure);
+      stops.push(listenSyncLists(container, () => undefined));
+      await settle(cloud, [container]);
+      expect(
+        container.boxes.listBox
+          .values()
+          .map((list) => list.listName)
+          .sort(),
+      ).toEqual(['Garden', 'Kitchen']);
+      await container.boxes.close();
+      await other.close();
+    } finally {
+      for (const stop of stops) stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+async function settle(cloud: MemoryCloud, containers: readonly Container[]): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    await turn();
+    await Promise.all(containers.map((container) => container.read(SyncLists).idle()));
+    await Promise.all(containers.map((container) => container.boxes.flush()));
+    if (!cloud.busy) return;
+  }
+  throw new Error('the sync did not come to rest');
+}
