@@ -26,6 +26,11 @@ describe('isDamagedStoreError', () => {
       new StartupError('boxStore', withCode('x', 'SQLITE_NOTADB')),
       true,
     ],
+    [
+      "an error of another realm, as better-sqlite3's reach Jest",
+      { name: 'SqliteError', code: 'SQLITE_CORRUPT', message: 'database disk image is malformed' },
+      true,
+    ],
     ['a locked database', withCode('database is locked', 'SQLITE_BUSY'), false],
     ['a full disk', withCode('database or disk is full', 'SQLITE_FULL'), false],
     ['not an error', 'file is not a database', false],

@@ -6,10 +6,13 @@ const damageSigns = /SQLITE_CORRUPT|SQLITE_NOTADB|disk image is malformed|file i
 
 /** Whether `error` (or an error it was caused by) says the database file itself is damaged. */
 export function isDamagedStoreError(error: unknown): boolean {
-  for (let seen = error, depth = 0; seen instanceof Error && depth < 5; depth++) {
-    const code = (seen as Error & { code?: unknown }).code;
-    if (damageSigns.test(`${typeof code === 'string' ? code : ''} ${seen.message}`)) return true;
-    seen = seen.cause;
+  // By shape, not `instanceof Error`: a native module's errors may come from another realm.
+  let seen = error;
+  for (let depth = 0; typeof seen === 'object' && seen !== null && depth < 5; depth++) {
+    const { code, message, cause } = seen as { code?: unknown; message?: unknown; cause?: unknown };
+    const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
+    if (damageSigns.test(text)) return true;
+    seen = cause;
   }
   return false;
 }
