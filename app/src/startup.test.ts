@@ -193,6 +193,33 @@ describe('a damaged store at start', () => {
     },
   );
 
+  it('with a damaged settings file keeps that one aside and the lists as they are', async () => {
+    // The settings of this first start stay in memory: the file is written, and closed, below.
+    const inDir = nodeSqlDriverOpener(dir);
+    const inMemory = nodeSqlDriverOpener(':memory:');
+    const seeded = await startUp(
+      testPorts({ openSqlDriver: (name) => (name === prefsDatabaseName ? inMemory : inDir)(name) }),
+    );
+    seeded.container.read(CardService).addList('Kept', false);
+    await seeded.container.boxes.close();
+    const raw = openNodeSqlDriver(join(dir, prefsDatabaseName));
+    await (await sqlPrefsBackend(raw, () => undefined)).set('lessonMinutes', 40);
+    await raw.close();
+    storeDamages['a bad header'](join(dir, prefsDatabaseName));
+
+    const ports = testPorts({
+      openSqlDriver: nodeSqlDriverOpener(dir),
+      setAsideDatabase: nodeDatabaseSetAside(dir),
+    });
+    const failure = (await startUp(ports).catch((e: unknown) => e)) as StartupError;
+    expect(failure).toMatchObject({ step: 'preferences', damagedFile: 'prefs.db' });
+    const { container } = await startAfresh(ports, failure);
+    expect(container.prefs.lessonMinutes).toBe(15);
+    expect(container.boxes.listBox.values().map((list) => list.listName)).toEqual(['Kept']);
+    expect(readdirSync(dir).filter((name) => name.startsWith('prefs.db.damaged-'))).not.toEqual([]);
+    await container.boxes.close();
+  });
+
   it('calls a store that cannot be opened for another reason not damaged, and offers no fresh start', async () => {
     const ports = testPorts({
       openSqlDriver: () => Promise.reject(new Error('disk full')),
