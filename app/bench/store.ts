@@ -113,7 +113,9 @@ async function build(dir: string, cardCount: number): Promise<void> {
     );
   }
   await boxes.close();
-  const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
+  const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)), (error) => {
+    throw error;
+  });
   for (const [key, value] of Object.entries(learnerPrefs)) await prefs.set(key, value);
 }
 
@@ -186,7 +188,12 @@ async function measureRun(built: string, runIndex: number): Promise<Figures> {
         container = await createTestContainer({
           ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
         });
-        const prefs = await sqlPrefsBackend(openNodeSqlDriver(join(dir, prefsDatabaseName)));
+        const prefs = await sqlPrefsBackend(
+          openNodeSqlDriver(join(dir, prefsDatabaseName)),
+          (error) => {
+            throw error;
+          },
+        );
         seen += (await prefs.load()).size;
         seen += selectLists(container.boxes.listBox, false).length;
         await container.boxes.cardBox.loadGroup(firstListUid());

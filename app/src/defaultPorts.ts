@@ -13,6 +13,7 @@ import type { Ports } from './platform/ports';
 import { chooseCrashReporter } from './platform/sentryCrashReporter';
 import { createSpeechRecognitionPort } from './platform/speechRecognitionClient';
 import { openExpoSqlDriver } from './platform/sqlDriver.expo';
+import { setAsideExpoDatabase } from './platform/sqlDriverSetAside';
 import { createExpoTextToSpeech } from './platform/ttsExpo';
 
 /** The settings the build embedded; a name the app does not declare is not read. */
@@ -31,6 +32,7 @@ function readBundledConfig(): Readonly<Record<string, string>> | null {
 export function createDefaultPorts(): Ports {
   return {
     openSqlDriver: openExpoSqlDriver,
+    ...(setAsideExpoDatabase ? { setAsideDatabase: setAsideExpoDatabase } : {}),
     crashReporter: chooseCrashReporter(readBundledConfig()?.SENTRY_DSN, logger),
     analytics: logAnalytics(logger),
     sessionRecorder: logSessionRecorder(logger),

@@ -1,11 +1,118 @@
 /** @jest-environment node */
-import { render, screen } from '@testing-library/react-native';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { App, Root } from './main';
-import { type Started, startUp } from './startup';
-import { testPorts } from './testing/testContainer';
+import { App, Root, type StartupRecovery } from './main';
+import type { Ports } from './platform/ports';
+import { nodeDatabaseSetAside, nodeSqlDriverOpener } from './platform/sqlDriver.node';
+import { startAfresh, type Started, startUp } from './startup';
+import { writeDamagedStore } from './testing/damagedStore';
+import { testConfigValues, testPorts } from './testing/testContainer';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
+
+function recoveryOver(ports: Ports): StartupRecovery {
+  return {
+    tryAgain: () => startUp(ports),
+    startAfresh: (error) => startAfresh(ports, error),
+    deviceLocale: ports.deviceLocale,
+  };
+}
+
+describe('Root after a failed start', () => {
+  let dir = '';
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'root-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("offers a fresh start for a damaged store, in the device's language, and then shows home", async () => {
+    await writeDamagedStore(dir, 'a corrupt page');
+    const ports = testPorts({
+      openSqlDriver: nodeSqlDriverOpener(dir),
+      setAsideDatabase: nodeDatabaseSetAside(dir),
+      deviceLocale: () => ({ languageCode: 'de', regionCode: 'DE' }),
+    });
+    const startup = startUp(ports);
+    startup.catch(() => undefined);
+    await render(<Root startup={startup} recovery={recoveryOver(ports)} />);
+    expect(await screen.findByText('The app could not start')).toBeTruthy();
+    expect(screen.getByText('Erneut versuchen')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Neu beginnen'));
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(readdirSync(dir).some((name) => name.startsWith('velora.db.damaged-'))).toBe(true);
+    expect(existsSync(join(dir, 'velora.db'))).toBe(true);
+    await screen.unmount();
+  });
+
+  it('tries again after a failure that passes, and offers no fresh start for it', async () => {
+    const open = nodeSqlDriverOpener(':memory:');
+    let refusals = 1;
+    const ports = testPorts({
+      openSqlDriver: (name) =>
+        refusals-- > 0 ? Promise.reject(new Error('database is locked')) : open(name),
+      setAsideDatabase: nodeDatabaseSetAside(dir),
+    });
+    const startup = startUp(ports);
+    startup.catch(() => undefined);
+    await render(<Root startup={startup} recovery={recoveryOver(ports)} />);
+    expect(await screen.findByText('database is locked')).toBeTruthy();
+    expect(screen.queryByText('Start afresh')).toBeNull();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    await screen.unmount();
+  });
+
+  it('shows the failure again, with its ways on, when trying again fails too', async () => {
+    const ports = testPorts({ openSqlDriver: () => Promise.reject(new Error('no space left')) });
+    const startup = startUp(ports);
+    startup.catch(() => undefined);
+    await render(<Root startup={startup} recovery={recoveryOver(ports)} />);
+    await fireEvent.press(await screen.findByText('Try again'));
+    expect(await screen.findByText('Try again')).toBeTruthy();
+    expect(screen.getByText('no space left')).toBeTruthy();
+  });
+
+  it('offers no try again for missing settings: only a new build brings them', async () => {
+    const ports = testPorts({ readConfig: () => ({}) });
+    const startup = startUp(ports);
+    startup.catch(() => undefined);
+    await render(<Root startup={startup} recovery={recoveryOver(ports)} />);
+    expect(await screen.findByText('The app could not start')).toBeTruthy();
+    expect(screen.queryByText('Try again')).toBeNull();
+  });
+});
+
+describe('App', () => {
+  it.each([
+    [
+      'set',
+      'a1b2c3d4e5f60718293a4b5c6d7e8f9012345678',
+      ['a1b2c3d4e5f60718293a4b5c6d7e8f9012345678'],
+    ],
+    ['empty', '  ', []],
+  ])(
+    'starts the session recorder when its key is %s, and closes the store when it goes',
+    async (_name, key, started) => {
+      const keys: string[] = [];
+      const ports = testPorts({
+        sessionRecorder: { start: (projectKey) => keys.push(projectKey) },
+        readConfig: () => ({ ...testConfigValues, SESSION_RECORDING_KEY: key }),
+      });
+      const app = await startUp(ports);
+      await render(<App started={app} />);
+      expect(keys).toEqual(started);
+      expect(app.container.boxes.isClosed).toBe(false);
+      await screen.unmount();
+      expect(app.container.boxes.isClosed).toBe(true);
+    },
+  );
+});
 
 describe('Root', () => {
   it('shows which settings are missing, never their values, when start-up stops there', async () => {

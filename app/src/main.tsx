@@ -6,6 +6,7 @@ import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'reac
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { MissingConfigError } from './core/config/appConfig';
 import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
 import { logger } from './core/log';
@@ -15,10 +16,12 @@ import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
 import { createDefaultPorts } from './defaultPorts';
 import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
+import { AppLocaleUtils, type Translations } from './i18n';
 import { englishTexts } from './i18n/englishTexts';
+import type { ReadDeviceLocale } from './platform/deviceLocale';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
-import { type Started, startUp, StartupError, type StartupHooks } from './startup';
+import { startAfresh, type Started, startUp, StartupError, type StartupHooks } from './startup';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */
@@ -29,6 +32,18 @@ export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
   const locale = useHolder(container.read(LocaleState), (state) => state.locale);
   const rightToLeft = isRightToLeft(locale);
+
+  useEffect(() => {
+    // Without a key the recorder stays off; its port only logs until a real service is plugged in.
+    const key = container.config.values.SESSION_RECORDING_KEY?.trim();
+    if (key) container.ports.sessionRecorder.start(key);
+    return () => {
+      // Pending writes reach the file before it closes; nobody waits for that any more.
+      container.boxes
+        .close()
+        .catch((error: unknown) => logger.error('Failed to close the box store: ', error));
+    };
+  }, [container]);
 
   useEffect(() => {
     // The interface language decides the direction (the root's style below), never the device's.
@@ -67,14 +82,38 @@ function webLanguageProps(languageCode: string, rightToLeft: boolean): object {
 type Phase =
   | { kind: 'starting' }
   | { kind: 'started'; started: Started }
-  | { kind: 'failed'; error: StartupError };
+  | { kind: 'failed'; error: StartupError; busy: boolean };
+
+/** The ways on from a failed start-up. */
+export interface StartupRecovery {
+  /** Runs the whole start-up again. */
+  readonly tryAgain: () => Promise<Started>;
+  /** Keeps the damaged file of the error aside and starts with a new one; absent where it cannot. */
+  readonly startAfresh?: (error: StartupError) => Promise<Started>;
+  /** The failure screen speaks the device's language: the settings may not be readable. */
+  readonly deviceLocale: ReadDeviceLocale;
+}
+
+function recoveryTexts(recovery: StartupRecovery | undefined): Translations['startupFailure'] {
+  const locale = recovery
+    ? AppLocaleUtils.findDeviceLocale(recovery.deviceLocale())
+    : AppLocaleUtils.parse('en');
+  return locale.build().startupFailure;
+}
 
 /** Shows nothing of the app until start-up has finished; a failed step gets its own screen. */
-export function Root({ startup }: { startup: Promise<Started> }) {
+export function Root({
+  startup,
+  recovery,
+}: {
+  startup: Promise<Started>;
+  recovery?: StartupRecovery;
+}) {
+  const [attempt, setAttempt] = useState(startup);
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
   useEffect(() => {
     let live = true;
-    startup.then(
+    attempt.then(
       (started) => live && setPhase({ kind: 'started', started }),
       (error: unknown) => {
         logger.error('Start-up failed: ', error);
@@ -82,15 +121,36 @@ export function Root({ startup }: { startup: Promise<Started> }) {
           setPhase({
             kind: 'failed',
             error: error instanceof StartupError ? error : new StartupError('boxStore', error),
+            busy: false,
           });
       },
     );
     return () => {
       live = false;
     };
-  }, [startup]);
+  }, [attempt]);
 
-  if (phase.kind === 'failed') return <StartupFailureScreen error={phase.error} />;
+  if (phase.kind === 'failed') {
+    const { error } = phase;
+    const run = (next: () => Promise<Started>) => {
+      setPhase({ ...phase, busy: true });
+      setAttempt(next());
+    };
+    const { tryAgain, startAfresh } = recovery ?? {};
+    // Settings are built into the app: only a new build brings them, not another try.
+    const retryable = tryAgain && !(error.cause instanceof MissingConfigError);
+    return (
+      <StartupFailureScreen
+        error={error}
+        recoveryTexts={recoveryTexts(recovery)}
+        busy={phase.busy}
+        {...(retryable ? { onTryAgain: () => run(tryAgain) } : {})}
+        {...(startAfresh && error.damagedFile !== null
+          ? { onStartAfresh: () => run(() => startAfresh(error)) }
+          : {})}
+      />
+    );
+  }
   if (phase.kind === 'starting') {
     return (
       <View
@@ -110,11 +170,18 @@ export function main(
   ports: Ports = createDefaultPorts(),
   hooks: StartupHooks = {},
 ): Promise<Started> {
-  const start = () =>
-    startUp(ports, {
-      startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
-      ...hooks,
-    });
+  const allHooks: StartupHooks = {
+    startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
+    ...hooks,
+  };
+  const start = () => startUp(ports, allHooks);
+  const recovery: StartupRecovery = {
+    tryAgain: start,
+    deviceLocale: ports.deviceLocale,
+    ...(ports.setAsideDatabase
+      ? { startAfresh: (error: StartupError) => startAfresh(ports, error, allHooks) }
+      : {}),
+  };
   const webTestBuild = Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on';
   // Test builds may be asked to seed a large store before it opens, for the store benchmark.
   const startup =
@@ -124,7 +191,7 @@ export function main(
           .then(start)
       : start();
   // The root must be registered at once on native; it shows the app only when start-up is done.
-  registerRootComponent(() => <Root startup={startup} />);
+  registerRootComponent(() => <Root startup={startup} recovery={recovery} />);
   // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
   // once start-up has opened the app's databases: the web worker opens one database at a time.
   if (webTestBuild) {

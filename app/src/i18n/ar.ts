@@ -129,6 +129,12 @@ export function buildAr(): Translations {
       title: 'الإعدادات',
       translationButton: 'إعدادات اللغات',
     },
+    startupFailure: {
+      tryAgain: 'حاول مرة أخرى',
+      startAfresh: 'ابدأ من جديد',
+      damagedStore:
+        'البيانات المحفوظة على هذا الجهاز تالفة. البدء من جديد يحتفظ بالملف التالف جانبًا ويفتح مخزنًا جديدًا فارغًا؛ إذا كنت مسجّل الدخول، تعود قوائمك من السحابة.',
+    },
     themeSettings: {
       title: 'اختر المظهر',
     },

@@ -125,6 +125,12 @@ export function buildCn(): Translations {
       title: '设置',
       translationButton: '语言设置',
     },
+    startupFailure: {
+      tryAgain: '重试',
+      startAfresh: '重新开始',
+      damagedStore:
+        '此设备上保存的数据已损坏。重新开始会将损坏的文件保留在一旁，并打开一个新的空存储；如果你已登录，你的列表会从云端恢复。',
+    },
     themeSettings: {
       title: '选择主题',
     },

@@ -134,6 +134,12 @@ export function buildDe(): Translations {
       title: 'Einstellungen',
       translationButton: 'Spracheinstellungen',
     },
+    startupFailure: {
+      tryAgain: 'Erneut versuchen',
+      startAfresh: 'Neu beginnen',
+      damagedStore:
+        'Die auf diesem Gerät gespeicherten Daten sind beschädigt. Beim Neubeginn wird die beschädigte Datei beiseitegelegt und ein neuer, leerer Speicher geöffnet; wenn du angemeldet bist, kommen deine Listen aus der Cloud zurück.',
+    },
     themeSettings: {
       title: 'Design auswählen',
     },

@@ -140,6 +140,13 @@ export interface Translations {
     readonly title: string;
     readonly translationButton: string;
   };
+  /** Shown when start-up stops, in the device's language: the settings are not read yet. */
+  readonly startupFailure: {
+    readonly tryAgain: string;
+    readonly startAfresh: string;
+    /** Says what starting afresh does, before the learner chooses it. */
+    readonly damagedStore: string;
+  };
   readonly themeSettings: {
     readonly title: string;
   };
@@ -282,6 +289,12 @@ export function buildEn(): Translations {
       privacyButton: 'Privacy policy',
       title: 'Settings',
       translationButton: 'Languages settings',
+    },
+    startupFailure: {
+      tryAgain: 'Try again',
+      startAfresh: 'Start afresh',
+      damagedStore:
+        'The data saved on this device is damaged. Starting afresh keeps the damaged file aside and opens a new, empty store; if you are signed in, your lists come back from the cloud.',
     },
     themeSettings: {
       title: 'Select theme',

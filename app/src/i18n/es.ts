@@ -128,6 +128,12 @@ export function buildEs(): Translations {
       title: 'Ajustes',
       translationButton: 'Configuración de idiomas',
     },
+    startupFailure: {
+      tryAgain: 'Reintentar',
+      startAfresh: 'Empezar de nuevo',
+      damagedStore:
+        'Los datos guardados en este dispositivo están dañados. Al empezar de nuevo, el archivo dañado se guarda aparte y se abre un almacén nuevo y vacío; si has iniciado sesión, tus listas vuelven desde la nube.',
+    },
     themeSettings: {
       title: 'Selecciona el tema',
     },

@@ -133,6 +133,12 @@ export function buildFr(): Translations {
       title: 'Paramètres',
       translationButton: 'Paramètres des langues',
     },
+    startupFailure: {
+      tryAgain: 'Réessayer',
+      startAfresh: 'Repartir de zéro',
+      damagedStore:
+        'Les données enregistrées sur cet appareil sont endommagées. Repartir de zéro met le fichier endommagé de côté et ouvre un nouveau stockage vide ; si vous êtes connecté, vos listes reviennent depuis le cloud.',
+    },
     themeSettings: {
       title: 'Choisir le thème',
     },

@@ -131,6 +131,12 @@ export function buildJp(): Translations {
       title: '設定',
       translationButton: '言語設定',
     },
+    startupFailure: {
+      tryAgain: '再試行',
+      startAfresh: '最初からやり直す',
+      damagedStore:
+        'この端末に保存されたデータが破損しています。やり直すと、破損したファイルは別に保管され、新しい空の保存領域が開かれます。サインインしている場合、リストはクラウドから戻ります。',
+    },
     themeSettings: {
       title: 'テーマを選択',
     },

@@ -131,6 +131,12 @@ export function buildPt(): Translations {
       title: 'Configurações',
       translationButton: 'Configurações de idiomas',
     },
+    startupFailure: {
+      tryAgain: 'Tentar novamente',
+      startAfresh: 'Recomeçar',
+      damagedStore:
+        'Os dados guardados neste dispositivo estão danificados. Ao recomeçar, o ficheiro danificado é guardado à parte e é aberto um armazenamento novo e vazio; se tiver sessão iniciada, as suas listas voltam da nuvem.',
+    },
     themeSettings: {
       title: 'Selecione o tema',
     },

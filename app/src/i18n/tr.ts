@@ -126,6 +126,12 @@ export function buildTr(): Translations {
       title: 'Ayarlar',
       translationButton: 'Dil ayarları',
     },
+    startupFailure: {
+      tryAgain: 'Tekrar dene',
+      startAfresh: 'Baştan başla',
+      damagedStore:
+        'Bu cihazda kayıtlı veriler bozuk. Baştan başlamak bozuk dosyayı bir kenarda saklar ve yeni, boş bir depo açar; oturum açtıysanız listeleriniz buluttan geri gelir.',
+    },
     themeSettings: {
       title: 'Tema seç',
     },

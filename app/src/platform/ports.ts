@@ -7,12 +7,14 @@ import type { HapticsPort } from './haptics';
 import type { LinksPort } from './links';
 import type { NotificationsPort } from './notifications';
 import type { SpeechRecognitionPort } from './speechRecognition';
-import type { OpenSqlDriver } from './sqlDriver';
+import type { OpenSqlDriver, SetAsideDatabase } from './sqlDriver';
 import type { CreateTextToSpeech } from './tts';
 
 /** Everything the app needs from the device and the cloud; tests hand in their own. */
 export interface Ports {
   readonly openSqlDriver: OpenSqlDriver;
+  /** Keeps a damaged database aside for a fresh start; absent where files cannot be moved. */
+  readonly setAsideDatabase?: SetAsideDatabase;
   readonly crashReporter: CrashReporter;
   readonly analytics: Analytics;
   readonly sessionRecorder: SessionRecorder;

@@ -13,8 +13,26 @@ interface PrefRow extends Record<string, string | number | null | Uint8Array> {
   value: string;
 }
 
-/** Settings kept as JSON values in a table of the app's SQLite database. */
-export async function sqlPrefsBackend(driver: SqlDriver): Promise<PrefsBackend> {
+/** A stored setting that does not read back as a string, a number or a boolean. */
+export class UnreadablePrefError extends Error {
+  constructor(
+    readonly key: string,
+    override readonly cause?: unknown,
+  ) {
+    super(`The stored setting "${key}" does not parse`);
+    this.name = 'UnreadablePrefError';
+  }
+}
+
+/**
+ * Settings kept as JSON values in a table of the app's SQLite database. A row that does not parse
+ * is left out, so its setting reads as its default, and handed to `onUnreadable`: one damaged row
+ * must not stop every start. The row stays until the setting is next written.
+ */
+export async function sqlPrefsBackend(
+  driver: SqlDriver,
+  onUnreadable: (error: UnreadablePrefError) => void,
+): Promise<PrefsBackend> {
   await driver.exec(
     'CREATE TABLE IF NOT EXISTS prefs (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
   );
@@ -23,9 +41,17 @@ export async function sqlPrefsBackend(driver: SqlDriver): Promise<PrefsBackend> 
       const rows = await driver.all<PrefRow>('SELECT key, value FROM prefs');
       const values = new Map<string, PrefValue>();
       for (const row of rows) {
-        const value: unknown = JSON.parse(row.value);
+        let value: unknown;
+        try {
+          value = JSON.parse(row.value);
+        } catch (error) {
+          onUnreadable(new UnreadablePrefError(row.key, error));
+          continue;
+        }
         if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
           values.set(row.key, value);
+        } else {
+          onUnreadable(new UnreadablePrefError(row.key));
         }
       }
       return values;

@@ -1,8 +1,17 @@
+import { existsSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from './sqlDriver';
+import {
+  type OpenSqlDriver,
+  type SetAsideDatabase,
+  setAsideName,
+  type SqlDriver,
+  sqliteCompanionSuffixes,
+  type SqlRow,
+  type SqlValue,
+} from './sqlDriver';
 import { transactionQueue } from './transactionQueue';
 
 /** SQLite in Node (tests, the benchmark) through better-sqlite3; statements are prepared once. */
@@ -59,4 +68,16 @@ export function openNodeSqlDriver(path: string): SqlDriver {
 export function nodeSqlDriverOpener(directory: string): OpenSqlDriver {
   return async (databaseName) =>
     openNodeSqlDriver(directory === ':memory:' ? ':memory:' : join(directory, databaseName));
+}
+
+/** Renames a database of `directory` and its companion files beside it. */
+export function nodeDatabaseSetAside(directory: string): SetAsideDatabase {
+  return async (databaseName) => {
+    const keptAs = setAsideName(databaseName, new Date());
+    for (const suffix of sqliteCompanionSuffixes) {
+      const path = join(directory, `${databaseName}${suffix}`);
+      if (existsSync(path)) renameSync(path, join(directory, `${keptAs}${suffix}`));
+    }
+    return keptAs;
+  };
 }

@@ -13,3 +13,17 @@ export interface SqlDriver {
 
 /** Opens (creating when absent) the database of that name in the app's documents area. */
 export type OpenSqlDriver = (databaseName: string) => Promise<SqlDriver>;
+
+/**
+ * Moves a database's files out of the way, keeping them, so that the next open of `databaseName`
+ * makes a new one; resolves to the name they are kept under.
+ */
+export type SetAsideDatabase = (databaseName: string) => Promise<string>;
+
+/** The name a damaged database is kept under: beside it, with the time it was set aside. */
+export function setAsideName(databaseName: string, at: Date): string {
+  return `${databaseName}.damaged-${at.toISOString().replace(/[:.]/g, '-')}`;
+}
+
+/** SQLite's companions of a database file, moved with it. */
+export const sqliteCompanionSuffixes = ['', '-wal', '-shm', '-journal'] as const;

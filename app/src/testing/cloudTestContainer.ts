@@ -33,7 +33,9 @@ export async function createCloudTestContainer(
     testingPorts.crashReporter,
   );
   const prefs = await AppSharedPrefs.ensureInitialized(
-    await sqlPrefsBackend(openNodeSqlDriver(':memory:')),
+    await sqlPrefsBackend(openNodeSqlDriver(':memory:'), (error) => {
+      throw error;
+    }),
     testingPorts.deviceLocale,
   );
   const container = new AppContainer({

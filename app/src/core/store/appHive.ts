@@ -1,3 +1,4 @@
+import { logger } from '@/core/log';
 import type { CrashReporter } from '@/platform/crashReporter';
 import type { OpenSqlDriver } from '@/platform/sqlDriver';
 
@@ -24,22 +25,35 @@ export class AppHive {
     crashReporter: CrashReporter,
   ): Promise<AppHive> {
     const driver = await openSqlDriver(databaseName);
-    const store = await BoxStore.open(driver, crashReporter);
-    const listAdapter = new ListHiveModelAdapter();
-    store.registerAdapter(listAdapter);
-    const listBox = await store.openBox(listBoxName, listAdapter);
-    const cardAdapter = new CardHiveModelAdapter();
-    store.registerAdapter(cardAdapter);
-    // Cards are read a list at a time: start-up reads none of them.
-    const cardBox = await store.openBox(cardBoxName, cardAdapter, {
-      groupOf: (card) => card.listUid,
-    });
-    return new AppHive(store, listBox, cardBox);
+    try {
+      const store = await BoxStore.open(driver, crashReporter);
+      const listAdapter = new ListHiveModelAdapter();
+      store.registerAdapter(listAdapter);
+      const listBox = await store.openBox(listBoxName, listAdapter);
+      const cardAdapter = new CardHiveModelAdapter();
+      store.registerAdapter(cardAdapter);
+      // Cards are read a list at a time: start-up reads none of them.
+      const cardBox = await store.openBox(cardBoxName, cardAdapter, {
+        groupOf: (card) => card.listUid,
+      });
+      return new AppHive(store, listBox, cardBox);
+    } catch (error) {
+      // Let go of the file, so that trying again or setting it aside finds it free.
+      await driver.close().catch((closing: unknown) => {
+        logger.error('Failed to close the box store after a failed open: ', closing);
+      });
+      throw error;
+    }
   }
 
   /** Resolves once every write started so far has reached the database. */
   flush(): Promise<void> {
     return this.store.flush();
+  }
+
+  /** True once `close` has been called: nothing more is written. */
+  get isClosed(): boolean {
+    return this.store.isClosed;
   }
 
   /** Writes what is pending and closes the database. */
