@@ -37,6 +37,7 @@ export function buildAr(): Translations {
         other: (n) => `${n} بطاقة`,
       }),
       deleteAction: 'حذف القائمة',
+      cardDeleted: 'تم حذف البطاقة',
       noCards: 'لا توجد بطاقات بعد',
       renameAction: 'إعادة تسمية القائمة',
       studyReversed: 'الدراسة بالعكس',
@@ -109,6 +110,9 @@ export function buildAr(): Translations {
     loginScreen: {
       saveProgress: 'احفظ تقدمك وادخل إليه من أي جهاز',
       signUpOrLogin: 'أنشئ حسابًا أو سجّل الدخول إلى التطبيق',
+    },
+    notices: {
+      undo: 'تراجع',
     },
     profileScreen: {
       removeAccount: 'حذف الحساب',

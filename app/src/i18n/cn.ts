@@ -34,6 +34,7 @@ export function buildCn(): Translations {
         other: (n) => `${n}张卡片`,
       }),
       deleteAction: '删除列表',
+      cardDeleted: '卡片已删除',
       noCards: '还没有卡片',
       renameAction: '重命名列表',
       studyReversed: '反向学习',
@@ -106,6 +107,9 @@ export function buildCn(): Translations {
     loginScreen: {
       saveProgress: '保存你的学习进度，在任何设备上都能访问',
       signUpOrLogin: '注册或登录应用',
+    },
+    notices: {
+      undo: '撤销',
     },
     profileScreen: {
       removeAccount: '删除账户',

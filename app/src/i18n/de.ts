@@ -34,6 +34,7 @@ export function buildDe(): Translations {
         other: (n) => `${n} Karten`,
       }),
       deleteAction: 'Liste löschen',
+      cardDeleted: 'Karte gelöscht',
       noCards: 'Noch keine Karten',
       renameAction: 'Liste umbenennen',
       studyReversed: 'Umgekehrt lernen',
@@ -114,6 +115,9 @@ export function buildDe(): Translations {
     loginScreen: {
       saveProgress: 'Speichere deinen Fortschritt und greife von jedem Gerät darauf zu',
       signUpOrLogin: 'Registriere dich oder melde dich in der App an',
+    },
+    notices: {
+      undo: 'Rückgängig',
     },
     profileScreen: {
       removeAccount: 'Konto löschen',

@@ -34,6 +34,8 @@ export interface Translations {
   };
   readonly cardList: {
     readonly addCard: string;
+    /** The notice after a card is deleted, while it can still be brought back. */
+    readonly cardDeleted: string;
     readonly cards: (n: number) => string;
     readonly deleteAction: string;
     readonly noCards: string;
@@ -121,6 +123,11 @@ export interface Translations {
     readonly saveProgress: string;
     readonly signUpOrLogin: string;
   };
+  /** The notice over every screen. */
+  readonly notices: {
+    /** The action that brings back what was just deleted. */
+    readonly undo: string;
+  };
   readonly profileScreen: {
     readonly removeAccount: string;
     readonly removeAccountAlertAction: string;
@@ -198,6 +205,7 @@ export function buildEn(): Translations {
         other: (n) => `${n} cards`,
       }),
       deleteAction: 'Delete list',
+      cardDeleted: 'Card deleted',
       noCards: 'No cards yet',
       renameAction: 'Rename list',
       studyReversed: 'Study reversed',
@@ -270,6 +278,9 @@ export function buildEn(): Translations {
     loginScreen: {
       saveProgress: 'Save your progress and access it from any device',
       signUpOrLogin: 'Sign up or log in to the app',
+    },
+    notices: {
+      undo: 'Undo',
     },
     profileScreen: {
       removeAccount: 'Remove account',

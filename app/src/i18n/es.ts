@@ -34,6 +34,7 @@ export function buildEs(): Translations {
         other: (n) => `${n} tarjetas`,
       }),
       deleteAction: 'Eliminar lista',
+      cardDeleted: 'Tarjeta eliminada',
       noCards: 'Aún no hay tarjetas',
       renameAction: 'Renombrar lista',
       studyReversed: 'Estudiar al revés',
@@ -108,6 +109,9 @@ export function buildEs(): Translations {
     loginScreen: {
       saveProgress: 'Guarda tu progreso y accede a él desde cualquier dispositivo',
       signUpOrLogin: 'Regístrate o inicia sesión en la aplicación',
+    },
+    notices: {
+      undo: 'Deshacer',
     },
     profileScreen: {
       removeAccount: 'Eliminar cuenta',

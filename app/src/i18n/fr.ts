@@ -37,6 +37,7 @@ export function buildFr(): Translations {
         other: (n) => `${n} cartes`,
       }),
       deleteAction: 'Supprimer la liste',
+      cardDeleted: 'Carte supprimée',
       noCards: 'Pas encore de cartes',
       renameAction: 'Renommer la liste',
       studyReversed: 'Étudier en sens inverse',
@@ -114,6 +115,9 @@ export function buildFr(): Translations {
     loginScreen: {
       saveProgress: 'Sauvegardez votre progression et retrouvez-la sur n’importe quel appareil',
       signUpOrLogin: 'Inscrivez-vous ou connectez-vous à l’application',
+    },
+    notices: {
+      undo: 'Annuler',
     },
     profileScreen: {
       removeAccount: 'Supprimer le compte',

@@ -34,6 +34,7 @@ export function buildJp(): Translations {
         other: (n) => `${n} 枚のカード`,
       }),
       deleteAction: 'リストを削除',
+      cardDeleted: 'カードを削除しました',
       noCards: 'まだカードがありません',
       renameAction: 'リスト名を変更',
       studyReversed: '表裏を逆にして学習',
@@ -111,6 +112,9 @@ export function buildJp(): Translations {
     loginScreen: {
       saveProgress: '進捗を保存して、どのデバイスからでもアクセスしましょう',
       signUpOrLogin: 'アプリに登録またはログイン',
+    },
+    notices: {
+      undo: '元に戻す',
     },
     profileScreen: {
       removeAccount: 'アカウントを削除',

@@ -34,6 +34,7 @@ export function buildPt(): Translations {
         other: (n) => `${n} cartões`,
       }),
       deleteAction: 'Excluir lista',
+      cardDeleted: 'Cartão excluído',
       noCards: 'Ainda não há cartões',
       renameAction: 'Renomear lista',
       studyReversed: 'Estudar invertido',
@@ -111,6 +112,9 @@ export function buildPt(): Translations {
     loginScreen: {
       saveProgress: 'Salve seu progresso e acesse-o de qualquer dispositivo',
       signUpOrLogin: 'Cadastre-se ou entre no aplicativo',
+    },
+    notices: {
+      undo: 'Desfazer',
     },
     profileScreen: {
       removeAccount: 'Excluir conta',

@@ -35,6 +35,7 @@ export function buildRu(): Translations {
         many: (n) => `${n} карточек`,
       }),
       deleteAction: 'Удалить список',
+      cardDeleted: 'Карточка удалена',
       noCards: 'Пока нет карточек',
       renameAction: 'Переименовать список',
       studyReversed: 'Учить наоборот',
@@ -113,6 +114,9 @@ export function buildRu(): Translations {
     loginScreen: {
       saveProgress: 'Сохраняйте прогресс и открывайте его на любом устройстве',
       signUpOrLogin: 'Зарегистрируйтесь или войдите в приложение',
+    },
+    notices: {
+      undo: 'Отменить',
     },
     profileScreen: {
       removeAccount: 'Удалить аккаунт',

@@ -34,6 +34,7 @@ export function buildTr(): Translations {
         other: (n) => `${n} kart`,
       }),
       deleteAction: 'Listeyi sil',
+      cardDeleted: 'Kart silindi',
       noCards: 'Henüz kart yok',
       renameAction: 'Listeyi yeniden adlandır',
       studyReversed: 'Ters çalış',
@@ -106,6 +107,9 @@ export function buildTr(): Translations {
     loginScreen: {
       saveProgress: 'İlerlemeni kaydet ve her cihazdan eriş',
       signUpOrLogin: 'Uygulamaya kaydol veya giriş yap',
+    },
+    notices: {
+      undo: 'Geri al',
     },
     profileScreen: {
       removeAccount: 'Hesabı sil',

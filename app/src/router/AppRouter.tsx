@@ -14,6 +14,7 @@ import { CircularProgress } from '@/ui/CircularProgress';
 
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
+import { NoticeSnackbar } from './NoticeSnackbar';
 import {
   type AtStartRouteName,
   type OnDemandRouteName,
@@ -126,6 +127,7 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>
+      <NoticeSnackbar />
     </NavigationContainer>
   );
 }

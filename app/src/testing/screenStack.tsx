@@ -14,6 +14,7 @@ import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/containerContext';
 import { AppTheme } from '@/core/theme/appTheme';
 import { ThemeProvider } from '@/core/theme/themeContext';
+import { NoticeSnackbar } from '@/router/NoticeSnackbar';
 import type { RootStackParamList } from '@/router/routes';
 
 /** The navigator whose `Screen`s a test stack is built from. */
@@ -31,7 +32,7 @@ const HomeStub = () => <Text testID="home-stub">home</Text>;
 
 /**
  * Screens in a stack of their own over a stand-in home screen, with the providers the root gives
- * every screen. Transitions are off, so a push shows its screen at once.
+ * every screen, the notice bar included. Transitions are off, so a push shows its screen at once.
  */
 export async function renderInStack(
   container: Container,
@@ -52,6 +53,7 @@ export async function renderInStack(
               <TestStack.Screen name="HomeRoute" component={HomeStub} />
               {screens}
             </TestStack.Navigator>
+            <NoticeSnackbar />
           </NavigationContainer>
         </ThemeProvider>
       </QueryClientProvider>

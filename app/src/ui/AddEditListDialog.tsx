@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { textFieldStyle } from '@/core/theme/appTheme';
@@ -27,13 +27,17 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
   const renaming = listName !== undefined;
   const [text, setText] = useState(listName ?? '');
   const [saving, setSaving] = useState(false);
-  const hasText = text.length > 0;
+  // Set at once, not at the next draw: a second tap in the same frame must not add a second list.
+  const submitted = useRef(false);
+  // A name of blanks would make a tile with nothing to read or announce.
+  const hasText = text.trim().length > 0;
   const hint = renaming ? t.addEditListWidget.placeholderEdit : t.addEditListWidget.placeholderNew;
   const action = renaming ? t.addEditListWidget.actionEdit : t.addEditListWidget.actionNew;
 
-  // The name is taken exactly as typed: a name of blanks is a name.
+  /** The name is stored as typed; one of blanks only is refused. */
   const save = async () => {
-    if (!hasText || saving) return;
+    if (!hasText || submitted.current) return;
+    submitted.current = true;
     if (renaming) {
       setSaving(true);
       // A failed rename reports false and changes nothing; the dialog closes all the same.

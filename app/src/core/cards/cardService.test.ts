@@ -348,3 +348,71 @@ describe('CardService cloud sync operations', () => {
     expect(errorLines).toEqual([line]);
   });
 });
+
+describe('CardService held card deletion', () => {
+  const holdMs = 5000;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  async function deck(listUid: string): Promise<string[]> {
+    const cards = await t.container.queryClient.fetchQuery({
+      ...fetchCards(t.container, listUid),
+      staleTime: 0,
+    });
+    return cards.map((card) => card.title1);
+  }
+
+  test('an undone deletion brings the card back and never writes anything, here or in the cloud', async () => {
+    const list = await listWithCards(2);
+    sync.signedIn = true;
+    await settle();
+    sync.calls.length = 0;
+
+    const undo = service.holdCardDeletion(0, holdMs);
+    expect(await deck(list.uid)).toEqual(['word 1']);
+    expect(undo()).toBe(true);
+    await jest.advanceTimersByTimeAsync(holdMs * 2);
+    await settle();
+
+    expect(await deck(list.uid)).toEqual(['word 0', 'word 1']);
+    expect(t.boxes.cardBox.keys()).toEqual([0, 1]);
+    expect(sync.calls).toEqual([]);
+  });
+
+  test('a deletion not undone is written once its time is up, and then cannot be undone', async () => {
+    const list = await listWithCards(2);
+    const [first] = t.boxes.cardBox.values();
+    sync.signedIn = true;
+    await settle();
+    sync.calls.length = 0;
+
+    const undo = service.holdCardDeletion(0, holdMs);
+    await jest.advanceTimersByTimeAsync(holdMs - 1);
+    expect(t.boxes.cardBox.keys()).toEqual([0, 1]);
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+
+    expect(t.boxes.cardBox.keys()).toEqual([1]);
+    expect(sync.calls).toEqual([{ op: 'deleteCard', uid: first?.uid }]);
+    expect(undo()).toBe(false);
+    expect(await deck(list.uid)).toEqual(['word 1']);
+  });
+
+  test('a failed deletion is logged and the card shows again, as it is still stored', async () => {
+    const list = await listWithCards(2);
+    jest.spyOn(t.boxes.cardBox, 'delete').mockRejectedValueOnce(new Error('disk full'));
+
+    service.holdCardDeletion(0, holdMs);
+    expect(await deck(list.uid)).toEqual(['word 1']);
+    await jest.advanceTimersByTimeAsync(holdMs);
+    await settle();
+
+    expect(errorLines).toEqual(['Failed to delete card: ']);
+    expect(await deck(list.uid)).toEqual(['word 0', 'word 1']);
+  });
+});

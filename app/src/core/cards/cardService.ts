@@ -5,6 +5,7 @@ import { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 
+import { HeldCardDeletions } from './heldCardDeletions';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
 
@@ -176,6 +177,27 @@ export class CardService {
     const card = this.cardBox.get(key);
     await this.cardBox.delete(key);
     if (card) this.mirror('deleted card', (sync) => sync.deleteCard(card.uid));
+  }
+
+  /**
+   * Takes the card out of its deck now and deletes it after `delayMs`, unless the returned undo
+   * runs first. The undo reports false once it is too late. A failed deletion brings the card back.
+   */
+  holdCardDeletion(key: number, delayMs: number): () => boolean {
+    const listUid = this.cardBox.get(key)?.listUid ?? '';
+    const held = this.container.read(HeldCardDeletions);
+    const refresh = () => this.invalidate(fetchCardsKey(listUid));
+    held.hold(key, delayMs, () =>
+      this.deleteCard(key)
+        .catch((error: unknown) => logger.error('Failed to delete card: ', error))
+        .finally(refresh),
+    );
+    refresh();
+    return () => {
+      if (!held.release(key)) return false;
+      refresh();
+      return true;
+    };
   }
 
   // Cloud sync operations

@@ -100,6 +100,20 @@ describe('generateList', () => {
     expect(String(reporter.errors[0]?.error)).toContain('error1');
     expect(holder.state.generatingList).toBe(false);
   });
+
+  it('asks once for a topic already on its way, and again once it has come or failed', async () => {
+    const holder = new ListsListViewState(env.container);
+    answerCompletions(server, {});
+    const failing = holder.generateList(topic);
+    await holder.generateList(topic);
+    await expect(failing).rejects.toThrow('error1');
+
+    answerCompletions(server, { list: () => cardsAnswer(generated) });
+    await Promise.all([holder.generateList(topic), holder.generateList(topic)]);
+
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Kitchen']);
+    expect(storedCards()).toHaveLength(2);
+  });
 });
 
 describe('generateListFromChat', () => {

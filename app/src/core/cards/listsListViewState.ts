@@ -34,6 +34,9 @@ export function homeworkListName(at: Date): string {
  * generations overlap, the first answer clears it.
  */
 export class ListsListViewState extends StateHolder<ListsListViewModel> {
+  /** The topics whose lists are on their way, by uid. */
+  private readonly topicsInFlight = new Set<string>();
+
   constructor(private readonly container: Container) {
     super({ generatingList: false });
   }
@@ -54,8 +57,13 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
     }
   }
 
-  /** Fails after logging; the caller does not wait, so the failure reaches the global handler. */
+  /**
+   * Fails after logging; the caller does not wait, so the failure reaches the global handler. A
+   * topic whose list is still on its way is not asked for again: it would make the same list twice.
+   */
   async generateList(topic: ListTopicModel): Promise<void> {
+    if (this.topicsInFlight.has(topic.uid)) return;
+    this.topicsInFlight.add(topic.uid);
     this.setGenerating(true);
     try {
       const request = CreateListRequest.fromListTopicModel(topic, this.container);
@@ -66,6 +74,8 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
       this.setGenerating(false);
       logger.error('ListsListViewState.generateList: ', error);
       throw error;
+    } finally {
+      this.topicsInFlight.delete(topic.uid);
     }
   }
 

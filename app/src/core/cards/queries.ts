@@ -5,6 +5,8 @@ import type { Box } from '@/core/store/boxStore';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
 
+import { HeldCardDeletions } from './heldCardDeletions';
+
 export const getListsKey = (isHomework: boolean) => ['getLists', isHomework] as const;
 export const fetchCardsKey = (listUid: string) => ['fetchCards', listUid] as const;
 
@@ -30,7 +32,9 @@ export function fetchCards(container: Container, listUid: string) {
     queryKey: fetchCardsKey(listUid),
     queryFn: async () => {
       await container.boxes.cardBox.loadGroup(listUid);
-      return selectDeck(container.boxes.cardBox, listUid);
+      // A card whose deletion may still be undone is already gone for the learner.
+      const held = container.read(HeldCardDeletions);
+      return selectDeck(container.boxes.cardBox, listUid).filter((card) => !held.has(card.key));
     },
   });
 }

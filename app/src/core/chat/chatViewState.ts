@@ -248,7 +248,8 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
 
   /** Shows the learner's message at once, then waits for the tutor's answer. */
   async sendMessageAndGetAnswer(text: string): Promise<SendResult> {
-    if (text === '') return 'error';
+    // Blanks only are no message: the tutor would answer nothing.
+    if (text.trim() === '') return 'error';
     const threadId = this.state.threadId;
     if (threadId === '') return 'error';
     const message = new ChatMessageModel({

@@ -50,7 +50,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
   const [webHeight, setWebHeight] = useState(minFieldHeight);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [sendOpacity] = useState(() => new Animated.Value(0));
-  const hasText = text.length > 0;
+  const hasText = text.trim().length > 0;
 
   useEffect(() => {
     Animated.timing(sendOpacity, {
@@ -82,7 +82,12 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
     setIsListening(value);
   };
 
+  /**
+   * A message of blanks only is not sent. Once sent, the text stays in the field until it is
+   * cleared; a second tap meanwhile would send it again.
+   */
   const send = () => {
+    if (textRef.current.trim() === '' || clearTimer.current) return;
     onSend(textRef.current);
     if (clearTimer.current) clearTimeout(clearTimer.current);
     clearTimer.current = setTimeout(() => {
@@ -196,7 +201,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
           testID="chat-stop-listening"
         />
       ) : (
-        // Faded out it still takes taps: an empty send is the conversation's to refuse.
+        // Faded out it still takes taps; an empty send is refused in `send`.
         <Animated.View style={{ opacity: sendOpacity }} testID="chat-send-fade">
           <Pressable
             onPress={send}

@@ -6,6 +6,7 @@ import { SpeechInput } from '@/core/speech/speechInput';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
 import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 import type { Analytics } from '@/platform/analytics';
+import { doubleTap } from '@/testing/doubleTap';
 import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
 import {
   createLessonTestEnv,
@@ -194,19 +195,40 @@ describe('typed input', () => {
     expect(send).toHaveBeenCalledWith('Gut, danke.');
   });
 
-  test('the faded send button on an empty field sends "", which the conversation refuses', async () => {
+  // Blanks only are no message: neither the field nor the conversation sends them.
+  test.each([
+    ['an empty field', ''],
+    ['a field of blanks only', ' \n\t '],
+  ])('the faded send button on %s sends nothing', async (_case, typed) => {
     showConversation(env.container, openedLesson([opening]));
     const before = chat().state;
     const send = jest.spyOn(chat(), 'sendMessageAndGetAnswer');
     await openChat();
+    await fireEvent.changeText(field(), typed);
     const sendButton = screen.getByRole('button', { name: 'Send' });
     expect(screen.getByTestId('chat-send-fade')).toHaveStyle({ opacity: 0 });
     await act(async () => {
       await fireEvent.press(sendButton);
     });
-    expect(send).toHaveBeenCalledWith('');
-    await expect(send.mock.results[0]?.value).resolves.toBe('error');
+    expect(send).not.toHaveBeenCalled();
+    await expect(chat().sendMessageAndGetAnswer(typed)).resolves.toBe('error');
     expect(chat().state).toBe(before);
+  });
+
+  test('a double tap sends the message once; once the field is empty the next one goes', async () => {
+    showConversation(env.container, openedLesson([opening]));
+    const send = jest.spyOn(chat(), 'sendMessageAndGetAnswer').mockResolvedValue('success');
+    await openChat();
+    await fireEvent.changeText(field(), 'Ich heiße Ana.');
+    const sendButton = screen.getByRole('button', { name: 'Send' });
+    await doubleTap(sendButton);
+    await fireEvent(field(), 'submitEditing');
+    expect(send.mock.calls).toEqual([['Ich heiße Ana.']]);
+
+    await waitFor(() => expect(field()).toHaveDisplayValue(''));
+    await fireEvent.changeText(field(), 'Gut, danke.');
+    await fireEvent.press(sendButton);
+    expect(send.mock.calls).toEqual([['Ich heiße Ana.'], ['Gut, danke.']]);
   });
 
   test('a message the tutor never got is marked, the typing indicator goes, and it can be resent', async () => {

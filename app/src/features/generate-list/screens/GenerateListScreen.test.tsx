@@ -14,6 +14,7 @@ import {
   topicsAnswer,
   userMessage,
 } from '@/testing/completionScript';
+import { doubleTap } from '@/testing/doubleTap';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
@@ -63,6 +64,8 @@ const tileNames = () =>
 
 test.each([
   ['abc', false],
+  ['   abc  ', false],
+  ['      ', false],
   ['abcd', true],
 ])('sending %p asks for topics: %p', async (text, sent) => {
   answerCompletions(server, {
@@ -75,7 +78,7 @@ test.each([
   await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
 
   if (!sent) {
-    expect(screen.getByTestId('own-subject-field').props.value).toBe('abc');
+    expect(screen.getByTestId('own-subject-field').props.value).toBe(text);
     expect(screen.queryByTestId('subject-tile-loading')).toBeNull();
     expect(requestsOf(server, 'ownSubject')).toHaveLength(0);
     return;
@@ -168,4 +171,44 @@ test('tapping a topic closes the screen and generates its list in the background
   expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Food']);
   expect(holder.state.generatingList).toBe(false);
   await act(async () => undefined);
+});
+
+test('a double tap on a topic generates its list once', async () => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    list: () =>
+      cardsAnswer([{ title1: 'bread', title2: 'Brot', aiPhrase: 'Das Brot ist frisch.' }]),
+  });
+  await openWithTopics();
+  const tile = screen.getByRole('button', { name: 'Food. Things to eat' });
+
+  await doubleTap(tile);
+
+  expect(await screen.findByTestId('home-stub')).toBeTruthy();
+  await waitFor(() => expect(env.boxes.cardBox.values()).toHaveLength(1));
+  await waitFor(() =>
+    expect(env.container.read(ListsListViewState).state.generatingList).toBe(false),
+  );
+  expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Food']);
+  expect(requestsOf(server, 'list')).toHaveLength(1);
+});
+
+test('a double tap on send asks for the own subject once', async () => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    ownSubject: () => topicsAnswer(ownTopics),
+  });
+  await openWithTopics();
+
+  await fireEvent.changeText(screen.getByTestId('own-subject-field'), 'Job interview');
+  const send = screen.getByRole('button', { name: 'Send' });
+  await doubleTap(send);
+
+  await screen.findByText('Interview');
+  expect(requestsOf(server, 'ownSubject')).toHaveLength(1);
+  expect(tileNames()).toEqual([
+    'Food. Things to eat',
+    'Travel. On the road',
+    'Interview. Questions and answers',
+  ]);
 });

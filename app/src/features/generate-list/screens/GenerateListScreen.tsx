@@ -60,7 +60,11 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
     if (model.generatingAnswer) requestAnimationFrame(() => grid.current?.scrollToEnd());
   }, [model.generatingAnswer]);
 
+  // A second tap before the screen has gone would start a second, identical list and go back twice.
+  const picked = useRef(false);
   const pick = (topic: ListTopicModel) => {
+    if (picked.current) return;
+    picked.current = true;
     container.read(ListsListViewState).startGeneratingList(topic);
     navigation.goBack();
   };

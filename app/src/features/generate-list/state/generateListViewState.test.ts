@@ -147,7 +147,10 @@ test.each([
   ['abc', false],
   ['abcd', true],
   ['   ', false],
-  ['    ', true],
+  // Blanks around a subject say nothing: they do not count.
+  ['    ', false],
+  [' abc ', false],
+  [' abcd ', true],
   // One emoji is two UTF-16 code units: two of them make four.
   ['😀😀', true],
   ['😀', false],

@@ -27,7 +27,7 @@ export const loadingTopic = new ListTopicModel({
   description: 'loading',
 });
 
-/** Own subjects of this length or shorter are not sent. Counted in UTF-16 code units. */
+/** Own subjects of this length or shorter, blanks around them left out, are not sent. Counted in UTF-16 code units. */
 export const minSubjectLength = 3;
 
 export const initialLoadDelayMs = 1000;
@@ -88,6 +88,8 @@ export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
 
   /** Topics for the learner's own subject, appended to those already shown. */
   async getListsSubjects(subject: string): Promise<void> {
+    // One own subject at a time: the grid has one tile for topics on their way.
+    if (this.state.generatingAnswer && !this.state.answerFailed) return;
     this.lastSubject = subject;
     this.patch({ generatingAnswer: true, answerFailed: false });
     try {
@@ -125,7 +127,7 @@ export function shownTopics(model: GenerateListViewModel): ListTopicModel[] {
   return shown;
 }
 
-/** Whether the send button may send this own subject. */
+/** Whether the send button may send this own subject; blanks around it do not count. */
 export function canSendSubject(text: string): boolean {
-  return text.length > minSubjectLength;
+  return text.trim().length > minSubjectLength;
 }

@@ -7,6 +7,7 @@ import { ListHiveModel } from '@/core/store/listHiveModel';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { answerCompletions, cardsAnswer } from '@/testing/completionScript';
+import { doubleTap } from '@/testing/doubleTap';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
@@ -70,35 +71,56 @@ test.each([
 );
 
 describe('the add-list dialog', () => {
-  test('adds a list named exactly as typed, blanks included, as the last tile', async () => {
+  test('adds a list named exactly as typed, as the last tile', async () => {
     await storeList('Kitchen');
     await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findAllByTestId('list-tile');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
-    await fireEvent.changeText(screen.getByTestId('add-edit-list-field'), '   ');
+    await fireEvent.changeText(screen.getByTestId('add-edit-list-field'), ' Pantry ');
     await fireEvent.press(screen.getByRole('button', { name: 'Add list' }));
 
-    await screen.findByRole('button', { name: '   ' });
-    expect(tileNames()).toEqual(['Kitchen', '   ']);
+    await screen.findByRole('button', { name: ' Pantry ' });
+    expect(tileNames()).toEqual(['Kitchen', ' Pantry ']);
     expect(screen.queryByTestId('add-edit-list-dialog')).toBeNull();
     expect(env.boxes.listBox.values().map((list) => [list.listName, list.isHomework])).toEqual([
       ['Kitchen', undefined],
-      ['   ', false],
+      [' Pantry ', false],
     ]);
   });
 
-  test('does nothing with an empty field', async () => {
+  // A name of blanks only would make a tile with nothing to read or announce.
+  test.each([
+    ['an empty field', ''],
+    ['a name of blanks only', ' \t  '],
+  ])('does nothing with %s', async (_case, typed) => {
     await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findByText('No cards lists yet');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.changeText(screen.getByTestId('add-edit-list-field'), typed);
     const save = screen.getByTestId('add-edit-list-save');
     expect(save.props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(save);
+    await fireEvent(screen.getByTestId('add-edit-list-field'), 'submitEditing');
 
     expect(screen.getByTestId('add-edit-list-dialog')).toBeTruthy();
     expect(env.boxes.listBox.values()).toHaveLength(0);
+  });
+
+  test('a double tap on the save button adds one list', async () => {
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findByText('No cards lists yet');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.changeText(screen.getByTestId('add-edit-list-field'), 'Garden');
+    const save = screen.getByTestId('add-edit-list-save');
+    // Both taps land before the dialog closes, as on a phone within one frame.
+    await doubleTap(save);
+
+    await screen.findByRole('button', { name: 'Garden' });
+    expect(tileNames()).toEqual(['Garden']);
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Garden']);
   });
 });
 

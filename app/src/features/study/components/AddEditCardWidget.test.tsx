@@ -5,6 +5,7 @@ import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { answerCompletions, requestsOf, translationAnswer } from '@/testing/completionScript';
+import { doubleTap } from '@/testing/doubleTap';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
 
@@ -137,4 +138,15 @@ test('editing opens with the words filled in and saving clears the example phras
     aiPhrase: '',
     aiTranslatedPhrase: 'The pot boils.',
   });
+});
+
+test('a double tap on save adds one card', async () => {
+  await openEditor();
+  await fireEvent.changeText(nativeField(), 'pot');
+  await fireEvent.changeText(learnedField(), 'olla');
+
+  await doubleTap(saveButton());
+
+  await screen.findByRole('header', { name: 'Kitchen 1 card' });
+  expect(env.boxes.cardBox.values().map((card) => card.title1)).toEqual(['pot']);
 });

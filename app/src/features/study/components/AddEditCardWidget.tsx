@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
@@ -38,6 +38,13 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
   const [busy, setBusy] = useState<Busy>('none');
+  // The busy state reaches the handlers only at the next draw; two taps in one frame both see
+  // 'none'. This ref is set at once.
+  const busyNow = useRef<Busy>('none');
+  const occupy = (next: Busy) => {
+    busyNow.current = next;
+    setBusy(next);
+  };
   const cards = useCardWrites();
   const translator = container.read(TranslatorService);
   const studyName = languageEnglishName(
@@ -48,8 +55,8 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
 
   /** A failed translation leaves both fields as they were. */
   const translate = async (side: 'translateLeft' | 'translateRight') => {
-    if (busy !== 'none') return;
-    setBusy(side);
+    if (busyNow.current !== 'none') return;
+    occupy(side);
     try {
       if (side === 'translateLeft') {
         setLearnedText(await translator.translate(TranslationDirection.nativeStudy, nativeText));
@@ -59,14 +66,14 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
     } catch (error) {
       logger.error('AddEditCardWidget.translate: ', error);
     } finally {
-      setBusy('none');
+      occupy('none');
     }
   };
 
   /** A store failure keeps the dialog open with what was typed. */
   const save = async () => {
-    if (!canSave || busy !== 'none') return;
-    setBusy('save');
+    if (!canSave || busyNow.current !== 'none') return;
+    occupy('save');
     try {
       if (card) {
         await cards.updateCard(nativeText, learnedText, card);
@@ -75,7 +82,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
       }
     } catch (error) {
       logger.error('AddEditCardWidget.save: ', error);
-      setBusy('none');
+      occupy('none');
       return;
     }
     onClose();

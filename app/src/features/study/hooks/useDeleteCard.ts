@@ -1,17 +1,26 @@
 import { CardService } from '@/core/cards/cardService';
-import { fetchCardsKey } from '@/core/cards/queries';
 import { useContainer } from '@/core/containerContext';
-import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { useT } from '@/ui/useTranslations';
 
-/** Deleting a stored card at its box key; the deck of its list is read again right away. */
+/** How long a deleted card can be brought back; only then is the deletion written. */
+export const cardUndoMs = 5000;
+
+/**
+ * Deleting a stored card at its box key, with an undo: the card leaves the deck at once and is
+ * deleted once the notice offering the undo has gone.
+ */
 export function useDeleteCard(): (card: CardHiveModel, key: number) => void {
   const container = useContainer();
-  return (card, key) => {
-    container
-      .read(CardService)
-      .deleteCard(key)
-      .catch((error: unknown) => logger.error('Failed to delete card: ', error));
-    void container.queryClient.invalidateQueries({ queryKey: fetchCardsKey(card.listUid ?? '') });
+  const t = useT();
+  return (_card, key) => {
+    const undo = container.read(CardService).holdCardDeletion(key, cardUndoMs);
+    container.read(NoticeState).show({
+      message: t.cardList.cardDeleted,
+      actionLabel: t.notices.undo,
+      onAction: () => void undo(),
+      durationMs: cardUndoMs,
+    });
   };
 }

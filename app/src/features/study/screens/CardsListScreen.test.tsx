@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
+import { cardUndoMs } from '@/features/study/hooks/useDeleteCard';
 import { buildEn } from '@/i18n/en';
 import { FakeTextToSpeech, type TtsCall } from '@/platform/ttsFake';
 import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
@@ -259,4 +260,49 @@ test('a list whose cards are all learned shows the empty-deck text', async () =>
   await openList(0);
   expect(screen.getByText('No cards yet')).toBeTruthy();
   expect(screen.queryByTestId('cards-deck')).toBeNull();
+});
+
+describe('deleting a card', () => {
+  afterEach(() => jest.useRealTimers());
+
+  async function deleteFirstCard() {
+    await storeCard('bread', 'el pan');
+    await storeCard('milk', 'la leche');
+    await openList(2);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+    const [trash] = screen.getAllByRole('button', { name: t.controls.deleteCard });
+    if (!trash) throw new Error('No delete button');
+    await fireEvent.press(trash);
+    await screen.findByRole('header', { name: `Kitchen ${t.cardList.cards(1)}` });
+    return screen.getByTestId('snackbar');
+  }
+
+  test('takes the card away at once and offers an undo, which brings it back for good', async () => {
+    const bar = await deleteFirstCard();
+    expect(within(bar).getByText('Card deleted')).toBeTruthy();
+    expect(env.boxes.cardBox.values().map((card) => card.title1)).toEqual(['bread', 'milk']);
+
+    await fireEvent.press(within(bar).getByRole('button', { name: 'Undo' }));
+    await screen.findByRole('header', { name: `Kitchen ${t.cardList.cards(2)}` });
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(cardUndoMs * 2));
+    expect(screen.getByRole('header', { name: `Kitchen ${t.cardList.cards(2)}` })).toBeTruthy();
+    expect(env.boxes.cardBox.values().map((card) => card.title1)).toEqual(['bread', 'milk']);
+  });
+
+  test('writes the deletion once the undo has gone', async () => {
+    await deleteFirstCard();
+    await act(() => jest.advanceTimersByTimeAsync(cardUndoMs - 100));
+    expect(env.boxes.cardBox.values()).toHaveLength(2);
+    expect(screen.getByTestId('snackbar')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    jest.useRealTimers();
+    await waitFor(() =>
+      expect(env.boxes.cardBox.values().map((card) => card.title1)).toEqual(['milk']),
+    );
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByRole('header', { name: `Kitchen ${t.cardList.cards(1)}` })).toBeTruthy();
+  });
 });
