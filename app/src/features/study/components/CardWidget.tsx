@@ -192,7 +192,8 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
 }
 
 const styles = StyleSheet.create({
-  page: { paddingLeft: 16 },
+  // On the reading side, so the card sits 16 from both edges in either direction.
+  page: { paddingStart: 16 },
   face: { flex: 1 },
   learnedFace: { paddingHorizontal: 20, paddingVertical: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
