@@ -33,7 +33,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const editing = card !== undefined;
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
@@ -93,7 +93,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
       {busy === side ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Text style={[textStyles.titleMedium, styles.underlined, { color: colors.primary }]}>
+        <Text style={[textStyles.titleMedium, styles.underlined, { color: theme.primaryText }]}>
           {pair}
         </Text>
       )}
