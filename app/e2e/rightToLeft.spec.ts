@@ -65,7 +65,13 @@ test('in Arabic the deck pages forward and back in the reading direction, edge t
 
   // The English "Login" label sits on the reading side too.
   const login = page.getByTestId('profile-login');
-  const loginText = await box(login.getByText('Login', { exact: true }));
+  // The text's own glyphs, not its element, which fills the row.
+  const loginText = await login.getByText('Login', { exact: true }).evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rect = range.getBoundingClientRect();
+    return { x: rect.x, width: rect.width };
+  });
   const loginRow = await box(login);
   expect(loginText.x + loginText.width).toBeGreaterThan(loginRow.x + loginRow.width - 40);
 
