@@ -25,6 +25,17 @@ async function openLists(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
 }
 
+/** The lists screen with lists on it: their tiles are what the learner reads there. */
+async function openListsWithData(page: Page): Promise<void> {
+  await openLists(page);
+  for (const name of ['Kitchen', 'Travel']) {
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    await page.getByTestId('add-edit-list-field').fill(name);
+    await page.getByRole('button', { name: 'Add list' }).click();
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+}
+
 /** A list with one card, open on its study screen once the card's example phrase is in. */
 async function openStudy(page: Page): Promise<void> {
   await openLists(page);
@@ -76,6 +87,7 @@ async function openWelcomeLogin(page: Page): Promise<void> {
 const screens: [string, (page: Page) => Promise<void>][] = [
   ['home', skipWelcome],
   ['lists', openLists],
+  ['lists with lists', openListsWithData],
   ['study', openStudy],
   ['chat', openChat],
   ['profile', openProfile],

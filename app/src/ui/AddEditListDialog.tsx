@@ -6,6 +6,7 @@ import { useTheme } from '@/core/theme/themeContext';
 
 import { DialogFrame } from './DialogFrame';
 import { editorDialogStyle, EditorSaveButton } from './EditorSaveButton';
+import { useReadingSide } from './readingSide';
 import { useT } from './useTranslations';
 
 export interface AddEditListDialogProps {
@@ -24,6 +25,7 @@ export interface AddEditListDialogProps {
 export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEditListDialogProps) {
   const t = useT();
   const { colors, textStyles } = useTheme();
+  const readingSide = useReadingSide();
   const renaming = listName !== undefined;
   const [text, setText] = useState(listName ?? '');
   const [saving, setSaving] = useState(false);
@@ -64,7 +66,7 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
         accessibilityLabel={hint}
         autoFocus
         onSubmitEditing={() => void save()}
-        style={[textStyles.titleMedium, textFieldStyle, styles.field]}
+        style={[textStyles.titleMedium, textFieldStyle, styles.field, readingSide]}
         testID="add-edit-list-field"
       />
       <EditorSaveButton

@@ -13,7 +13,7 @@ export interface ChoiceSheetHeaderProps {
 /** "Cancel", the sheet's title and "Done" in one row. */
 export function ChoiceSheetHeader({ title, onClose }: ChoiceSheetHeaderProps) {
   const t = useT();
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   return (
     <View style={styles.row}>
       <Pressable
@@ -39,7 +39,7 @@ export function ChoiceSheetHeader({ title, onClose }: ChoiceSheetHeaderProps) {
         style={styles.button}
         testID="choice-sheet-done"
       >
-        <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.done}</Text>
+        <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>{t.done}</Text>
       </Pressable>
     </View>
   );

@@ -49,7 +49,7 @@ export function DurationSheet({
   onLessonMinutes,
 }: DurationSheetProps) {
   const t = useT();
-  const { colors, textStyles } = useTheme();
+  const { textStyles, theme } = useTheme();
   return (
     <BottomSheet visible={visible} onResult={onResult} height={320} testID="set-duration-sheet">
       <View style={styles.header}>
@@ -60,7 +60,7 @@ export function DurationSheet({
           style={styles.textButton}
           testID="set-duration-cancel"
         >
-          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.cancel}</Text>
+          <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>{t.cancel}</Text>
         </Pressable>
         <Text style={[textStyles.titleMedium, styles.title]} accessibilityRole="header">
           {t.chat.lessonDuration}
@@ -72,7 +72,7 @@ export function DurationSheet({
           style={styles.textButton}
           testID="set-duration-done"
         >
-          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{t.done}</Text>
+          <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>{t.done}</Text>
         </Pressable>
       </View>
       {/* Mounted with each opening, so the wheel starts on the length stored then. */}

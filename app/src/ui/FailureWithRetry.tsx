@@ -14,7 +14,7 @@ export interface FailureWithRetryProps {
 
 /** A failure said in the middle of the page, with the outlined button that tries again. */
 export function FailureWithRetry({ message, onRetry, testID, retryTestID }: FailureWithRetryProps) {
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const labels = useControlLabels();
   return (
     <View style={styles.failed} testID={testID}>
@@ -29,7 +29,7 @@ export function FailureWithRetry({ message, onRetry, testID, retryTestID }: Fail
         testID={retryTestID}
       >
         <AppIcon icon="retry" size={20} color={colors.primary} />
-        <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{labels.retry}</Text>
+        <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>{labels.retry}</Text>
       </Pressable>
     </View>
   );

@@ -73,6 +73,11 @@ export interface AppThemeData {
   readonly bottomSheetBackground: string;
   /** Fill of the small translucent tiles (cells, the home screen's glyph pills). */
   readonly tileFill: string;
+  /**
+   * The brand colour for text: on the dark pages the brand purple itself reads at 3.7:1 only, so
+   * text takes a lighter shade of it that reads at 4.5:1 on every dark surface.
+   */
+  readonly primaryText: string;
 }
 
 /** Roboto is the platform font on Android; elsewhere the system sans stands in for it. */
@@ -195,6 +200,7 @@ function theme(scheme: AppColorScheme, pageBackground: string, bottomSheet: stri
     pageBackground,
     bottomSheetBackground: bottomSheet,
     tileFill: scheme.brightness === 'dark' ? argb(0x0cffffff) : argb(0xf2ffffff),
+    primaryText: scheme.brightness === 'dark' ? argb(0xffc46bff) : scheme.primary,
   };
 }
 

@@ -35,6 +35,7 @@ import { AppBarWidget } from '@/ui/AppBarWidget';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { FailureWithRetry } from '@/ui/FailureWithRetry';
+import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
@@ -45,6 +46,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
   const t = useT();
   const labels = useControlLabels();
   const { colors, textStyles, theme } = useTheme();
+  const readingSide = useReadingSide();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // One holder per visit: it goes with the screen, so the next visit loads afresh.
@@ -125,7 +127,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
               onChangeText={setSubject}
               onSubmitEditing={send}
               accessibilityLabel={t.generateListScreen.textFieldHint}
-              style={[textStyles.titleMedium, textFieldStyle, styles.field]}
+              style={[textStyles.titleMedium, textFieldStyle, styles.field, readingSide]}
               testID="own-subject-field"
             />
             {subject === '' ? (

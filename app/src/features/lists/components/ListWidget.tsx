@@ -21,7 +21,7 @@ export function ListWidget({
   readonly width: number;
   readonly onPress: () => void;
 }) {
-  const { textStyles, colors } = useTheme();
+  const { textStyles, theme } = useTheme();
   return (
     <View style={[styles.tile, { width }]}>
       <Pressable
@@ -32,7 +32,7 @@ export function ListWidget({
         testID="list-tile"
       >
         <Text
-          style={[textStyles.titleMedium, styles.name, { color: colors.primary }]}
+          style={[textStyles.titleMedium, styles.name, { color: theme.primaryText }]}
           numberOfLines={4}
         >
           {name}

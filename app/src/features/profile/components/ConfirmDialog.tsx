@@ -27,7 +27,7 @@ export function ConfirmDialog({
   busy = false,
   testID,
 }: ConfirmDialogProps) {
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   const labels = useControlLabels();
   return (
     <DialogFrame
@@ -45,7 +45,7 @@ export function ConfirmDialog({
           accessibilityLabel={cancelLabel}
           style={dialogStyles.textButton}
         >
-          <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{cancelLabel}</Text>
+          <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>{cancelLabel}</Text>
         </Pressable>
         <Pressable
           onPress={busy ? undefined : onConfirm}
@@ -57,7 +57,9 @@ export function ConfirmDialog({
           {busy ? (
             <ActivityIndicator color={colors.primary} />
           ) : (
-            <Text style={[textStyles.titleMedium, { color: colors.primary }]}>{confirmLabel}</Text>
+            <Text style={[textStyles.titleMedium, { color: theme.primaryText }]}>
+              {confirmLabel}
+            </Text>
           )}
         </Pressable>
       </View>

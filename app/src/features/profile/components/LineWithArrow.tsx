@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
 import { Chevron } from '@/ui/Chevron';
+import { useReadingSide } from '@/ui/readingSide';
 
 export interface LineWithArrowProps {
   readonly title: string;
@@ -12,6 +13,7 @@ export interface LineWithArrowProps {
 /** A settings row: the title, a forward chevron, and one action for a tap anywhere on it. */
 export function LineWithArrow({ title, onPress, testID }: LineWithArrowProps) {
   const { colors, textStyles } = useTheme();
+  const readingSide = useReadingSide();
   const fill =
     colors.brightness === 'dark' ? 'rgba(255, 255, 255, 0.1333)' : 'rgba(0, 0, 0, 0.2667)';
   return (
@@ -22,7 +24,7 @@ export function LineWithArrow({ title, onPress, testID }: LineWithArrowProps) {
       testID={testID}
       style={({ pressed }) => [styles.row, { backgroundColor: fill }, pressed && styles.pressed]}
     >
-      <Text style={[textStyles.titleMedium, styles.title]}>{title}</Text>
+      <Text style={[textStyles.titleMedium, styles.title, readingSide]}>{title}</Text>
       <Chevron direction="forward" size={20} color={colors.onSurface} />
     </Pressable>
   );

@@ -13,6 +13,7 @@ import { useCardWrites } from '@/features/study/hooks/useCardWrites';
 import { useControlLabels } from '@/ui/controlLabels';
 import { DialogFrame } from '@/ui/DialogFrame';
 import { editorDialogStyle, EditorSaveButton } from '@/ui/EditorSaveButton';
+import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';
 
 export interface AddEditCardWidgetProps {
@@ -33,7 +34,8 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const container = useContainer();
   const t = useT();
   const labels = useControlLabels();
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
+  const readingSide = useReadingSide();
   const editing = card !== undefined;
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
@@ -100,7 +102,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
       {busy === side ? (
         <ActivityIndicator size="small" color={colors.primary} />
       ) : (
-        <Text style={[textStyles.titleMedium, styles.underlined, { color: colors.primary }]}>
+        <Text style={[textStyles.titleMedium, styles.underlined, { color: theme.primaryText }]}>
           {pair}
         </Text>
       )}
@@ -108,7 +110,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   );
 
   const saveLabel = editing ? t.addEditWidget.actionEdit : t.addEditWidget.actionAdd;
-  const field = [textStyles.titleMedium, textFieldStyle, styles.field];
+  const field = [textStyles.titleMedium, textFieldStyle, styles.field, readingSide];
 
   return (
     <DialogFrame

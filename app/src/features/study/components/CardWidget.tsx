@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { CardsState } from '@/core/cards/cardsState';
 import { useContainer } from '@/core/containerContext';
@@ -50,6 +59,17 @@ function LearnedIcon({ learned }: { readonly learned: boolean }) {
     </View>
   );
 }
+
+/**
+ * A word longer than the card is broken anywhere on the web and shrunk to fit on the phones, so
+ * it never runs over the card's buttons.
+ */
+const fitting = {
+  numberOfLines: 4,
+  adjustsFontSizeToFit: true,
+  minimumFontScale: 0.5,
+} as const;
+const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
 /** One card of the study deck: a flip card with its word, example phrase and card controls. */
 export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWidgetProps) {
@@ -137,7 +157,10 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
       {topLine}
       <View style={styles.gap20} />
       <View style={styles.centre}>
-        <Text style={[textStyles.titleLarge, styles.word, { color: colors.onSurface }]}>
+        <Text
+          style={[textStyles.titleLarge, styles.word, { color: colors.onSurface }]}
+          {...fitting}
+        >
           {card.title1}
         </Text>
       </View>
@@ -150,7 +173,10 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
       {topLine}
       <View style={styles.gap20} />
       <View style={styles.centre}>
-        <Text style={[textStyles.headlineSmall, styles.word, { color: colors.onSurface }]}>
+        <Text
+          style={[textStyles.headlineSmall, styles.word, { color: colors.onSurface }]}
+          {...fitting}
+        >
           {card.title2}
         </Text>
       </View>
@@ -170,7 +196,10 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
         </View>
       </Pressable>
       <View style={styles.gap10} />
-      <ExamplePhraseArea state={phraseState} />
+      {/* A long phrase scrolls in the room it has rather than pushing the word over the buttons. */}
+      <ScrollView style={styles.phrase} nestedScrollEnabled testID="card-phrase-scroll">
+        <ExamplePhraseArea state={phraseState} />
+      </ScrollView>
       <View style={styles.gap10} />
     </View>
   );
@@ -192,15 +221,25 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
 }
 
 const styles = StyleSheet.create({
-  page: { paddingLeft: 16 },
+  // On the reading side, so the card sits 16 from both edges in either direction.
+  page: { paddingStart: 16 },
   face: { flex: 1 },
   learnedFace: { paddingHorizontal: 20, paddingVertical: 10 },
   topLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   smallButton: { padding: 6 },
   learnedIcon: { width: 30, height: 30 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  word: { textAlign: 'center' },
+  // Clipped, so that whatever does not fit never covers the top line's buttons.
+  centre: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minHeight: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  word: { textAlign: 'center', maxWidth: '100%', ...breakAnywhere },
+  phrase: { flexGrow: 0, flexShrink: 1 },
   speak: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -10,6 +10,7 @@ import type { DeckPager } from '@/features/study/hooks/useDeckPager';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { toolkitColors } from '@/ui/toolkitColors';
+import { useIsRightToLeft } from '@/ui/useTranslations';
 
 export interface DeckControlsProps {
   readonly pager: DeckPager;
@@ -24,6 +25,8 @@ export function DeckControls({ pager, count }: DeckControlsProps) {
   const studyReversed = useHolder(container.read(CardsState), (s) => s.studyReversed);
   const { pageIndex } = pager;
   const isLast = count === pageIndex + 1;
+  // The row follows the reading direction; the arrows have to point along it too.
+  const rightToLeft = useIsRightToLeft();
 
   const speakCard = (card: CardHiveModel | undefined) => {
     if (!card) return;
@@ -36,7 +39,7 @@ export function DeckControls({ pager, count }: DeckControlsProps) {
   return (
     <View style={styles.controls}>
       <ButtonCircleIcon
-        icon="arrowLeft"
+        icon={rightToLeft ? 'arrowRight' : 'arrowLeft'}
         onPress={() => pager.goTo(pageIndex - 1)}
         accessibilityLabel={labels.previousCard}
         testID="cards-previous"
@@ -49,7 +52,7 @@ export function DeckControls({ pager, count }: DeckControlsProps) {
         testID="cards-speak"
       />
       <ButtonCircleIcon
-        icon="arrowRight"
+        icon={rightToLeft ? 'arrowLeft' : 'arrowRight'}
         enabled={!isLast}
         onPress={() => pager.goTo(pageIndex + 1)}
         accessibilityLabel={labels.nextCard}

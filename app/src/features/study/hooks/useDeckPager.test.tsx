@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 
@@ -29,18 +29,23 @@ function Pager({
   deck,
   onPageChange,
   pageWidth = width,
+  negativeOffsets = false,
 }: {
   readonly deck: readonly CardHiveModel[] | undefined;
   readonly onPageChange: () => void;
   readonly pageWidth?: number;
+  readonly negativeOffsets?: boolean;
 }) {
-  const { bindList, shownDeck, pageIndex, restingPage, onScroll } = useDeckPager(
+  const { bindList, shownDeck, pageIndex, restingPage, onScroll, goTo } = useDeckPager(
     deck,
     pageWidth,
     onPageChange,
+    negativeOffsets,
   );
   return (
     <View>
+      <Pressable onPress={() => goTo(pageIndex + 1)} testID="next" />
+      <Pressable onPress={() => goTo(pageIndex - 1)} testID="previous" />
       <Text testID="page">{`${pageIndex} ${shownDeck[pageIndex]?.uid ?? '-'} ${restingPage}`}</Text>
       <FlatList
         ref={bindList}
@@ -57,10 +62,10 @@ function Pager({
 
 const shown = () => screen.getByTestId('page').props.children as string;
 
-async function scrollTo(pages: number) {
+async function scrollTo(pages: number, sign = 1) {
   await fireEvent.scroll(screen.getByTestId('deck'), {
     nativeEvent: {
-      contentOffset: { x: pages * width, y: 0 },
+      contentOffset: { x: sign * pages * width, y: 0 },
       contentSize: { width: width * 10, height: 100 },
       layoutMeasurement: { width, height: 100 },
     },
@@ -114,4 +119,35 @@ test.each([
   expect(onPageChange).not.toHaveBeenCalled();
   await scrollTo(page + 1);
   expect(onPageChange).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['left to right', false, 1],
+  ['right to left in a browser', true, -1],
+])('the arrows page forward and back %s', async (_, negativeOffsets, sign) => {
+  const onPageChange = jest.fn();
+  await render(
+    <Pager
+      deck={deckOf('a', 'b', 'c')}
+      onPageChange={onPageChange}
+      negativeOffsets={negativeOffsets}
+    />,
+  );
+  scrolls.mockClear();
+
+  await fireEvent.press(screen.getByTestId('next'));
+  expect(offsets()).toEqual([sign * width]);
+  // The list reports where it went, in its own sign; the pager reads that as page 1.
+  await scrollTo(1, sign);
+  expect(shown()).toBe('1 b 1');
+  await fireEvent.press(screen.getByTestId('next'));
+  expect(offsets()).toEqual([sign * width, sign * 2 * width]);
+  await scrollTo(2, sign);
+  expect(shown()).toBe('2 c 2');
+
+  await fireEvent.press(screen.getByTestId('previous'));
+  await scrollTo(1, sign);
+  expect(shown()).toBe('1 b 1');
+  expect(offsets()).toEqual([sign * width, sign * 2 * width, sign * width]);
+  expect(onPageChange).toHaveBeenCalledTimes(3);
 });

@@ -33,13 +33,17 @@ export interface DeckPager {
 
 /**
  * The horizontally paged deck: which deck is shown, on which page, and whether it rests there.
- * `onPageChange` runs on every move to another card.
+ * `onPageChange` runs on every move to another card. With `negativeOffsets` the list's offsets run
+ * from 0 down as the learner reads on, as a browser's do in a right-to-left page.
  */
 export function useDeckPager(
   deck: readonly CardHiveModel[] | undefined,
   width: number,
   onPageChange: () => void,
+  negativeOffsets = false,
 ): DeckPager {
+  // A right-to-left browser list clamps positive offsets to its first page.
+  const sign = negativeOffsets ? -1 : 1;
   const [shown, setShown] = useState<ShownDeck>({ cards: [], page: 0, moved: false });
   const [pageIndex, setPageIndex] = useState(0);
   // Scroll events can come before the next render; they read the page from here.
@@ -70,8 +74,8 @@ export function useDeckPager(
   useEffect(() => {
     if (scrolledFor.current === shown) return;
     scrolledFor.current = shown;
-    listRef.current?.scrollToOffset({ offset: shown.page * width, animated: false });
-  }, [shown, width]);
+    listRef.current?.scrollToOffset({ offset: sign * shown.page * width, animated: false });
+  }, [shown, width, sign]);
 
   const movePage = (index: number) => {
     pageIndexRef.current = index;
@@ -79,7 +83,7 @@ export function useDeckPager(
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const position = event.nativeEvent.contentOffset.x / width;
+    const position = (sign * event.nativeEvent.contentOffset.x) / width;
     const nearest = Math.round(position);
     setRestingPage(Math.abs(position - nearest) < pageTolerance ? nearest : null);
     const whole = Math.floor(position + pageTolerance);
@@ -90,7 +94,7 @@ export function useDeckPager(
 
   const goTo = (index: number) => {
     if (index < 0 || index >= shown.cards.length) return;
-    listRef.current?.scrollToOffset({ offset: index * width, animated: true });
+    listRef.current?.scrollToOffset({ offset: sign * index * width, animated: true });
   };
 
   return { shownDeck: shown.cards, pageIndex, restingPage, bindList, onScroll, goTo };

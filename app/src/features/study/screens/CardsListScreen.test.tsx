@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardUndoMs } from '@/features/study/hooks/useDeleteCard';
@@ -12,6 +13,7 @@ import { AiTestServer } from '@/testing/aiTestServer';
 import { answerCompletions, phraseAnswer, requestsOf } from '@/testing/completionScript';
 import { renderFlashcardScreens } from '@/testing/flashcardScreens';
 import { installNodeFetch } from '@/testing/nodeFetch';
+import { materialGlyphs } from '@/ui/AppIcon';
 
 installNodeFetch();
 
@@ -306,3 +308,33 @@ describe('deleting a card', () => {
     expect(screen.getByRole('header', { name: `Kitchen ${t.cardList.cards(1)}` })).toBeTruthy();
   });
 });
+
+test.each([
+  ['en', 'arrow-left', 'arrow-right'],
+  ['ar', 'arrow-right', 'arrow-left'],
+] as const)(
+  'under the %s interface the arrows point along the reading direction',
+  async (locale, back, forward) => {
+    await env.close();
+    env = await createAiTestContainer({
+      host: server.host,
+      prefs: { firstLanguage: 'en', secondLanguage: 'es', [prefKeys.locale]: locale },
+    });
+    await storeCard('pot', 'olla');
+    await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
+    await screen.findByTestId('cards-deck');
+
+    // The icon font draws the glyph as text, with nothing after it.
+    const glyph = (testID: string) =>
+      [
+        within(screen.getByTestId(`${testID}-icon`)).getByText(/./, {
+          includeHiddenElements: true,
+        }).props.children,
+      ]
+        .flat()
+        .join('');
+    const drawn = (name: keyof typeof materialGlyphs) => String.fromCodePoint(materialGlyphs[name]);
+    expect(glyph('cards-previous')).toBe(drawn(back));
+    expect(glyph('cards-next')).toBe(drawn(forward));
+  },
+);

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useTheme } from '@/core/theme/themeContext';
 import {
@@ -16,7 +23,7 @@ import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
-import { useT } from '@/ui/useTranslations';
+import { useIsRightToLeft, useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
 /** Studying one list: its cards one at a time as flip cards in a horizontally paged deck. */
@@ -29,7 +36,9 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   const { cards, reload } = useDeck(listUid);
   // Every move to another card reloads the deck, so that learned cards leave it and phrases made
   // meanwhile come with it.
-  const pager = useDeckPager(cards.data, width, reload);
+  const rightToLeft = useIsRightToLeft();
+  // The phones' scroll views count forward offsets up in either direction; a browser does not.
+  const pager = useDeckPager(cards.data, width, reload, rightToLeft && Platform.OS === 'web');
   const { deleting, deleteList } = useDeleteList();
   const [dialog, setDialog] = useState<CardsListDialog>({ kind: 'none' });
   const count = cards.data?.length ?? 0;
