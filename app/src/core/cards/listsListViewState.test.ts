@@ -89,7 +89,7 @@ describe('generateList', () => {
       title2: `${'x'.repeat(1999)}😀`,
       aiPhrase: 'p'.repeat(2001),
     };
-    answerCompletions(server, { list: () => cardsAnswer([long, generated[0]]) });
+    answerCompletions(server, { list: () => cardsAnswer([long, ...generated.slice(0, 1)]) });
 
     await holder.generateList(longTopic);
 

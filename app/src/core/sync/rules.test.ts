@@ -404,7 +404,7 @@ describeWithEmulators('the Firestore rules', (emulators) => {
       ],
       [
         'a user document of an earlier version, "createdAt" as text',
-        (uid) => [
+        (uid): CloudWrite[] => [
           {
             op: 'set',
             path: userPath(uid),
@@ -487,7 +487,12 @@ describeWithEmulators('the Firestore rules', (emulators) => {
       expect(errors()).toEqual([]);
       storedList.listName = 'Dogs';
       await sync.updateFirestoreList(storedList);
-      const renamed = storedCard.copyWith({ listName: 'Dogs', openCounter: 4, learned: true });
+      const renamed = new CardHiveModel({
+        ...storedCard,
+        listName: 'Dogs',
+        openCounter: 4,
+        learned: true,
+      });
       await sync.updateFirestoreCard(renamed);
       await sync.updateFirestoreCards([renamed.copyWith({ aiPhrase: 'El perro corre.' })]);
       await sync.deleteCard(cardId);
