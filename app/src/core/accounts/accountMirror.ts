@@ -14,14 +14,22 @@ import type { CloudDoc } from '@/platform/firebase';
 export interface AccountMirror {
   /** No sync run and no cloud write from now until `release`. */
   hold(): void;
-  /** Lets the mirror go on, and asks for the runs held back meanwhile. */
+  /**
+   * Lets the mirror go on, and asks for the runs held back meanwhile. Changes made while nobody
+   * was signed in and still kept go to the account signed in by then.
+   */
   release(): void;
   /**
    * How many changes on this device the cloud has not acknowledged for the account `uid`; null
    * when that cannot be told now (offline, no answer in time).
    */
   unsentChanges(uid: string): Promise<number | null>;
-  /** Forgets what the mirror keeps about `uid`, once that account's records have left the device. */
+  /**
+   * Forgets what the mirror keeps about `uid` (unsent changes included), once that account's
+   * records have left the device; with '' the changes made while nobody was signed in, once their
+   * records are set aside. Records leave and come back through the card service's `…Only`
+   * writes and the boxes, which are no learner's edits and send nothing.
+   */
   forgetAccount(uid: string): Promise<void>;
 }
 

@@ -93,7 +93,11 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
     if (!this.state.offering) return;
     this.patch({ offering: false });
     this.offeredTo = '';
-    if (answer === 'keepOnDevice') await this.setAside(nobody);
+    if (answer === 'keepOnDevice') {
+      await this.setAside(nobody);
+      // The changes made while nobody was signed in must not reach the account either.
+      await this.mirror.forgetAccount(nobody);
+    }
     if (uid === this.signedInUid) await this.adopt(uid);
     else this.mirror.release();
   }

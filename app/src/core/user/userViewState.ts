@@ -94,7 +94,12 @@ export class UserViewState extends StateHolder<UserViewModel> {
       accounts.signInEnded();
       return result.error ?? null;
     }
-    await accounts.signedIn(result.authModel.id);
+    // A failure leaves the mirror held: better no sync than another account's lists sent.
+    await accounts
+      .signedIn(result.authModel.id)
+      .catch((error: unknown) =>
+        logger.error('Failed to check the account of this device: ', error),
+      );
     return this.login(result.authModel);
   }
 
