@@ -15,12 +15,14 @@ export function buildCn(): Translations {
     start: '开始',
     courses,
     addEditListWidget: {
+      nameTooLong: (limit) => `列表名称最多 ${limit} 个字符。`,
       actionNew: '添加列表',
       actionEdit: '重命名',
       placeholderEdit: '重命名列表',
       placeholderNew: '新卡片列表名称',
     },
     addEditWidget: {
+      textTooLong: (limit) => `卡片每一面最多 ${limit} 个字符。`,
       actionAdd: '添加卡片',
       actionEdit: '更新卡片',
       comment: '我们会为你生成一个用于学习的短语。',
@@ -79,12 +81,23 @@ export function buildCn(): Translations {
       screenNotLoaded: '无法加载此页面。请检查网络连接。',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `主题最多 ${limit} 个字符。`,
       actionDescription: '点击你想要生成列表的主题方框。',
       loader: '正在为单词列表生成主题',
       ownSubjectFailed: '无法获取与你的主题相关的话题。',
       subjectsFailed: '无法获取主题。请检查网络连接后重试。',
       textFieldHint: '输入你自己的主题，例如：“设计师求职面试”',
       title: '生成列表',
+    },
+    sharedDevice: {
+      unsentTitle: '更改尚未发送',
+      unsentMessage: '此设备上的部分更改尚未同步到你的账户。如果现在退出登录，这些更改将会丢失。',
+      wait: '等待',
+      signOutAnyway: '仍然退出登录',
+      offerTitle: '此设备上的列表',
+      offerMessage: '此设备上有在未登录时创建的列表。要如何处理它们？',
+      addToAccount: '添加到此账户',
+      keepOnDevice: '仅保留在此设备上',
     },
     homeScreen: {
       addList: '添加列表',

@@ -18,6 +18,8 @@ export interface Translations {
   /** English only, shared by every language. */
   readonly courses: readonly CatalogCourse[];
   readonly addEditListWidget: {
+    /** Shown under the name while it is longer than `limit`; the list cannot be saved. */
+    readonly nameTooLong: (limit: number) => string;
     readonly actionNew: string;
     /** The dialog's button when it renames a list. */
     readonly actionEdit: string;
@@ -25,6 +27,8 @@ export interface Translations {
     readonly placeholderNew: string;
   };
   readonly addEditWidget: {
+    /** Shown under a side while it is longer than `limit`; the card cannot be saved. */
+    readonly textTooLong: (limit: number) => string;
     readonly actionAdd: string;
     readonly actionEdit: string;
     readonly comment: string;
@@ -92,6 +96,8 @@ export interface Translations {
     readonly screenNotLoaded: string;
   };
   readonly generateListScreen: {
+    /** Shown under the own topic while it is longer than `limit`; it cannot be sent. */
+    readonly subjectTooLong: (limit: number) => string;
     readonly actionDescription: string;
     readonly loader: string;
     /** Topics for the learner's own subject could not be fetched. */
@@ -100,6 +106,21 @@ export interface Translations {
     readonly subjectsFailed: string;
     readonly textFieldHint: string;
     readonly title: string;
+  };
+  /** Lists and cards on a device that more than one learner signs in on. */
+  readonly sharedDevice: {
+    /** Asked at sign-out while changes have not reached the cloud. */
+    readonly unsentTitle: string;
+    readonly unsentMessage: string;
+    /** Stays signed in, so the changes can still be sent. */
+    readonly wait: string;
+    /** Signs out; the unsent changes leave the device with the account's lists. */
+    readonly signOutAnyway: string;
+    /** Asked at sign-in when lists were made while nobody was signed in. */
+    readonly offerTitle: string;
+    readonly offerMessage: string;
+    readonly addToAccount: string;
+    readonly keepOnDevice: string;
   };
   readonly homeScreen: {
     readonly addList: string;
@@ -186,12 +207,14 @@ export function buildEn(): Translations {
     start: 'Start',
     courses,
     addEditListWidget: {
+      nameTooLong: (limit) => `A list name can be up to ${limit} characters long.`,
       actionNew: 'Add list',
       actionEdit: 'Rename',
       placeholderEdit: 'Rename list',
       placeholderNew: 'New cards list name',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Each side of a card can be up to ${limit} characters long.`,
       actionAdd: 'Add card',
       actionEdit: 'Update card',
       comment: 'We will generate a phrase for you to learn.',
@@ -250,12 +273,25 @@ export function buildEn(): Translations {
       screenNotLoaded: 'This page could not be loaded. Check the connection.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `A topic can be up to ${limit} characters long.`,
       actionDescription: 'Press to the box with the topic you want to generate a list for.',
       loader: 'Generating subject,s for the words lists',
       ownSubjectFailed: 'Could not get topics for your subject.',
       subjectsFailed: 'Could not get topics. Check your connection and try again.',
       textFieldHint: 'Enter your own topic, for example: "Job interview for designer"',
       title: 'Generate list',
+    },
+    sharedDevice: {
+      unsentTitle: 'Changes not sent yet',
+      unsentMessage:
+        'Some changes on this device have not reached your account yet. If you sign out now, they are lost.',
+      wait: 'Wait',
+      signOutAnyway: 'Sign out anyway',
+      offerTitle: 'Lists on this device',
+      offerMessage:
+        'This device has lists that were made while nobody was signed in. What should happen to them?',
+      addToAccount: 'Add them to this account',
+      keepOnDevice: 'Keep them on this device only',
     },
     homeScreen: {
       addList: 'Add list',

@@ -18,12 +18,14 @@ export function buildFr(): Translations {
     start: 'Commencer',
     courses,
     addEditListWidget: {
+      nameTooLong: (limit) => `Le nom d’une liste peut compter jusqu’à ${limit} caractères.`,
       actionNew: 'Ajouter une liste',
       actionEdit: 'Renommer',
       placeholderEdit: 'Renommer la liste',
       placeholderNew: 'Nom de la nouvelle liste de cartes',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Chaque face d’une carte peut compter jusqu’à ${limit} caractères.`,
       actionAdd: 'Ajouter une carte',
       actionEdit: 'Mettre à jour la carte',
       comment: 'Nous allons générer une phrase à apprendre pour vous.',
@@ -87,12 +89,25 @@ export function buildFr(): Translations {
       screenNotLoaded: 'Impossible de charger cette page. Vérifiez la connexion.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Un thème peut compter jusqu’à ${limit} caractères.`,
       actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',
       loader: 'Génération des thèmes pour les listes de mots',
       ownSubjectFailed: 'Impossible d’obtenir des propositions pour votre thème.',
       subjectsFailed: 'Impossible d’obtenir les thèmes. Vérifiez votre connexion et réessayez.',
       textFieldHint: `Saisissez votre propre thème, par exemple${nbsp}: «${nbsp}Entretien d’embauche pour un designer${nbsp}»`,
       title: 'Générer une liste',
+    },
+    sharedDevice: {
+      unsentTitle: 'Modifications pas encore envoyées',
+      unsentMessage:
+        'Certaines modifications faites sur cet appareil ne sont pas encore arrivées sur votre compte. Si vous vous déconnectez maintenant, elles seront perdues.',
+      wait: 'Attendre',
+      signOutAnyway: 'Se déconnecter quand même',
+      offerTitle: 'Listes sur cet appareil',
+      offerMessage:
+        'Cet appareil contient des listes créées alors que personne n’était connecté. Que voulez-vous en faire ?',
+      addToAccount: 'Les ajouter à ce compte',
+      keepOnDevice: 'Les garder uniquement sur cet appareil',
     },
     homeScreen: {
       addList: 'Ajouter une liste',

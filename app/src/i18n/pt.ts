@@ -15,12 +15,14 @@ export function buildPt(): Translations {
     start: 'Começar',
     courses,
     addEditListWidget: {
+      nameTooLong: (limit) => `O nome de uma lista pode ter no máximo ${limit} caracteres.`,
       actionNew: 'Adicionar lista',
       actionEdit: 'Renomear',
       placeholderEdit: 'Renomear lista',
       placeholderNew: 'Nome da nova lista de cartões',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Cada lado de um cartão pode ter no máximo ${limit} caracteres.`,
       actionAdd: 'Adicionar cartão',
       actionEdit: 'Atualizar cartão',
       comment: 'Vamos gerar uma frase para você aprender.',
@@ -84,12 +86,25 @@ export function buildPt(): Translations {
       screenNotLoaded: 'Não foi possível carregar esta página. Verifique a conexão.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Um tema pode ter no máximo ${limit} caracteres.`,
       actionDescription: 'Toque no quadro com o tema para o qual você quer gerar uma lista.',
       loader: 'Gerando temas para as listas de palavras',
       ownSubjectFailed: 'Não foi possível obter sugestões para o seu tema.',
       subjectsFailed: 'Não foi possível obter os temas. Verifique sua conexão e tente novamente.',
       textFieldHint: 'Digite seu próprio tema, por exemplo: "Entrevista de emprego para designer"',
       title: 'Gerar lista',
+    },
+    sharedDevice: {
+      unsentTitle: 'Alterações ainda não enviadas',
+      unsentMessage:
+        'Algumas alterações feitas neste dispositivo ainda não chegaram à sua conta. Se você sair agora, elas serão perdidas.',
+      wait: 'Aguardar',
+      signOutAnyway: 'Sair mesmo assim',
+      offerTitle: 'Listas neste dispositivo',
+      offerMessage:
+        'Este dispositivo tem listas criadas enquanto ninguém estava conectado. O que você quer fazer com elas?',
+      addToAccount: 'Adicioná-las a esta conta',
+      keepOnDevice: 'Mantê-las só neste dispositivo',
     },
     homeScreen: {
       addList: 'Adicionar lista',

@@ -15,12 +15,14 @@ export function buildTr(): Translations {
     start: 'Başla',
     courses,
     addEditListWidget: {
+      nameTooLong: (limit) => `Liste adı en fazla ${limit} karakter olabilir.`,
       actionNew: 'Liste ekle',
       actionEdit: 'Yeniden adlandır',
       placeholderEdit: 'Listeyi yeniden adlandır',
       placeholderNew: 'Yeni kart listesinin adı',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Kartın her yüzü en fazla ${limit} karakter olabilir.`,
       actionAdd: 'Kart ekle',
       actionEdit: 'Kartı güncelle',
       comment: 'Öğrenmen için bir cümle oluşturacağız.',
@@ -79,12 +81,25 @@ export function buildTr(): Translations {
       screenNotLoaded: 'Bu sayfa yüklenemedi. Bağlantıyı kontrol edin.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Konu en fazla ${limit} karakter olabilir.`,
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',
       loader: 'Kelime listeleri için konular oluşturuluyor',
       ownSubjectFailed: 'Konun için öneriler alınamadı.',
       subjectsFailed: 'Konular alınamadı. Bağlantını kontrol edip tekrar dene.',
       textFieldHint: 'Kendi konunu yaz, örneğin: "Tasarımcı için iş görüşmesi"',
       title: 'Liste oluştur',
+    },
+    sharedDevice: {
+      unsentTitle: 'Henüz gönderilmemiş değişiklikler',
+      unsentMessage:
+        'Bu cihazdaki bazı değişiklikler henüz hesabınıza ulaşmadı. Şimdi çıkış yaparsanız kaybolurlar.',
+      wait: 'Bekle',
+      signOutAnyway: 'Yine de çıkış yap',
+      offerTitle: 'Bu cihazdaki listeler',
+      offerMessage:
+        'Bu cihazda, kimse oturum açmamışken oluşturulmuş listeler var. Bunlarla ne yapılsın?',
+      addToAccount: 'Bu hesaba ekle',
+      keepOnDevice: 'Yalnızca bu cihazda tut',
     },
     homeScreen: {
       addList: 'Liste ekle',

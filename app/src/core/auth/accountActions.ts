@@ -1,3 +1,4 @@
+import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import { CardService } from '@/core/cards/cardService';
 import type { Container } from '@/core/container';
 import { DataSyncService } from '@/core/sync/dataSyncService';
@@ -6,9 +7,14 @@ import { UserService } from '@/core/user/userService';
 import { errorText, FirebaseAuthService } from './firebaseAuthService';
 import { ListenAuthModel } from './listenAuthModel';
 
-/** What the logout confirmation does before its dialog closes. */
+/**
+ * What the logout confirmation does before its dialog closes: signs out and takes the account's
+ * lists and cards off the device, so the next learner to sign in here never receives them.
+ */
 export async function confirmLogout(container: Container): Promise<void> {
-  await container.read(FirebaseAuthService).logout();
+  await container
+    .read(SharedDeviceAccounts)
+    .signOut(() => container.read(FirebaseAuthService).logout());
   container.read(ListenAuthModel).invalidate();
 }
 

@@ -1,3 +1,4 @@
+import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import type { LanguageLevel } from '@/core/ai/languageLevel';
 import { errorText, FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { ListenAuthModel } from '@/core/auth/listenAuthModel';
@@ -53,6 +54,12 @@ export class UserViewState extends StateHolder<UserViewModel> {
     await this.authService.ready();
     const signedIn = this.authService.initialAuthState();
     const loggedIn = !!signedIn?.id;
+    void this.container
+      .read(SharedDeviceAccounts)
+      .checkAtStart()
+      .catch((error: unknown) =>
+        logger.error('Failed to check the account of this device: ', error),
+      );
     this.stopAuthListener = this.container.read(ListenAuthModel).subscribe((user) => {
       if (!user?.id) this.patch({ loggedIn: false });
       else this.patch({ loggedIn: true, user });
@@ -79,9 +86,20 @@ export class UserViewState extends StateHolder<UserViewModel> {
   async loginWithGoogle(): Promise<string | null> {
     this.patch({ googleLoading: false });
     this.patch({ googleLoading: true });
+    const accounts = this.container.read(SharedDeviceAccounts);
+    await accounts.beforeSignIn();
     const result = await this.authService.signInWithGoogle();
     this.patch({ googleLoading: false });
-    if (!result.authModel) return result.error ?? null;
+    if (!result.authModel) {
+      accounts.signInEnded();
+      return result.error ?? null;
+    }
+    // A failure leaves the mirror held: better no sync than another account's lists sent.
+    await accounts
+      .signedIn(result.authModel.id)
+      .catch((error: unknown) =>
+        logger.error('Failed to check the account of this device: ', error),
+      );
     return this.login(result.authModel);
   }
 

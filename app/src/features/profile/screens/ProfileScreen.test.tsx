@@ -2,7 +2,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CardService } from '@/core/cards/cardService';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import { listsPath } from '@/core/sync/cloudPaths';
+import { SyncLists } from '@/core/sync/syncStreams';
 import { buildEn } from '@/i18n/en';
 import { FakeAppInfo } from '@/platform/appInfoFake';
 import { CloudAuthError } from '@/platform/firebase';
@@ -126,6 +128,61 @@ describe('the sign-in sheet', () => {
     expect(!!screen.queryByTestId('sign-in-sheet')).toBe(staysOpen);
     if (staysOpen) expect(screen.queryByTestId('login-button-loading')).toBeNull();
     await waitFor(() => expect(button(accountRow)).toBeTruthy());
+  });
+});
+
+describe('logging out while a change has not reached the cloud', () => {
+  async function askToLogout(): Promise<ReturnType<typeof within>> {
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(
+      within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }),
+    );
+    const question = await screen.findByTestId('logout-unsent-dialog');
+    expect(within(question).getByText(t.sharedDevice.unsentMessage)).toBeTruthy();
+    return within(question);
+  }
+
+  beforeEach(async () => {
+    await openProfile(true);
+    // Stored while no sync ran: the cloud has never seen it.
+    await device.boxes.listBox.add(
+      new ListHiveModel({
+        listName: 'Kitchen',
+        learned: false,
+        updateTime: new Date(),
+        uid: 'unsent-list-00000001',
+      }),
+    );
+  });
+
+  it('"Wait" keeps the learner signed in; once the list is sent, logging out asks nothing more', async () => {
+    const question = await askToLogout();
+    await fireEvent.press(question.getByRole('button', { name: t.sharedDevice.wait }));
+
+    expect(screen.queryByTestId('logout-unsent-dialog')).toBeNull();
+    expect(button('Logout')).toBeTruthy();
+    expect(device.boxes.listBox.values().map((list) => list.listName)).toEqual(['Kitchen']);
+
+    await act(() => device.container.read(SyncLists).requestRun());
+    expect(device.cloud.snapshot(listsPath(testLearner.uid))).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    await fireEvent.press(
+      within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }),
+    );
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.queryByTestId('logout-unsent-dialog')).toBeNull();
+    expect(device.boxes.listBox.size).toBe(0);
+  });
+
+  it('"Sign out anyway" signs out and takes the unsent list off the device', async () => {
+    const question = await askToLogout();
+    await fireEvent.press(question.getByRole('button', { name: t.sharedDevice.signOutAnyway }));
+
+    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    expect(screen.queryByTestId('logout-unsent-dialog')).toBeNull();
+    expect(device.auth.currentUser()).toBeNull();
+    expect(device.boxes.listBox.size).toBe(0);
+    expect(device.cloud.snapshot(listsPath(testLearner.uid))).toHaveLength(0);
   });
 });
 
