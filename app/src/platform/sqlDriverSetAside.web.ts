@@ -1,4 +1,4 @@
-import { chooseDatabaseFile,databaseFile } from './databaseFile.web';
+import { chooseDatabaseFile, databaseFile } from './databaseFile.web';
 import type { SetAsideDatabase } from './sqlDriver';
 
 /**
