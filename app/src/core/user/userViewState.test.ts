@@ -76,14 +76,28 @@ describe('start-up', () => {
     expect(state.getLastLessonId(1)).toBe(5);
   });
 
-  it('marks the learner signed out when the sign-in stream says so, keeping the last user', async () => {
+  it('drops the learner and their progress when the sign-in stream says they signed out', async () => {
     await open(learner);
-    cloud.apply([{ op: 'set', path: userPath('u1'), data: { id: 'u1' } }]);
+    cloud.apply([
+      {
+        op: 'set',
+        path: userPath('u1'),
+        data: { id: 'u1', courseProgress: [progress(1, 2).toJson()] },
+      },
+    ]);
     const state = device.container.read(UserViewState);
     await settle();
+    expect(state.getLastLessonId(1)).toBe(2);
     device.auth.setUser(null);
     expect(state.state.loggedIn).toBe(false);
-    expect(state.state.user?.id).toBe('u1');
+    expect(state.state.user).toBeUndefined();
+    expect(state.coursesProgress()).toEqual([]);
+    // Their document is no longer followed: a change to it does not come back into view.
+    cloud.apply([
+      { op: 'update', path: userPath('u1'), data: { courseProgress: [progress(1, 9).toJson()] } },
+    ]);
+    await settle();
+    expect(state.state.user).toBeUndefined();
   });
 });
 

@@ -9,6 +9,9 @@ import { StateHolder } from '@/core/stateHolder';
 import { AuthModel, type CourseProgress } from './authModel';
 import { UserService } from './userService';
 
+/** How one Google sign-in ended: the learner signed in, dismissed the picker, or it failed. */
+export type SignInOutcome = 'signedIn' | 'cancelled' | { readonly failure: string };
+
 /** The signed-in learner as the screens see it. */
 export interface UserViewModel {
   readonly user: AuthModel | undefined;
@@ -54,7 +57,9 @@ export class UserViewState extends StateHolder<UserViewModel> {
     const signedIn = this.authService.initialAuthState();
     const loggedIn = !!signedIn?.id;
     this.stopAuthListener = this.container.read(ListenAuthModel).subscribe((user) => {
-      if (!user?.id) this.patch({ loggedIn: false });
+      if (!user?.id) this.signedOut();
+      // A new learner's sign-in record must not keep the last one's progress in view.
+      else if (this.state.user?.id === user.id) this.patch({ loggedIn: true });
       else this.patch({ loggedIn: true, user });
     });
     if (!signedIn?.id) {
@@ -77,12 +82,19 @@ export class UserViewState extends StateHolder<UserViewModel> {
 
   /** Null on success (also when the learner dismissed the account picker), otherwise the failure's text. */
   async loginWithGoogle(): Promise<string | null> {
+    const outcome = await this.signInWithGoogle();
+    return typeof outcome === 'string' ? null : outcome.failure;
+  }
+
+  /** The same sign-in, telling a dismissed account picker apart from a sign-in. */
+  async signInWithGoogle(): Promise<SignInOutcome> {
     this.patch({ googleLoading: false });
     this.patch({ googleLoading: true });
     const result = await this.authService.signInWithGoogle();
     this.patch({ googleLoading: false });
-    if (!result.authModel) return result.error ?? null;
-    return this.login(result.authModel);
+    if (!result.authModel) return result.error ? { failure: result.error } : 'cancelled';
+    const failure = await this.login(result.authModel);
+    return failure === null ? 'signedIn' : { failure };
   }
 
   updateLanguageLevel(level: LanguageLevel): void {
@@ -108,6 +120,21 @@ export class UserViewState extends StateHolder<UserViewModel> {
     this.stopAuthListener = null;
   }
 
+  /**
+   * The former learner's document leaves the view and is no longer followed, so nothing of theirs
+   * is shown or written once they signed out.
+   */
+  private signedOut(): void {
+    this.stopUserListener?.();
+    this.stopUserListener = null;
+    this.patch({ loggedIn: false, user: undefined });
+  }
+
+  /** The cloud user signed in now; a load started for another one must not land. */
+  private isSignedIn(uid: string): boolean {
+    return this.authService.initialAuthState()?.id === uid;
+  }
+
   private async login(authModel: AuthModel): Promise<string | null> {
     let user: AuthModel | null;
     try {
@@ -124,11 +151,15 @@ export class UserViewState extends StateHolder<UserViewModel> {
         user.copyWith({ email: authModel.email, avatar: authModel.avatar }),
       );
     }
+    // Signed out (or signed in as somebody else) while the document was on its way.
+    if (!this.isSignedIn(user.id)) return null;
     this.patch({ user, initialLoadDone: true });
     this.stopUserListener?.();
+    const uid = user.id;
     this.stopUserListener = this.userService.listenUser(
-      user.id,
+      uid,
       (stored) => {
+        if (!this.isSignedIn(uid)) return;
         if (stored) this.patch({ user: stored, initialLoadDone: true });
         else this.patch({ initialLoadDone: true });
       },
