@@ -146,6 +146,16 @@ export class FirebaseAuthService {
       .catch((error: unknown) => logger.info(`Disconnect Google: ${errorText(error)}`));
   }
 
+  /** Signs out again after a sign-in whose user document failed; a failure is only noted. */
+  async undoSignIn(): Promise<void> {
+    await this.disconnectGoogle();
+    await this.cloud?.auth
+      .signOut()
+      .catch((error: unknown) =>
+        logger.error(`Sign-out after a failed sign-in: ${errorText(error)}`),
+      );
+  }
+
   /** A failing cloud sign-out stops here, before the welcome flag is reset. */
   async logout(): Promise<void> {
     await this.disconnectGoogle();

@@ -94,7 +94,10 @@ export class UserViewState extends StateHolder<UserViewModel> {
     this.patch({ googleLoading: false });
     if (!result.authModel) return result.error ? { failure: result.error } : 'cancelled';
     const failure = await this.login(result.authModel);
-    return failure === null ? 'signedIn' : { failure };
+    if (failure === null) return 'signedIn';
+    // The learner hears that the sign-in failed, so they are not left signed in without their document.
+    await this.authService.undoSignIn();
+    return { failure };
   }
 
   updateLanguageLevel(level: LanguageLevel): void {

@@ -166,6 +166,15 @@ describe('the sign-in sheet', () => {
       'Login',
       t.account.signInFailed,
     ],
+    [
+      'a user document that cannot be read fails it too, and signs out again',
+      (d) => {
+        jest.spyOn(d.cloud, 'get').mockRejectedValueOnce(new Error('unavailable'));
+      },
+      true,
+      'Login',
+      t.account.signInFailed,
+    ],
   ])('%s', async (_, arrange, staysOpen, accountRow, notice) => {
     await openProfile(false);
     arrange(device);
@@ -178,6 +187,7 @@ describe('the sign-in sheet', () => {
     if (notice) expect(within(screen.getByTestId('snackbar')).getByText(notice)).toBeTruthy();
     else expect(screen.queryByTestId('snackbar')).toBeNull();
     if (!staysOpen) return;
+    expect(device.auth.currentUser()).toBeNull();
 
     // The way on: the learner taps the button again, and this time the sign-in goes through.
     device.google.account = { sub: 'google-sub-1', email: testLearner.email ?? '' };
