@@ -28,6 +28,8 @@ export interface UserViewModel {
 export class UserViewState extends StateHolder<UserViewModel> {
   private stopUserListener: (() => void) | null = null;
   private stopAuthListener: (() => void) | null = null;
+  /** Whose user document `user` was read from; empty until one has been. */
+  private documentUid = '';
 
   constructor(private readonly container: Container) {
     const signedIn = container.read(FirebaseAuthService).initialAuthState();
@@ -38,7 +40,11 @@ export class UserViewState extends StateHolder<UserViewModel> {
       loggedIn: !!signedIn?.id,
       languageLevel: container.prefs.languageLevel,
     });
-    container.read(UserService).followUser(() => this.state.user);
+    // Progress is written over the stored list, so only once that list has been read: the record
+    // of a fresh sign-in holds none, and writing from it would wipe the learner's other courses.
+    container
+      .read(UserService)
+      .followUser(() => (this.state.user?.id === this.documentUid ? this.state.user : undefined));
     void this.initialize();
   }
 
@@ -130,6 +136,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
   private signedOut(): void {
     this.stopUserListener?.();
     this.stopUserListener = null;
+    this.documentUid = '';
     this.patch({ loggedIn: false, user: undefined });
   }
 
@@ -156,6 +163,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
     }
     // Signed out (or signed in as somebody else) while the document was on its way.
     if (!this.isSignedIn(user.id)) return null;
+    this.documentUid = user.id;
     this.patch({ user, initialLoadDone: true });
     this.stopUserListener?.();
     const uid = user.id;
