@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { confirmLogout } from '@/core/auth/accountActions';
 import { CardService } from '@/core/cards/cardService';
 import { listsPath, userPath } from '@/core/sync/cloudPaths';
 import { CourseProgress } from '@/core/user/authModel';
@@ -11,6 +12,7 @@ import { FakeAppInfo } from '@/platform/appInfoFake';
 import { CloudAuthError, type CloudUser } from '@/platform/firebase';
 import { FakeLinks } from '@/platform/linksFake';
 import { testLearner } from '@/testing/cloudTestContainer';
+import { renderLessonScreens } from '@/testing/lessonScreens';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
@@ -344,4 +346,39 @@ it("after a logout and another learner's sign-in, nothing of the first learner s
   expect(
     device.cloud.log.filter((entry) => entry.path === userPath(first) && entry.op !== 'set'),
   ).toEqual([]);
+});
+
+it("the course list shows a learner's last lessons until they log out, and none of them for the next learner", async () => {
+  device = await createProfileDevice(testLearner);
+  const progressOf = (lessonId: number) =>
+    new CourseProgress({
+      courseId: 1,
+      lessonId,
+      createdAt: new Date(2025, 0, 2),
+      updatedAt: new Date(2025, 0, 2),
+    }).toJson();
+  device.cloud.apply([
+    {
+      op: 'set',
+      path: userPath(testLearner.uid),
+      data: { id: testLearner.uid, courseProgress: [progressOf(4)] },
+    },
+  ]);
+  await renderLessonScreens(device.container, { name: 'SelectCourseRoute' });
+  await act(() => settle());
+  expect(screen.getByText(t.selectCourseScreen.lastLesson(4))).toBeTruthy();
+
+  await act(async () => {
+    await confirmLogout(device.container);
+    await settle();
+  });
+  expect(screen.queryByText(t.selectCourseScreen.lastLesson(4))).toBeNull();
+
+  device.auth.googleUser = { uid: 'learner-2', email: 'two@example.com', creationTime: null };
+  await act(async () => {
+    await device.container.read(UserViewState).loginWithGoogle();
+    await settle();
+  });
+  expect(device.container.read(UserViewState).state.user?.id).toBe('learner-2');
+  expect(screen.queryByText(t.selectCourseScreen.lastLesson(4))).toBeNull();
 });
