@@ -9,10 +9,28 @@ import { NoticeState } from '@/core/notices/noticeState';
 export const removalNoticeMs = 10_000;
 
 /**
+ * The removal running now, kept for the process: a second confirmation or a "Try again" while it
+ * runs waits for it instead of starting another, which would find the account half gone.
+ */
+export class RunningRemoval {
+  current: Promise<boolean> | null = null;
+
+  constructor(_container: Container) {}
+}
+
+/**
  * Runs the removal (or finishes the one that stopped as `earlier`); a failure is told in the
  * notice bar, with "Try again" picking up where it stopped. True once the account is gone.
  */
-async function runRemoval(container: Container, earlier?: AccountRemovalError): Promise<boolean> {
+function runRemoval(container: Container, earlier?: AccountRemovalError): Promise<boolean> {
+  const running = container.read(RunningRemoval);
+  running.current ??= attempt(container, earlier).finally(() => {
+    running.current = null;
+  });
+  return running.current;
+}
+
+async function attempt(container: Container, earlier?: AccountRemovalError): Promise<boolean> {
   try {
     await confirmRemoveAccount(container, earlier);
     return true;

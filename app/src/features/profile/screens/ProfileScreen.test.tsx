@@ -12,6 +12,7 @@ import { FakeAppInfo } from '@/platform/appInfoFake';
 import { CloudAuthError, type CloudUser } from '@/platform/firebase';
 import { FakeLinks } from '@/platform/linksFake';
 import { testLearner } from '@/testing/cloudTestContainer';
+import { doubleTap } from '@/testing/doubleTap';
 import { renderLessonScreens } from '@/testing/lessonScreens';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
@@ -294,6 +295,29 @@ describe('a removal that stops', () => {
     expect(device.auth.deleted).toBe(true);
     expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
   });
+});
+
+it('a double tap on "Remove" removes the account once and reports no failure', async () => {
+  await openProfile(true);
+  const cards = device.container.read(CardService);
+  const list = cards.addList('Kitchen', false);
+  await cards.addCard('Kitchen', list.uid, 'cat', 'el gato', '');
+  await act(() => settle());
+  // As the real service does: with nobody signed in there is no account to delete.
+  const deleteUser = device.auth.deleteCurrentUser.bind(device.auth);
+  jest.spyOn(device.auth, 'deleteCurrentUser').mockImplementation(async () => {
+    if (!device.auth.currentUser())
+      throw new CloudAuthError('no-current-user', 'Nobody is signed in');
+    await deleteUser();
+  });
+
+  await fireEvent.press(screen.getByRole('button', { name: t.profileScreen.removeAccount }));
+  await doubleTap(screen.getByRole('button', { name: t.profileScreen.removeAccountAlertAction }));
+  await act(() => settle(30));
+  expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+  expect(device.auth.calls.filter((call) => call === 'delete')).toHaveLength(1);
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
 });
 
 it("after a logout and another learner's sign-in, nothing of the first learner shows or is written", async () => {
