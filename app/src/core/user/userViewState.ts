@@ -28,6 +28,7 @@ export interface UserViewModel {
 export class UserViewState extends StateHolder<UserViewModel> {
   private stopUserListener: (() => void) | null = null;
   private stopAuthListener: (() => void) | null = null;
+  private runningSignIn: Promise<SignInOutcome> | null = null;
   /** Whose user document `user` was read from; empty until one has been. */
   private documentUid = '';
 
@@ -92,8 +93,18 @@ export class UserViewState extends StateHolder<UserViewModel> {
     return typeof outcome === 'string' ? null : outcome.failure;
   }
 
-  /** The same sign-in, telling a dismissed account picker apart from a sign-in. */
-  async signInWithGoogle(): Promise<SignInOutcome> {
+  /**
+   * The same sign-in, telling a dismissed account picker apart from a sign-in. A second call while
+   * one runs (a double tap) gets that one's outcome instead of a second picker.
+   */
+  signInWithGoogle(): Promise<SignInOutcome> {
+    this.runningSignIn ??= this.runSignIn().finally(() => {
+      this.runningSignIn = null;
+    });
+    return this.runningSignIn;
+  }
+
+  private async runSignIn(): Promise<SignInOutcome> {
     this.patch({ googleLoading: false });
     this.patch({ googleLoading: true });
     const result = await this.authService.signInWithGoogle();

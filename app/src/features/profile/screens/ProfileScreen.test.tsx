@@ -201,6 +201,17 @@ describe('the sign-in sheet', () => {
   });
 });
 
+it('a double tap on "Continue with Google" signs in once', async () => {
+  await openProfile(false);
+  const picker = jest.spyOn(device.google, 'signIn');
+  await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await doubleTap(screen.getByRole('button', { name: 'Continue with Google' }));
+  await act(() => settle(20));
+  expect(picker).toHaveBeenCalledTimes(1);
+  expect(await screen.findByRole('button', { name: 'Logout' })).toBeTruthy();
+  expect(device.cloud.log.filter((write) => write.op === 'set')).toHaveLength(1);
+});
+
 describe('a build without a cloud project', () => {
   it('shows no "Login" row and no account rows at all', async () => {
     device = await createProfileDevice(null, {}, { cloud: false });
