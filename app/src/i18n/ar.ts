@@ -14,6 +14,14 @@ export function buildAr(): Translations {
     skipWord: 'تخطي',
     start: 'ابدأ',
     courses,
+    account: {
+      signInUnavailable: 'تسجيل الدخول غير متاح في هذا الإصدار.',
+      signInFailed: 'تعذّر تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
+      removalFailed: 'لم تتم إزالة حسابك. لم يُحذف أي شيء من هذا الجهاز.',
+      localRemovalFailed: 'تمت إزالة حسابك، لكن تعذّر حذف القوائم الموجودة على هذا الجهاز.',
+      tryAgain: 'حاول مرة أخرى',
+      linkFailed: 'تعذّر فتح الصفحة.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `يمكن أن يتكون اسم القائمة من ${limit} حرف كحد أقصى.`,
       actionNew: 'إضافة قائمة',

@@ -14,6 +14,14 @@ export function buildCn(): Translations {
     skipWord: '跳过',
     start: '开始',
     courses,
+    account: {
+      signInUnavailable: '此版本不支持登录。',
+      signInFailed: '登录失败，请重试。',
+      removalFailed: '你的账户未被删除，此设备上的内容都没有删除。',
+      localRemovalFailed: '你的账户已删除，但此设备上的列表未能删除。',
+      tryAgain: '重试',
+      linkFailed: '无法打开该页面。',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `列表名称最多 ${limit} 个字符。`,
       actionNew: '添加列表',

@@ -14,6 +14,15 @@ export function buildDe(): Translations {
     skipWord: 'Überspringen',
     start: 'Starten',
     courses,
+    account: {
+      signInUnavailable: 'Die Anmeldung ist in dieser Version nicht verfügbar.',
+      signInFailed: 'Die Anmeldung hat nicht geklappt. Bitte versuche es noch einmal.',
+      removalFailed: 'Dein Konto wurde nicht entfernt. Auf diesem Gerät wurde nichts gelöscht.',
+      localRemovalFailed:
+        'Dein Konto wurde entfernt, aber die Listen auf diesem Gerät konnten nicht gelöscht werden.',
+      tryAgain: 'Erneut versuchen',
+      linkFailed: 'Die Seite konnte nicht geöffnet werden.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `Ein Listenname darf höchstens ${limit} Zeichen lang sein.`,
       actionNew: 'Liste hinzufügen',

@@ -17,6 +17,18 @@ export interface Translations {
   readonly start: string;
   /** English only, shared by every language. */
   readonly courses: readonly CatalogCourse[];
+  /** Signing in, the profile's links and removing the account, told in the notice bar. */
+  readonly account: {
+    readonly signInUnavailable: string;
+    readonly signInFailed: string;
+    /** The removal stopped while the account was still there; the device's lists are untouched. */
+    readonly removalFailed: string;
+    /** The account is gone but the device's lists and cards could not be deleted. */
+    readonly localRemovalFailed: string;
+    readonly tryAgain: string;
+    /** A profile link that the device could not open. */
+    readonly linkFailed: string;
+  };
   readonly addEditListWidget: {
     /** Shown under the name while it is longer than `limit`; the list cannot be saved. */
     readonly nameTooLong: (limit: number) => string;
@@ -206,6 +218,15 @@ export function buildEn(): Translations {
     skipWord: 'Skip',
     start: 'Start',
     courses,
+    account: {
+      signInUnavailable: 'Sign-in is not available in this build.',
+      signInFailed: 'Sign-in did not work. Please try again.',
+      removalFailed: 'Your account was not removed. Nothing on this device was deleted.',
+      localRemovalFailed:
+        'Your account was removed, but the lists on this device could not be deleted.',
+      tryAgain: 'Try again',
+      linkFailed: 'The page could not be opened.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `A list name can be up to ${limit} characters long.`,
       actionNew: 'Add list',

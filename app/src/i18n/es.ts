@@ -14,6 +14,15 @@ export function buildEs(): Translations {
     skipWord: 'Omitir',
     start: 'Empezar',
     courses,
+    account: {
+      signInUnavailable: 'El inicio de sesión no está disponible en esta versión.',
+      signInFailed: 'No se pudo iniciar sesión. Inténtalo de nuevo.',
+      removalFailed: 'Tu cuenta no se ha eliminado. No se ha borrado nada de este dispositivo.',
+      localRemovalFailed:
+        'Tu cuenta se ha eliminado, pero no se han podido borrar las listas de este dispositivo.',
+      tryAgain: 'Reintentar',
+      linkFailed: 'No se pudo abrir la página.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `El nombre de una lista puede tener como máximo ${limit} caracteres.`,
       actionNew: 'Añadir lista',

@@ -17,6 +17,15 @@ export function buildFr(): Translations {
     skipWord: 'Passer',
     start: 'Commencer',
     courses,
+    account: {
+      signInUnavailable: 'La connexion n’est pas disponible dans cette version.',
+      signInFailed: 'La connexion a échoué. Veuillez réessayer.',
+      removalFailed: 'Votre compte n’a pas été supprimé. Rien n’a été effacé sur cet appareil.',
+      localRemovalFailed:
+        'Votre compte a été supprimé, mais les listes de cet appareil n’ont pas pu être effacées.',
+      tryAgain: 'Réessayer',
+      linkFailed: 'Impossible d’ouvrir la page.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `Le nom d’une liste peut compter jusqu’à ${limit} caractères.`,
       actionNew: 'Ajouter une liste',

@@ -14,6 +14,14 @@ export function buildJp(): Translations {
     skipWord: 'スキップ',
     start: '開始',
     courses,
+    account: {
+      signInUnavailable: 'このバージョンではログインできません。',
+      signInFailed: 'ログインできませんでした。もう一度お試しください。',
+      removalFailed: 'アカウントは削除されませんでした。この端末のデータは何も削除されていません。',
+      localRemovalFailed: 'アカウントは削除されましたが、この端末のリストを削除できませんでした。',
+      tryAgain: '再試行',
+      linkFailed: 'ページを開けませんでした。',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `リスト名は${limit}文字までです。`,
       actionNew: 'リストを追加',

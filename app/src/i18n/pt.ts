@@ -14,6 +14,15 @@ export function buildPt(): Translations {
     skipWord: 'Pular',
     start: 'Começar',
     courses,
+    account: {
+      signInUnavailable: 'O login não está disponível nesta versão.',
+      signInFailed: 'Não foi possível entrar. Tente novamente.',
+      removalFailed: 'Sua conta não foi removida. Nada foi apagado neste dispositivo.',
+      localRemovalFailed:
+        'Sua conta foi removida, mas não foi possível apagar as listas deste dispositivo.',
+      tryAgain: 'Tentar novamente',
+      linkFailed: 'Não foi possível abrir a página.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `O nome de uma lista pode ter no máximo ${limit} caracteres.`,
       actionNew: 'Adicionar lista',

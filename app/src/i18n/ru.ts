@@ -14,6 +14,14 @@ export function buildRu(): Translations {
     skipWord: 'Пропустить',
     start: 'Начать',
     courses,
+    account: {
+      signInUnavailable: 'Вход недоступен в этой версии приложения.',
+      signInFailed: 'Не удалось войти. Попробуйте ещё раз.',
+      removalFailed: 'Аккаунт не удалён. На этом устройстве ничего не удалено.',
+      localRemovalFailed: 'Аккаунт удалён, но списки на этом устройстве удалить не удалось.',
+      tryAgain: 'Повторить',
+      linkFailed: 'Не удалось открыть страницу.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `Название списка может содержать не более ${limit} символов.`,
       actionNew: 'Добавить список',

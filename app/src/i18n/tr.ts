@@ -14,6 +14,14 @@ export function buildTr(): Translations {
     skipWord: 'Atla',
     start: 'Başla',
     courses,
+    account: {
+      signInUnavailable: 'Bu sürümde oturum açma kullanılamıyor.',
+      signInFailed: 'Oturum açılamadı. Lütfen tekrar deneyin.',
+      removalFailed: 'Hesabınız silinmedi. Bu cihazdan hiçbir şey silinmedi.',
+      localRemovalFailed: 'Hesabınız silindi, ancak bu cihazdaki listeler silinemedi.',
+      tryAgain: 'Tekrar dene',
+      linkFailed: 'Sayfa açılamadı.',
+    },
     addEditListWidget: {
       nameTooLong: (limit) => `Liste adı en fazla ${limit} karakter olabilir.`,
       actionNew: 'Liste ekle',
