@@ -24,6 +24,7 @@ export const prefKeys = {
   displayTimer: 'displayTimerKey',
   isWelcomeScreenShown: 'isWelcomeScreenShown',
   aiInstallToken: 'aiInstallToken',
+  lessonRecord: 'lessonRecord',
 } as const;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -171,5 +172,14 @@ export class AppSharedPrefs {
 
   setAiInstallToken(token: string): Promise<void> {
     return this.write(prefKeys.aiInstallToken, token);
+  }
+
+  /** The running or last lesson, as `core/lesson/lessonRecord.ts` encodes it; empty when none. */
+  get lessonRecord(): string {
+    return this.string(prefKeys.lessonRecord) ?? '';
+  }
+
+  setLessonRecord(encoded: string): Promise<void> {
+    return this.write(prefKeys.lessonRecord, encoded);
   }
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
+import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -34,6 +35,12 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     const frame = requestAnimationFrame(() => navigation.navigate('WelcomeRoute'));
     return () => cancelAnimationFrame(frame);
   }, [welcomeShown, navigation]);
+
+  // A lesson the previous run of the app left unfinished is told of once, on the first home.
+  useEffect(
+    () => container.read(LessonJournal).reportInterrupted(() => navigation.push('ChatRoute')),
+    [container, navigation],
+  );
 
   const openLesson = () => {
     if (container.read(AppState).state.lessonStarted) navigation.push('ChatRoute');
