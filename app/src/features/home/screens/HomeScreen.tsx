@@ -1,5 +1,6 @@
 import lessonBlock from '@assets/png/lessonBlock.png';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -36,10 +37,13 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     return () => cancelAnimationFrame(frame);
   }, [welcomeShown, navigation]);
 
-  // A lesson the previous run of the app left unfinished is told of once, on the first home.
-  useEffect(
-    () => container.read(LessonJournal).reportInterrupted(() => navigation.push('ChatRoute')),
-    [container, navigation],
+  // A lesson the previous run of the app left unfinished is told of once, when home is first
+  // shown: a page reloaded at another address draws home beneath it before it gets there.
+  useFocusEffect(
+    useCallback(
+      () => container.read(LessonJournal).reportInterrupted(() => navigation.push('ChatRoute')),
+      [container, navigation],
+    ),
   );
 
   const openLesson = () => {
