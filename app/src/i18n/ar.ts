@@ -126,6 +126,14 @@ export function buildAr(): Translations {
       basic: 'أساسي',
       intermediate: 'متوسط',
     },
+    lessonRecovery: {
+      homeworkFailed: 'تعذر إنشاء قائمة واجبك. تحقق من اتصالك وحاول مرة أخرى.',
+      recapFailed: 'تعذر إعداد ملخص المعلم. تحقق من اتصالك وحاول مرة أخرى.',
+      interrupted: 'توقف درسك عندما أُعيد تحميل التطبيق.',
+      interruptedEnded: 'أُعيد تحميل التطبيق بعد انتهاء درسك. ملخصه ما زال متاحًا.',
+      showRecap: 'عرض الملخص',
+      recapUnavailable: 'تعذر تحميل الملخص. تحقق من اتصالك وحاول مرة أخرى.',
+    },
     localNotifications: {
       homeworkBody: 'حان الوقت للقيام بواجبك المنزلي',
       homeworkTitle: 'حان الوقت لتحسين مهاراتك اللغوية',

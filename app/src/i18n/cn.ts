@@ -121,6 +121,14 @@ export function buildCn(): Translations {
       basic: '初级',
       intermediate: '中级',
     },
+    lessonRecovery: {
+      homeworkFailed: '未能生成你的作业列表。请检查网络连接后重试。',
+      recapFailed: '未能生成老师的总结。请检查网络连接后重试。',
+      interrupted: '应用重新加载时，你的课程中断了。',
+      interruptedEnded: '你的课程结束后应用重新加载了。课程总结仍然保留着。',
+      showRecap: '查看总结',
+      recapUnavailable: '未能加载总结。请检查网络连接后重试。',
+    },
     localNotifications: {
       homeworkBody: '是时候做作业了',
       homeworkTitle: '是时候提高你的语言能力了',

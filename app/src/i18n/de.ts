@@ -132,6 +132,18 @@ export function buildDe(): Translations {
       basic: 'Anfänger',
       intermediate: 'Mittelstufe',
     },
+    lessonRecovery: {
+      homeworkFailed:
+        'Deine Hausaufgabenliste konnte nicht erstellt werden. Prüfe deine Verbindung und versuche es erneut.',
+      recapFailed:
+        'Die Zusammenfassung der Lehrkraft konnte nicht erstellt werden. Prüfe deine Verbindung und versuche es erneut.',
+      interrupted: 'Deine Lektion wurde beim Neuladen der App abgebrochen.',
+      interruptedEnded:
+        'Die App wurde nach dem Ende deiner Lektion neu geladen. Die Zusammenfassung ist noch da.',
+      showRecap: 'Zusammenfassung zeigen',
+      recapUnavailable:
+        'Die Zusammenfassung konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
+    },
     localNotifications: {
       homeworkBody: 'Es ist Zeit, deine Hausaufgaben zu machen',
       homeworkTitle: 'Zeit, deine Sprachkenntnisse zu verbessern',

@@ -148,6 +148,20 @@ export interface Translations {
     readonly basic: string;
     readonly intermediate: string;
   };
+  /** A lesson's closing steps that failed, and a lesson cut short by a reload. */
+  readonly lessonRecovery: {
+    /** The homework list of an ended lesson could not be made; beside the retry. */
+    readonly homeworkFailed: string;
+    /** The tutor did not answer the closing request; beside the retry. */
+    readonly recapFailed: string;
+    /** On the next start, after a reload during a lesson. */
+    readonly interrupted: string;
+    /** On the next start, after a reload once the lesson had ended; offers its recap. */
+    readonly interruptedEnded: string;
+    readonly showRecap: string;
+    /** The ended lesson's thread could not be read back. */
+    readonly recapUnavailable: string;
+  };
   readonly localNotifications: {
     readonly homeworkBody: string;
     readonly homeworkTitle: string;
@@ -327,6 +341,14 @@ export function buildEn(): Translations {
       advanced: 'Advanced',
       basic: 'Basic',
       intermediate: 'Intermediate',
+    },
+    lessonRecovery: {
+      homeworkFailed: 'Your homework list could not be made. Check your connection and try again.',
+      recapFailed: "The teacher's recap could not be made. Check your connection and try again.",
+      interrupted: 'Your lesson stopped when the app reloaded.',
+      interruptedEnded: 'The app reloaded after your lesson ended. Its recap is still there.',
+      showRecap: 'Show recap',
+      recapUnavailable: 'The recap could not be loaded. Check your connection and try again.',
     },
     localNotifications: {
       homeworkBody: "It's time to do your homework",

@@ -127,6 +127,17 @@ export function buildEs(): Translations {
       basic: 'Básico',
       intermediate: 'Intermedio',
     },
+    lessonRecovery: {
+      homeworkFailed:
+        'No se pudo crear tu lista de deberes. Comprueba tu conexión e inténtalo de nuevo.',
+      recapFailed:
+        'No se pudo crear el resumen del profesor. Comprueba tu conexión e inténtalo de nuevo.',
+      interrupted: 'Tu lección se interrumpió al recargarse la aplicación.',
+      interruptedEnded:
+        'La aplicación se recargó después de terminar tu lección. Su resumen sigue disponible.',
+      showRecap: 'Ver resumen',
+      recapUnavailable: 'No se pudo cargar el resumen. Comprueba tu conexión e inténtalo de nuevo.',
+    },
     localNotifications: {
       homeworkBody: 'Es hora de hacer tu tarea',
       homeworkTitle: 'Es hora de mejorar tus habilidades lingüísticas',

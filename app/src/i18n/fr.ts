@@ -132,6 +132,18 @@ export function buildFr(): Translations {
       basic: 'Débutant',
       intermediate: 'Intermédiaire',
     },
+    lessonRecovery: {
+      homeworkFailed:
+        'Votre liste de devoirs n’a pas pu être créée. Vérifiez votre connexion et réessayez.',
+      recapFailed:
+        'Le récapitulatif du professeur n’a pas pu être rédigé. Vérifiez votre connexion et réessayez.',
+      interrupted: 'Votre leçon s’est arrêtée lorsque l’application a été rechargée.',
+      interruptedEnded:
+        'L’application a été rechargée après la fin de votre leçon. Son récapitulatif est toujours disponible.',
+      showRecap: 'Voir le récapitulatif',
+      recapUnavailable:
+        'Le récapitulatif n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
+    },
     localNotifications: {
       homeworkBody: 'Il est temps de faire vos devoirs',
       homeworkTitle: 'Il est temps d’améliorer vos compétences linguistiques',

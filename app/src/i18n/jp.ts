@@ -128,6 +128,14 @@ export function buildJp(): Translations {
       basic: '初級',
       intermediate: '中級',
     },
+    lessonRecovery: {
+      homeworkFailed: '宿題リストを作成できませんでした。接続を確認して、もう一度お試しください。',
+      recapFailed: '先生のまとめを作成できませんでした。接続を確認して、もう一度お試しください。',
+      interrupted: 'アプリが再読み込みされたため、レッスンが中断されました。',
+      interruptedEnded: 'レッスンの終了後にアプリが再読み込みされました。まとめはまだ見られます。',
+      showRecap: 'まとめを見る',
+      recapUnavailable: 'まとめを読み込めませんでした。接続を確認して、もう一度お試しください。',
+    },
     localNotifications: {
       homeworkBody: '宿題の時間です',
       homeworkTitle: '語学力を伸ばす時間です',

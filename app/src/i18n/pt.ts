@@ -129,6 +129,18 @@ export function buildPt(): Translations {
       basic: 'Básico',
       intermediate: 'Intermediário',
     },
+    lessonRecovery: {
+      homeworkFailed:
+        'Não foi possível criar sua lista de tarefas. Verifique sua conexão e tente novamente.',
+      recapFailed:
+        'Não foi possível criar o resumo do professor. Verifique sua conexão e tente novamente.',
+      interrupted: 'Sua aula foi interrompida quando o aplicativo recarregou.',
+      interruptedEnded:
+        'O aplicativo recarregou depois que sua aula terminou. O resumo continua disponível.',
+      showRecap: 'Ver resumo',
+      recapUnavailable:
+        'Não foi possível carregar o resumo. Verifique sua conexão e tente novamente.',
+    },
     localNotifications: {
       homeworkBody: 'É hora de fazer sua lição de casa',
       homeworkTitle: 'Hora de melhorar suas habilidades no idioma',

@@ -123,6 +123,15 @@ export function buildTr(): Translations {
       basic: 'Temel',
       intermediate: 'Orta',
     },
+    lessonRecovery: {
+      homeworkFailed: 'Ödev listen oluşturulamadı. Bağlantını kontrol edip tekrar dene.',
+      recapFailed: 'Öğretmenin özeti hazırlanamadı. Bağlantını kontrol edip tekrar dene.',
+      interrupted: 'Uygulama yeniden yüklendiğinde dersin yarıda kaldı.',
+      interruptedEnded:
+        'Dersin bittikten sonra uygulama yeniden yüklendi. Dersin özeti hâlâ duruyor.',
+      showRecap: 'Özeti göster',
+      recapUnavailable: 'Özet yüklenemedi. Bağlantını kontrol edip tekrar dene.',
+    },
     localNotifications: {
       homeworkBody: 'Ödev yapma zamanı',
       homeworkTitle: 'Dil becerilerini geliştirme zamanı',

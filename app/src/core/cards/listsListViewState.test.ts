@@ -160,7 +160,7 @@ describe('generateListFromChat', () => {
     const holder = new ListsListViewState(env.container);
     answerCompletions(server, { chatList: () => cardsAnswer(generated) });
 
-    await holder.generateListFromChat([tutor], 1, 0);
+    await expect(holder.generateListFromChat([tutor], 1, 0)).resolves.toBe(true);
 
     const lists = env.boxes.listBox.values();
     expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([
@@ -179,7 +179,7 @@ describe('generateListFromChat', () => {
     const holder = new ListsListViewState(env.container);
     answerCompletions(server, {});
 
-    await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBeUndefined();
+    await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBe(false);
 
     expect(holder.state.generatingList).toBe(false);
     expect(env.boxes.listBox.values()).toHaveLength(0);

@@ -99,12 +99,15 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
     );
   }
 
-  /** The homework list of a finished lesson; a failure is logged and goes no further. */
+  /**
+   * The homework list of a finished lesson; true once it is stored. A failure is logged and answered
+   * with false, so that the lesson can offer to make the list again.
+   */
   async generateListFromChat(
     messages: readonly ChatMessageModel[],
     courseId: number,
     lessonId: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     this.setGenerating(true);
     try {
       const topic = this._getPromptFromLessonId(courseId, lessonId);
@@ -113,9 +116,11 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
         .getListFromChatMessages(messages, topic);
       this.setGenerating(false);
       await this.storeList(homeworkListName(new Date()), true, cards);
+      return true;
     } catch (error) {
       this.setGenerating(false);
       logger.error('ListsListViewState.generateListFromChat: ', error);
+      return false;
     }
   }
 

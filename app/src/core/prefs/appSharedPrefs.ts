@@ -26,6 +26,7 @@ export const prefKeys = {
   aiInstallToken: 'aiInstallToken',
   mirroredAccount: 'mirroredAccount',
   setAsideRecords: 'setAsideRecords',
+  lessonRecord: 'lessonRecord',
 } as const;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -194,5 +195,14 @@ export class AppSharedPrefs {
 
   setSetAsideRecords(json: string): Promise<void> {
     return this.write(prefKeys.setAsideRecords, json);
+  }
+
+  /** The running or last lesson, as `core/lesson/lessonRecord.ts` encodes it; empty when none. */
+  get lessonRecord(): string {
+    return this.string(prefKeys.lessonRecord) ?? '';
+  }
+
+  setLessonRecord(encoded: string): Promise<void> {
+    return this.write(prefKeys.lessonRecord, encoded);
   }
 }

@@ -1,10 +1,12 @@
 import lessonBlock from '@assets/png/lessonBlock.png';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
+import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -50,6 +52,15 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [container]);
+
+  // A lesson the previous run of the app left unfinished is told of once, when home is first
+  // shown: a page reloaded at another address draws home beneath it before it gets there.
+  useFocusEffect(
+    useCallback(
+      () => container.read(LessonJournal).reportInterrupted(() => navigation.push('ChatRoute')),
+      [container, navigation],
+    ),
+  );
 
   const openLesson = () => {
     if (container.read(AppState).state.lessonStarted) navigation.push('ChatRoute');
