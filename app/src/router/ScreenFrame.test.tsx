@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
 
 import { AppState } from '@/core/lesson/appState';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import { buildDe } from '@/i18n/de';
@@ -108,6 +108,26 @@ describe('a screen that fails to draw', () => {
     await act(async () => navigation.current?.navigate('SelectCourseRoute'));
     expect(await screen.findByTestId('select-course-screen')).toBeTruthy();
   });
+});
+
+test('home that fails to draw offers a try again, and no way home to itself', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  let broken = true;
+  env = await uiTestContainer({ [prefKeys.isWelcomeScreenShown]: true });
+  const read = Object.getOwnPropertyDescriptor(AppSharedPrefs.prototype, 'isWelcomeScreenShown');
+  jest.spyOn(AppSharedPrefs.prototype, 'isWelcomeScreenShown', 'get').mockImplementation(function (
+    this: AppSharedPrefs,
+  ) {
+    if (broken) throw new Error('settings unreadable');
+    return Boolean(read?.get?.call(this));
+  });
+  await renderInApp(env.container, <AppRouter />);
+  expect(await screen.findByText(en.screenFailure.somethingWentWrong)).toBeTruthy();
+  expect(screen.queryByRole('button', { name: en.screenFailure.goHome })).toBeNull();
+
+  broken = false;
+  await fireEvent.press(screen.getByRole('button', { name: en.controls.retry }));
+  expect(await screen.findByTestId('home-screen')).toBeTruthy();
 });
 
 describe('a route that names nothing', () => {
