@@ -170,6 +170,17 @@ describe('a route that names nothing', () => {
     expect(env.container.read(AppState).state.lessonStarted).toBe(false);
   });
 
+  test('a list gone while its tile was shown leads back to those lists, not to another copy', async () => {
+    const navigation = await start();
+    await act(async () => navigation.current?.navigate('FlashCardsRoute', { isHomework: true }));
+    await act(async () =>
+      navigation.current?.navigate('CardsListRoute', { listUid: 'gone', listName: 'Gone' }),
+    );
+    expect(await screen.findByText(en.screenFailure.listNotFound)).toBeTruthy();
+    await waitFor(() => expect(stackOf(navigation)).toEqual(['HomeRoute', 'FlashCardsRoute']));
+    expect(navigation.current?.getCurrentRoute()?.params).toEqual({ isHomework: true });
+  });
+
   test('a real list opens under its stored name, and a card added there belongs to it', async () => {
     const navigation = await start();
     await env.boxes.listBox.add(

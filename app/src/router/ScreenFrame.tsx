@@ -67,8 +67,8 @@ function RouteGuardGate({ route, navigation, children }: FrameProps) {
     if (verdict?.kind === 'leave') {
       const texts = container.read(LocaleState).t.screenFailure;
       container.read(NoticeState).show({ message: verdict.message(texts) });
-      if (verdict.to === 'HomeRoute') navigation.popToTop();
-      else navigation.replace(verdict.to);
+      // Back to that screen when it is below, as it is when a stale tile led here; else in place.
+      navigation.popTo(verdict.to, undefined, { merge: true });
     } else if (verdict?.params && !corrected) {
       navigation.setParams(verdict.params);
     }
