@@ -23,6 +23,7 @@ import type { ReadDeviceLocale } from './platform/deviceLocale';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
 import { startAfresh, type Started, startUp, StartupError, type StartupHooks } from './startup';
+import { ScreenErrorFallback, type ScreenErrorTexts } from './ui/ScreenErrorFallback';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */
@@ -33,6 +34,7 @@ export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
   const locale = useHolder(container.read(LocaleState), (state) => state.locale);
   const rightToLeft = isRightToLeft(locale);
+  const texts = useHolder(container.read(LocaleState), (state) => state.translations);
 
   useEffect(() => {
     // Without a key the recorder stays off; its port only logs until a real service is plugged in.
@@ -57,7 +59,13 @@ export function App({ started }: { started: Started }) {
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <UiErrorBoundary onError={onUiError} fallback={<View style={styles.page} />}>
+      {/* The last resort, for a failure outside any screen: it never leaves the page blank. */}
+      <UiErrorBoundary
+        onError={onUiError}
+        fallback={(retry) => (
+          <ScreenErrorFallback texts={rootFailureTexts(texts)} onRetry={retry} />
+        )}
+      >
         <SafeAreaProvider>
           <ContainerProvider container={container}>
             <QueryClientProvider client={container.queryClient}>
@@ -77,6 +85,14 @@ export function App({ started }: { started: Started }) {
       </UiErrorBoundary>
     </GestureHandlerRootView>
   );
+}
+
+function rootFailureTexts(t: Translations): ScreenErrorTexts {
+  return {
+    somethingWentWrong: t.screenFailure.somethingWentWrong,
+    tryAgain: t.controls.retry,
+    goHome: t.screenFailure.goHome,
+  };
 }
 
 /** On the web the page's language and writing direction go on the root element. */

@@ -152,6 +152,14 @@ export function buildAr(): Translations {
         'هل أنت متأكد أنك تريد حذف حسابك؟ سيؤدي ذلك إلى حذف جميع البيانات والقواميس. لا يمكن التراجع عن ذلك.',
       submitBugs: 'لا تتردد في إرسال الأخطاء أو الاقتراحات.',
     },
+    screenFailure: {
+      somethingWentWrong: 'حدث خطأ ما',
+      goHome: 'العودة إلى الرئيسية',
+      linkIncomplete: 'هذا الرابط غير مكتمل.',
+      listNotFound: 'تعذّر العثور على هذه القائمة.',
+      courseNotFound: 'تعذّر العثور على هذه الدورة.',
+      noLessonRunning: 'لا يوجد درس جارٍ الآن.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `آخر درس ${n}`,
       lessons: ({ n }) => `${n} درس`,

@@ -146,6 +146,14 @@ export function buildCn(): Translations {
       removeAccountAlertTitle: '确定要删除你的账户吗？这将删除所有数据和词典，且无法撤销。',
       submitBugs: '欢迎提交错误报告或建议。',
     },
+    screenFailure: {
+      somethingWentWrong: '出了点问题',
+      goHome: '返回首页',
+      linkIncomplete: '此链接不完整。',
+      listNotFound: '找不到此列表。',
+      courseNotFound: '找不到此课程。',
+      noLessonRunning: '现在没有进行中的课程。',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n}个最后的课程`,
       lessons: ({ n }) => `${n}个课程`,

@@ -162,6 +162,14 @@ export function buildDe(): Translations {
         'Möchtest du dein Konto wirklich löschen? Dabei werden alle Daten und Wörterbücher gelöscht. Das kann nicht rückgängig gemacht werden.',
       submitBugs: 'Melde uns gerne Fehler oder Vorschläge.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Etwas ist schiefgelaufen',
+      goHome: 'Zur Startseite',
+      linkIncomplete: 'Dieser Link ist unvollständig.',
+      listNotFound: 'Diese Liste wurde nicht gefunden.',
+      courseNotFound: 'Dieser Kurs wurde nicht gefunden.',
+      noLessonRunning: 'Gerade läuft keine Lektion.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n} letzte Lektion`,
       lessons: ({ n }) => `${n} Lektionen`,

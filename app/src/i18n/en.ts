@@ -181,6 +181,18 @@ export interface Translations {
     readonly removeAccountAlertTitle: string;
     readonly submitBugs: string;
   };
+  /** A screen that failed to draw, and links that name nothing. */
+  readonly screenFailure: {
+    readonly somethingWentWrong: string;
+    /** The button that leaves a failed screen for home. */
+    readonly goHome: string;
+    /** A link that lacks what its page needs. */
+    readonly linkIncomplete: string;
+    readonly listNotFound: string;
+    readonly courseNotFound: string;
+    /** The lesson page was opened with no lesson under way. */
+    readonly noLessonRunning: string;
+  };
   readonly selectCourseScreen: {
     /** `n` is the id of the learner's last lesson in the course. */
     readonly lastLesson: (n: number) => string;
@@ -367,6 +379,14 @@ export function buildEn(): Translations {
       removeAccountAlertTitle:
         'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
       submitBugs: 'Feel free to submit bugs or suggestions.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Something went wrong',
+      goHome: 'Back to home',
+      linkIncomplete: 'This link is incomplete.',
+      listNotFound: 'This list could not be found.',
+      courseNotFound: 'This course could not be found.',
+      noLessonRunning: 'No lesson is running right now.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} last lesson`,

@@ -156,6 +156,14 @@ export function buildEs(): Translations {
         '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
       submitBugs: 'No dudes en enviarnos errores o sugerencias.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Algo salió mal',
+      goHome: 'Volver al inicio',
+      linkIncomplete: 'Este enlace está incompleto.',
+      listNotFound: 'No se encontró esta lista.',
+      courseNotFound: 'No se encontró este curso.',
+      noLessonRunning: 'No hay ninguna lección en curso.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `última lección ${n}`,
       lessons: ({ n }) => `${n} lecciones`,

@@ -161,6 +161,14 @@ export function buildFr(): Translations {
       removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
       submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Un problème est survenu',
+      goHome: 'Retour à l’accueil',
+      linkIncomplete: 'Ce lien est incomplet.',
+      listNotFound: 'Cette liste est introuvable.',
+      courseNotFound: 'Ce cours est introuvable.',
+      noLessonRunning: 'Aucune leçon n’est en cours.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `Dernière leçon ${n}`,
       lessons: ({ n }) => `${n} leçons`,

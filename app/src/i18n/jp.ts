@@ -154,6 +154,14 @@ export function buildJp(): Translations {
         '本当にアカウントを削除しますか？すべてのデータと辞書が削除されます。この操作は取り消せません。',
       submitBugs: 'バグの報告やご提案をお気軽にお送りください。',
     },
+    screenFailure: {
+      somethingWentWrong: '問題が発生しました',
+      goHome: 'ホームに戻る',
+      linkIncomplete: 'このリンクは不完全です。',
+      listNotFound: 'このリストは見つかりません。',
+      courseNotFound: 'このコースは見つかりません。',
+      noLessonRunning: '進行中のレッスンはありません。',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n} 最後のレッスン`,
       lessons: ({ n }) => `${n} レッスン`,

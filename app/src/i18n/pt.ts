@@ -159,6 +159,14 @@ export function buildPt(): Translations {
         'Tem certeza de que deseja excluir sua conta? Todos os dados e dicionários serão excluídos. Não é possível desfazer.',
       submitBugs: 'Fique à vontade para enviar erros ou sugestões.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Algo deu errado',
+      goHome: 'Voltar ao início',
+      linkIncomplete: 'Este link está incompleto.',
+      listNotFound: 'Esta lista não foi encontrada.',
+      courseNotFound: 'Este curso não foi encontrado.',
+      noLessonRunning: 'Nenhuma lição em andamento.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n} última lição`,
       lessons: ({ n }) => `${n} lições`,

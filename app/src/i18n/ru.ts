@@ -160,6 +160,14 @@ export function buildRu(): Translations {
         'Вы уверены, что хотите удалить аккаунт? Будут удалены все данные и словари. Это действие нельзя отменить.',
       submitBugs: 'Сообщайте нам об ошибках и присылайте предложения.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Что-то пошло не так',
+      goHome: 'На главную',
+      linkIncomplete: 'Эта ссылка неполная.',
+      listNotFound: 'Этот список не найден.',
+      courseNotFound: 'Этот курс не найден.',
+      noLessonRunning: 'Сейчас не идёт ни один урок.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n} последний урок`,
       lessons: ({ n }) => `${n} уроков`,

@@ -150,6 +150,14 @@ export function buildTr(): Translations {
         'Hesabını silmek istediğinden emin misin? Tüm veriler ve sözlükler silinecek. Bu işlem geri alınamaz.',
       submitBugs: 'Hataları veya önerilerini göndermekten çekinme.',
     },
+    screenFailure: {
+      somethingWentWrong: 'Bir şeyler ters gitti',
+      goHome: 'Ana sayfaya dön',
+      linkIncomplete: 'Bu bağlantı eksik.',
+      listNotFound: 'Bu liste bulunamadı.',
+      courseNotFound: 'Bu kurs bulunamadı.',
+      noLessonRunning: 'Şu anda devam eden bir ders yok.',
+    },
     selectCourseScreen: {
       lastLesson: (n) => `${n} son ders`,
       lessons: ({ n }) => `${n} ders`,

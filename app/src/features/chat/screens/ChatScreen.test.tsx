@@ -13,6 +13,7 @@ import {
   learnerMessage,
   type LessonTestEnv,
   openedLesson,
+  setLessonClock,
   showConversation,
   tutorMessage,
 } from '@/testing/lessonTestKit';
@@ -39,8 +40,9 @@ const opening = tutorMessage('m1', 'Hallo! Ich bin Velora. Wie heißt du?');
 const learnerName = learnerMessage('m2', 'Ich heiße Ana.');
 const tutorReply = tutorMessage('m3', 'Schön, dich kennenzulernen, Ana!');
 
-/** The stack settles its first layout before the test looks. */
+/** The stack settles its first layout before the test looks. The chat opens on a running lesson. */
 async function openChat() {
+  setLessonClock(env.container, { lessonStarted: true });
   const rendered = await renderLessonScreens(env.container, { name: 'ChatRoute' });
   await nextFrames();
   return rendered;

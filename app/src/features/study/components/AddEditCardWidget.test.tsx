@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { answerCompletions, requestsOf, translationAnswer } from '@/testing/completionScript';
@@ -27,6 +28,15 @@ beforeEach(async () => {
     host: server.host,
     prefs: { firstLanguage: 'en', secondLanguage: 'es' },
   });
+  // The study screen opens only at a stored list.
+  await env.boxes.listBox.add(
+    new ListHiveModel({
+      listName: 'Kitchen',
+      learned: false,
+      updateTime: new Date(),
+      uid: list.listUid,
+    }),
+  );
 });
 afterEach(() => env.close());
 

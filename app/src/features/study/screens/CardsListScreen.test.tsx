@@ -29,12 +29,8 @@ afterAll(() => server.close());
 
 const list = { listUid: 'kitchen-uid', listName: 'Kitchen' };
 
-beforeEach(async () => {
-  server.reset();
-  env = await createAiTestContainer({
-    host: server.host,
-    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
-  });
+/** The list the screen is opened at: a route to a list that is not stored goes back to the lists. */
+async function storeList() {
   await env.boxes.listBox.add(
     new ListHiveModel({
       listName: 'Kitchen',
@@ -43,6 +39,15 @@ beforeEach(async () => {
       uid: list.listUid,
     }),
   );
+}
+
+beforeEach(async () => {
+  server.reset();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+  });
+  await storeList();
 });
 afterEach(() => env.close());
 
@@ -320,6 +325,7 @@ test.each([
       host: server.host,
       prefs: { firstLanguage: 'en', secondLanguage: 'es', [prefKeys.locale]: locale },
     });
+    await storeList();
     await storeCard('pot', 'olla');
     await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
     await screen.findByTestId('cards-deck');
