@@ -81,6 +81,12 @@ export function buildAr(): Translations {
       retry: 'أعد المحاولة',
       screenNotLoaded: 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال.',
     },
+    failedActions: {
+      speechFailed: 'تعذّرت قراءة هذا بصوت عالٍ.',
+      translationFailed: 'تعذّرت الترجمة. تحقّق من اتصالك.',
+      listGenerationFailed: 'تعذّر إنشاء القائمة. تحقّق من اتصالك.',
+      changeNotSaved: 'لم يُحفظ التغيير.',
+    },
     generateListScreen: {
       actionDescription: 'اضغط على المربع الذي يحمل الموضوع الذي تريد إنشاء قائمة له.',
       loader: 'جارٍ إنشاء مواضيع لقوائم الكلمات',

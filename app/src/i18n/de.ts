@@ -83,6 +83,12 @@ export function buildDe(): Translations {
       retry: 'Erneut versuchen',
       screenNotLoaded: 'Diese Seite konnte nicht geladen werden. Prüfe die Verbindung.',
     },
+    failedActions: {
+      speechFailed: 'Das konnte nicht vorgelesen werden.',
+      translationFailed: 'Die Übersetzung ist fehlgeschlagen. Prüfe deine Verbindung.',
+      listGenerationFailed: 'Die Liste konnte nicht erstellt werden. Prüfe deine Verbindung.',
+      changeNotSaved: 'Deine Änderung wurde nicht gespeichert.',
+    },
     generateListScreen: {
       actionDescription:
         'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',

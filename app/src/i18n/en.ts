@@ -91,6 +91,14 @@ export interface Translations {
     /** Shown in place of a screen whose code could not be fetched. */
     readonly screenNotLoaded: string;
   };
+  /** Notices for a speech, translation, generation or store failure that has no screen of its own. */
+  readonly failedActions: {
+    readonly speechFailed: string;
+    readonly translationFailed: string;
+    readonly listGenerationFailed: string;
+    /** A change the learner made could not be stored; what is shown went back to what is stored. */
+    readonly changeNotSaved: string;
+  };
   readonly generateListScreen: {
     readonly actionDescription: string;
     readonly loader: string;
@@ -248,6 +256,12 @@ export function buildEn(): Translations {
       voiceInput: 'Voice input',
       retry: 'Try again',
       screenNotLoaded: 'This page could not be loaded. Check the connection.',
+    },
+    failedActions: {
+      speechFailed: 'Could not read this aloud.',
+      translationFailed: 'Could not translate. Check your connection.',
+      listGenerationFailed: 'Could not make the list. Check your connection.',
+      changeNotSaved: 'Your change was not saved.',
     },
     generateListScreen: {
       actionDescription: 'Press to the box with the topic you want to generate a list for.',

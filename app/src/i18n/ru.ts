@@ -84,6 +84,12 @@ export function buildRu(): Translations {
       retry: 'Повторить',
       screenNotLoaded: 'Не удалось загрузить эту страницу. Проверьте подключение.',
     },
+    failedActions: {
+      speechFailed: 'Не удалось прочитать вслух.',
+      translationFailed: 'Не удалось перевести. Проверьте подключение.',
+      listGenerationFailed: 'Не удалось создать список. Проверьте подключение.',
+      changeNotSaved: 'Изменение не сохранено.',
+    },
     generateListScreen: {
       actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',
       loader: 'Создаём темы для списков слов',

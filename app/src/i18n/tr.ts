@@ -78,6 +78,12 @@ export function buildTr(): Translations {
       retry: 'Tekrar dene',
       screenNotLoaded: 'Bu sayfa yüklenemedi. Bağlantıyı kontrol edin.',
     },
+    failedActions: {
+      speechFailed: 'Bu sesli okunamadı.',
+      translationFailed: 'Çeviri yapılamadı. Bağlantınızı kontrol edin.',
+      listGenerationFailed: 'Liste oluşturulamadı. Bağlantınızı kontrol edin.',
+      changeNotSaved: 'Değişikliğiniz kaydedilmedi.',
+    },
     generateListScreen: {
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',
       loader: 'Kelime listeleri için konular oluşturuluyor',
