@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { CardsState } from '@/core/cards/cardsState';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { NoticeState } from '@/core/notices/noticeState';
+import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { type FakeTextToSpeech, fakeTextToSpeech } from '@/platform/ttsFake';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
