@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -55,18 +56,26 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   // Blanks count as text: nothing is trimmed.
   const canSave = nativeText.length > 0 && learnedText.length > 0;
 
-  /** A failed translation leaves both fields as they were. */
-  const translate = async (side: 'translateLeft' | 'translateRight') => {
+  /**
+   * A failed translation leaves both fields as they were and says so, offering to translate the
+   * same text again.
+   */
+  const translate = async (side: 'translateLeft' | 'translateRight', text: string) => {
     if (busyNow.current !== 'none') return;
     occupy(side);
     try {
       if (side === 'translateLeft') {
-        setLearnedText(await translator.translate(TranslationDirection.nativeStudy, nativeText));
+        setLearnedText(await translator.translate(TranslationDirection.nativeStudy, text));
       } else {
-        setNativeText(await translator.translate(TranslationDirection.studyNative, learnedText));
+        setNativeText(await translator.translate(TranslationDirection.studyNative, text));
       }
     } catch (error) {
       logger.error('AddEditCardWidget.translate: ', error);
+      container.read(NoticeState).show({
+        message: t.failedActions.translationFailed,
+        actionLabel: labels.retry,
+        onAction: () => void translate(side, text),
+      });
     } finally {
       occupy('none');
     }
@@ -92,7 +101,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
 
   const translateButton = (side: 'translateLeft' | 'translateRight', pair: string) => (
     <Pressable
-      onPress={() => void translate(side)}
+      onPress={() => void translate(side, side === 'translateLeft' ? nativeText : learnedText)}
       accessibilityRole="button"
       accessibilityLabel={`${labels.translate} ${pair}`}
       accessibilityState={{ busy: busy === side }}
