@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
+import { TranslatorService } from '@/core/translator/translatorService';
 import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 import type { Analytics } from '@/platform/analytics';
 import { doubleTap } from '@/testing/doubleTap';
@@ -97,6 +98,27 @@ describe('the conversation', () => {
     expect(translate).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'm3', text: 'Schön, dich kennenzulernen, Ana!' }),
     );
+  });
+
+  test('a failed translation says so, and its retry shows the translation in the bubble', async () => {
+    showConversation(env.container, openedLesson([tutorReply, learnerName, opening]));
+    await openChat();
+    // The refused host fails the first try for real.
+    await fireEvent.press(screen.getByTestId('tutor-translate'));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not translate. Check your connection.')).toBeTruthy();
+    expect(bubbleTexts()[0]).toBe('Schön, dich kennenzulernen, Ana!');
+
+    // Back online: the translation service answers (a stand-in here, the gateway end to end).
+    jest
+      .spyOn(env.container.read(TranslatorService), 'translate')
+      .mockResolvedValue('Nice to meet you, Ana!');
+    await fireEvent.press(bar.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(bubbleTexts()[0]).toBe('Schön, dich kennenzulernen, Ana!\n\nNice to meet you, Ana!'),
+    );
+    expect(screen.getByTestId('tutor-translate')).toBeDisabled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 
   test('while a translation runs every translate button spins', async () => {
