@@ -72,10 +72,10 @@ async function expectNotSaved() {
 }
 
 /**
- * Opens the store again as after a restart and walks to the list: what the learner sees there is
- * what the store held before the refused change.
+ * Opens the store again as after a restart and walks to the list: the learner sees there what the
+ * store held before the refused change (or what a retry saved).
  */
-async function expectUnchangedAfterRestart() {
+async function expectAfterRestart(words = ['olla', 'sartén']) {
   screen.unmount();
   await env.close();
   env = await open();
@@ -83,12 +83,11 @@ async function expectUnchangedAfterRestart() {
   await screen.findAllByTestId('list-tile');
   expect(tileNames()).toEqual(['Kitchen']);
   await fireEvent.press(screen.getByRole('button', { name: 'Kitchen' }));
-  expect(await screen.findByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
+  expect(await screen.findByRole('header', { name: `Kitchen ${words.length} cards` })).toBeTruthy();
   await env.boxes.cardBox.loadAll();
-  expect(env.boxes.cardBox.values().map((card) => [card.title2, card.learned])).toEqual([
-    ['olla', false],
-    ['sartén', false],
-  ]);
+  expect(env.boxes.cardBox.values().map((card) => [card.title2, card.learned])).toEqual(
+    words.map((word) => [word, false]),
+  );
 }
 
 async function openList() {
@@ -109,7 +108,7 @@ test('a new list the store refuses leaves the lists, and the learner is told', a
   await waitFor(() => expect(tileNames()).toEqual(['Kitchen']));
   expect(env.boxes.listBox.values().map((stored) => stored.listName)).toEqual(['Kitchen']);
   await store.refuseWrites(false);
-  await expectUnchangedAfterRestart();
+  await expectAfterRestart();
 });
 
 test('a learned mark the store refuses is taken off the card again', async () => {
@@ -124,7 +123,7 @@ test('a learned mark the store refuses is taken off the card again', async () =>
   await waitFor(() => expect(learned.props.accessibilityState).toMatchObject({ checked: false }));
   expect(env.boxes.cardBox.values().map((card) => card.learned)).toEqual([false, false]);
   await store.refuseWrites(false);
-  await expectUnchangedAfterRestart();
+  await expectAfterRestart();
 });
 
 test('a card deletion the store refuses brings the card back once its undo has gone', async () => {
@@ -142,7 +141,7 @@ test('a card deletion the store refuses brings the card back once its undo has g
   await expectNotSaved();
   expect(await screen.findByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
   await store.refuseWrites(false);
-  await expectUnchangedAfterRestart();
+  await expectAfterRestart();
 });
 
 test('a rename the store refuses keeps the old name on the lists', async () => {
@@ -164,7 +163,7 @@ test('a rename the store refuses keeps the old name on the lists', async () => {
   expect(tileNames()).toEqual(['Kitchen']);
   expect(env.boxes.cardBox.values().map((card) => card.listName)).toEqual(['Kitchen', 'Kitchen']);
   await store.refuseWrites(false);
-  await expectUnchangedAfterRestart();
+  await expectAfterRestart();
 });
 
 test('a list deletion the store refuses keeps the list and its cards on screen', async () => {
@@ -182,15 +181,15 @@ test('a list deletion the store refuses keeps the list and its cards on screen',
   expect(env.boxes.listBox.values().map((stored) => stored.listName)).toEqual(['Kitchen']);
   expect(env.boxes.cardBox.groupValues(list.listUid)).toHaveLength(2);
   await store.refuseWrites(false);
-  await expectUnchangedAfterRestart();
+  await expectAfterRestart();
 });
 
 test.each([
-  ['a new card', 'cards-add', 'add_card_text_field', 'Add card'],
-  ['an edited card', 'card-edit', 'add_card_learned_field', 'Update card'],
+  ['a new card', 'cards-add', 'add_card_text_field', 'Add card', ['olla', 'sartén', 'tapa']],
+  ['an edited card', 'card-edit', 'add_card_learned_field', 'Update card', ['tapa', 'sartén']],
 ])(
-  '%s the store refuses leaves the deck as stored and the editor open',
-  async (_, opener, field, save) => {
+  '%s the store refuses leaves the deck as stored; the editor stays open and saves on retry',
+  async (_, opener, field, save, saved) => {
     await openList();
     await store.refuseWrites(true);
 
@@ -203,10 +202,15 @@ test.each([
     await fireEvent.press(screen.getByRole('button', { name: save }));
 
     await expectNotSaved();
-    expect(screen.getByTestId('add-edit-card-dialog')).toBeTruthy();
+    const failure = within(await screen.findByTestId('add-edit-card-failure'));
+    expect(failure.getByText(notSaved)).toBeTruthy();
     expect(screen.getByRole('header', { name: 'Kitchen 2 cards' })).toBeTruthy();
     expect(env.boxes.cardBox.values().map((card) => card.title2)).toEqual(['olla', 'sartén']);
+
     await store.refuseWrites(false);
-    await expectUnchangedAfterRestart();
+    await fireEvent.press(failure.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('add-edit-card-dialog')).toBeNull());
+    expect(env.boxes.cardBox.values().map((card) => card.title2)).toEqual(saved);
+    await expectAfterRestart(saved);
   },
 );

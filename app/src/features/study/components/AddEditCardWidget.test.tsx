@@ -95,17 +95,17 @@ test('a failed translation leaves both fields as they were, says so and offers a
   expect(nativeField().props.value).toBe('pot');
   expect(learnedField().props.value).toBe('cazo');
 
-  // The notice says so and its retry translates the same word once the service answers.
-  const bar = within(screen.getByTestId('snackbar'));
-  expect(bar.getByText('Could not translate. Check your connection.')).toBeTruthy();
+  // The dialog says so and its retry translates the same word once the service answers.
+  const failure = within(dialog.getByTestId('add-edit-card-failure'));
+  expect(failure.getByText('Could not translate. Check your connection.')).toBeTruthy();
   answerCompletions(server, { translate: () => translationAnswer('olla') });
   await fireEvent.changeText(nativeField(), 'pan');
-  await fireEvent.press(bar.getByRole('button', { name: 'Try again' }));
+  await fireEvent.press(failure.getByRole('button', { name: 'Try again' }));
   await screen.findByDisplayValue('olla');
   expect(JSON.parse(requestsOf(server, 'translate')[1]?.body ?? '{}')).toMatchObject({
     text: 'pot',
   });
-  expect(screen.queryByTestId('snackbar')).toBeNull();
+  expect(screen.queryByTestId('add-edit-card-failure')).toBeNull();
 });
 
 test('blanks count as words', async () => {

@@ -4,7 +4,6 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
-import { NoticeState } from '@/core/notices/noticeState';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -27,6 +26,15 @@ export interface AddEditCardWidgetProps {
 
 type Busy = 'none' | 'translateLeft' | 'translateRight' | 'save';
 
+/** What failed last, to be tried again from the dialog: the notice bar lies under it. */
+type Failure =
+  | {
+      readonly kind: 'translate';
+      readonly side: 'translateLeft' | 'translateRight';
+      readonly text: string;
+    }
+  | { readonly kind: 'save' };
+
 /**
  * The card editor: the two words of a card, with one-tap translation between them. Mount it to
  * show it; tapping outside closes it without saving.
@@ -41,6 +49,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const [nativeText, setNativeText] = useState(card?.title1 ?? '');
   const [learnedText, setLearnedText] = useState(card?.title2 ?? '');
   const [busy, setBusy] = useState<Busy>('none');
+  const [failure, setFailure] = useState<Failure | null>(null);
   // The busy state reaches the handlers only at the next draw; two taps in one frame both see
   // 'none'. This ref is set at once.
   const busyNow = useRef<Busy>('none');
@@ -63,6 +72,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const translate = async (side: 'translateLeft' | 'translateRight', text: string) => {
     if (busyNow.current !== 'none') return;
     occupy(side);
+    setFailure(null);
     try {
       if (side === 'translateLeft') {
         setLearnedText(await translator.translate(TranslationDirection.nativeStudy, text));
@@ -71,20 +81,17 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
       }
     } catch (error) {
       logger.error('AddEditCardWidget.translate: ', error);
-      container.read(NoticeState).show({
-        message: t.failedActions.translationFailed,
-        actionLabel: labels.retry,
-        onAction: () => void translate(side, text),
-      });
+      setFailure({ kind: 'translate', side, text });
     } finally {
       occupy('none');
     }
   };
 
-  /** A store failure keeps the dialog open with what was typed. */
+  /** A store failure keeps the dialog open with what was typed, and says so. */
   const save = async () => {
     if (!canSave || busyNow.current !== 'none') return;
     occupy('save');
+    setFailure(null);
     try {
       if (card) {
         await cards.updateCard(nativeText, learnedText, card);
@@ -94,6 +101,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
     } catch (error) {
       logger.error('AddEditCardWidget.save: ', error);
       occupy('none');
+      setFailure({ kind: 'save' });
       return;
     }
     onClose();
@@ -152,6 +160,28 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
         style={field}
         testID="add_card_learned_field"
       />
+      {failure ? (
+        <View style={styles.failure} accessibilityRole="alert" testID="add-edit-card-failure">
+          <Text style={[textStyles.bodyMedium, styles.failureText, { color: colors.onSurface }]}>
+            {failure.kind === 'save'
+              ? t.failedActions.changeNotSaved
+              : t.failedActions.translationFailed}
+          </Text>
+          <Pressable
+            onPress={() =>
+              void (failure.kind === 'save' ? save() : translate(failure.side, failure.text))
+            }
+            accessibilityRole="button"
+            accessibilityLabel={labels.retry}
+            hitSlop={8}
+            testID="add-edit-card-retry"
+          >
+            <Text style={[textStyles.titleSmall, { color: theme.primaryText }]}>
+              {labels.retry}
+            </Text>
+          </Pressable>
+        </View>
+      ) : null}
       <Text style={[textStyles.bodyMedium, styles.comment, { color: colors.onSurface }]}>
         {t.addEditWidget.comment}
       </Text>
@@ -177,4 +207,13 @@ const styles = StyleSheet.create({
   translate: { minHeight: 40, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
   comment: { marginTop: 40, marginBottom: 20, textAlign: 'center' },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    gap: 12,
+    marginTop: 8,
+  },
+  failureText: { flexShrink: 1, textAlign: 'center' },
 });
