@@ -64,7 +64,8 @@ export class CardService {
   private failed(what: string, error: unknown, restore: () => void, ...shown: string[]): void {
     restore();
     reportFailedWrite(this.container, what, error);
-    this.invalidate(getListsKey(false));
+    // Both kinds of lists: a homework list can be the one refused.
+    this.invalidate([getListsKey(false)[0]]);
     for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
   }
 
