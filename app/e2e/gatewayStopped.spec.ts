@@ -78,6 +78,11 @@ test('a list generation cut off by the stopped gateway drops its busy tile with 
 }) => {
   test.setTimeout(120_000);
   await openLists(page);
+  // With no list yet the lists screen shows its empty text in place of the busy tile.
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByTestId('add-edit-list-field').fill('Kitchen');
+  await page.getByRole('button', { name: 'Add list' }).click();
+  await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
   const topic = await firstTopic(page);
 
   // The generation's request waits until the busy tile is seen, then meets a stopped gateway.

@@ -54,8 +54,7 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
         >{`${englishTexts.queryFailedPrefix}${String(lists.error)}`}</Text>
       );
     }
-    // The first list on its way shows its busy tile, not the text saying there is none.
-    if (lists.data.length === 0 && !generatingList) {
+    if (lists.data.length === 0) {
       return (
         <Text style={[textStyles.bodyMedium, styles.centred, { color: colors.onSurface }]}>
           {t.homeScreen.noCards}
