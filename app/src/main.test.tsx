@@ -3,9 +3,10 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CardService } from './core/cards/cardService';
 import { App, Root, type StartupRecovery } from './main';
 import type { Ports } from './platform/ports';
 import { nodeDatabaseSetAside, nodeSqlDriverOpener } from './platform/sqlDriver.node';
@@ -109,9 +110,24 @@ describe('App', () => {
       expect(keys).toEqual(started);
       expect(app.container.boxes.isClosed).toBe(false);
       await screen.unmount();
-      expect(app.container.boxes.isClosed).toBe(true);
+      await waitFor(() => expect(app.container.boxes.isClosed).toBe(true));
     },
   );
+
+  it('writes a card deletion still waiting for its undo before the store closes', async () => {
+    const app = await startUp(testPorts());
+    const cards = app.container.read(CardService);
+    const kept = await cards.addCard('Kitchen', 'kitchen', 'pot', 'olla', '');
+    const gone = await cards.addCard('Kitchen', 'kitchen', 'pan', 'sartén', '');
+    const key = app.container.boxes.cardBox
+      .keys()
+      .find((k) => app.container.boxes.cardBox.get(k)?.uid === gone.uid);
+    await render(<App started={app} />);
+    cards.holdCardDeletion(key ?? -1, 60_000);
+    await screen.unmount();
+    await waitFor(() => expect(app.container.boxes.isClosed).toBe(true));
+    expect(app.container.boxes.cardBox.values().map((card) => card.uid)).toEqual([kept.uid]);
+  });
 });
 
 describe('Root', () => {

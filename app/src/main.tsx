@@ -6,6 +6,7 @@ import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'reac
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HeldCardDeletions } from './core/cards/heldCardDeletions';
 import { MissingConfigError } from './core/config/appConfig';
 import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
@@ -38,9 +39,13 @@ export function App({ started }: { started: Started }) {
     const key = container.config.values.SESSION_RECORDING_KEY?.trim();
     if (key) container.ports.sessionRecorder.start(key);
     return () => {
-      // Pending writes reach the file before it closes; nobody waits for that any more.
-      container.boxes
-        .close()
+      // Deletions still waiting for their undo are written, and pending writes reach the file,
+      // before it closes; nobody waits for that any more.
+      container
+        .read(HeldCardDeletions)
+        .flush()
+        .catch((error: unknown) => logger.error('Failed to write the held deletions: ', error))
+        .then(() => container.boxes.close())
         .catch((error: unknown) => logger.error('Failed to close the box store: ', error));
     };
   }, [container]);

@@ -14,13 +14,24 @@ export function buildDe(): Translations {
     skipWord: 'Überspringen',
     start: 'Starten',
     courses,
+    account: {
+      signInUnavailable: 'Die Anmeldung ist in dieser Version nicht verfügbar.',
+      signInFailed: 'Die Anmeldung hat nicht geklappt. Bitte versuche es noch einmal.',
+      removalFailed: 'Dein Konto wurde nicht entfernt. Auf diesem Gerät wurde nichts gelöscht.',
+      localRemovalFailed:
+        'Dein Konto wurde entfernt, aber die Listen auf diesem Gerät konnten nicht gelöscht werden.',
+      tryAgain: 'Erneut versuchen',
+      linkFailed: 'Die Seite konnte nicht geöffnet werden.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Ein Listenname darf höchstens ${limit} Zeichen lang sein.`,
       actionNew: 'Liste hinzufügen',
       actionEdit: 'Umbenennen',
       placeholderEdit: 'Liste umbenennen',
       placeholderNew: 'Name der neuen Kartenliste',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Jede Seite einer Karte darf höchstens ${limit} Zeichen lang sein.`,
       actionAdd: 'Karte hinzufügen',
       actionEdit: 'Karte aktualisieren',
       comment: 'Wir erstellen einen Satz, den du lernen kannst.',
@@ -90,6 +101,7 @@ export function buildDe(): Translations {
       changeNotSaved: 'Deine Änderung wurde nicht gespeichert.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Ein Thema darf höchstens ${limit} Zeichen lang sein.`,
       actionDescription:
         'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
       loader: 'Themen für die Wortlisten werden erstellt',
@@ -99,6 +111,18 @@ export function buildDe(): Translations {
       textFieldHint:
         'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
       title: 'Liste erstellen',
+    },
+    sharedDevice: {
+      unsentTitle: 'Noch nicht gesendete Änderungen',
+      unsentMessage:
+        'Einige Änderungen auf diesem Gerät sind noch nicht in deinem Konto angekommen. Wenn du dich jetzt abmeldest, gehen sie verloren.',
+      wait: 'Warten',
+      signOutAnyway: 'Trotzdem abmelden',
+      offerTitle: 'Listen auf diesem Gerät',
+      offerMessage:
+        'Auf diesem Gerät gibt es Listen, die erstellt wurden, während niemand angemeldet war. Was soll mit ihnen geschehen?',
+      addToAccount: 'Zu diesem Konto hinzufügen',
+      keepOnDevice: 'Nur auf diesem Gerät behalten',
     },
     homeScreen: {
       addList: 'Liste hinzufügen',

@@ -17,13 +17,24 @@ export function buildFr(): Translations {
     skipWord: 'Passer',
     start: 'Commencer',
     courses,
+    account: {
+      signInUnavailable: 'La connexion n’est pas disponible dans cette version.',
+      signInFailed: 'La connexion a échoué. Veuillez réessayer.',
+      removalFailed: 'Votre compte n’a pas été supprimé. Rien n’a été effacé sur cet appareil.',
+      localRemovalFailed:
+        'Votre compte a été supprimé, mais les listes de cet appareil n’ont pas pu être effacées.',
+      tryAgain: 'Réessayer',
+      linkFailed: 'Impossible d’ouvrir la page.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Le nom d’une liste peut compter jusqu’à ${limit} caractères.`,
       actionNew: 'Ajouter une liste',
       actionEdit: 'Renommer',
       placeholderEdit: 'Renommer la liste',
       placeholderNew: 'Nom de la nouvelle liste de cartes',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Chaque face d’une carte peut compter jusqu’à ${limit} caractères.`,
       actionAdd: 'Ajouter une carte',
       actionEdit: 'Mettre à jour la carte',
       comment: 'Nous allons générer une phrase à apprendre pour vous.',
@@ -93,12 +104,25 @@ export function buildFr(): Translations {
       changeNotSaved: "Votre modification n'a pas été enregistrée.",
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Un thème peut compter jusqu’à ${limit} caractères.`,
       actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',
       loader: 'Génération des thèmes pour les listes de mots',
       ownSubjectFailed: 'Impossible d’obtenir des propositions pour votre thème.',
       subjectsFailed: 'Impossible d’obtenir les thèmes. Vérifiez votre connexion et réessayez.',
       textFieldHint: `Saisissez votre propre thème, par exemple${nbsp}: «${nbsp}Entretien d’embauche pour un designer${nbsp}»`,
       title: 'Générer une liste',
+    },
+    sharedDevice: {
+      unsentTitle: 'Modifications pas encore envoyées',
+      unsentMessage:
+        'Certaines modifications faites sur cet appareil ne sont pas encore arrivées sur votre compte. Si vous vous déconnectez maintenant, elles seront perdues.',
+      wait: 'Attendre',
+      signOutAnyway: 'Se déconnecter quand même',
+      offerTitle: 'Listes sur cet appareil',
+      offerMessage:
+        'Cet appareil contient des listes créées alors que personne n’était connecté. Que voulez-vous en faire ?',
+      addToAccount: 'Les ajouter à ce compte',
+      keepOnDevice: 'Les garder uniquement sur cet appareil',
     },
     homeScreen: {
       addList: 'Ajouter une liste',

@@ -14,13 +14,23 @@ export function buildJp(): Translations {
     skipWord: 'スキップ',
     start: '開始',
     courses,
+    account: {
+      signInUnavailable: 'このバージョンではログインできません。',
+      signInFailed: 'ログインできませんでした。もう一度お試しください。',
+      removalFailed: 'アカウントは削除されませんでした。この端末のデータは何も削除されていません。',
+      localRemovalFailed: 'アカウントは削除されましたが、この端末のリストを削除できませんでした。',
+      tryAgain: '再試行',
+      linkFailed: 'ページを開けませんでした。',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `リスト名は${limit}文字までです。`,
       actionNew: 'リストを追加',
       actionEdit: '名前を変更',
       placeholderEdit: 'リスト名を変更',
       placeholderNew: '新しいカードリストの名前',
     },
     addEditWidget: {
+      textTooLong: (limit) => `カードの各面は${limit}文字までです。`,
       actionAdd: 'カードを追加',
       actionEdit: 'カードを更新',
       comment: '学習用のフレーズを生成します。',
@@ -90,12 +100,25 @@ export function buildJp(): Translations {
       changeNotSaved: '変更は保存されませんでした。',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `トピックは${limit}文字までです。`,
       actionDescription: 'リストを作成したいトピックのボックスをタップしてください。',
       loader: '単語リストのトピックを生成しています',
       ownSubjectFailed: '入力したトピックの候補を取得できませんでした。',
       subjectsFailed: 'トピックを取得できませんでした。接続を確認して、もう一度お試しください。',
       textFieldHint: '独自のトピックを入力してください。例：「デザイナーの就職面接」',
       title: 'リストを生成',
+    },
+    sharedDevice: {
+      unsentTitle: '未送信の変更があります',
+      unsentMessage:
+        'このデバイスでの変更の一部が、まだアカウントに届いていません。今ログアウトすると、それらは失われます。',
+      wait: '待つ',
+      signOutAnyway: 'それでもログアウト',
+      offerTitle: 'このデバイスのリスト',
+      offerMessage:
+        'このデバイスには、ログインしていない間に作成されたリストがあります。どうしますか？',
+      addToAccount: 'このアカウントに追加',
+      keepOnDevice: 'このデバイスだけに残す',
     },
     homeScreen: {
       addList: 'リストを追加',

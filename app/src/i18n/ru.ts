@@ -14,13 +14,23 @@ export function buildRu(): Translations {
     skipWord: 'Пропустить',
     start: 'Начать',
     courses,
+    account: {
+      signInUnavailable: 'Вход недоступен в этой версии приложения.',
+      signInFailed: 'Не удалось войти. Попробуйте ещё раз.',
+      removalFailed: 'Аккаунт не удалён. На этом устройстве ничего не удалено.',
+      localRemovalFailed: 'Аккаунт удалён, но списки на этом устройстве удалить не удалось.',
+      tryAgain: 'Повторить',
+      linkFailed: 'Не удалось открыть страницу.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Название списка может содержать не более ${limit} символов.`,
       actionNew: 'Добавить список',
       actionEdit: 'Переименовать',
       placeholderEdit: 'Переименовать список',
       placeholderNew: 'Название нового списка карточек',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Каждая сторона карточки может содержать не более ${limit} символов.`,
       actionAdd: 'Добавить карточку',
       actionEdit: 'Обновить карточку',
       comment: 'Мы составим для вас фразу для изучения.',
@@ -91,6 +101,7 @@ export function buildRu(): Translations {
       changeNotSaved: 'Изменение не сохранено.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Тема может содержать не более ${limit} символов.`,
       actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',
       loader: 'Создаём темы для списков слов',
       ownSubjectFailed: 'Не удалось получить темы по вашему запросу.',
@@ -98,6 +109,18 @@ export function buildRu(): Translations {
         'Не удалось получить темы. Проверьте интернет-соединение и попробуйте ещё раз.',
       textFieldHint: 'Введите свою тему, например: «Собеседование на должность дизайнера»',
       title: 'Создать список',
+    },
+    sharedDevice: {
+      unsentTitle: 'Изменения ещё не отправлены',
+      unsentMessage:
+        'Некоторые изменения на этом устройстве ещё не попали в ваш аккаунт. Если выйти сейчас, они будут потеряны.',
+      wait: 'Подождать',
+      signOutAnyway: 'Всё равно выйти',
+      offerTitle: 'Списки на этом устройстве',
+      offerMessage:
+        'На этом устройстве есть списки, созданные без входа в аккаунт. Что с ними сделать?',
+      addToAccount: 'Добавить в этот аккаунт',
+      keepOnDevice: 'Оставить только на этом устройстве',
     },
     homeScreen: {
       addList: 'Добавить список',

@@ -14,13 +14,23 @@ export function buildTr(): Translations {
     skipWord: 'Atla',
     start: 'Başla',
     courses,
+    account: {
+      signInUnavailable: 'Bu sürümde oturum açma kullanılamıyor.',
+      signInFailed: 'Oturum açılamadı. Lütfen tekrar deneyin.',
+      removalFailed: 'Hesabınız silinmedi. Bu cihazdan hiçbir şey silinmedi.',
+      localRemovalFailed: 'Hesabınız silindi, ancak bu cihazdaki listeler silinemedi.',
+      tryAgain: 'Tekrar dene',
+      linkFailed: 'Sayfa açılamadı.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Liste adı en fazla ${limit} karakter olabilir.`,
       actionNew: 'Liste ekle',
       actionEdit: 'Yeniden adlandır',
       placeholderEdit: 'Listeyi yeniden adlandır',
       placeholderNew: 'Yeni kart listesinin adı',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Kartın her yüzü en fazla ${limit} karakter olabilir.`,
       actionAdd: 'Kart ekle',
       actionEdit: 'Kartı güncelle',
       comment: 'Öğrenmen için bir cümle oluşturacağız.',
@@ -85,12 +95,25 @@ export function buildTr(): Translations {
       changeNotSaved: 'Değişikliğiniz kaydedilmedi.',
     },
     generateListScreen: {
+      subjectTooLong: (limit) => `Konu en fazla ${limit} karakter olabilir.`,
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',
       loader: 'Kelime listeleri için konular oluşturuluyor',
       ownSubjectFailed: 'Konun için öneriler alınamadı.',
       subjectsFailed: 'Konular alınamadı. Bağlantını kontrol edip tekrar dene.',
       textFieldHint: 'Kendi konunu yaz, örneğin: "Tasarımcı için iş görüşmesi"',
       title: 'Liste oluştur',
+    },
+    sharedDevice: {
+      unsentTitle: 'Henüz gönderilmemiş değişiklikler',
+      unsentMessage:
+        'Bu cihazdaki bazı değişiklikler henüz hesabınıza ulaşmadı. Şimdi çıkış yaparsanız kaybolurlar.',
+      wait: 'Bekle',
+      signOutAnyway: 'Yine de çıkış yap',
+      offerTitle: 'Bu cihazdaki listeler',
+      offerMessage:
+        'Bu cihazda, kimse oturum açmamışken oluşturulmuş listeler var. Bunlarla ne yapılsın?',
+      addToAccount: 'Bu hesaba ekle',
+      keepOnDevice: 'Yalnızca bu cihazda tut',
     },
     homeScreen: {
       addList: 'Liste ekle',

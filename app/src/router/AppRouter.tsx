@@ -12,6 +12,7 @@ import { useTheme } from '@/core/theme/themeContext';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { CircularProgress } from '@/ui/CircularProgress';
 
+import { DeviceRecordsOffer } from './DeviceRecordsOffer';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { NoticeSnackbar } from './NoticeSnackbar';
@@ -128,6 +129,7 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
         ))}
       </Stack.Navigator>
       <NoticeSnackbar />
+      <DeviceRecordsOffer />
     </NavigationContainer>
   );
 }

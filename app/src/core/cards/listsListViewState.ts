@@ -11,6 +11,8 @@ import { logger } from '@/core/log';
 import { NoticeState } from '@/core/notices/noticeState';
 import { StateHolder } from '@/core/stateHolder';
 
+import { cutToLimit, recordLimits } from './recordLimits';
+
 export interface ListsListViewModel {
   /** A generation is waiting for the AI service; the lists screen shows a busy tile meanwhile. */
   readonly generatingList: boolean;
@@ -46,15 +48,26 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
     this.set({ generatingList });
   }
 
-  /** Cards stored before a failure stay in the new list. */
+  /**
+   * Cards stored before a failure stay in the new list. What the AI wrote past the limits is cut,
+   * so the cloud takes the records.
+   */
   private async storeList(
-    name: string,
+    topicName: string,
     isHomework: boolean,
     cards: readonly CardChatgptModel[],
   ): Promise<void> {
+    const name = cutToLimit(topicName, recordLimits.name);
     const list = await addList(this.container, name, isHomework);
     for (const card of cards) {
-      await addCard(this.container, name, list.uid, card.title1, card.title2, card.aiPhrase);
+      await addCard(
+        this.container,
+        name,
+        list.uid,
+        cutToLimit(card.title1, recordLimits.text),
+        cutToLimit(card.title2, recordLimits.text),
+        cutToLimit(card.aiPhrase, recordLimits.text),
+      );
     }
   }
 

@@ -97,6 +97,29 @@ test.each([
   );
 });
 
+test('an own subject over 200 characters is not sent and says why', async () => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    ownSubject: () => topicsAnswer(ownTopics),
+  });
+  await openWithTopics();
+  const field = screen.getByTestId('own-subject-field');
+
+  await fireEvent.changeText(field, 's'.repeat(201));
+  expect(screen.getByTestId('own-subject-too-long')).toHaveTextContent(
+    'A topic can be up to 200 characters long.',
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  expect(requestsOf(server, 'ownSubject')).toHaveLength(0);
+  expect(field.props.value).toBe('s'.repeat(201));
+
+  await fireEvent.changeText(field, 's'.repeat(200));
+  expect(screen.queryByTestId('own-subject-too-long')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await screen.findByText('Interview');
+  expect(userMessage(onlyRequest(server, 'ownSubject'))).toContain(`subject ${'s'.repeat(200)}.`);
+});
+
 test('a topic whose uid is already shown adds no second tile', async () => {
   // The service draws the uids; here its second answer repeats one of the first.
   const topic = (uid: string, name: string) => new ListTopicModel({ uid, name, description: '' });

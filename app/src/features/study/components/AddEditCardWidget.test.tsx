@@ -62,6 +62,32 @@ test('the save button stays grey and inert until both words are there', async ()
 });
 
 test.each([
+  ['the native side', 'add-card-native-too-long', nativeField, learnedField],
+  ['the learned side', 'add-card-learned-too-long', learnedField, nativeField],
+])(
+  'a card whose %s is over 2,000 characters is refused with a message until shortened',
+  async (_side, note, long, other) => {
+    await openEditor();
+    await fireEvent.changeText(other(), 'pot');
+    await fireEvent.changeText(long(), `${'w'.repeat(1999)}😀`);
+
+    expect(screen.getByTestId(note)).toHaveTextContent(
+      'Each side of a card can be up to 2000 characters long.',
+    );
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(saveButton());
+    expect(env.boxes.cardBox.values()).toHaveLength(0);
+
+    await fireEvent.changeText(long(), 'w'.repeat(2000));
+    expect(screen.queryByTestId(note)).toBeNull();
+    await fireEvent.press(saveButton());
+    await screen.findByRole('header', { name: 'Kitchen 1 card' });
+    const [card] = env.boxes.cardBox.values();
+    expect([card?.title1.length, card?.title2.length].sort()).toEqual([2000, 3]);
+  },
+);
+
+test.each([
   ['Translate en-es', 'pot', 'en', 'es'],
   ['Translate es-en', 'olla', 'es', 'en'],
 ])('%s translates its side into the other field', async (button, typed, source, target) => {

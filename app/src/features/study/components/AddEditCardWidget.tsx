@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { recordLimits } from '@/core/cards/recordLimits';
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
@@ -62,8 +63,12 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const studyName = languageEnglishName(
     new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
   );
-  // Blanks count as text: nothing is trimmed.
-  const canSave = nativeText.length > 0 && learnedText.length > 0;
+  // Blanks count as text: nothing is trimmed. Nor is a side cut: it stays as typed or pasted
+  // until the learner shortens it.
+  const nativeTooLong = nativeText.length > recordLimits.text;
+  const learnedTooLong = learnedText.length > recordLimits.text;
+  const canSave =
+    nativeText.length > 0 && learnedText.length > 0 && !nativeTooLong && !learnedTooLong;
 
   /**
    * A failed translation leaves both fields as they were and says so, offering to translate the
@@ -126,6 +131,17 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
     </Pressable>
   );
 
+  const tooLongNote = (shown: boolean, testID: string) =>
+    shown ? (
+      <Text
+        style={[textStyles.bodyMedium, styles.tooLong, { color: colors.error }, readingSide]}
+        accessibilityLiveRegion="polite"
+        testID={testID}
+      >
+        {t.addEditWidget.textTooLong(recordLimits.text)}
+      </Text>
+    ) : null;
+
   const saveLabel = editing ? t.addEditWidget.actionEdit : t.addEditWidget.actionAdd;
   const field = [textStyles.titleMedium, textFieldStyle, styles.field, readingSide];
 
@@ -147,6 +163,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
         style={field}
         testID="add_card_text_field"
       />
+      {tooLongNote(nativeTooLong, 'add-card-native-too-long')}
       <View style={styles.translateRow}>
         {translateButton('translateLeft', translator.fromToString())}
         {translateButton('translateRight', translator.toFromString())}
@@ -160,6 +177,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
         style={field}
         testID="add_card_learned_field"
       />
+      {tooLongNote(learnedTooLong, 'add-card-learned-too-long')}
       {failure ? (
         <View style={styles.failure} accessibilityRole="alert" testID="add-edit-card-failure">
           <Text style={[textStyles.bodyMedium, styles.failureText, { color: colors.onSurface }]}>
@@ -206,6 +224,7 @@ const styles = StyleSheet.create({
   },
   translate: { minHeight: 40, minWidth: 56, alignItems: 'center', justifyContent: 'center' },
   underlined: { textDecorationLine: 'underline' },
+  tooLong: { marginTop: 8 },
   comment: { marginTop: 40, marginBottom: 20, textAlign: 'center' },
   failure: {
     flexDirection: 'row',
