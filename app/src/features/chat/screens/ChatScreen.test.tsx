@@ -3,10 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
 import { SpeechInput } from '@/core/speech/speechInput';
+import { TtsService } from '@/core/speech/ttsService';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
 import { TranslatorService } from '@/core/translator/translatorService';
 import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 import type { Analytics } from '@/platform/analytics';
+import { FakeTextToSpeech } from '@/platform/ttsFake';
 import { doubleTap } from '@/testing/doubleTap';
 import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
 import {
@@ -119,6 +121,30 @@ describe('the conversation', () => {
     );
     expect(screen.getByTestId('tutor-translate')).toBeDisabled();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('a tutor message that cannot be read aloud says so, and its speaker works at the next tap', async () => {
+    showConversation(env.container, openedLesson([tutorReply, learnerName, opening]));
+    await openChat();
+    // The tutor's voice makes its engine on first use.
+    env.container.read(TtsService);
+    const create = env.container.ports.textToSpeech;
+    const engines: unknown = 'engines' in create ? create.engines : undefined;
+    const [engine] = Array.isArray(engines) ? engines : [];
+    if (!(engine instanceof FakeTextToSpeech)) throw new Error('No fake speech engine was made');
+    jest.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('no voice'));
+
+    await fireEvent.press(screen.getByTestId('tutor-speak'));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not read this aloud.')).toBeTruthy();
+    expect(screen.getByTestId('tutor-speak').props.accessibilityLabel).toBe('Speak');
+
+    await fireEvent.press(screen.getByTestId('tutor-speak'));
+    await waitFor(() =>
+      expect(engine.calls.filter((call) => call.op === 'speak')).toEqual([
+        { op: 'speak', text: 'Schön, dich kennenzulernen, Ana!' },
+      ]),
+    );
   });
 
   test('while a translation runs every translate button spins', async () => {
