@@ -91,6 +91,12 @@ export function buildAr(): Translations {
       retry: 'أعد المحاولة',
       screenNotLoaded: 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال.',
     },
+    failedActions: {
+      speechFailed: 'تعذّرت قراءة هذا بصوت عالٍ.',
+      translationFailed: 'تعذّرت الترجمة. تحقّق من اتصالك.',
+      listGenerationFailed: 'تعذّر إنشاء القائمة. تحقّق من اتصالك.',
+      changeNotSaved: 'لم يُحفظ التغيير.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `يمكن أن يتكون الموضوع من ${limit} حرف كحد أقصى.`,
       actionDescription: 'اضغط على المربع الذي يحمل الموضوع الذي تريد إنشاء قائمة له.',

@@ -88,6 +88,12 @@ export function buildCn(): Translations {
       retry: '重试',
       screenNotLoaded: '无法加载此页面。请检查网络连接。',
     },
+    failedActions: {
+      speechFailed: '无法朗读此内容。',
+      translationFailed: '无法翻译。请检查网络连接。',
+      listGenerationFailed: '无法创建列表。请检查网络连接。',
+      changeNotSaved: '您的更改未保存。',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `主题最多 ${limit} 个字符。`,
       actionDescription: '点击你想要生成列表的主题方框。',

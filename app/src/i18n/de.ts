@@ -94,6 +94,12 @@ export function buildDe(): Translations {
       retry: 'Erneut versuchen',
       screenNotLoaded: 'Diese Seite konnte nicht geladen werden. Prüfe die Verbindung.',
     },
+    failedActions: {
+      speechFailed: 'Das konnte nicht vorgelesen werden.',
+      translationFailed: 'Die Übersetzung ist fehlgeschlagen. Prüfe deine Verbindung.',
+      listGenerationFailed: 'Die Liste konnte nicht erstellt werden. Prüfe deine Verbindung.',
+      changeNotSaved: 'Deine Änderung wurde nicht gespeichert.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Ein Thema darf höchstens ${limit} Zeichen lang sein.`,
       actionDescription:

@@ -107,6 +107,14 @@ export interface Translations {
     /** Shown in place of a screen whose code could not be fetched. */
     readonly screenNotLoaded: string;
   };
+  /** Notices for a speech, translation, generation or store failure that has no screen of its own. */
+  readonly failedActions: {
+    readonly speechFailed: string;
+    readonly translationFailed: string;
+    readonly listGenerationFailed: string;
+    /** A change the learner made could not be stored; what is shown went back to what is stored. */
+    readonly changeNotSaved: string;
+  };
   readonly generateListScreen: {
     /** Shown under the own topic while it is longer than `limit`; it cannot be sent. */
     readonly subjectTooLong: (limit: number) => string;
@@ -318,6 +326,12 @@ export function buildEn(): Translations {
       voiceInput: 'Voice input',
       retry: 'Try again',
       screenNotLoaded: 'This page could not be loaded. Check the connection.',
+    },
+    failedActions: {
+      speechFailed: 'Could not read this aloud.',
+      translationFailed: 'Could not translate. Check your connection.',
+      listGenerationFailed: 'Could not make the list. Check your connection.',
+      changeNotSaved: 'Your change was not saved.',
     },
     generateListScreen: {
       subjectTooLong: (limit) => `A topic can be up to ${limit} characters long.`,

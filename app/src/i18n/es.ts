@@ -91,6 +91,12 @@ export function buildEs(): Translations {
       retry: 'Reintentar',
       screenNotLoaded: 'No se pudo cargar esta página. Comprueba la conexión.',
     },
+    failedActions: {
+      speechFailed: 'No se pudo leer en voz alta.',
+      translationFailed: 'No se pudo traducir. Comprueba tu conexión.',
+      listGenerationFailed: 'No se pudo crear la lista. Comprueba tu conexión.',
+      changeNotSaved: 'Tu cambio no se ha guardado.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Un tema puede tener como máximo ${limit} caracteres.`,
       actionDescription: 'Pulsa el recuadro con el tema para el que quieres generar una lista.',

@@ -97,6 +97,12 @@ export function buildFr(): Translations {
       retry: 'Réessayer',
       screenNotLoaded: 'Impossible de charger cette page. Vérifiez la connexion.',
     },
+    failedActions: {
+      speechFailed: 'Impossible de lire ce texte à voix haute.',
+      translationFailed: 'Impossible de traduire. Vérifiez votre connexion.',
+      listGenerationFailed: 'Impossible de créer la liste. Vérifiez votre connexion.',
+      changeNotSaved: "Votre modification n'a pas été enregistrée.",
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Un thème peut compter jusqu’à ${limit} caractères.`,
       actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',

@@ -93,6 +93,12 @@ export function buildJp(): Translations {
       retry: '再試行',
       screenNotLoaded: 'このページを読み込めませんでした。接続を確認してください。',
     },
+    failedActions: {
+      speechFailed: '読み上げできませんでした。',
+      translationFailed: '翻訳できませんでした。接続を確認してください。',
+      listGenerationFailed: 'リストを作成できませんでした。接続を確認してください。',
+      changeNotSaved: '変更は保存されませんでした。',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `トピックは${limit}文字までです。`,
       actionDescription: 'リストを作成したいトピックのボックスをタップしてください。',

@@ -94,6 +94,12 @@ export function buildPt(): Translations {
       retry: 'Tentar novamente',
       screenNotLoaded: 'Não foi possível carregar esta página. Verifique a conexão.',
     },
+    failedActions: {
+      speechFailed: 'Não foi possível ler isto em voz alta.',
+      translationFailed: 'Não foi possível traduzir. Verifique a sua ligação.',
+      listGenerationFailed: 'Não foi possível criar a lista. Verifique a sua ligação.',
+      changeNotSaved: 'A sua alteração não foi guardada.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Um tema pode ter no máximo ${limit} caracteres.`,
       actionDescription: 'Toque no quadro com o tema para o qual você quer gerar uma lista.',

@@ -94,6 +94,12 @@ export function buildRu(): Translations {
       retry: 'Повторить',
       screenNotLoaded: 'Не удалось загрузить эту страницу. Проверьте подключение.',
     },
+    failedActions: {
+      speechFailed: 'Не удалось прочитать вслух.',
+      translationFailed: 'Не удалось перевести. Проверьте подключение.',
+      listGenerationFailed: 'Не удалось создать список. Проверьте подключение.',
+      changeNotSaved: 'Изменение не сохранено.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Тема может содержать не более ${limit} символов.`,
       actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',

@@ -88,6 +88,12 @@ export function buildTr(): Translations {
       retry: 'Tekrar dene',
       screenNotLoaded: 'Bu sayfa yüklenemedi. Bağlantıyı kontrol edin.',
     },
+    failedActions: {
+      speechFailed: 'Bu sesli okunamadı.',
+      translationFailed: 'Çeviri yapılamadı. Bağlantınızı kontrol edin.',
+      listGenerationFailed: 'Liste oluşturulamadı. Bağlantınızı kontrol edin.',
+      changeNotSaved: 'Değişikliğiniz kaydedilmedi.',
+    },
     generateListScreen: {
       subjectTooLong: (limit) => `Konu en fazla ${limit} karakter olabilir.`,
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',

@@ -5,6 +5,7 @@ import { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 
+import { reportFailedWrite, restoreStored } from './failedWrites';
 import { HeldCardDeletions } from './heldCardDeletions';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
@@ -59,6 +60,15 @@ export class CardService {
     });
   }
 
+  /** A learner's change the store refused: the shown records go back to the stored ones. */
+  private failed(what: string, error: unknown, restore: () => void, ...shown: string[]): void {
+    restore();
+    reportFailedWrite(this.container, what, error);
+    // Both kinds of lists: a homework list can be the one refused.
+    this.invalidate([getListsKey(false)[0]]);
+    for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
+  }
+
   /** Starts a write that nobody waits for, so that its failure still reaches the log. */
   private unawaited(what: string, write: Promise<unknown>): void {
     write.catch((error: unknown) => {
@@ -76,7 +86,10 @@ export class CardService {
       uid: newUid(),
       isHomework,
     });
-    this.unawaited('list', this.listBox.add(list));
+    // Nobody waits for this write: its failure takes the list off the screen again.
+    this.listBox.add(list).catch((error: unknown) => {
+      this.failed('list', error, () => restoreStored(this.listBox, list.key, undefined, list));
+    });
     this.requestCardSync();
     this.invalidate(getListsKey(false));
     this.mirror('list', (sync) => sync.addList(list));
@@ -89,12 +102,18 @@ export class CardService {
    * list and its cards are written in one transaction.
    */
   async renameList(uid: string, newName: string): Promise<boolean> {
+    // The records are renamed in place: a refused write takes their old name and time back.
+    const before: { record: ListHiveModel | CardHiveModel; listName: string; updateTime: Date }[] =
+      [];
+    const keep = (record: ListHiveModel | CardHiveModel) =>
+      before.push({ record, listName: record.listName, updateTime: record.updateTime });
     try {
       const found = this.listBox.entries().find(([, list]) => list.uid === uid);
       if (!found) return false;
       const [listKey, list] = found;
       await this.cardBox.loadGroup(uid);
       const now = new Date();
+      keep(list);
       list.listName = newName;
       list.updateTime = now;
       const writes = [this.listBox.put(listKey, list)];
@@ -102,12 +121,29 @@ export class CardService {
       for (const card of this.cardBox.groupValues(uid)) {
         const key = card.key;
         if (key === undefined) continue;
+        keep(card);
         card.listName = newName;
         card.updateTime = now;
         writes.push(this.cardBox.put(key, card));
         renamed.push(card);
       }
-      await Promise.all(writes);
+      try {
+        await Promise.all(writes);
+      } catch (error) {
+        // One transaction: the store holds none of the new names.
+        this.failed(
+          'renamed list',
+          error,
+          () => {
+            for (const { record, listName, updateTime } of before) {
+              record.listName = listName;
+              record.updateTime = updateTime;
+            }
+          },
+          uid,
+        );
+        return false;
+      }
       this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
       if (renamed.length > 0)
         this.mirror('renamed cards', (sync) => sync.updateFirestoreCards(renamed));
@@ -122,13 +158,28 @@ export class CardService {
   async deleteList(uid: string): Promise<void> {
     await this.cardBox.loadGroup(uid);
     const writes: Promise<void>[] = [];
-    for (const card of this.cardBox.groupValues(uid)) {
-      if (card.key !== undefined) writes.push(this.cardBox.delete(card.key));
+    // Keys taken now: a deleted record forgets its key.
+    const cards = this.cardBox.groupValues(uid).map((card) => [card.key, card] as const);
+    const lists = this.listBox.entries().filter(([, list]) => list.uid === uid);
+    for (const [key] of cards) {
+      if (key !== undefined) writes.push(this.cardBox.delete(key));
     }
-    for (const [key, list] of this.listBox.entries()) {
-      if (list.uid === uid) writes.push(this.listBox.delete(key));
+    for (const [key] of lists) writes.push(this.listBox.delete(key));
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      // One transaction: the store still holds the list and every card of it.
+      this.failed(
+        'deleted list',
+        error,
+        () => {
+          for (const [key, list] of lists) restoreStored(this.listBox, key, list, undefined);
+          for (const [key, card] of cards) restoreStored(this.cardBox, key, card, undefined);
+        },
+        uid,
+      );
+      throw error;
     }
-    await Promise.all(writes);
     this.mirror('deleted list', (sync) => sync.deleteList(uid));
   }
 
@@ -151,7 +202,17 @@ export class CardService {
       updateTime: new Date(),
       aiTranslatedPhrase: '',
     });
-    await this.cardBox.add(card);
+    try {
+      await this.cardBox.add(card);
+    } catch (error) {
+      this.failed(
+        'card',
+        error,
+        () => restoreStored(this.cardBox, card.key, undefined, card),
+        listUid,
+      );
+      throw error;
+    }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
     this.mirror('card', (sync) => sync.addCard(card));
@@ -165,7 +226,17 @@ export class CardService {
   async updateCard(title1: string, title2: string, card: CardHiveModel): Promise<CardHiveModel> {
     const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
     const key = card.key;
-    if (key !== undefined) await this.cardBox.put(key, edited);
+    try {
+      if (key !== undefined) await this.cardBox.put(key, edited);
+    } catch (error) {
+      this.failed(
+        'edited card',
+        error,
+        () => restoreStored(this.cardBox, key, card, edited),
+        card.listUid ?? '',
+      );
+      throw error;
+    }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(card.listUid ?? ''));
     this.mirror('edited card', (sync) => sync.updateFirestoreCard(edited));
@@ -175,7 +246,17 @@ export class CardService {
   /** Deletes the card here and, when signed in, in the cloud; else the next sync run brings it back. */
   async deleteCard(key: number): Promise<void> {
     const card = this.cardBox.get(key);
-    await this.cardBox.delete(key);
+    try {
+      await this.cardBox.delete(key);
+    } catch (error) {
+      this.failed(
+        'deleted card',
+        error,
+        () => restoreStored(this.cardBox, key, card, undefined),
+        card?.listUid ?? '',
+      );
+      throw error;
+    }
     if (card) this.mirror('deleted card', (sync) => sync.deleteCard(card.uid));
   }
 

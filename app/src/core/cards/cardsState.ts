@@ -3,6 +3,8 @@ import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
+import { reportFailedWrite, restoreStored } from './failedWrites';
+
 /** Which side of the current card shows, and whether the deck is studied back to front. */
 export interface CardsViewModel {
   readonly isFront: boolean;
@@ -25,11 +27,19 @@ export class CardsState extends StateHolder<CardsViewModel> {
 
   /**
    * Stores the card's copy with the new flag and the time of the change, and sends it to the cloud
-   * when signed in; the deck on screen keeps it until it is recomputed.
+   * when signed in; the deck on screen keeps it until it is recomputed. A refused write puts the
+   * stored card back, tells the learner and is passed on.
    */
   async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
     const marked = card.copyWith({ learned, updateTime: new Date() });
-    await this.container.boxes.cardBox.put(key, marked);
+    const cardBox = this.container.boxes.cardBox;
+    try {
+      await cardBox.put(key, marked);
+    } catch (error) {
+      restoreStored(cardBox, key, card, marked);
+      reportFailedWrite(this.container, 'learned card', error);
+      throw error;
+    }
     const sync = this.container.dataSync;
     if (sync.isSignedIn()) {
       sync

@@ -8,6 +8,7 @@ import type { Container } from '@/core/container';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import { StateHolder } from '@/core/stateHolder';
 
 import { cutToLimit, recordLimits } from './recordLimits';
@@ -73,23 +74,37 @@ export class ListsListViewState extends StateHolder<ListsListViewModel> {
   /**
    * Fails after logging; the caller does not wait, so the failure reaches the global handler. A
    * topic whose list is still on its way is not asked for again: it would make the same list twice.
+   * When the AI service did not answer, the learner is told and offered to ask again for the topic.
    */
   async generateList(topic: ListTopicModel): Promise<void> {
     if (this.topicsInFlight.has(topic.uid)) return;
     this.topicsInFlight.add(topic.uid);
     this.setGenerating(true);
+    let answered = false;
     try {
       const request = CreateListRequest.fromListTopicModel(topic, this.container);
       const cards = await this.container.read(OpenAiService).getListWithTheme(request);
+      answered = true;
       this.setGenerating(false);
       await this.storeList(topic.name, false, cards);
     } catch (error) {
       this.setGenerating(false);
       logger.error('ListsListViewState.generateList: ', error);
+      // A failed store has a notice of its own, and asking again might store a second list.
+      if (!answered) this.offerRetry(topic);
       throw error;
     } finally {
       this.topicsInFlight.delete(topic.uid);
     }
+  }
+
+  private offerRetry(topic: ListTopicModel): void {
+    const t = this.container.read(LocaleState).t;
+    this.container.read(NoticeState).show({
+      message: t.failedActions.listGenerationFailed,
+      actionLabel: t.controls.retry,
+      onAction: () => this.startGeneratingList(topic),
+    });
   }
 
   /** Starts a generation nobody waits for; its failure goes to the crash reporter. */

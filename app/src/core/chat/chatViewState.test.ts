@@ -283,6 +283,24 @@ describe('translateMessage', () => {
     expect(chat.state.isTranslating).toBe(false);
   });
 
+  it('keeps the translation with its message when the next answer reads the thread again', async () => {
+    otherAnswers.translate = () => translationAnswer('Tell me about your skills');
+    const { chat } = await opened();
+    const [tutor] = chat.state.messages;
+    if (!tutor) throw new Error('no tutor message');
+    await chat.translateMessage(ChatMessageUtils.fromMessageModel(tutor));
+
+    const sent = chat.sendMessageAndGetAnswer('Soy diseñador');
+    await clock.idle();
+    await expect(sent).resolves.toBe('success');
+    expect(texts(chat.state)).toEqual([
+      'Tutor answer 2',
+      'Soy diseñador',
+      'Tutor answer 1\n\nTell me about your skills',
+    ]);
+    expect(chat.state.messages.find((message) => message.id === tutor.id)?.isTranslated).toBe(true);
+  });
+
   it('passes a failure on, leaving the message as it was and the spinner off', async () => {
     const { chat } = await opened();
     const before = chat.state.messages;

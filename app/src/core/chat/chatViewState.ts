@@ -139,6 +139,11 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
   private pendingAnswers = 0;
   private pendingTranslations = 0;
   private readonly local = new Map<string, LocalMessage>();
+  /**
+   * The shown text of each translated tutor message, by id: the thread knows nothing of them, so
+   * every fresh read of it would otherwise drop them.
+   */
+  private readonly translated = new Map<string, string>();
   /** Local messages whose answer is being awaited. */
   private readonly sending = new Set<string>();
   private readonly stopWatchingLesson: () => void;
@@ -209,6 +214,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.local.clear();
     this.sending.clear();
     this.closingMessageId = undefined;
+    this.translated.clear();
     const assistantId = assistantIdFor(courseId, this.container.config.values);
     // The previous lesson's messages stay until the new ones arrive; the loader hides them.
     this.patch({
@@ -342,7 +348,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       const entry = this.local.get(message.id);
       return entry !== undefined && !entry.posted;
     });
-    const shown = withLocalMessages(messages, unposted);
+    const shown = this.withTranslations(withLocalMessages(messages, unposted));
     this.patch({
       initialLoading: false,
       messages: shown,
@@ -403,15 +409,19 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       throw error;
     }
     this.pendingTranslations -= 1;
-    const messages = this.state.messages.map((shown) =>
-      shown.id === message.id
-        ? shown.copyWith({
-            isTranslated: true,
-            content: [textContent(`${message.text}\n\n${translation}`, true)],
-          })
-        : shown,
-    );
-    this.patch({ messages, isTranslating: this.pendingTranslations > 0 });
+    this.translated.set(message.id, `${message.text}\n\n${translation}`);
+    this.patch({
+      messages: this.withTranslations(this.state.messages),
+      isTranslating: this.pendingTranslations > 0,
+    });
+  }
+
+  private withTranslations(messages: readonly ChatMessageModel[]): ChatMessageModel[] {
+    return messages.map((shown) => {
+      const text = this.translated.get(shown.id);
+      if (text === undefined || shown.isTranslated) return shown;
+      return shown.copyWith({ isTranslated: true, content: [textContent(text, true)] });
+    });
   }
 
   /**
@@ -528,6 +538,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.local.clear();
     this.sending.clear();
     this.closingMessageId = undefined;
+    this.translated.clear();
     const { courseId, lessonId, threadId, homeworkMade } = lesson;
     this.patch({
       initialLoading: false,

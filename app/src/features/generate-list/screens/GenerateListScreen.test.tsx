@@ -235,3 +235,38 @@ test('a double tap on send asks for the own subject once', async () => {
     'Interview. Questions and answers',
   ]);
 });
+
+describe('a list generation that fails', () => {
+  const bread = [{ title1: 'bread', title2: 'Brot', aiPhrase: 'Das Brot ist frisch.' }];
+
+  /** From the lists into the generation screen, with its topics shown. */
+  async function openFromLists() {
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await fireEvent.press(await screen.findByTestId('flash-cards-generate'));
+    await screen.findByText('Food', undefined, afterPause);
+  }
+
+  test('tells the learner on the lists, and its retry makes the list once', async () => {
+    answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
+    await openFromLists();
+
+    // The AI service answers nothing for the list.
+    await fireEvent.press(screen.getByRole('button', { name: 'Food. Things to eat' }));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not make the list. Check your connection.')).toBeTruthy();
+    expect(screen.getByTestId('flash-cards-screen')).toBeTruthy();
+    expect(screen.queryByTestId('list-tile-loading')).toBeNull();
+    expect(env.boxes.listBox.values()).toHaveLength(0);
+
+    answerCompletions(server, {
+      subjects: () => topicsAnswer(firstTopics),
+      list: () => cardsAnswer(bread),
+    });
+    await fireEvent.press(bar.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Food' })).toBeTruthy();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Food']);
+    await waitFor(() => expect(env.boxes.cardBox.values()).toHaveLength(1));
+    expect(requestsOf(server, 'list')).toHaveLength(2);
+  });
+});

@@ -116,7 +116,7 @@ test.each([
   expect(JSON.parse(request?.body ?? '{}')).toEqual({ text: typed, source, target });
 });
 
-test('a failed translation leaves both fields as they were', async () => {
+test('a failed translation leaves both fields as they were, says so and offers a retry that works', async () => {
   answerCompletions(server, {});
   const dialog = await openEditor();
   await fireEvent.changeText(nativeField(), 'pot');
@@ -130,6 +130,18 @@ test('a failed translation leaves both fields as they were', async () => {
   expect(requestsOf(server, 'translate')).toHaveLength(1);
   expect(nativeField().props.value).toBe('pot');
   expect(learnedField().props.value).toBe('cazo');
+
+  // The dialog says so and its retry translates the same word once the service answers.
+  const failure = within(dialog.getByTestId('add-edit-card-failure'));
+  expect(failure.getByText('Could not translate. Check your connection.')).toBeTruthy();
+  answerCompletions(server, { translate: () => translationAnswer('olla') });
+  await fireEvent.changeText(nativeField(), 'pan');
+  await fireEvent.press(failure.getByRole('button', { name: 'Try again' }));
+  await screen.findByDisplayValue('olla');
+  expect(JSON.parse(requestsOf(server, 'translate')[1]?.body ?? '{}')).toMatchObject({
+    text: 'pot',
+  });
+  expect(screen.queryByTestId('add-edit-card-failure')).toBeNull();
 });
 
 test('blanks count as words', async () => {

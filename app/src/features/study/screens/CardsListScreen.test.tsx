@@ -145,6 +145,30 @@ test('a card marked learned stays until the next move, which takes it out of the
   expect(spoken()).toEqual(['sartén']);
 });
 
+test.each([
+  ['the card speaker', 'cards-speak', 'olla'],
+  ['the example phrase speaker', 'card-speak-phrase', 'olla!'],
+])('%s tells the learner when speech fails and speaks at the next tap', async (_name, id, said) => {
+  await storeCard('pot', 'olla');
+  await openList(1);
+  await fireEvent.press(screen.getByTestId(id));
+  await act(async () => undefined);
+  const create = env.container.ports.textToSpeech;
+  const engine = 'engines' in create && Array.isArray(create.engines) ? create.engines[0] : null;
+  if (!(engine instanceof FakeTextToSpeech)) throw new Error('No fake speech engine was made');
+  jest.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('no voice'));
+
+  await fireEvent.press(screen.getByTestId(id));
+  expect(
+    within(await screen.findByTestId('snackbar')).getByText(t.failedActions.speechFailed),
+  ).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId(id));
+  await act(async () => undefined);
+  // The failed try is not among the engine's calls: the spy stood in for it.
+  expect(spoken()).toEqual([said, said]);
+});
+
 test('the right arrow is dimmed and inert on the last card, the left one still works', async () => {
   await storeCard('pot', 'olla');
   await storeCard('pan', 'sartén');
