@@ -1,8 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
-/** The gateway with its stand-in AI, at the address the end-to-end build names (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
+import { gatewayMustRun } from './gateway';
 
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width: 390, height: 844 } });
@@ -95,10 +94,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ['welcome login', openWelcomeLogin],
 ];
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 for (const [name, reach] of screens) {
   test(`the ${name} screen has no serious or critical accessibility violation`, async ({

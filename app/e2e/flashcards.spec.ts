@@ -1,9 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
+import { gatewayMustRun } from './gateway';
 import { leaveWelcome } from './welcome';
 
-/** The gateway with its stand-in AI, at the address the app was built with (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 const shots = '../e2e-artifacts/flashcards';
 
 async function openLists(page: Page): Promise<void> {
@@ -42,10 +41,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 test('a new learner makes, studies, generates, renames and deletes lists', async ({ page }) => {
   test.setTimeout(180_000);

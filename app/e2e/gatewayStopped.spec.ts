@@ -1,29 +1,11 @@
 import { expect, type Page, type Route, test } from '@playwright/test';
 
+import { gateway, gatewayMustRun, startGateway, stopGateway } from './gateway';
 import { leaveWelcome } from './welcome';
-
-/** The gateway with its stand-in AI, at the address the app was built with (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
-const everyGatewayPath = `${gateway}/**`;
-
-/**
- * The gateway process is shared by every spec and started once by Playwright, so "stopped" is
- * the page's every request to it refused, as a stopped process refuses connections.
- */
-async function stopGateway(page: Page): Promise<void> {
-  await page.route(everyGatewayPath, (route) => route.abort('connectionrefused'));
-}
-
-async function startGateway(page: Page): Promise<void> {
-  await page.unroute(everyGatewayPath);
-}
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 async function openLists(page: Page): Promise<void> {
   await page.goto('/');
@@ -89,7 +71,7 @@ test('a list generation cut off by the stopped gateway drops its busy tile with 
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
   const held: Route[] = [];
-  await page.route(everyGatewayPath, async (route) => {
+  await page.route(`${gateway}/**`, async (route) => {
     held.push(route);
     await released;
     await route.abort('connectionrefused');

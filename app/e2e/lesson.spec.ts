@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-/** The gateway with its stand-in AI, at the address the end-to-end build names (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
+import { gatewayMustRun } from './gateway';
+import { openHome } from './welcome';
+
 const shots = '../e2e-artifacts/lesson';
 
 /** The screens are laid out for a phone. */
@@ -11,26 +12,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/**
- * Opens the app on home. The first-run welcome flow counts as seen once it has appeared, so a
- * fresh load after it starts on home; the flow itself is another test's subject.
- */
-async function openHome(page: Page): Promise<void> {
-  const welcome = page.getByTestId('welcome-screen');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeAttached({ timeout: 15_000 });
-    const shown = await welcome
-      .waitFor({ timeout: attempt === 0 ? 10_000 : 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) break;
-    await page.waitForTimeout(500);
-  }
-  await expect(welcome).toHaveCount(0);
-  await expect(page.getByTestId('home-screen')).toBeInViewport();
 }
 
 const tutorBubbles = (page: Page): Locator => page.getByTestId('tutor-bubble');
@@ -47,10 +28,7 @@ async function say(page: Page, text: string, answersBefore: number): Promise<voi
   await expect(page.getByTestId('typing-indicator')).toBeHidden();
 }
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 test('a whole lesson: choice, opening, two messages, a translation, the recap and the homework', async ({
   page,

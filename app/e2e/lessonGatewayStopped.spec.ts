@@ -1,43 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
-/** The gateway with its stand-in AI, at the address the end-to-end build names (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
+import { gatewayMustRun, startGateway, stopGateway } from './gateway';
+import { openHome } from './welcome';
+
 const shots = '../e2e-artifacts/lessonGatewayStopped';
 
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width: 390, height: 844 } });
-
-/**
- * The gateway runs once for every test (Playwright's web server), so stopping it here means the
- * page can no longer reach it: each request to its address is refused, as a stopped process
- * refuses the connection. Lifting the block stands for starting it again.
- */
-const gatewayRequests = `${gateway}/**`;
-
-async function stopGateway(page: Page): Promise<void> {
-  await page.route(gatewayRequests, (route) => route.abort('connectionrefused'));
-}
-
-async function startGateway(page: Page): Promise<void> {
-  await page.unroute(gatewayRequests);
-}
-
-/** Opens the app on home; the first-run welcome flow counts as seen once it has appeared. */
-async function openHome(page: Page): Promise<void> {
-  const welcome = page.getByTestId('welcome-screen');
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    await page.goto('/');
-    await expect(page.getByTestId('home-screen')).toBeAttached({ timeout: 15_000 });
-    const shown = await welcome
-      .waitFor({ timeout: attempt === 0 ? 10_000 : 3_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) break;
-    await page.waitForTimeout(500);
-  }
-  await expect(welcome).toHaveCount(0);
-  await expect(page.getByTestId('home-screen')).toBeInViewport();
-}
 
 /** Picks the first lesson of the beginners' course; the chat opens at once. */
 async function startLesson(page: Page): Promise<void> {
@@ -56,10 +25,7 @@ async function homeworkLists(page: Page): Promise<Locator> {
   return page.getByRole('button', { name: /^Homework \d{4}-\d{2}-\d{2} \d{2}:\d{2}/ });
 }
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 test('the gateway stopped as the lesson opens: the chat says so, and its retry opens the lesson once it is back', async ({
   page,

@@ -1,18 +1,14 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 
+import { gatewayMustRun } from './gateway';
 import { leaveWelcome } from './welcome';
 
-/** The gateway with its stand-in AI, at the address the app was built with (e2e/e2e.env). */
-const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 const width = 390;
 
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width, height: 844 } });
 
-test.beforeAll(async ({ request }) => {
-  const health = await request.get(`${gateway}/healthz`).catch(() => null);
-  expect(health?.ok(), `the gateway must run at ${gateway} with its stand-in`).toBe(true);
-});
+gatewayMustRun();
 
 const longWord = 'Donaudampfschifffahrtsgesellschaftskapitänskajütenschlüssel';
 
