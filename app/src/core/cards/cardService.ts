@@ -2,7 +2,7 @@ import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
-import type { DataSyncPort } from '@/core/sync/dataSyncPort';
+import { cardFields, listFields, type SyncRecordKind } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 
 import { HeldCardDeletions } from './heldCardDeletions';
@@ -50,13 +50,17 @@ export class CardService {
     void this.container.queryClient.invalidateQueries({ queryKey });
   }
 
-  /** Hands a change to the cloud mirror when signed in; its failure is logged, never awaited. */
-  private mirror(what: string, call: (sync: DataSyncPort) => Promise<void>): void {
-    const sync = this.container.dataSync;
-    if (!sync.isSignedIn()) return;
-    new Promise<void>((resolve) => resolve(call(sync))).catch((error: unknown) => {
-      logger.error(`Failed to mirror ${what}: `, error);
-    });
+  /**
+   * Hands a change to the cloud mirror's outbox, signed in or not. Called in the turn of the
+   * record's write, so that both are stored in one transaction.
+   */
+  private track(
+    kind: SyncRecordKind,
+    uid: string,
+    fields: readonly string[],
+    created = false,
+  ): void {
+    this.container.dataSync.changed(kind, uid, fields, created);
   }
 
   /** Starts a write that nobody waits for, so that its failure still reaches the log. */
@@ -77,9 +81,9 @@ export class CardService {
       isHomework,
     });
     this.unawaited('list', this.listBox.add(list));
+    this.track('list', list.uid, listFields, true);
     this.requestCardSync();
     this.invalidate(getListsKey(false));
-    this.mirror('list', (sync) => sync.addList(list));
     return list;
   }
 
@@ -98,19 +102,17 @@ export class CardService {
       list.listName = newName;
       list.updateTime = now;
       const writes = [this.listBox.put(listKey, list)];
-      const renamed: CardHiveModel[] = [];
+      this.track('list', list.uid, ['name']);
       for (const card of this.cardBox.groupValues(uid)) {
         const key = card.key;
         if (key === undefined) continue;
         card.listName = newName;
         card.updateTime = now;
         writes.push(this.cardBox.put(key, card));
-        renamed.push(card);
+        // Only the name travels: the words of the card stay as the other devices may have edited them.
+        this.track('card', card.uid, ['listName']);
       }
       await Promise.all(writes);
-      this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
-      if (renamed.length > 0)
-        this.mirror('renamed cards', (sync) => sync.updateFirestoreCards(renamed));
       return true;
     } catch {
       // The result is the report: false.
@@ -128,8 +130,8 @@ export class CardService {
     for (const [key, list] of this.listBox.entries()) {
       if (list.uid === uid) writes.push(this.listBox.delete(key));
     }
+    this.container.dataSync.removed('list', uid);
     await Promise.all(writes);
-    this.mirror('deleted list', (sync) => sync.deleteList(uid));
   }
 
   async addCard(
@@ -151,10 +153,11 @@ export class CardService {
       updateTime: new Date(),
       aiTranslatedPhrase: '',
     });
-    await this.cardBox.add(card);
+    const write = this.cardBox.add(card);
+    this.track('card', card.uid, cardFields, true);
+    await write;
     this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
-    this.mirror('card', (sync) => sync.addCard(card));
     return card;
   }
 
@@ -165,18 +168,22 @@ export class CardService {
   async updateCard(title1: string, title2: string, card: CardHiveModel): Promise<CardHiveModel> {
     const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
     const key = card.key;
-    if (key !== undefined) await this.cardBox.put(key, edited);
+    if (key !== undefined) {
+      const write = this.cardBox.put(key, edited);
+      this.track('card', edited.uid, ['title1', 'title2', 'aiPhrase']);
+      await write;
+    }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(card.listUid ?? ''));
-    this.mirror('edited card', (sync) => sync.updateFirestoreCard(edited));
     return card;
   }
 
   /** Deletes the card here and, when signed in, in the cloud; else the next sync run brings it back. */
   async deleteCard(key: number): Promise<void> {
     const card = this.cardBox.get(key);
-    await this.cardBox.delete(key);
-    if (card) this.mirror('deleted card', (sync) => sync.deleteCard(card.uid));
+    const write = this.cardBox.delete(key);
+    if (card) this.container.dataSync.removed('card', card.uid);
+    await write;
   }
 
   /**
