@@ -323,3 +323,67 @@ export class FakeCloudAuth implements CloudAuth {
     this.calls.push(`reauthenticate ${tokens.idToken ?? ''}`);
   }
 }
+
+/**
+ * One device's line to a shared in-memory cloud, which can go offline: commits then fail as the
+ * network's would and no snapshot arrives; back online, every listener hears the current state.
+ */
+export class DeviceLink implements CloudDocuments {
+  private isOffline = false;
+  private readonly resumes = new Set<() => void>();
+
+  constructor(readonly cloud: MemoryCloud) {}
+
+  get offline(): boolean {
+    return this.isOffline;
+  }
+
+  set offline(value: boolean) {
+    this.isOffline = value;
+    if (!value) for (const resume of [...this.resumes]) resume();
+  }
+
+  private check(): void {
+    if (this.isOffline)
+      throw Object.assign(new Error('The device is offline'), { code: 'unavailable' });
+  }
+
+  async get(path: string): Promise<CloudDoc | null> {
+    this.check();
+    return this.cloud.get(path);
+  }
+
+  async list(collectionPath: string): Promise<CloudDoc[]> {
+    this.check();
+    return this.cloud.list(collectionPath);
+  }
+
+  async whereEqual(collectionPath: string, field: string, value: string): Promise<CloudDoc[]> {
+    this.check();
+    return this.cloud.whereEqual(collectionPath, field, value);
+  }
+
+  async commit(writes: readonly CloudWrite[]): Promise<void> {
+    this.check();
+    await this.cloud.commit(writes);
+  }
+
+  listenCollection(collectionPath: string, onNext: (docs: CloudDoc[]) => void): () => void {
+    const deliver = (docs: CloudDoc[]) => {
+      if (!this.isOffline) onNext(docs);
+    };
+    const resume = () => deliver(this.cloud.snapshot(collectionPath));
+    this.resumes.add(resume);
+    const stop = this.cloud.listenCollection(collectionPath, deliver);
+    return () => {
+      this.resumes.delete(resume);
+      stop();
+    };
+  }
+
+  listenDocument(path: string, onNext: (doc: CloudDoc | null) => void): () => void {
+    return this.cloud.listenDocument(path, (doc) => {
+      if (!this.isOffline) onNext(doc);
+    });
+  }
+}

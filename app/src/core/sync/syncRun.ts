@@ -288,6 +288,21 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
   const pendingEntries = sync.pendingFor(uid, kind.name);
   const pending = pendingOf(pendingEntries);
   const unreadable = new Set(skipped);
+  // Deleted here and not yet sent: such records (a card with its list too) are not taken back in.
+  const deletedHere: Deletions = {
+    lists: new Set(
+      sync
+        .pendingFor(uid, 'list')
+        .filter((e) => e.op === 'delete')
+        .map((e) => e.uid),
+    ),
+    cards: new Set(
+      sync
+        .pendingFor(uid, 'card')
+        .filter((e) => e.op === 'delete')
+        .map((e) => e.uid),
+    ),
+  };
 
   // The cloud's time as far as this device has seen it: the latest commit of any document.
   let cloudNow = Number(tables.value(`committed:${uid}`) ?? 0) || 0;
@@ -347,6 +362,10 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
     }
     // Deleted here: the deletion is on its way.
     if (change?.deleted) continue;
+    if (!local && kind.isDeleted(deletedHere, doc)) {
+      if (change) resolved.push(...change.seqs);
+      continue;
+    }
     if (!local) {
       kind.addLocal(cards, doc);
       if (change) resolved.push(...change.seqs);
@@ -418,7 +437,12 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
 
   const removedLists: string[] = [];
   for (const [recordUid, change] of pending) {
-    if (!change.deleted) continue;
+    if (!change.deleted) {
+      // A change of a record gone from here and from the cloud has nothing left to send.
+      if (!byUid.has(recordUid) && !inCloud.has(recordUid) && !unreadable.has(recordUid))
+        resolved.push(...change.seqs);
+      continue;
+    }
     if (!inCloud.has(recordUid) && !unreadable.has(recordUid)) {
       const marked =
         kind.name === 'list' ? deletions.lists.has(recordUid) : deletions.cards.has(recordUid);
