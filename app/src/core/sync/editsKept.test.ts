@@ -53,8 +53,11 @@ async function close(d: Device): Promise<void> {
 async function quiet(...on: Device[]): Promise<void> {
   for (let i = 0; i < 100; i++) {
     await turn();
+    // An offline device's run waits for its first snapshot: nothing to wait for.
     await Promise.all(
-      on.flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]),
+      on
+        .filter((d) => !d.link.offline)
+        .flatMap((d) => [d.container.read(SyncLists).idle(), d.container.read(SyncCards).idle()]),
     );
     await Promise.all(on.map((d) => d.boxes.flush()));
     if (!cloud.busy) return;
@@ -186,12 +189,17 @@ describe('edits on two devices', () => {
 
   it('an edit whose answer was lost does not overwrite the edit made on top of it', async () => {
     const [a, b] = await twoDevices();
-    cloud.loseNextAnswer = Object.assign(new Error('deadline'), { code: 'deadline-exceeded' });
+    // The edit lands, and the line drops before its answer comes back.
+    jest.spyOn(a.link, 'commit').mockImplementationOnce(async (writes) => {
+      await cloud.commit(writes);
+      a.link.offline = true;
+      throw Object.assign(new Error('deadline'), { code: 'deadline-exceeded' });
+    });
     const [first] = a.boxes.cardBox.values();
     if (!first) throw new Error('no card');
     await a.cards.updateCard('tomcat', 'el gato macho', first);
     await quiet(a, b);
-    expect(cloud.loseNextAnswer).toBeNull();
+    expect(a.boxes.sync.entries().map((entry) => entry.sent)).toEqual([true]);
     // A closes before it hears, and comes back offline; B edits on top of what landed.
     await close(a);
     const reopened = await device('a');
@@ -271,22 +279,24 @@ describe('deletions', () => {
     await b.cards.addCard('Pets', list?.uid ?? '', 'dog', 'el perro', '');
     await quiet(a, b);
     await close(a);
-    // A hundred days on, B deletes the dog; the marker has since been pruned away.
-    at(start + 100 * dayMs);
+    // The next day B deletes the dog; a hundred days on B renames the list, and its run prunes
+    // the dog's marker, by then past the retention time.
     cloud.now = () => new Date();
+    at(start + dayMs);
     const dog = b.boxes.cardBox.entries().find(([, card]) => card.title1 === 'dog');
     await b.cards.deleteCard(dog?.[0] ?? -1);
     await quiet(b);
-    cloud.apply(
-      cloud
-        .snapshot(deletionsPath(uid))
-        .map((doc) => ({ op: 'delete' as const, path: `${deletionsPath(uid)}/${doc.id}` })),
-    );
+    expect(cloud.snapshot(deletionsPath(uid))).toHaveLength(1);
+    at(start + 100 * dayMs);
+    await b.cards.renameList(list?.uid ?? '', 'Animals');
+    await quiet(b);
+    await b.container.read(SyncLists).requestRun();
+    expect(cloud.snapshot(deletionsPath(uid))).toEqual([]);
     const reopened = await device('a');
     await quiet(reopened, b);
     for (const d of [reopened, b]) {
       await d.cards.loadAllCards();
-      expect(words(d)).toEqual([['Pets', 'cat', 'el gato']]);
+      expect(words(d)).toEqual([['Animals', 'cat', 'el gato']]);
     }
     expect(lines.map((line) => line.message)).toContainEqual(
       expect.stringContaining('reconciling the cards with the cloud in full'),

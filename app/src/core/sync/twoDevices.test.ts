@@ -11,7 +11,7 @@ import type { CloudUser } from '@/platform/firebase';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
 import { captureLog, turn } from '@/testing/logCapture';
-import { MemoryCloud } from '@/testing/memoryCloud';
+import { DeviceLink, MemoryCloud } from '@/testing/memoryCloud';
 import { seededRandom } from '@/testing/seededRandom';
 
 import { cardsPath, listsPath } from './cloudPaths';
@@ -209,10 +209,13 @@ const runsOf = (device: MemoryDevice) => [
   device.container.read(SyncCards),
 ];
 
-async function quiet(cloud: MemoryCloud, devices: readonly MemoryDevice[]): Promise<void> {
+async function quiet(cloud: MemoryCloud, slots: readonly Slot[]): Promise<void> {
+  const devices = slots.map((slot) => slot.device);
   for (let i = 0; i < 200; i++) {
     await turn();
-    await Promise.all(devices.flatMap(runsOf).map((run) => run.idle()));
+    // An offline device's run waits for its first snapshot: nothing to wait for.
+    const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
+    await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
     await Promise.all(devices.map((device) => device.boxes.flush()));
     if (!cloud.busy) return;
   }
@@ -226,6 +229,7 @@ const words = ['apple', 'pear', 'plum', 'fig', 'kiwi', 'lime', 'date', 'melon'];
 
 interface Slot {
   device: MemoryDevice;
+  link: DeviceLink;
   stops: (() => void)[];
   readonly dir: string;
   readonly skew: number;
@@ -233,10 +237,13 @@ interface Slot {
 
 async function open(
   cloud: MemoryCloud,
-  slot: Omit<Slot, 'device' | 'stops'>,
+  slot: Omit<Slot, 'device' | 'stops' | 'link'>,
   user: CloudUser | null,
+  offline = false,
 ): Promise<Slot> {
-  const device = await createMemoryDevice(cloud, user, {
+  const link = new DeviceLink(cloud);
+  link.offline = offline;
+  const device = await createMemoryDevice(link, user, {
     openSqlDriver: nodeSqlDriverOpener(slot.dir),
   });
   device.container.read(DataSyncService).clock.physicalNow = () => Date.now() + slot.skew;
@@ -244,16 +251,15 @@ async function open(
     listenSyncLists(device.container, () => undefined),
     listenSyncCards(device.container, () => undefined),
   ];
-  return { ...slot, device, stops };
+  return { dir: slot.dir, skew: slot.skew, device, link, stops };
 }
 
 /** The app closes, as when its process is ended, and opens again from its files. */
-async function restart(cloud: MemoryCloud, slot: Slot, signOut = false): Promise<Slot> {
+async function restart(cloud: MemoryCloud, slot: Slot): Promise<Slot> {
   for (const stop of slot.stops) stop();
-  await Promise.all(runsOf(slot.device).map((run) => run.idle()));
-  const user = signOut ? null : slot.device.auth.currentUser();
+  if (!slot.link.offline) await Promise.all(runsOf(slot.device).map((run) => run.idle()));
   await slot.device.close();
-  return open(cloud, slot, user);
+  return open(cloud, slot, slot.device.auth.currentUser(), slot.link.offline);
 }
 
 async function play(seed: number): Promise<void> {
@@ -298,22 +304,30 @@ async function play(seed: number): Promise<void> {
         device.auth.setUser(signedIn ? null : testLearner);
       } else if (roll < 0.09) {
         cloud.failNextCommit = Object.assign(new Error('unavailable'), { code: 'unavailable' });
-      } else if (roll < 0.13 && signedIn && cards.length > 0) {
-        // An edit lands, its answer never comes back, and the app is closed before it hears;
-        // sometimes it opens offline, and the other device edits on top of what landed meanwhile.
+      } else if (roll < 0.11) {
+        // The network comes and goes.
+        slot.link.offline = !slot.link.offline;
+      } else if (roll < 0.14 && signedIn && !slot.link.offline && cards.length > 0) {
+        // An edit lands, the line drops before its answer comes back, and the app is closed
+        // before it hears; it opens offline, and the other device may edit on top meanwhile.
         const [key, card] = pick(cards) ?? [];
         if (key !== undefined && card) {
-          cloud.loseNextAnswer = Object.assign(new Error('deadline'), {
-            code: 'deadline-exceeded',
-          });
+          const link = slot.link;
+          const commit = link.commit.bind(link);
+          link.commit = async (writes) => {
+            link.commit = commit;
+            await cloud.commit(writes);
+            link.offline = true;
+            throw Object.assign(new Error('deadline'), { code: 'deadline-exceeded' });
+          };
           const before = localCard(card);
           await service.updateCard(`${pick(words) ?? ''} ${step}`, card.title2, card);
           const edited = device.boxes.cardBox.get(key);
           if (edited)
             expected.edit(edited.uid, before, localCard(edited), ['title1', 'title2', 'aiPhrase']);
-          for (let i = 0; i < 20 && cloud.loseNextAnswer; i++) await turn();
-          cloud.loseNextAnswer = null;
-          slots[index] = await restart(cloud, slot, next() < 0.7);
+          for (let i = 0; i < 20 && !link.offline; i++) await turn();
+          link.commit = commit;
+          slots[index] = await restart(cloud, slot);
         }
       } else if (roll < 0.16) {
         slots[index] = await restart(cloud, slot);
@@ -398,11 +412,11 @@ async function play(seed: number): Promise<void> {
       for (let i = 0; i < turns; i++) await turn();
     }
     cloud.failNextCommit = null;
-    cloud.loseNextAnswer = null;
     const devices = () => slots.map((slot) => slot.device);
+    for (const slot of slots) slot.link.offline = false;
     for (const device of devices())
       if (!device.auth.currentUser()) device.auth.setUser(testLearner);
-    await quiet(cloud, devices());
+    await quiet(cloud, slots);
     // What a failed write left in an outbox goes with the next run, as after the next change.
     for (let round = 0; round < 5 && devices().some((device) => unsent(device) > 0); round++) {
       await Promise.all(
@@ -410,7 +424,7 @@ async function play(seed: number): Promise<void> {
           .flatMap(runsOf)
           .map((run) => run.requestRun()),
       );
-      await quiet(cloud, devices());
+      await quiet(cloud, slots);
     }
     // One more run each, so both have heard the last writes.
     await Promise.all(
@@ -418,7 +432,7 @@ async function play(seed: number): Promise<void> {
         .flatMap(runsOf)
         .map((run) => run.requestRun()),
     );
-    await quiet(cloud, devices());
+    await quiet(cloud, slots);
 
     const inCloud = cloudRecords(cloud);
     const failures = expected.problems(inCloud);
@@ -436,7 +450,7 @@ async function play(seed: number): Promise<void> {
   } finally {
     for (const slot of slots) {
       for (const stop of slot.stops) stop();
-      await Promise.all(runsOf(slot.device).map((run) => run.idle()));
+      if (!slot.link.offline) await Promise.all(runsOf(slot.device).map((run) => run.idle()));
       await slot.device.close();
       rmSync(slot.dir, { recursive: true, force: true });
     }
@@ -475,6 +489,8 @@ describe('two devices of one learner, changing and syncing in random order', () 
       await play(onlySeed);
       return;
     }
-    for (let seed = 1; seed <= sequences; seed++) await play(seed);
+    for (let seed = 1; seed <= sequences; seed++) {
+      await play(seed);
+    }
   }, 180_000);
 });
