@@ -8,10 +8,12 @@ import { OpenAiService } from '@/core/ai/openAiService';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
 import type { CloudUser } from '@/platform/firebase';
+import type { Ports } from '@/platform/ports';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
 import { captureLog, turn } from '@/testing/logCapture';
 import { DeviceLink, MemoryCloud } from '@/testing/memoryCloud';
+import { testConfigValues } from '@/testing/testContainer';
 
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from './syncStreams';
@@ -31,11 +33,16 @@ interface Device extends MemoryDevice {
 }
 
 /** A device on its own line to the cloud, with its store in a file so that it can be reopened. */
-async function device(name: string, user: CloudUser | null = testLearner): Promise<Device> {
+async function device(
+  name: string,
+  user: CloudUser | null = testLearner,
+  ports: Partial<Ports> = {},
+): Promise<Device> {
   const link = new DeviceLink(cloud);
   mkdirSync(join(dir, name), { recursive: true });
   const d = await createMemoryDevice(link, user, {
     openSqlDriver: nodeSqlDriverOpener(join(dir, name)),
+    ...ports,
   });
   listenSyncLists(d.container, () => undefined);
   listenSyncCards(d.container, () => undefined);
@@ -253,25 +260,34 @@ describe('deletions', () => {
     expect(cloud.snapshot(listsPath(uid)).map((doc) => doc.data.name)).toEqual(['Pets']);
   });
 
-  it('deletion markers older than the retention time are deleted; newer ones stay', async () => {
-    const a = await device('a');
-    const marker = (id: string, committedAt: Date) => ({
-      op: 'set' as const,
-      path: `${deletionsPath(uid)}/${id}`,
-      data: { uid: id, kind: 'card', deletedAt: committedAt.toISOString(), committedAt },
-    });
-    cloud.apply([
-      marker('old', new Date(start - 91 * dayMs)),
-      marker('new', new Date(start - 89 * dayMs)),
-    ]);
-    a.cards.addList('Pets', false);
-    await quiet(a);
-    expect(cloud.snapshot(deletionsPath(uid)).map((doc) => doc.id)).toEqual(['new']);
-    expect(lines).toContainEqual({
-      level: 'info',
-      message: 'Deleted 1 deletion markers older than the retention time',
-    });
-  });
+  it.each([
+    ['', 90],
+    ['30', 30],
+    ['not a number', 90],
+  ])(
+    'with SYNC_MARKER_RETENTION_DAYS "%s", markers older than %d days are deleted, newer ones stay',
+    async (setting, days) => {
+      const a = await device('a', testLearner, {
+        readConfig: () => ({ ...testConfigValues, SYNC_MARKER_RETENTION_DAYS: setting }),
+      });
+      const marker = (id: string, committedAt: Date) => ({
+        op: 'set' as const,
+        path: `${deletionsPath(uid)}/${id}`,
+        data: { uid: id, kind: 'card', deletedAt: committedAt.toISOString(), committedAt },
+      });
+      cloud.apply([
+        marker('old', new Date(start - (days + 1) * dayMs)),
+        marker('new', new Date(start - (days - 1) * dayMs)),
+      ]);
+      a.cards.addList('Pets', false);
+      await quiet(a);
+      expect(cloud.snapshot(deletionsPath(uid)).map((doc) => doc.id)).toEqual(['new']);
+      expect(lines).toContainEqual({
+        level: 'info',
+        message: 'Deleted 1 deletion markers older than the retention time',
+      });
+    },
+  );
 
   it('a device that last synced before the retention time takes records missing from the cloud as deleted', async () => {
     const [a, b] = await twoDevices();
