@@ -71,7 +71,7 @@ const ops: readonly string[] = ['create', 'update', 'delete'];
  * in memory; every change is queued into the box store's next transaction.
  */
 export class SyncTables {
-  private readonly outbox: OutboxEntry[] = [];
+  private outbox: OutboxEntry[] = [];
   private readonly values = new Map<string, string>();
   private nextSeq = 1;
 
@@ -193,15 +193,15 @@ export class SyncTables {
   }
 
   private drop(seqs: readonly number[]): number[] {
+    if (seqs.length === 0) return [];
     const wanted = new Set(seqs);
     const dropped: number[] = [];
-    for (let i = this.outbox.length - 1; i >= 0; i--) {
-      const entry = this.outbox[i];
-      if (entry && wanted.has(entry.seq)) {
-        dropped.push(entry.seq);
-        this.outbox.splice(i, 1);
-      }
-    }
+    // One pass, so that acknowledging thousands of entries stays linear.
+    this.outbox = this.outbox.filter((entry) => {
+      if (!wanted.has(entry.seq)) return true;
+      dropped.push(entry.seq);
+      return false;
+    });
     return dropped;
   }
 
