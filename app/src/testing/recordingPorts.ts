@@ -1,5 +1,3 @@
-import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import type { ListHiveModel } from '@/core/store/listHiveModel';
 import type { DataSyncPort, SyncRecordKind } from '@/core/sync/dataSyncPort';
 import type { CrashReporter } from '@/platform/crashReporter';
 

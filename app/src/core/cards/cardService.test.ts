@@ -2,8 +2,8 @@
 import { type QueryKey, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { logger, type LogSink } from '@/core/log';
-import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { cardFields, listFields } from '@/core/sync/dataSyncPort';
+import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { RecordingDataSync } from '@/testing/recordingPorts';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 

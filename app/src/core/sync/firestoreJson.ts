@@ -1,7 +1,7 @@
 import type { CloudData, CloudDoc } from '@/platform/firebase';
 
-import { parseStamp } from './hybridClock';
 import { CardFirestoreModel, type FieldClock, ListFirestoreModel } from './firestoreModels';
+import { parseStamp } from './hybridClock';
 import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 
 /** A cloud document that lacks a required key or holds a value of another type. */
