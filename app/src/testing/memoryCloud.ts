@@ -325,14 +325,19 @@ export class FakeCloudAuth implements CloudAuth {
 }
 
 /**
- * One device's line to a shared in-memory cloud, which can go offline: commits then fail as the
- * network's would and no snapshot arrives; back online, every listener hears the current state.
+ * One device's line to a shared cloud (in memory, or the emulator's), which can go offline: commits
+ * then fail as the network's would and no snapshot arrives; back online, every listener hears the
+ * latest state. A commit can be made to fail, or to land with its answer lost.
  */
 export class DeviceLink implements CloudDocuments {
   private isOffline = false;
   private readonly resumes = new Set<() => void>();
+  /** Set to make this device's next commit fail, as a lost connection would. */
+  failNextCommit: Error | null = null;
+  /** Set to make this device's next commit land and its answer fail. */
+  loseNextAnswer: Error | null = null;
 
-  constructor(readonly cloud: MemoryCloud) {}
+  constructor(readonly cloud: CloudDocuments) {}
 
   get offline(): boolean {
     return this.isOffline;
@@ -365,25 +370,54 @@ export class DeviceLink implements CloudDocuments {
 
   async commit(writes: readonly CloudWrite[]): Promise<void> {
     this.check();
+    const failure = this.failNextCommit;
+    if (failure) {
+      this.failNextCommit = null;
+      throw failure;
+    }
     await this.cloud.commit(writes);
+    const lost = this.loseNextAnswer;
+    if (lost) {
+      this.loseNextAnswer = null;
+      throw lost;
+    }
   }
 
-  listenCollection(collectionPath: string, onNext: (docs: CloudDoc[]) => void): () => void {
-    const deliver = (docs: CloudDoc[]) => {
-      if (!this.isOffline) onNext(docs);
+  listenCollection(
+    collectionPath: string,
+    onNext: (docs: CloudDoc[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let latest: CloudDoc[] | null = null;
+    const resume = () => {
+      if (latest) onNext(latest.slice());
     };
-    const resume = () => deliver(this.cloud.snapshot(collectionPath));
     this.resumes.add(resume);
-    const stop = this.cloud.listenCollection(collectionPath, deliver);
+    const stop = this.cloud.listenCollection(
+      collectionPath,
+      (docs) => {
+        latest = docs;
+        if (!this.isOffline) onNext(docs);
+      },
+      onError,
+    );
     return () => {
       this.resumes.delete(resume);
       stop();
     };
   }
 
-  listenDocument(path: string, onNext: (doc: CloudDoc | null) => void): () => void {
-    return this.cloud.listenDocument(path, (doc) => {
-      if (!this.isOffline) onNext(doc);
-    });
+  listenDocument(
+    path: string,
+    onNext: (doc: CloudDoc | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.cloud.listenDocument(
+      path,
+      (doc) => {
+        if (!this.isOffline) onNext(doc);
+      },
+      onError,
+    );
   }
 }

@@ -7,11 +7,17 @@ import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
-import type { CloudUser } from '@/platform/firebase';
+import type { CloudAuth, CloudDoc, CloudDocuments } from '@/platform/firebase';
+import type { GoogleSignInPort } from '@/platform/googleSignIn';
+import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
-import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
+import {
+  type CloudTestContainer,
+  createCloudTestContainer,
+  testLearner,
+} from '@/testing/cloudTestContainer';
 import { captureLog, turn } from '@/testing/logCapture';
-import { DeviceLink, MemoryCloud } from '@/testing/memoryCloud';
+import { DeviceLink, FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
 import { seededRandom } from '@/testing/seededRandom';
 
 import { cardsPath, listsPath } from './cloudPaths';
@@ -31,7 +37,6 @@ captureLog();
 // SYNC_SEQUENCES=n runs fewer (or more) seeds while working on the sync; SYNC_SEED=n replays one.
 const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 const onlySeed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
-const learnerUid = testLearner.uid;
 
 // Store files in memory where the machine has such a folder: a restart reads them like any file.
 const filesDir = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -179,7 +184,7 @@ class Expectation {
   }
 }
 
-function deviceRecords(device: MemoryDevice): Map<string, Units> {
+function deviceRecords(device: CloudTestContainer): Map<string, Units> {
   const out = new Map<string, Units>();
   for (const list of device.boxes.listBox.values()) out.set(list.uid, localList(list));
   for (const card of device.boxes.cardBox.values()) out.set(card.uid, localCard(card));
@@ -187,11 +192,13 @@ function deviceRecords(device: MemoryDevice): Map<string, Units> {
 }
 
 /** The cloud's records that decode; a document of the wrong shape is left out, as the devices do. */
-function cloudRecords(cloud: MemoryCloud): Map<string, Units> {
+function decodedRecords(
+  lists: readonly CloudDoc[],
+  cards: readonly CloudDoc[],
+): Map<string, Units> {
   const out = new Map<string, Units>();
-  for (const doc of cloud.snapshot(listsPath(learnerUid)))
-    out.set(doc.id, cloudList(listFromDoc(doc)));
-  for (const doc of cloud.snapshot(cardsPath(learnerUid))) {
+  for (const doc of lists) out.set(doc.id, cloudList(listFromDoc(doc)));
+  for (const doc of cards) {
     try {
       out.set(doc.id, cloudCard(cardFromDoc(doc)));
     } catch {
@@ -204,91 +211,169 @@ function cloudRecords(cloud: MemoryCloud): Map<string, Units> {
 const sorted = (records: ReadonlyMap<string, Units>) =>
   JSON.stringify([...records.entries()].sort(([a], [b]) => (a < b ? -1 : 1)));
 
-const runsOf = (device: MemoryDevice) => [
+const runsOf = (device: CloudTestContainer) => [
   device.container.read(SyncLists),
   device.container.read(SyncCards),
 ];
 
-async function quiet(cloud: MemoryCloud, slots: readonly Slot[]): Promise<void> {
-  const devices = slots.map((slot) => slot.device);
-  for (let i = 0; i < 200; i++) {
-    await turn();
-    // An offline device's run waits for its first snapshot: nothing to wait for.
-    const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
-    await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
-    await Promise.all(devices.map((device) => device.boxes.flush()));
-    if (!cloud.busy) return;
-  }
-  throw new Error('the sync did not come to rest');
-}
-
-const unsent = (device: MemoryDevice) =>
+const unsent = (device: CloudTestContainer) =>
   device.boxes.sync.entries().filter((entry) => entry.held === null).length;
 
 const words = ['apple', 'pear', 'plum', 'fig', 'kiwi', 'lime', 'date', 'melon'];
 
 interface Slot {
-  device: MemoryDevice;
+  device: CloudTestContainer;
   link: DeviceLink;
   stops: (() => void)[];
   readonly dir: string;
   readonly skew: number;
+  /** Closes what the device opened of the cloud. */
+  readonly dispose: () => Promise<void>;
+}
+
+/** Where a sequence plays: the in-memory cloud, or the Firestore and Auth emulators. */
+interface Backend {
+  /** A new learner (a new cloud, or a new account), before the devices open. */
+  begin(seed: number): Promise<void>;
+  /** The learner's uid; known once a device has signed in. */
+  readonly uid: () => string;
+  connect(): {
+    documents: CloudDocuments;
+    auth: CloudAuth;
+    googleSignIn: GoogleSignInPort;
+    dispose(): Promise<void>;
+  };
+  signIn(slot: Slot): Promise<void>;
+  signOut(slot: Slot): Promise<void>;
+  /** A card document of the wrong shape, written past the rules. */
+  plantBroken(id: string): Promise<void>;
+  records(): Promise<Map<string, Units>>;
+  /** Lets snapshots arrive and the runs of the online devices finish. */
+  quiet(slots: readonly Slot[]): Promise<void>;
+  /** Moves the test's clock on between steps. */
+  tick(ms: number): void;
 }
 
 async function open(
-  cloud: MemoryCloud,
-  slot: Omit<Slot, 'device' | 'stops' | 'link'>,
-  user: CloudUser | null,
+  backend: Backend,
+  slot: { readonly dir: string; readonly skew: number },
+  signedIn: boolean,
   offline = false,
 ): Promise<Slot> {
-  const link = new DeviceLink(cloud);
-  link.offline = offline;
-  const device = await createMemoryDevice(link, user, {
-    openSqlDriver: nodeSqlDriverOpener(slot.dir),
-  });
+  const cloud = backend.connect();
+  const link = new DeviceLink(cloud.documents);
+  const device = await createCloudTestContainer(
+    { auth: cloud.auth, documents: link, googleSignIn: cloud.googleSignIn },
+    { openSqlDriver: nodeSqlDriverOpener(slot.dir) },
+  );
   device.container.read(DataSyncService).clock.physicalNow = () => Date.now() + slot.skew;
-  const stops = [
+  const opened: Slot = {
+    dir: slot.dir,
+    skew: slot.skew,
+    device,
+    link,
+    stops: [],
+    dispose: () => cloud.dispose(),
+  };
+  if (signedIn) await backend.signIn(opened);
+  link.offline = offline;
+  opened.stops = [
     listenSyncLists(device.container, () => undefined),
     listenSyncCards(device.container, () => undefined),
   ];
-  return { dir: slot.dir, skew: slot.skew, device, link, stops };
+  return opened;
 }
 
-/** The app closes, as when its process is ended, and opens again from its files. */
-async function restart(cloud: MemoryCloud, slot: Slot): Promise<Slot> {
+const isSignedIn = (slot: Slot) => slot.device.container.cloud?.auth.currentUser() != null;
+
+async function shut(slot: Slot): Promise<void> {
   for (const stop of slot.stops) stop();
   if (!slot.link.offline) await Promise.all(runsOf(slot.device).map((run) => run.idle()));
   await slot.device.close();
-  return open(cloud, slot, slot.device.auth.currentUser(), slot.link.offline);
+  await slot.dispose();
 }
 
-async function play(seed: number): Promise<void> {
+/** The app closes, as when its process is ended, and opens again from its files. */
+async function restart(backend: Backend, slot: Slot): Promise<Slot> {
+  const signedIn = isSignedIn(slot);
+  await shut(slot);
+  return open(backend, slot, signedIn, slot.link.offline);
+}
+
+function memoryBackend(): Backend {
+  let cloud = new MemoryCloud();
+  let clock = 0;
+  return {
+    begin: async (seed) => {
+      cloud = new MemoryCloud();
+      clock = Date.UTC(2025, 0, 1) + seed * 1_000_000;
+      jest.setSystemTime(clock);
+    },
+    uid: () => testLearner.uid,
+    connect: () => ({
+      documents: cloud,
+      auth: new FakeCloudAuth({ signedIn: null, googleUser: testLearner }),
+      googleSignIn: new EmulatorGoogleSignIn({
+        sub: 'google-sub-1',
+        email: testLearner.email ?? '',
+      }),
+      dispose: async () => {},
+    }),
+    signIn: async (slot) => {
+      (slot.device.container.cloud?.auth as FakeCloudAuth).setUser(testLearner);
+    },
+    signOut: async (slot) => {
+      (slot.device.container.cloud?.auth as FakeCloudAuth).setUser(null);
+    },
+    plantBroken: async (id) => {
+      cloud.apply([
+        {
+          op: 'set',
+          path: `${cardsPath(testLearner.uid)}/${id}`,
+          data: { uid: id, listUid: 'x', title1: 5, updateTime: 'soon' },
+        },
+      ]);
+    },
+    records: async () =>
+      decodedRecords(
+        cloud.snapshot(listsPath(testLearner.uid)),
+        cloud.snapshot(cardsPath(testLearner.uid)),
+      ),
+    quiet: async (slots) => {
+      for (let i = 0; i < 200; i++) {
+        await turn();
+        // An offline device's run waits for its first snapshot: nothing to wait for.
+        const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
+        await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
+        await Promise.all(slots.map((slot) => slot.device.boxes.flush()));
+        if (!cloud.busy) return;
+      }
+      throw new Error('the sync did not come to rest');
+    },
+    tick: (ms) => {
+      clock += ms;
+      jest.setSystemTime(clock);
+    },
+  };
+}
+
+async function play(backend: Backend, seed: number): Promise<void> {
   const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)];
-  const cloud = new MemoryCloud();
   const expected = new Expectation();
-  let clock = Date.UTC(2025, 0, 1) + seed * 1_000_000;
-  jest.setSystemTime(clock);
-  if (next() < 0.3) {
-    // A card document of the wrong shape, as an older version or a hand edit could leave.
-    cloud.apply([
-      {
-        op: 'set',
-        path: `${cardsPath(learnerUid)}/broken-${seed}`,
-        data: { uid: `broken-${seed}`, listUid: 'x', title1: 5, updateTime: 'soon' },
-      },
-    ]);
-  }
+  await backend.begin(seed);
+  const broken = next() < 0.3;
   const slots: Slot[] = [];
-  for (let i = 0; i < 2; i++) {
-    const dir = mkdtempSync(join(filesDir, 'velora-sync-'));
-    slots.push(await open(cloud, { dir, skew: pick(skews) ?? 0 }, testLearner));
-  }
-  const steps = 8 + Math.floor(next() * 25);
   try {
+    for (let i = 0; i < 2; i++) {
+      const dir = mkdtempSync(join(filesDir, 'velora-sync-'));
+      slots.push(await open(backend, { dir, skew: pick(skews) ?? 0 }, true));
+    }
+    // A card document of the wrong shape, as an older version or a hand edit could leave.
+    if (broken) await backend.plantBroken(`broken-${seed}`);
+    const steps = 8 + Math.floor(next() * 25);
     for (let step = 0; step < steps; step++) {
-      clock += 1000;
-      jest.setSystemTime(clock);
+      backend.tick(1000);
       const index = next() < 0.5 ? 0 : 1;
       const slot = slots[index];
       if (!slot) throw new Error('no device');
@@ -297,13 +382,13 @@ async function play(seed: number): Promise<void> {
       const lists = device.boxes.listBox.values();
       await service.loadAllCards();
       const cards = device.boxes.cardBox.entries();
-      const signedIn = device.auth.currentUser() !== null;
+      const signedIn = isSignedIn(slot);
       const roll = next();
       if (roll < 0.05) {
         // A device signed out keeps changing its records and merges them at the next sign-in.
-        device.auth.setUser(signedIn ? null : testLearner);
+        await (signedIn ? backend.signOut(slot) : backend.signIn(slot));
       } else if (roll < 0.09) {
-        cloud.failNextCommit = Object.assign(new Error('unavailable'), { code: 'unavailable' });
+        slot.link.failNextCommit = Object.assign(new Error('unavailable'), { code: 'unavailable' });
       } else if (roll < 0.11) {
         // The network comes and goes.
         slot.link.offline = !slot.link.offline;
@@ -316,7 +401,7 @@ async function play(seed: number): Promise<void> {
           const commit = link.commit.bind(link);
           link.commit = async (writes) => {
             link.commit = commit;
-            await cloud.commit(writes);
+            await link.cloud.commit(writes);
             link.offline = true;
             throw Object.assign(new Error('deadline'), { code: 'deadline-exceeded' });
           };
@@ -327,10 +412,10 @@ async function play(seed: number): Promise<void> {
             expected.edit(edited.uid, before, localCard(edited), ['title1', 'title2', 'aiPhrase']);
           for (let i = 0; i < 20 && !link.offline; i++) await turn();
           link.commit = commit;
-          slots[index] = await restart(cloud, slot);
+          slots[index] = await restart(backend, slot);
         }
       } else if (roll < 0.16) {
-        slots[index] = await restart(cloud, slot);
+        slots[index] = await restart(backend, slot);
       } else if (roll < 0.25 || lists.length === 0) {
         const list = service.addList(`List ${step}`, next() < 0.2);
         expected.create(list.uid, localList(list));
@@ -411,12 +496,13 @@ async function play(seed: number): Promise<void> {
       const turns = Math.floor(next() * 4);
       for (let i = 0; i < turns; i++) await turn();
     }
-    cloud.failNextCommit = null;
     const devices = () => slots.map((slot) => slot.device);
-    for (const slot of slots) slot.link.offline = false;
-    for (const device of devices())
-      if (!device.auth.currentUser()) device.auth.setUser(testLearner);
-    await quiet(cloud, slots);
+    for (const slot of slots) {
+      slot.link.failNextCommit = null;
+      slot.link.offline = false;
+      if (!isSignedIn(slot)) await backend.signIn(slot);
+    }
+    await backend.quiet(slots);
     // What a failed write left in an outbox goes with the next run, as after the next change.
     for (let round = 0; round < 5 && devices().some((device) => unsent(device) > 0); round++) {
       await Promise.all(
@@ -424,7 +510,7 @@ async function play(seed: number): Promise<void> {
           .flatMap(runsOf)
           .map((run) => run.requestRun()),
       );
-      await quiet(cloud, slots);
+      await backend.quiet(slots);
     }
     // One more run each, so both have heard the last writes.
     await Promise.all(
@@ -432,9 +518,9 @@ async function play(seed: number): Promise<void> {
         .flatMap(runsOf)
         .map((run) => run.requestRun()),
     );
-    await quiet(cloud, slots);
+    await backend.quiet(slots);
 
-    const inCloud = cloudRecords(cloud);
+    const inCloud = await backend.records();
     const failures = expected.problems(inCloud);
     for (const [index, device] of devices().entries()) {
       await device.container.read(CardService).loadAllCards();
@@ -449,9 +535,7 @@ async function play(seed: number): Promise<void> {
       throw new Error(`seed ${seed}: the cloud holds ${sorted(inCloud)}\n${failures.join('\n')}`);
   } finally {
     for (const slot of slots) {
-      for (const stop of slot.stops) stop();
-      if (!slot.link.offline) await Promise.all(runsOf(slot.device).map((run) => run.idle()));
-      await slot.device.close();
+      await shut(slot);
       rmSync(slot.dir, { recursive: true, force: true });
     }
   }
@@ -486,11 +570,10 @@ describe('two devices of one learner, changing and syncing in random order', () 
 
   it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${sequences} seeds)`, async () => {
     if (onlySeed !== null) {
-      await play(onlySeed);
+      await play(memoryBackend(), onlySeed);
       return;
     }
-    for (let seed = 1; seed <= sequences; seed++) {
-      await play(seed);
-    }
+    const backend = memoryBackend();
+    for (let seed = 1; seed <= sequences; seed++) await play(backend, seed);
   }, 180_000);
 });
