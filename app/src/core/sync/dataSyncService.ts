@@ -199,12 +199,20 @@ export class DataSyncService implements DataSyncPort {
     for (const listener of [...this.outboxListeners]) listener(kind);
   }
 
+  /**
+   * While false, changes made signed out wait on the device (for the learner to say whose they
+   * are) and only the account's own go to the cloud.
+   */
+  sendsSignedOutChanges = true;
+
   /** The outbox entries a sync run of `account` sends: its own and those made signed out. */
   pendingFor(account: string, kind: OutboxKind): OutboxEntry[] {
+    const signedOut = this.sendsSignedOutChanges;
     return this.syncTables
       .entries()
       .filter(
-        (entry) => entry.kind === kind && (entry.account === account || entry.account === ''),
+        (entry) =>
+          entry.kind === kind && (entry.account === account || (signedOut && entry.account === '')),
       );
   }
 

@@ -16,6 +16,7 @@ import { DeviceLink, MemoryCloud } from '@/testing/memoryCloud';
 import { testConfigValues } from '@/testing/testContainer';
 
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
+import { DataSyncService } from './dataSyncService';
 import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from './syncStreams';
 
 const lines = captureLog();
@@ -349,5 +350,31 @@ describe('refusals', () => {
     expect(held.map((entry) => [entry.kind, entry.op])).toEqual([['list', 'update']]);
     expect(a.ports.crashReporter.errors).toHaveLength(1);
     expect(a.boxes.listBox.values()[0]?.listName).toHaveLength(250);
+  });
+});
+
+describe('changes made signed out', () => {
+  it('wait on the device while held back, and go once an account takes them over', async () => {
+    const a = await device('a', null);
+    const sync = a.container.read(DataSyncService);
+    sync.sendsSignedOutChanges = false;
+    const list = a.cards.addList('Made signed out', false);
+    await a.cards.addCard('Made signed out', list.uid, 'sun', 'el sol', '');
+    await quiet(a);
+    expect(sync.hasUnacknowledged('')).toBe(true);
+    a.auth.setUser(testLearner);
+    await quiet(a);
+    expect(cloud.snapshot(listsPath(uid))).toEqual([]);
+    expect(cloud.snapshot(cardsPath(uid))).toEqual([]);
+    expect(a.boxes.listBox.values().map((l) => l.listName)).toEqual(['Made signed out']);
+
+    await sync.adoptSignedOutChanges(uid);
+    expect([sync.hasUnacknowledged(''), sync.hasUnacknowledged(uid)]).toEqual([false, true]);
+    await a.container.read(SyncLists).requestRun();
+    await a.container.read(SyncCards).requestRun();
+    await quiet(a);
+    expect(cloud.snapshot(listsPath(uid)).map((doc) => doc.data.name)).toEqual(['Made signed out']);
+    expect(cloud.snapshot(cardsPath(uid)).map((doc) => doc.data.title1)).toEqual(['sun']);
+    expect(sync.hasUnacknowledged(uid)).toBe(false);
   });
 });

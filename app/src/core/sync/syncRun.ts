@@ -287,6 +287,15 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
   for (const local of locals) if (!byUid.has(local.uid)) byUid.set(local.uid, local);
   const pendingEntries = sync.pendingFor(uid, kind.name);
   const pending = pendingOf(pendingEntries);
+  // Changes this run does not send (another account's, or made signed out and held back): their
+  // records are left as they are, neither merged nor uploaded.
+  const sent = new Set(pendingEntries);
+  const waiting = new Set(
+    tables
+      .entries()
+      .filter((entry) => entry.kind === kind.name && !sent.has(entry))
+      .map((entry) => entry.uid),
+  );
   const unreadable = new Set(skipped);
   // Deleted here and not yet sent: such records (a card with its list too) are not taken back in.
   const deletedHere: Deletions = {
@@ -371,6 +380,7 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
       if (change) resolved.push(...change.seqs);
       continue;
     }
+    if (!change && waiting.has(local.uid)) continue;
     let changedHere = false;
     const send: string[] = [];
     for (const unit of kind.units) {
@@ -413,6 +423,7 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
   for (const local of locals) {
     if (inCloud.has(local.uid) || unreadable.has(local.uid)) continue;
     const change = pending.get(local.uid);
+    if (!change && waiting.has(local.uid)) continue;
     if (anyDeleted && kind.isDeleted(deletions, local)) {
       deletedLocals.push(local);
       if (change) resolved.push(...change.seqs);

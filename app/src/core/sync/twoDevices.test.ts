@@ -1,13 +1,21 @@
 /** @jest-environment node */
+// Node's fetch must be in place before the SDK is first imported.
+import '@/testing/firebaseNodeFetch';
+
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { setLogLevel } from 'firebase/firestore';
+
+import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
+import { sleep } from '@/core/sleep';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
 import type { CloudAuth, CloudDoc, CloudDocuments } from '@/platform/firebase';
+import { type EmulatorHosts, openEmulatorCloud } from '@/platform/firebaseEmulator';
 import type { GoogleSignInPort } from '@/platform/googleSignIn';
 import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
@@ -16,6 +24,7 @@ import {
   createCloudTestContainer,
   testLearner,
 } from '@/testing/cloudTestContainer';
+import { describeWithEmulators } from '@/testing/emulators';
 import { captureLog, turn } from '@/testing/logCapture';
 import { DeviceLink, FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
 import { seededRandom } from '@/testing/seededRandom';
@@ -36,6 +45,8 @@ captureLog();
 
 // SYNC_SEQUENCES=n runs fewer (or more) seeds while working on the sync; SYNC_SEED=n replays one.
 const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
+// Against the emulators each write is a round trip: fewer, and SYNC_EMULATOR_SEQUENCES=n for more.
+const emulatorSequences = Number(process.env.SYNC_EMULATOR_SEQUENCES ?? 200);
 const onlySeed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
 
 // Store files in memory where the machine has such a folder: a restart reads them like any file.
@@ -247,7 +258,7 @@ interface Backend {
   signOut(slot: Slot): Promise<void>;
   /** A card document of the wrong shape, written past the rules. */
   plantBroken(id: string): Promise<void>;
-  records(): Promise<Map<string, Units>>;
+  records(slots: readonly Slot[]): Promise<Map<string, Units>>;
   /** Lets snapshots arrive and the runs of the online devices finish. */
   quiet(slots: readonly Slot[]): Promise<void>;
   /** Moves the test's clock on between steps. */
@@ -354,6 +365,66 @@ function memoryBackend(): Backend {
       clock += ms;
       jest.setSystemTime(clock);
     },
+  };
+}
+
+function emulatorBackend(hosts: EmulatorHosts): Backend {
+  let sub = '';
+  let uid = '';
+  const admin = `http://${hosts.firestore.host}:${hosts.firestore.port}/v1/projects/${hosts.projectId}/databases/(default)/documents`;
+  return {
+    begin: async (seed) => {
+      // A new Google account for every sequence: its uid is a new learner with no documents.
+      sub = `sequence-${seed}-${Date.now()}`;
+      uid = '';
+    },
+    uid: () => uid,
+    connect: () => {
+      const cloud = openEmulatorCloud(hosts, { sub, email: `${sub}@example.com` });
+      return { ...cloud, dispose: () => cloud.dispose() };
+    },
+    signIn: async (slot) => {
+      const result = await slot.device.container.read(FirebaseAuthService).signInWithGoogle();
+      uid = result.authModel?.id ?? '';
+      if (!uid) throw new Error(`sign-in failed: ${result.error ?? 'dismissed'}`);
+    },
+    signOut: async (slot) => {
+      await slot.device.container.cloud?.auth.signOut();
+    },
+    plantBroken: async (id) => {
+      // Written as the emulator's owner, past the rules, as an older version's write would be.
+      const response = await fetch(`${admin}/${cardsPath(uid)}/${id}`, {
+        method: 'PATCH',
+        headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          fields: {
+            uid: { stringValue: id },
+            listUid: { stringValue: 'x' },
+            title1: { integerValue: '5' },
+            updateTime: { stringValue: 'soon' },
+          },
+        }),
+      });
+      if (!response.ok) throw new Error(`planting a broken document: ${response.status}`);
+    },
+    records: async (slots) => {
+      const documents = slots[0]?.link.cloud;
+      if (!documents) throw new Error('no device');
+      return decodedRecords(
+        await documents.list(listsPath(uid)),
+        await documents.list(cardsPath(uid)),
+      );
+    },
+    quiet: async (slots) => {
+      // Snapshots take a round trip: runs come to rest once a few rounds find nothing to do.
+      for (let i = 0; i < 4; i++) {
+        await sleep(150);
+        const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
+        await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
+        await Promise.all(slots.map((slot) => slot.device.boxes.flush()));
+      }
+    },
+    tick: () => undefined,
   };
 }
 
@@ -520,7 +591,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
     );
     await backend.quiet(slots);
 
-    const inCloud = await backend.records();
+    const inCloud = await backend.records(slots);
     const failures = expected.problems(inCloud);
     for (const [index, device] of devices().entries()) {
       await device.container.read(CardService).loadAllCards();
@@ -576,4 +647,16 @@ describe('two devices of one learner, changing and syncing in random order', () 
     const backend = memoryBackend();
     for (let seed = 1; seed <= sequences; seed++) await play(backend, seed);
   }, 180_000);
+});
+
+describeWithEmulators('two devices of one learner against the Firestore emulator', (emulators) => {
+  beforeAll(() => {
+    // The rules refuse nothing here, but the SDK warns about every retried stream.
+    setLogLevel('error');
+  });
+
+  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${emulatorSequences} seeds)`, async () => {
+    const backend = emulatorBackend(emulators());
+    for (let seed = 1; seed <= emulatorSequences; seed++) await play(backend, seed);
+  }, 3_600_000);
 });
