@@ -368,6 +368,13 @@ function memoryBackend(): Backend {
   };
 }
 
+class StuckSequence extends Error {
+  constructor(seed: number) {
+    super(`seed ${seed}: the sync did not come to rest within 45 s`);
+    this.name = 'StuckSequence';
+  }
+}
+
 function emulatorBackend(hosts: EmulatorHosts): Backend {
   let sub = '';
   let uid = '';
@@ -657,6 +664,30 @@ describeWithEmulators('two devices of one learner against the Firestore emulator
 
   it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${emulatorSequences} seeds)`, async () => {
     const backend = emulatorBackend(emulators());
-    for (let seed = 1; seed <= emulatorSequences; seed++) await play(backend, seed);
+    const first = onlySeed ?? 1;
+    const last = onlySeed ?? emulatorSequences;
+    const limited = async (seed: number) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const stuck = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new StuckSequence(seed)), 45_000);
+      });
+      try {
+        await Promise.race([play(backend, seed), stuck]);
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    for (let seed = first; seed <= last; seed++) {
+      try {
+        await limited(seed);
+      } catch (error) {
+        // The emulator now and then stalls a listener for a minute (see `openEmulatorCloud`): a
+        // sequence that does not come to rest is played once more on a fresh account, and fails
+        // with its seed when it stalls again. A wrong result fails at once.
+        if (!(error instanceof StuckSequence)) throw error;
+        process.stderr.write(`${error.message}; playing it once more\n`);
+        await limited(seed);
+      }
+    }
   }, 3_600_000);
 });
