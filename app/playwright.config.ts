@@ -25,6 +25,8 @@ export default defineConfig({
   outputDir: '../e2e-artifacts/results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
+    // A failure keeps its trace (actions, snapshots, console) beside the results.
+    trace: 'retain-on-failure',
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { ListenAuthModel } from './core/auth/listenAuthModel';
 import type { AppConfig } from './core/config/appConfig';
 import type { Container, ContainerEntry, LessonConversation } from './core/container';
 import { type HolderLease, HolderLeases } from './core/holderLeases';
@@ -83,6 +84,13 @@ export class AppContainer implements Container {
         if (!sync.isSignedIn()) return;
         if (kind === 'list') void this.read(SyncLists).requestRun();
         else void this.read(SyncCards).requestRun();
+      });
+      // And once a learner is signed in, what waited for a sign-in goes.
+      const auth = this.read(ListenAuthModel);
+      auth.subscribe(() => {
+        if (!auth.uid || sync.syncTables.entries().length === 0) return;
+        void this.read(SyncLists).requestRun();
+        void this.read(SyncCards).requestRun();
       });
     }
     return sync;

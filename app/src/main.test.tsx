@@ -3,14 +3,18 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CardService } from './core/cards/cardService';
+import { NoticeState } from './core/notices/noticeState';
+import { buildFr } from './i18n/fr';
 import { App, Root, type StartupRecovery } from './main';
 import type { Ports } from './platform/ports';
 import { nodeDatabaseSetAside, nodeSqlDriverOpener } from './platform/sqlDriver.node';
 import { startAfresh, type Started, startUp } from './startup';
 import { writeDamagedStore } from './testing/damagedStore';
+import type { RecordingCrashReporter } from './testing/recordingPorts';
 import { testConfigValues, testPorts } from './testing/testContainer';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
@@ -109,9 +113,56 @@ describe('App', () => {
       expect(keys).toEqual(started);
       expect(app.container.boxes.isClosed).toBe(false);
       await screen.unmount();
-      expect(app.container.boxes.isClosed).toBe(true);
+      await waitFor(() => expect(app.container.boxes.isClosed).toBe(true));
     },
   );
+
+  it('writes a card deletion still waiting for its undo before the store closes', async () => {
+    const app = await startUp(testPorts());
+    const cards = app.container.read(CardService);
+    const kept = await cards.addCard('Kitchen', 'kitchen', 'pot', 'olla', '');
+    const gone = await cards.addCard('Kitchen', 'kitchen', 'pan', 'sartén', '');
+    const key = app.container.boxes.cardBox
+      .keys()
+      .find((k) => app.container.boxes.cardBox.get(k)?.uid === gone.uid);
+    await render(<App started={app} />);
+    cards.holdCardDeletion(key ?? -1, 60_000);
+    await screen.unmount();
+    await waitFor(() => expect(app.container.boxes.isClosed).toBe(true));
+    expect(app.container.boxes.cardBox.values().map((card) => card.uid)).toEqual([kept.uid]);
+  });
+});
+
+describe('App', () => {
+  it('shows what happened and a try again when a part outside every screen fails, never a blank page', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const ports = testPorts({
+      readConfig: () => testConfigValues,
+      deviceLocale: () => ({ languageCode: 'fr', regionCode: 'FR' }),
+    });
+    const app = await startUp(ports);
+    await app.container.prefs.setWelcomeScreenShown(true);
+    await render(<App started={app} />);
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    // The notice bar draws over every screen, outside them: a notice it cannot draw breaks it.
+    const notices = app.container.read(NoticeState);
+    await act(async () => {
+      notices.show({ message: { not: 'a text' } as unknown as string });
+    });
+    const fr = buildFr();
+    expect(await screen.findByText(fr.screenFailure.somethingWentWrong)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: fr.screenFailure.goHome })).toBeNull();
+    expect(
+      (app.container.ports.crashReporter as RecordingCrashReporter).errors.map((e) => e.reason),
+    ).toEqual(['interface']);
+
+    await act(async () => notices.dismiss(notices.state.current?.id ?? 0));
+    await fireEvent.press(screen.getByRole('button', { name: fr.controls.retry }));
+    expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(fr.screenFailure.somethingWentWrong)).toBeNull();
+    await screen.unmount();
+    jest.restoreAllMocks();
+  });
 });
 
 describe('Root', () => {

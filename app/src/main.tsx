@@ -6,6 +6,7 @@ import { ActivityIndicator, I18nManager, Platform, StyleSheet, View } from 'reac
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { HeldCardDeletions } from './core/cards/heldCardDeletions';
 import { MissingConfigError } from './core/config/appConfig';
 import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
@@ -22,6 +23,7 @@ import type { ReadDeviceLocale } from './platform/deviceLocale';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
 import { startAfresh, type Started, startUp, StartupError, type StartupHooks } from './startup';
+import { ScreenErrorFallback, type ScreenErrorTexts } from './ui/ScreenErrorFallback';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 
 /** The root: container, query cache, the dark theme, the interface language and the routes. */
@@ -32,15 +34,20 @@ export function App({ started }: { started: Started }) {
   const { container, onUiError } = started;
   const locale = useHolder(container.read(LocaleState), (state) => state.locale);
   const rightToLeft = isRightToLeft(locale);
+  const texts = useHolder(container.read(LocaleState), (state) => state.translations);
 
   useEffect(() => {
     // Without a key the recorder stays off; its port only logs until a real service is plugged in.
     const key = container.config.values.SESSION_RECORDING_KEY?.trim();
     if (key) container.ports.sessionRecorder.start(key);
     return () => {
-      // Pending writes reach the file before it closes; nobody waits for that any more.
-      container.boxes
-        .close()
+      // Deletions still waiting for their undo are written, and pending writes reach the file,
+      // before it closes; nobody waits for that any more.
+      container
+        .read(HeldCardDeletions)
+        .flush()
+        .catch((error: unknown) => logger.error('Failed to write the held deletions: ', error))
+        .then(() => container.boxes.close())
         .catch((error: unknown) => logger.error('Failed to close the box store: ', error));
     };
   }, [container]);
@@ -52,7 +59,13 @@ export function App({ started }: { started: Started }) {
 
   return (
     <GestureHandlerRootView style={styles.page}>
-      <UiErrorBoundary onError={onUiError} fallback={<View style={styles.page} />}>
+      {/* The last resort, for a failure outside any screen: it never leaves the page blank. */}
+      <UiErrorBoundary
+        onError={onUiError}
+        fallback={(retry) => (
+          <ScreenErrorFallback texts={rootFailureTexts(texts)} onRetry={retry} />
+        )}
+      >
         <SafeAreaProvider>
           <ContainerProvider container={container}>
             <QueryClientProvider client={container.queryClient}>
@@ -72,6 +85,14 @@ export function App({ started }: { started: Started }) {
       </UiErrorBoundary>
     </GestureHandlerRootView>
   );
+}
+
+function rootFailureTexts(t: Translations): ScreenErrorTexts {
+  return {
+    somethingWentWrong: t.screenFailure.somethingWentWrong,
+    tryAgain: t.controls.retry,
+    goHome: t.screenFailure.goHome,
+  };
 }
 
 /** On the web the page's language and writing direction go on the root element. */

@@ -15,6 +15,16 @@ export type ContainerEntry<T> = new (container: Container) => T;
 /** The conversation a started lesson opens; its code comes with the screens past home. */
 export interface LessonConversation {
   initThreadAndAssistant(): Promise<void>;
+  /** Shows an ended lesson again from its thread, after a reload; false when it cannot. */
+  restoreEnded(lesson: EndedLesson): Promise<boolean>;
+}
+
+/** What a reload keeps of an ended lesson (`core/lesson/lessonRecord.ts`). */
+export interface EndedLesson {
+  readonly courseId: number;
+  readonly lessonId: number;
+  readonly threadId: string;
+  readonly homeworkMade: boolean;
 }
 
 /**

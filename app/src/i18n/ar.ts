@@ -14,13 +14,23 @@ export function buildAr(): Translations {
     skipWord: 'تخطي',
     start: 'ابدأ',
     courses,
+    account: {
+      signInUnavailable: 'تسجيل الدخول غير متاح في هذا الإصدار.',
+      signInFailed: 'تعذّر تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
+      removalFailed: 'لم تتم إزالة حسابك. لم يُحذف أي شيء من هذا الجهاز.',
+      localRemovalFailed: 'تمت إزالة حسابك، لكن تعذّر حذف القوائم الموجودة على هذا الجهاز.',
+      tryAgain: 'حاول مرة أخرى',
+      linkFailed: 'تعذّر فتح الصفحة.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `يمكن أن يتكون اسم القائمة من ${limit} حرف كحد أقصى.`,
       actionNew: 'إضافة قائمة',
       actionEdit: 'إعادة تسمية',
       placeholderEdit: 'إعادة تسمية القائمة',
       placeholderNew: 'اسم قائمة البطاقات الجديدة',
     },
     addEditWidget: {
+      textTooLong: (limit) => `يمكن أن يتكون كل وجه من البطاقة من ${limit} حرف كحد أقصى.`,
       actionAdd: 'إضافة بطاقة',
       actionEdit: 'تحديث البطاقة',
       comment: 'سننشئ لك عبارة لتتعلمها.',
@@ -81,13 +91,32 @@ export function buildAr(): Translations {
       retry: 'أعد المحاولة',
       screenNotLoaded: 'تعذّر تحميل هذه الصفحة. تحقّق من الاتصال.',
     },
+    failedActions: {
+      speechFailed: 'تعذّرت قراءة هذا بصوت عالٍ.',
+      translationFailed: 'تعذّرت الترجمة. تحقّق من اتصالك.',
+      listGenerationFailed: 'تعذّر إنشاء القائمة. تحقّق من اتصالك.',
+      changeNotSaved: 'لم يُحفظ التغيير.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `يمكن أن يتكون الموضوع من ${limit} حرف كحد أقصى.`,
       actionDescription: 'اضغط على المربع الذي يحمل الموضوع الذي تريد إنشاء قائمة له.',
       loader: 'جارٍ إنشاء مواضيع لقوائم الكلمات',
       ownSubjectFailed: 'تعذر الحصول على مواضيع بناءً على موضوعك.',
       subjectsFailed: 'تعذر الحصول على المواضيع. تحقق من اتصالك وحاول مرة أخرى.',
       textFieldHint: 'أدخل موضوعك الخاص، على سبيل المثال: "مقابلة عمل لمصمم"',
       title: 'إنشاء قائمة',
+    },
+    sharedDevice: {
+      unsentTitle: 'تغييرات لم تُرسل بعد',
+      unsentMessage:
+        'بعض التغييرات على هذا الجهاز لم تصل إلى حسابك بعد. إذا سجّلت الخروج الآن فستضيع.',
+      wait: 'انتظار',
+      signOutAnyway: 'تسجيل الخروج على أي حال',
+      offerTitle: 'قوائم على هذا الجهاز',
+      offerMessage:
+        'على هذا الجهاز قوائم أُنشئت دون تسجيل الدخول إلى أي حساب. ماذا تريد أن تفعل بها؟',
+      addToAccount: 'إضافتها إلى هذا الحساب',
+      keepOnDevice: 'إبقاؤها على هذا الجهاز فقط',
     },
     homeScreen: {
       addList: 'إضافة قائمة',
@@ -102,6 +131,14 @@ export function buildAr(): Translations {
       advanced: 'متقدم',
       basic: 'أساسي',
       intermediate: 'متوسط',
+    },
+    lessonRecovery: {
+      homeworkFailed: 'تعذر إنشاء قائمة واجبك. تحقق من اتصالك وحاول مرة أخرى.',
+      recapFailed: 'تعذر إعداد ملخص المعلم. تحقق من اتصالك وحاول مرة أخرى.',
+      interrupted: 'توقف درسك عندما أُعيد تحميل التطبيق.',
+      interruptedEnded: 'أُعيد تحميل التطبيق بعد انتهاء درسك. ملخصه ما زال متاحًا.',
+      showRecap: 'عرض الملخص',
+      recapUnavailable: 'تعذر تحميل الملخص. تحقق من اتصالك وحاول مرة أخرى.',
     },
     localNotifications: {
       homeworkBody: 'حان الوقت للقيام بواجبك المنزلي',
@@ -120,6 +157,14 @@ export function buildAr(): Translations {
       removeAccountAlertTitle:
         'هل أنت متأكد أنك تريد حذف حسابك؟ سيؤدي ذلك إلى حذف جميع البيانات والقواميس. لا يمكن التراجع عن ذلك.',
       submitBugs: 'لا تتردد في إرسال الأخطاء أو الاقتراحات.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'حدث خطأ ما',
+      goHome: 'العودة إلى الرئيسية',
+      linkIncomplete: 'هذا الرابط غير مكتمل.',
+      listNotFound: 'تعذّر العثور على هذه القائمة.',
+      courseNotFound: 'تعذّر العثور على هذه الدورة.',
+      noLessonRunning: 'لا يوجد درس جارٍ الآن.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `آخر درس ${n}`,

@@ -14,13 +14,24 @@ export function buildDe(): Translations {
     skipWord: 'Überspringen',
     start: 'Starten',
     courses,
+    account: {
+      signInUnavailable: 'Die Anmeldung ist in dieser Version nicht verfügbar.',
+      signInFailed: 'Die Anmeldung hat nicht geklappt. Bitte versuche es noch einmal.',
+      removalFailed: 'Dein Konto wurde nicht entfernt. Auf diesem Gerät wurde nichts gelöscht.',
+      localRemovalFailed:
+        'Dein Konto wurde entfernt, aber die Listen auf diesem Gerät konnten nicht gelöscht werden.',
+      tryAgain: 'Erneut versuchen',
+      linkFailed: 'Die Seite konnte nicht geöffnet werden.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Ein Listenname darf höchstens ${limit} Zeichen lang sein.`,
       actionNew: 'Liste hinzufügen',
       actionEdit: 'Umbenennen',
       placeholderEdit: 'Liste umbenennen',
       placeholderNew: 'Name der neuen Kartenliste',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Jede Seite einer Karte darf höchstens ${limit} Zeichen lang sein.`,
       actionAdd: 'Karte hinzufügen',
       actionEdit: 'Karte aktualisieren',
       comment: 'Wir erstellen einen Satz, den du lernen kannst.',
@@ -83,7 +94,14 @@ export function buildDe(): Translations {
       retry: 'Erneut versuchen',
       screenNotLoaded: 'Diese Seite konnte nicht geladen werden. Prüfe die Verbindung.',
     },
+    failedActions: {
+      speechFailed: 'Das konnte nicht vorgelesen werden.',
+      translationFailed: 'Die Übersetzung ist fehlgeschlagen. Prüfe deine Verbindung.',
+      listGenerationFailed: 'Die Liste konnte nicht erstellt werden. Prüfe deine Verbindung.',
+      changeNotSaved: 'Deine Änderung wurde nicht gespeichert.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Ein Thema darf höchstens ${limit} Zeichen lang sein.`,
       actionDescription:
         'Tippe auf das Feld mit dem Thema, zu dem du eine Liste erstellen möchtest.',
       loader: 'Themen für die Wortlisten werden erstellt',
@@ -93,6 +111,18 @@ export function buildDe(): Translations {
       textFieldHint:
         'Gib dein eigenes Thema ein, zum Beispiel: „Vorstellungsgespräch als Designer“',
       title: 'Liste erstellen',
+    },
+    sharedDevice: {
+      unsentTitle: 'Noch nicht gesendete Änderungen',
+      unsentMessage:
+        'Einige Änderungen auf diesem Gerät sind noch nicht in deinem Konto angekommen. Wenn du dich jetzt abmeldest, gehen sie verloren.',
+      wait: 'Warten',
+      signOutAnyway: 'Trotzdem abmelden',
+      offerTitle: 'Listen auf diesem Gerät',
+      offerMessage:
+        'Auf diesem Gerät gibt es Listen, die erstellt wurden, während niemand angemeldet war. Was soll mit ihnen geschehen?',
+      addToAccount: 'Zu diesem Konto hinzufügen',
+      keepOnDevice: 'Nur auf diesem Gerät behalten',
     },
     homeScreen: {
       addList: 'Liste hinzufügen',
@@ -107,6 +137,18 @@ export function buildDe(): Translations {
       advanced: 'Fortgeschritten',
       basic: 'Anfänger',
       intermediate: 'Mittelstufe',
+    },
+    lessonRecovery: {
+      homeworkFailed:
+        'Deine Hausaufgabenliste konnte nicht erstellt werden. Prüfe deine Verbindung und versuche es erneut.',
+      recapFailed:
+        'Die Zusammenfassung der Lehrkraft konnte nicht erstellt werden. Prüfe deine Verbindung und versuche es erneut.',
+      interrupted: 'Deine Lektion wurde beim Neuladen der App abgebrochen.',
+      interruptedEnded:
+        'Die App wurde nach dem Ende deiner Lektion neu geladen. Die Zusammenfassung ist noch da.',
+      showRecap: 'Zusammenfassung zeigen',
+      recapUnavailable:
+        'Die Zusammenfassung konnte nicht geladen werden. Prüfe deine Verbindung und versuche es erneut.',
     },
     localNotifications: {
       homeworkBody: 'Es ist Zeit, deine Hausaufgaben zu machen',
@@ -125,6 +167,14 @@ export function buildDe(): Translations {
       removeAccountAlertTitle:
         'Möchtest du dein Konto wirklich löschen? Dabei werden alle Daten und Wörterbücher gelöscht. Das kann nicht rückgängig gemacht werden.',
       submitBugs: 'Melde uns gerne Fehler oder Vorschläge.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Etwas ist schiefgelaufen',
+      goHome: 'Zur Startseite',
+      linkIncomplete: 'Dieser Link ist unvollständig.',
+      listNotFound: 'Diese Liste wurde nicht gefunden.',
+      courseNotFound: 'Dieser Kurs wurde nicht gefunden.',
+      noLessonRunning: 'Gerade läuft keine Lektion.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} letzte Lektion`,

@@ -17,7 +17,21 @@ export interface Translations {
   readonly start: string;
   /** English only, shared by every language. */
   readonly courses: readonly CatalogCourse[];
+  /** Signing in, the profile's links and removing the account, told in the notice bar. */
+  readonly account: {
+    readonly signInUnavailable: string;
+    readonly signInFailed: string;
+    /** The removal stopped while the account was still there; the device's lists are untouched. */
+    readonly removalFailed: string;
+    /** The account is gone but the device's lists and cards could not be deleted. */
+    readonly localRemovalFailed: string;
+    readonly tryAgain: string;
+    /** A profile link that the device could not open. */
+    readonly linkFailed: string;
+  };
   readonly addEditListWidget: {
+    /** Shown under the name while it is longer than `limit`; the list cannot be saved. */
+    readonly nameTooLong: (limit: number) => string;
     readonly actionNew: string;
     /** The dialog's button when it renames a list. */
     readonly actionEdit: string;
@@ -25,6 +39,8 @@ export interface Translations {
     readonly placeholderNew: string;
   };
   readonly addEditWidget: {
+    /** Shown under a side while it is longer than `limit`; the card cannot be saved. */
+    readonly textTooLong: (limit: number) => string;
     readonly actionAdd: string;
     readonly actionEdit: string;
     readonly comment: string;
@@ -91,7 +107,17 @@ export interface Translations {
     /** Shown in place of a screen whose code could not be fetched. */
     readonly screenNotLoaded: string;
   };
+  /** Notices for a speech, translation, generation or store failure that has no screen of its own. */
+  readonly failedActions: {
+    readonly speechFailed: string;
+    readonly translationFailed: string;
+    readonly listGenerationFailed: string;
+    /** A change the learner made could not be stored; what is shown went back to what is stored. */
+    readonly changeNotSaved: string;
+  };
   readonly generateListScreen: {
+    /** Shown under the own topic while it is longer than `limit`; it cannot be sent. */
+    readonly subjectTooLong: (limit: number) => string;
     readonly actionDescription: string;
     readonly loader: string;
     /** Topics for the learner's own subject could not be fetched. */
@@ -100,6 +126,21 @@ export interface Translations {
     readonly subjectsFailed: string;
     readonly textFieldHint: string;
     readonly title: string;
+  };
+  /** Lists and cards on a device that more than one learner signs in on. */
+  readonly sharedDevice: {
+    /** Asked at sign-out while changes have not reached the cloud. */
+    readonly unsentTitle: string;
+    readonly unsentMessage: string;
+    /** Stays signed in, so the changes can still be sent. */
+    readonly wait: string;
+    /** Signs out; the unsent changes leave the device with the account's lists. */
+    readonly signOutAnyway: string;
+    /** Asked at sign-in when lists were made while nobody was signed in. */
+    readonly offerTitle: string;
+    readonly offerMessage: string;
+    readonly addToAccount: string;
+    readonly keepOnDevice: string;
   };
   readonly homeScreen: {
     readonly addList: string;
@@ -114,6 +155,20 @@ export interface Translations {
     readonly advanced: string;
     readonly basic: string;
     readonly intermediate: string;
+  };
+  /** A lesson's closing steps that failed, and a lesson cut short by a reload. */
+  readonly lessonRecovery: {
+    /** The homework list of an ended lesson could not be made; beside the retry. */
+    readonly homeworkFailed: string;
+    /** The tutor did not answer the closing request; beside the retry. */
+    readonly recapFailed: string;
+    /** On the next start, after a reload during a lesson. */
+    readonly interrupted: string;
+    /** On the next start, after a reload once the lesson had ended; offers its recap. */
+    readonly interruptedEnded: string;
+    readonly showRecap: string;
+    /** The ended lesson's thread could not be read back. */
+    readonly recapUnavailable: string;
   };
   readonly localNotifications: {
     readonly homeworkBody: string;
@@ -133,6 +188,18 @@ export interface Translations {
     readonly removeAccountAlertAction: string;
     readonly removeAccountAlertTitle: string;
     readonly submitBugs: string;
+  };
+  /** A screen that failed to draw, and links that name nothing. */
+  readonly screenFailure: {
+    readonly somethingWentWrong: string;
+    /** The button that leaves a failed screen for home. */
+    readonly goHome: string;
+    /** A link that lacks what its page needs. */
+    readonly linkIncomplete: string;
+    readonly listNotFound: string;
+    readonly courseNotFound: string;
+    /** The lesson page was opened with no lesson under way. */
+    readonly noLessonRunning: string;
   };
   readonly selectCourseScreen: {
     /** `n` is the id of the learner's last lesson in the course. */
@@ -185,13 +252,24 @@ export function buildEn(): Translations {
     skipWord: 'Skip',
     start: 'Start',
     courses,
+    account: {
+      signInUnavailable: 'Sign-in is not available in this build.',
+      signInFailed: 'Sign-in did not work. Please try again.',
+      removalFailed: 'Your account was not removed. Nothing on this device was deleted.',
+      localRemovalFailed:
+        'Your account was removed, but the lists on this device could not be deleted.',
+      tryAgain: 'Try again',
+      linkFailed: 'The page could not be opened.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `A list name can be up to ${limit} characters long.`,
       actionNew: 'Add list',
       actionEdit: 'Rename',
       placeholderEdit: 'Rename list',
       placeholderNew: 'New cards list name',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Each side of a card can be up to ${limit} characters long.`,
       actionAdd: 'Add card',
       actionEdit: 'Update card',
       comment: 'We will generate a phrase for you to learn.',
@@ -249,13 +327,32 @@ export function buildEn(): Translations {
       retry: 'Try again',
       screenNotLoaded: 'This page could not be loaded. Check the connection.',
     },
+    failedActions: {
+      speechFailed: 'Could not read this aloud.',
+      translationFailed: 'Could not translate. Check your connection.',
+      listGenerationFailed: 'Could not make the list. Check your connection.',
+      changeNotSaved: 'Your change was not saved.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `A topic can be up to ${limit} characters long.`,
       actionDescription: 'Press to the box with the topic you want to generate a list for.',
       loader: 'Generating subject,s for the words lists',
       ownSubjectFailed: 'Could not get topics for your subject.',
       subjectsFailed: 'Could not get topics. Check your connection and try again.',
       textFieldHint: 'Enter your own topic, for example: "Job interview for designer"',
       title: 'Generate list',
+    },
+    sharedDevice: {
+      unsentTitle: 'Changes not sent yet',
+      unsentMessage:
+        'Some changes on this device have not reached your account yet. If you sign out now, they are lost.',
+      wait: 'Wait',
+      signOutAnyway: 'Sign out anyway',
+      offerTitle: 'Lists on this device',
+      offerMessage:
+        'This device has lists that were made while nobody was signed in. What should happen to them?',
+      addToAccount: 'Add them to this account',
+      keepOnDevice: 'Keep them on this device only',
     },
     homeScreen: {
       addList: 'Add list',
@@ -270,6 +367,14 @@ export function buildEn(): Translations {
       advanced: 'Advanced',
       basic: 'Basic',
       intermediate: 'Intermediate',
+    },
+    lessonRecovery: {
+      homeworkFailed: 'Your homework list could not be made. Check your connection and try again.',
+      recapFailed: "The teacher's recap could not be made. Check your connection and try again.",
+      interrupted: 'Your lesson stopped when the app reloaded.',
+      interruptedEnded: 'The app reloaded after your lesson ended. Its recap is still there.',
+      showRecap: 'Show recap',
+      recapUnavailable: 'The recap could not be loaded. Check your connection and try again.',
     },
     localNotifications: {
       homeworkBody: "It's time to do your homework",
@@ -288,6 +393,14 @@ export function buildEn(): Translations {
       removeAccountAlertTitle:
         'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
       submitBugs: 'Feel free to submit bugs or suggestions.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Something went wrong',
+      goHome: 'Back to home',
+      linkIncomplete: 'This link is incomplete.',
+      listNotFound: 'This list could not be found.',
+      courseNotFound: 'This course could not be found.',
+      noLessonRunning: 'No lesson is running right now.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} last lesson`,

@@ -14,13 +14,25 @@ export function buildEs(): Translations {
     skipWord: 'Omitir',
     start: 'Empezar',
     courses,
+    account: {
+      signInUnavailable: 'El inicio de sesión no está disponible en esta versión.',
+      signInFailed: 'No se pudo iniciar sesión. Inténtalo de nuevo.',
+      removalFailed: 'Tu cuenta no se ha eliminado. No se ha borrado nada de este dispositivo.',
+      localRemovalFailed:
+        'Tu cuenta se ha eliminado, pero no se han podido borrar las listas de este dispositivo.',
+      tryAgain: 'Reintentar',
+      linkFailed: 'No se pudo abrir la página.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `El nombre de una lista puede tener como máximo ${limit} caracteres.`,
       actionNew: 'Añadir lista',
       actionEdit: 'Renombrar',
       placeholderEdit: 'Renombrar lista',
       placeholderNew: 'Nombre de la nueva lista de tarjetas',
     },
     addEditWidget: {
+      textTooLong: (limit) =>
+        `Cada cara de una tarjeta puede tener como máximo ${limit} caracteres.`,
       actionAdd: 'Añadir tarjeta',
       actionEdit: 'Actualizar tarjeta',
       comment: 'Generaremos una frase para que la aprendas.',
@@ -79,7 +91,14 @@ export function buildEs(): Translations {
       retry: 'Reintentar',
       screenNotLoaded: 'No se pudo cargar esta página. Comprueba la conexión.',
     },
+    failedActions: {
+      speechFailed: 'No se pudo leer en voz alta.',
+      translationFailed: 'No se pudo traducir. Comprueba tu conexión.',
+      listGenerationFailed: 'No se pudo crear la lista. Comprueba tu conexión.',
+      changeNotSaved: 'Tu cambio no se ha guardado.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Un tema puede tener como máximo ${limit} caracteres.`,
       actionDescription: 'Pulsa el recuadro con el tema para el que quieres generar una lista.',
       loader: 'Generando temas para las listas de palabras',
       ownSubjectFailed: 'No se pudieron obtener sugerencias para tu tema.',
@@ -87,6 +106,18 @@ export function buildEs(): Translations {
         'No se pudieron obtener los temas. Comprueba tu conexión e inténtalo de nuevo.',
       textFieldHint: 'Escribe tu propio tema, por ejemplo: «Entrevista de trabajo para diseñador»',
       title: 'Generar lista',
+    },
+    sharedDevice: {
+      unsentTitle: 'Cambios aún no enviados',
+      unsentMessage:
+        'Algunos cambios de este dispositivo todavía no han llegado a tu cuenta. Si cierras sesión ahora, se perderán.',
+      wait: 'Esperar',
+      signOutAnyway: 'Cerrar sesión de todos modos',
+      offerTitle: 'Listas en este dispositivo',
+      offerMessage:
+        'Este dispositivo tiene listas creadas mientras nadie había iniciado sesión. ¿Qué quieres hacer con ellas?',
+      addToAccount: 'Añadirlas a esta cuenta',
+      keepOnDevice: 'Dejarlas solo en este dispositivo',
     },
     homeScreen: {
       addList: 'Añadir lista',
@@ -101,6 +132,17 @@ export function buildEs(): Translations {
       advanced: 'Avanzado',
       basic: 'Básico',
       intermediate: 'Intermedio',
+    },
+    lessonRecovery: {
+      homeworkFailed:
+        'No se pudo crear tu lista de deberes. Comprueba tu conexión e inténtalo de nuevo.',
+      recapFailed:
+        'No se pudo crear el resumen del profesor. Comprueba tu conexión e inténtalo de nuevo.',
+      interrupted: 'Tu lección se interrumpió al recargarse la aplicación.',
+      interruptedEnded:
+        'La aplicación se recargó después de terminar tu lección. Su resumen sigue disponible.',
+      showRecap: 'Ver resumen',
+      recapUnavailable: 'No se pudo cargar el resumen. Comprueba tu conexión e inténtalo de nuevo.',
     },
     localNotifications: {
       homeworkBody: 'Es hora de hacer tu tarea',
@@ -119,6 +161,14 @@ export function buildEs(): Translations {
       removeAccountAlertTitle:
         '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
       submitBugs: 'No dudes en enviarnos errores o sugerencias.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Algo salió mal',
+      goHome: 'Volver al inicio',
+      linkIncomplete: 'Este enlace está incompleto.',
+      listNotFound: 'No se encontró esta lista.',
+      courseNotFound: 'No se encontró este curso.',
+      noLessonRunning: 'No hay ninguna lección en curso.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `última lección ${n}`,

@@ -17,13 +17,24 @@ export function buildFr(): Translations {
     skipWord: 'Passer',
     start: 'Commencer',
     courses,
+    account: {
+      signInUnavailable: 'La connexion n’est pas disponible dans cette version.',
+      signInFailed: 'La connexion a échoué. Veuillez réessayer.',
+      removalFailed: 'Votre compte n’a pas été supprimé. Rien n’a été effacé sur cet appareil.',
+      localRemovalFailed:
+        'Votre compte a été supprimé, mais les listes de cet appareil n’ont pas pu être effacées.',
+      tryAgain: 'Réessayer',
+      linkFailed: 'Impossible d’ouvrir la page.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Le nom d’une liste peut compter jusqu’à ${limit} caractères.`,
       actionNew: 'Ajouter une liste',
       actionEdit: 'Renommer',
       placeholderEdit: 'Renommer la liste',
       placeholderNew: 'Nom de la nouvelle liste de cartes',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Chaque face d’une carte peut compter jusqu’à ${limit} caractères.`,
       actionAdd: 'Ajouter une carte',
       actionEdit: 'Mettre à jour la carte',
       comment: 'Nous allons générer une phrase à apprendre pour vous.',
@@ -86,13 +97,32 @@ export function buildFr(): Translations {
       retry: 'Réessayer',
       screenNotLoaded: 'Impossible de charger cette page. Vérifiez la connexion.',
     },
+    failedActions: {
+      speechFailed: 'Impossible de lire ce texte à voix haute.',
+      translationFailed: 'Impossible de traduire. Vérifiez votre connexion.',
+      listGenerationFailed: 'Impossible de créer la liste. Vérifiez votre connexion.',
+      changeNotSaved: "Votre modification n'a pas été enregistrée.",
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Un thème peut compter jusqu’à ${limit} caractères.`,
       actionDescription: 'Appuyez sur la case du thème pour lequel vous voulez générer une liste.',
       loader: 'Génération des thèmes pour les listes de mots',
       ownSubjectFailed: 'Impossible d’obtenir des propositions pour votre thème.',
       subjectsFailed: 'Impossible d’obtenir les thèmes. Vérifiez votre connexion et réessayez.',
       textFieldHint: `Saisissez votre propre thème, par exemple${nbsp}: «${nbsp}Entretien d’embauche pour un designer${nbsp}»`,
       title: 'Générer une liste',
+    },
+    sharedDevice: {
+      unsentTitle: 'Modifications pas encore envoyées',
+      unsentMessage:
+        'Certaines modifications faites sur cet appareil ne sont pas encore arrivées sur votre compte. Si vous vous déconnectez maintenant, elles seront perdues.',
+      wait: 'Attendre',
+      signOutAnyway: 'Se déconnecter quand même',
+      offerTitle: 'Listes sur cet appareil',
+      offerMessage:
+        'Cet appareil contient des listes créées alors que personne n’était connecté. Que voulez-vous en faire ?',
+      addToAccount: 'Les ajouter à ce compte',
+      keepOnDevice: 'Les garder uniquement sur cet appareil',
     },
     homeScreen: {
       addList: 'Ajouter une liste',
@@ -107,6 +137,18 @@ export function buildFr(): Translations {
       advanced: 'Avancé',
       basic: 'Débutant',
       intermediate: 'Intermédiaire',
+    },
+    lessonRecovery: {
+      homeworkFailed:
+        'Votre liste de devoirs n’a pas pu être créée. Vérifiez votre connexion et réessayez.',
+      recapFailed:
+        'Le récapitulatif du professeur n’a pas pu être rédigé. Vérifiez votre connexion et réessayez.',
+      interrupted: 'Votre leçon s’est arrêtée lorsque l’application a été rechargée.',
+      interruptedEnded:
+        'L’application a été rechargée après la fin de votre leçon. Son récapitulatif est toujours disponible.',
+      showRecap: 'Voir le récapitulatif',
+      recapUnavailable:
+        'Le récapitulatif n’a pas pu être chargé. Vérifiez votre connexion et réessayez.',
     },
     localNotifications: {
       homeworkBody: 'Il est temps de faire vos devoirs',
@@ -124,6 +166,14 @@ export function buildFr(): Translations {
       removeAccountAlertAction: 'Supprimer',
       removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
       submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Un problème est survenu',
+      goHome: 'Retour à l’accueil',
+      linkIncomplete: 'Ce lien est incomplet.',
+      listNotFound: 'Cette liste est introuvable.',
+      courseNotFound: 'Ce cours est introuvable.',
+      noLessonRunning: 'Aucune leçon n’est en cours.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `Dernière leçon ${n}`,

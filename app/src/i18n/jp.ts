@@ -14,13 +14,23 @@ export function buildJp(): Translations {
     skipWord: 'スキップ',
     start: '開始',
     courses,
+    account: {
+      signInUnavailable: 'このバージョンではログインできません。',
+      signInFailed: 'ログインできませんでした。もう一度お試しください。',
+      removalFailed: 'アカウントは削除されませんでした。この端末のデータは何も削除されていません。',
+      localRemovalFailed: 'アカウントは削除されましたが、この端末のリストを削除できませんでした。',
+      tryAgain: '再試行',
+      linkFailed: 'ページを開けませんでした。',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `リスト名は${limit}文字までです。`,
       actionNew: 'リストを追加',
       actionEdit: '名前を変更',
       placeholderEdit: 'リスト名を変更',
       placeholderNew: '新しいカードリストの名前',
     },
     addEditWidget: {
+      textTooLong: (limit) => `カードの各面は${limit}文字までです。`,
       actionAdd: 'カードを追加',
       actionEdit: 'カードを更新',
       comment: '学習用のフレーズを生成します。',
@@ -83,13 +93,32 @@ export function buildJp(): Translations {
       retry: '再試行',
       screenNotLoaded: 'このページを読み込めませんでした。接続を確認してください。',
     },
+    failedActions: {
+      speechFailed: '読み上げできませんでした。',
+      translationFailed: '翻訳できませんでした。接続を確認してください。',
+      listGenerationFailed: 'リストを作成できませんでした。接続を確認してください。',
+      changeNotSaved: '変更は保存されませんでした。',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `トピックは${limit}文字までです。`,
       actionDescription: 'リストを作成したいトピックのボックスをタップしてください。',
       loader: '単語リストのトピックを生成しています',
       ownSubjectFailed: '入力したトピックの候補を取得できませんでした。',
       subjectsFailed: 'トピックを取得できませんでした。接続を確認して、もう一度お試しください。',
       textFieldHint: '独自のトピックを入力してください。例：「デザイナーの就職面接」',
       title: 'リストを生成',
+    },
+    sharedDevice: {
+      unsentTitle: '未送信の変更があります',
+      unsentMessage:
+        'このデバイスでの変更の一部が、まだアカウントに届いていません。今ログアウトすると、それらは失われます。',
+      wait: '待つ',
+      signOutAnyway: 'それでもログアウト',
+      offerTitle: 'このデバイスのリスト',
+      offerMessage:
+        'このデバイスには、ログインしていない間に作成されたリストがあります。どうしますか？',
+      addToAccount: 'このアカウントに追加',
+      keepOnDevice: 'このデバイスだけに残す',
     },
     homeScreen: {
       addList: 'リストを追加',
@@ -104,6 +133,14 @@ export function buildJp(): Translations {
       advanced: '上級',
       basic: '初級',
       intermediate: '中級',
+    },
+    lessonRecovery: {
+      homeworkFailed: '宿題リストを作成できませんでした。接続を確認して、もう一度お試しください。',
+      recapFailed: '先生のまとめを作成できませんでした。接続を確認して、もう一度お試しください。',
+      interrupted: 'アプリが再読み込みされたため、レッスンが中断されました。',
+      interruptedEnded: 'レッスンの終了後にアプリが再読み込みされました。まとめはまだ見られます。',
+      showRecap: 'まとめを見る',
+      recapUnavailable: 'まとめを読み込めませんでした。接続を確認して、もう一度お試しください。',
     },
     localNotifications: {
       homeworkBody: '宿題の時間です',
@@ -122,6 +159,14 @@ export function buildJp(): Translations {
       removeAccountAlertTitle:
         '本当にアカウントを削除しますか？すべてのデータと辞書が削除されます。この操作は取り消せません。',
       submitBugs: 'バグの報告やご提案をお気軽にお送りください。',
+    },
+    screenFailure: {
+      somethingWentWrong: '問題が発生しました',
+      goHome: 'ホームに戻る',
+      linkIncomplete: 'このリンクは不完全です。',
+      listNotFound: 'このリストは見つかりません。',
+      courseNotFound: 'このコースは見つかりません。',
+      noLessonRunning: '進行中のレッスンはありません。',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} 最後のレッスン`,

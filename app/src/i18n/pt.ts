@@ -14,13 +14,24 @@ export function buildPt(): Translations {
     skipWord: 'Pular',
     start: 'Começar',
     courses,
+    account: {
+      signInUnavailable: 'O login não está disponível nesta versão.',
+      signInFailed: 'Não foi possível entrar. Tente novamente.',
+      removalFailed: 'Sua conta não foi removida. Nada foi apagado neste dispositivo.',
+      localRemovalFailed:
+        'Sua conta foi removida, mas não foi possível apagar as listas deste dispositivo.',
+      tryAgain: 'Tentar novamente',
+      linkFailed: 'Não foi possível abrir a página.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `O nome de uma lista pode ter no máximo ${limit} caracteres.`,
       actionNew: 'Adicionar lista',
       actionEdit: 'Renomear',
       placeholderEdit: 'Renomear lista',
       placeholderNew: 'Nome da nova lista de cartões',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Cada lado de um cartão pode ter no máximo ${limit} caracteres.`,
       actionAdd: 'Adicionar cartão',
       actionEdit: 'Atualizar cartão',
       comment: 'Vamos gerar uma frase para você aprender.',
@@ -83,13 +94,32 @@ export function buildPt(): Translations {
       retry: 'Tentar novamente',
       screenNotLoaded: 'Não foi possível carregar esta página. Verifique a conexão.',
     },
+    failedActions: {
+      speechFailed: 'Não foi possível ler isto em voz alta.',
+      translationFailed: 'Não foi possível traduzir. Verifique a sua ligação.',
+      listGenerationFailed: 'Não foi possível criar a lista. Verifique a sua ligação.',
+      changeNotSaved: 'A sua alteração não foi guardada.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Um tema pode ter no máximo ${limit} caracteres.`,
       actionDescription: 'Toque no quadro com o tema para o qual você quer gerar uma lista.',
       loader: 'Gerando temas para as listas de palavras',
       ownSubjectFailed: 'Não foi possível obter sugestões para o seu tema.',
       subjectsFailed: 'Não foi possível obter os temas. Verifique sua conexão e tente novamente.',
       textFieldHint: 'Digite seu próprio tema, por exemplo: "Entrevista de emprego para designer"',
       title: 'Gerar lista',
+    },
+    sharedDevice: {
+      unsentTitle: 'Alterações ainda não enviadas',
+      unsentMessage:
+        'Algumas alterações feitas neste dispositivo ainda não chegaram à sua conta. Se você sair agora, elas serão perdidas.',
+      wait: 'Aguardar',
+      signOutAnyway: 'Sair mesmo assim',
+      offerTitle: 'Listas neste dispositivo',
+      offerMessage:
+        'Este dispositivo tem listas criadas enquanto ninguém estava conectado. O que você quer fazer com elas?',
+      addToAccount: 'Adicioná-las a esta conta',
+      keepOnDevice: 'Mantê-las só neste dispositivo',
     },
     homeScreen: {
       addList: 'Adicionar lista',
@@ -104,6 +134,18 @@ export function buildPt(): Translations {
       advanced: 'Avançado',
       basic: 'Básico',
       intermediate: 'Intermediário',
+    },
+    lessonRecovery: {
+      homeworkFailed:
+        'Não foi possível criar sua lista de tarefas. Verifique sua conexão e tente novamente.',
+      recapFailed:
+        'Não foi possível criar o resumo do professor. Verifique sua conexão e tente novamente.',
+      interrupted: 'Sua aula foi interrompida quando o aplicativo recarregou.',
+      interruptedEnded:
+        'O aplicativo recarregou depois que sua aula terminou. O resumo continua disponível.',
+      showRecap: 'Ver resumo',
+      recapUnavailable:
+        'Não foi possível carregar o resumo. Verifique sua conexão e tente novamente.',
     },
     localNotifications: {
       homeworkBody: 'É hora de fazer sua lição de casa',
@@ -122,6 +164,14 @@ export function buildPt(): Translations {
       removeAccountAlertTitle:
         'Tem certeza de que deseja excluir sua conta? Todos os dados e dicionários serão excluídos. Não é possível desfazer.',
       submitBugs: 'Fique à vontade para enviar erros ou sugestões.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Algo deu errado',
+      goHome: 'Voltar ao início',
+      linkIncomplete: 'Este link está incompleto.',
+      listNotFound: 'Esta lista não foi encontrada.',
+      courseNotFound: 'Este curso não foi encontrado.',
+      noLessonRunning: 'Nenhuma lição em andamento.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} última lição`,

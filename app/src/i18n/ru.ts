@@ -14,13 +14,23 @@ export function buildRu(): Translations {
     skipWord: 'Пропустить',
     start: 'Начать',
     courses,
+    account: {
+      signInUnavailable: 'Вход недоступен в этой версии приложения.',
+      signInFailed: 'Не удалось войти. Попробуйте ещё раз.',
+      removalFailed: 'Аккаунт не удалён. На этом устройстве ничего не удалено.',
+      localRemovalFailed: 'Аккаунт удалён, но списки на этом устройстве удалить не удалось.',
+      tryAgain: 'Повторить',
+      linkFailed: 'Не удалось открыть страницу.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Название списка может содержать не более ${limit} символов.`,
       actionNew: 'Добавить список',
       actionEdit: 'Переименовать',
       placeholderEdit: 'Переименовать список',
       placeholderNew: 'Название нового списка карточек',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Каждая сторона карточки может содержать не более ${limit} символов.`,
       actionAdd: 'Добавить карточку',
       actionEdit: 'Обновить карточку',
       comment: 'Мы составим для вас фразу для изучения.',
@@ -84,7 +94,14 @@ export function buildRu(): Translations {
       retry: 'Повторить',
       screenNotLoaded: 'Не удалось загрузить эту страницу. Проверьте подключение.',
     },
+    failedActions: {
+      speechFailed: 'Не удалось прочитать вслух.',
+      translationFailed: 'Не удалось перевести. Проверьте подключение.',
+      listGenerationFailed: 'Не удалось создать список. Проверьте подключение.',
+      changeNotSaved: 'Изменение не сохранено.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Тема может содержать не более ${limit} символов.`,
       actionDescription: 'Нажмите на блок с темой, для которой хотите создать список.',
       loader: 'Создаём темы для списков слов',
       ownSubjectFailed: 'Не удалось получить темы по вашему запросу.',
@@ -92,6 +109,18 @@ export function buildRu(): Translations {
         'Не удалось получить темы. Проверьте интернет-соединение и попробуйте ещё раз.',
       textFieldHint: 'Введите свою тему, например: «Собеседование на должность дизайнера»',
       title: 'Создать список',
+    },
+    sharedDevice: {
+      unsentTitle: 'Изменения ещё не отправлены',
+      unsentMessage:
+        'Некоторые изменения на этом устройстве ещё не попали в ваш аккаунт. Если выйти сейчас, они будут потеряны.',
+      wait: 'Подождать',
+      signOutAnyway: 'Всё равно выйти',
+      offerTitle: 'Списки на этом устройстве',
+      offerMessage:
+        'На этом устройстве есть списки, созданные без входа в аккаунт. Что с ними сделать?',
+      addToAccount: 'Добавить в этот аккаунт',
+      keepOnDevice: 'Оставить только на этом устройстве',
     },
     homeScreen: {
       addList: 'Добавить список',
@@ -106,6 +135,18 @@ export function buildRu(): Translations {
       advanced: 'Продвинутый',
       basic: 'Начальный',
       intermediate: 'Средний',
+    },
+    lessonRecovery: {
+      homeworkFailed:
+        'Не удалось создать список домашнего задания. Проверьте интернет-соединение и попробуйте ещё раз.',
+      recapFailed:
+        'Не удалось составить итоги урока. Проверьте интернет-соединение и попробуйте ещё раз.',
+      interrupted: 'Урок прервался, когда приложение перезагрузилось.',
+      interruptedEnded:
+        'Приложение перезагрузилось после окончания урока. Итоги урока сохранились.',
+      showRecap: 'Показать итоги',
+      recapUnavailable:
+        'Не удалось загрузить итоги урока. Проверьте интернет-соединение и попробуйте ещё раз.',
     },
     localNotifications: {
       homeworkBody: 'Пора делать домашнее задание',
@@ -124,6 +165,14 @@ export function buildRu(): Translations {
       removeAccountAlertTitle:
         'Вы уверены, что хотите удалить аккаунт? Будут удалены все данные и словари. Это действие нельзя отменить.',
       submitBugs: 'Сообщайте нам об ошибках и присылайте предложения.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Что-то пошло не так',
+      goHome: 'На главную',
+      linkIncomplete: 'Эта ссылка неполная.',
+      listNotFound: 'Этот список не найден.',
+      courseNotFound: 'Этот курс не найден.',
+      noLessonRunning: 'Сейчас не идёт ни один урок.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} последний урок`,

@@ -14,13 +14,23 @@ export function buildTr(): Translations {
     skipWord: 'Atla',
     start: 'Başla',
     courses,
+    account: {
+      signInUnavailable: 'Bu sürümde oturum açma kullanılamıyor.',
+      signInFailed: 'Oturum açılamadı. Lütfen tekrar deneyin.',
+      removalFailed: 'Hesabınız silinmedi. Bu cihazdan hiçbir şey silinmedi.',
+      localRemovalFailed: 'Hesabınız silindi, ancak bu cihazdaki listeler silinemedi.',
+      tryAgain: 'Tekrar dene',
+      linkFailed: 'Sayfa açılamadı.',
+    },
     addEditListWidget: {
+      nameTooLong: (limit) => `Liste adı en fazla ${limit} karakter olabilir.`,
       actionNew: 'Liste ekle',
       actionEdit: 'Yeniden adlandır',
       placeholderEdit: 'Listeyi yeniden adlandır',
       placeholderNew: 'Yeni kart listesinin adı',
     },
     addEditWidget: {
+      textTooLong: (limit) => `Kartın her yüzü en fazla ${limit} karakter olabilir.`,
       actionAdd: 'Kart ekle',
       actionEdit: 'Kartı güncelle',
       comment: 'Öğrenmen için bir cümle oluşturacağız.',
@@ -78,13 +88,32 @@ export function buildTr(): Translations {
       retry: 'Tekrar dene',
       screenNotLoaded: 'Bu sayfa yüklenemedi. Bağlantıyı kontrol edin.',
     },
+    failedActions: {
+      speechFailed: 'Bu sesli okunamadı.',
+      translationFailed: 'Çeviri yapılamadı. Bağlantınızı kontrol edin.',
+      listGenerationFailed: 'Liste oluşturulamadı. Bağlantınızı kontrol edin.',
+      changeNotSaved: 'Değişikliğiniz kaydedilmedi.',
+    },
     generateListScreen: {
+      subjectTooLong: (limit) => `Konu en fazla ${limit} karakter olabilir.`,
       actionDescription: 'Liste oluşturmak istediğin konunun kutusuna dokun.',
       loader: 'Kelime listeleri için konular oluşturuluyor',
       ownSubjectFailed: 'Konun için öneriler alınamadı.',
       subjectsFailed: 'Konular alınamadı. Bağlantını kontrol edip tekrar dene.',
       textFieldHint: 'Kendi konunu yaz, örneğin: "Tasarımcı için iş görüşmesi"',
       title: 'Liste oluştur',
+    },
+    sharedDevice: {
+      unsentTitle: 'Henüz gönderilmemiş değişiklikler',
+      unsentMessage:
+        'Bu cihazdaki bazı değişiklikler henüz hesabınıza ulaşmadı. Şimdi çıkış yaparsanız kaybolurlar.',
+      wait: 'Bekle',
+      signOutAnyway: 'Yine de çıkış yap',
+      offerTitle: 'Bu cihazdaki listeler',
+      offerMessage:
+        'Bu cihazda, kimse oturum açmamışken oluşturulmuş listeler var. Bunlarla ne yapılsın?',
+      addToAccount: 'Bu hesaba ekle',
+      keepOnDevice: 'Yalnızca bu cihazda tut',
     },
     homeScreen: {
       addList: 'Liste ekle',
@@ -99,6 +128,15 @@ export function buildTr(): Translations {
       advanced: 'İleri',
       basic: 'Temel',
       intermediate: 'Orta',
+    },
+    lessonRecovery: {
+      homeworkFailed: 'Ödev listen oluşturulamadı. Bağlantını kontrol edip tekrar dene.',
+      recapFailed: 'Öğretmenin özeti hazırlanamadı. Bağlantını kontrol edip tekrar dene.',
+      interrupted: 'Uygulama yeniden yüklendiğinde dersin yarıda kaldı.',
+      interruptedEnded:
+        'Dersin bittikten sonra uygulama yeniden yüklendi. Dersin özeti hâlâ duruyor.',
+      showRecap: 'Özeti göster',
+      recapUnavailable: 'Özet yüklenemedi. Bağlantını kontrol edip tekrar dene.',
     },
     localNotifications: {
       homeworkBody: 'Ödev yapma zamanı',
@@ -117,6 +155,14 @@ export function buildTr(): Translations {
       removeAccountAlertTitle:
         'Hesabını silmek istediğinden emin misin? Tüm veriler ve sözlükler silinecek. Bu işlem geri alınamaz.',
       submitBugs: 'Hataları veya önerilerini göndermekten çekinme.',
+    },
+    screenFailure: {
+      somethingWentWrong: 'Bir şeyler ters gitti',
+      goHome: 'Ana sayfaya dön',
+      linkIncomplete: 'Bu bağlantı eksik.',
+      listNotFound: 'Bu liste bulunamadı.',
+      courseNotFound: 'Bu kurs bulunamadı.',
+      noLessonRunning: 'Şu anda devam eden bir ders yok.',
     },
     selectCourseScreen: {
       lastLesson: (n) => `${n} son ders`,

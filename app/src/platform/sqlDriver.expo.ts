@@ -1,6 +1,7 @@
 import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
+import { databaseFile } from './databaseFile';
 import type { OpenSqlDriver, SqlDriver, SqlRow, SqlValue } from './sqlDriver';
 import { transactionQueue } from './transactionQueue';
 
@@ -62,7 +63,7 @@ async function openDatabase(databaseName: string): Promise<SQLiteDatabase> {
 
 /** The app's SQLite on the device and, through expo-sqlite's WebAssembly build, in the browser. */
 export const openExpoSqlDriver: OpenSqlDriver = async (databaseName) => {
-  const db = await openDatabase(databaseName);
+  const db = await openDatabase(databaseFile(databaseName));
   // The web build keeps its file in the browser's storage, where WAL is not available.
   if (Platform.OS !== 'web') await db.execAsync('PRAGMA journal_mode = WAL');
   return driverOver(db);

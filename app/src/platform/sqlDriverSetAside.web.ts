@@ -1,7 +1,15 @@
+import { chooseDatabaseFile, databaseFile } from './databaseFile.web';
 import type { SetAsideDatabase } from './sqlDriver';
 
 /**
- * expo-sqlite keeps the web's databases in a pool of browser file handles that only its worker can
- * rename, so a damaged one cannot be kept aside: the web offers no fresh start.
+ * The damaged file keeps its place in expo-sqlite's pool of browser files (only its worker could
+ * rename it); the database moves on to a new file, named by the time of the fresh start.
  */
-export const setAsideExpoDatabase: SetAsideDatabase | undefined = undefined;
+export const setAsideExpoDatabase: SetAsideDatabase | undefined = async (databaseName) => {
+  const damaged = databaseFile(databaseName);
+  chooseDatabaseFile(
+    databaseName,
+    `${databaseName}.since-${new Date().toISOString().replace(/[:.]/g, '-')}`,
+  );
+  return damaged;
+};

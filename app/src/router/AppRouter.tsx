@@ -5,13 +5,14 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { type ComponentType, type ReactNode, type Ref, Suspense, useEffect, useMemo } from 'react';
+import { type ComponentType, type Ref, useEffect, useMemo } from 'react';
 
 import type { AppThemeData } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
 import { CircularProgress } from '@/ui/CircularProgress';
 
+import { DeviceRecordsOffer } from './DeviceRecordsOffer';
 import { lazyScreen } from './lazyScreen';
 import { linking } from './linking';
 import { NoticeSnackbar } from './NoticeSnackbar';
@@ -25,7 +26,7 @@ import {
   routeTable,
   routeTransitions,
 } from './routes';
-import { ScreenLoadBoundary } from './ScreenLoadBoundary';
+import { routeScreenLayout } from './ScreenFrame';
 import { transitionOptions } from './transitions';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -79,15 +80,6 @@ function navigationTheme(theme: AppThemeData): Theme {
 
 export type AppNavigationRef = NavigationContainerRef<RootStackParamList>;
 
-/** A screen still being fetched shows the progress indicator in its place, one not fetched a retry. */
-function screenLayout({ children }: { readonly children: ReactNode }) {
-  return (
-    <ScreenLoadBoundary>
-      <Suspense fallback={<CircularProgress style={{ flex: 1 }} />}>{children}</Suspense>
-    </ScreenLoadBoundary>
-  );
-}
-
 /**
  * Fetches the other screens once the first one is up, while the learner looks at it, so opening
  * one later does not wait (on a phone they are in the bundle; this spares a frame of progress).
@@ -121,13 +113,14 @@ export function AppRouter({ navigationRef }: { readonly navigationRef?: Ref<AppN
       <Stack.Navigator
         initialRouteName="HomeRoute"
         screenOptions={screenOptions}
-        screenLayout={screenLayout}
+        screenLayout={routeScreenLayout}
       >
         {stackScreens.map(({ name, component, options }) => (
           <Stack.Screen key={name} name={name} component={component} options={options} />
         ))}
       </Stack.Navigator>
       <NoticeSnackbar />
+      <DeviceRecordsOffer />
     </NavigationContainer>
   );
 }

@@ -77,13 +77,19 @@ export const testLinkSettings: Readonly<Record<string, string>> = {
 export async function createProfileDevice(
   signedIn: CloudUser | null,
   ports: Partial<Ports> = {},
+  build: {
+    /** False for a build that names no cloud project: the container has no cloud clients. */
+    readonly cloud?: boolean;
+    /** Settings over the test ones and the link settings. */
+    readonly config?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<ProfileDevice> {
   const cloud = new MemoryCloud();
   const auth = new FakeCloudAuth({ signedIn, googleUser: signedIn ?? testLearner });
   const google = new EmulatorGoogleSignIn({ sub: 'google-sub-1', email: testLearner.email ?? '' });
-  const config = { ...testConfigValues, ...testLinkSettings };
+  const config = { ...testConfigValues, ...testLinkSettings, ...build.config };
   const device = await createCloudTestContainer(
-    { auth, documents: cloud, googleSignIn: google },
+    build.cloud === false ? null : { auth, documents: cloud, googleSignIn: google },
     { readConfig: () => config, ...ports },
   );
   return { ...device, auth, google, cloud };

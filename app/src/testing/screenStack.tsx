@@ -16,6 +16,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { ThemeProvider } from '@/core/theme/themeContext';
 import { NoticeSnackbar } from '@/router/NoticeSnackbar';
 import type { RootStackParamList } from '@/router/routes';
+import { routeScreenLayout } from '@/router/ScreenFrame';
 
 /** The navigator whose `Screen`s a test stack is built from. */
 export const TestStack = createStackNavigator<RootStackParamList>();
@@ -32,7 +33,8 @@ const HomeStub = () => <Text testID="home-stub">home</Text>;
 
 /**
  * Screens in a stack of their own over a stand-in home screen, with the providers the root gives
- * every screen, the notice bar included. Transitions are off, so a push shows its screen at once.
+ * every screen, the notice bar included, and the app's frame around each screen (its error
+ * boundary and its route's guard). Transitions are off, so a push shows its screen at once.
  */
 export async function renderInStack(
   container: Container,
@@ -49,7 +51,10 @@ export async function renderInStack(
       <QueryClientProvider client={container.queryClient}>
         <ThemeProvider theme={AppTheme.dark}>
           <NavigationContainer ref={navigation} initialState={initialState}>
-            <TestStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <TestStack.Navigator
+              screenOptions={{ headerShown: false, animation: 'none' }}
+              screenLayout={routeScreenLayout}
+            >
               <TestStack.Screen name="HomeRoute" component={HomeStub} />
               {screens}
             </TestStack.Navigator>

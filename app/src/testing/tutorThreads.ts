@@ -33,6 +33,11 @@ export class TutorThreads {
   private replies = 0;
   /** While true every run stays in progress. */
   holdRuns = false;
+  /**
+   * While true `answerLessons` answers every request with 503, threads and completions alike: the
+   * gateway's host is there but the gateway is not.
+   */
+  stopped = false;
   /** The tutor's answer for the n-th completed run, counted from 1. */
   reply: (n: number) => string = (n) => `Tutor answer ${n}`;
 
@@ -158,9 +163,10 @@ export function answerLessons(
   threads: TutorThreads,
   other: (request: RecordedRequest) => ScriptedAnswer | undefined = () => undefined,
 ): void {
-  server.answerWith(
-    (request) =>
-      threads.handle(request) ??
-      other(request) ?? { status: 500, body: { error: { message: 'not scripted' } } },
+  server.answerWith((request) =>
+    threads.stopped
+      ? { status: 503, body: { error: { message: 'gateway stopped' } } }
+      : (threads.handle(request) ??
+        other(request) ?? { status: 500, body: { error: { message: 'not scripted' } } }),
   );
 }

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import { StyleSheet, Text, TextInput } from 'react-native';
 
 import { textFieldStyle } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -12,6 +12,8 @@ import { useT } from './useTranslations';
 export interface AddEditListDialogProps {
   /** Given a name, the dialog renames that list; without one it adds a list. */
   readonly listName?: string;
+  /** The longest name the list may have, in UTF-16 code units, as the cloud counts them. */
+  readonly maxLength: number;
   readonly onClose: () => void;
   readonly onAdd: (name: string) => void;
   /** Resolves once the list is renamed, or the rename has failed. */
@@ -22,7 +24,13 @@ export interface AddEditListDialogProps {
  * The small dialog that adds a list on the lists screen and renames one from the study screen.
  * Mount it to show it; it closes through `onClose`.
  */
-export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEditListDialogProps) {
+export function AddEditListDialog({
+  listName,
+  maxLength,
+  onClose,
+  onAdd,
+  onRename,
+}: AddEditListDialogProps) {
   const t = useT();
   const { colors, textStyles } = useTheme();
   const readingSide = useReadingSide();
@@ -33,12 +41,15 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
   const submitted = useRef(false);
   // A name of blanks would make a tile with nothing to read or announce.
   const hasText = text.trim().length > 0;
+  // Not cut while typing: a pasted name stays whole until the learner shortens it.
+  const tooLong = text.length > maxLength;
+  const canSave = hasText && !tooLong;
   const hint = renaming ? t.addEditListWidget.placeholderEdit : t.addEditListWidget.placeholderNew;
   const action = renaming ? t.addEditListWidget.actionEdit : t.addEditListWidget.actionNew;
 
-  /** The name is stored as typed; one of blanks only is refused. */
+  /** The name is stored as typed; one of blanks only, or one over the limit, is refused. */
   const save = async () => {
-    if (!hasText || submitted.current) return;
+    if (!canSave || submitted.current) return;
     submitted.current = true;
     if (renaming) {
       setSaving(true);
@@ -69,9 +80,18 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
         style={[textStyles.titleMedium, textFieldStyle, styles.field, readingSide]}
         testID="add-edit-list-field"
       />
+      {tooLong ? (
+        <Text
+          style={[textStyles.bodyMedium, styles.tooLong, { color: colors.error }, readingSide]}
+          accessibilityLiveRegion="polite"
+          testID="add-edit-list-too-long"
+        >
+          {t.addEditListWidget.nameTooLong(maxLength)}
+        </Text>
+      ) : null}
       <EditorSaveButton
         label={action}
-        enabled={hasText}
+        enabled={canSave}
         busy={saving}
         onPress={() => void save()}
         testID="add-edit-list-save"
@@ -84,4 +104,5 @@ export function AddEditListDialog({ listName, onClose, onAdd, onRename }: AddEdi
 const styles = StyleSheet.create({
   field: { color: '#FFFFFF' },
   save: { marginTop: 20 },
+  tooLong: { marginTop: 8 },
 });

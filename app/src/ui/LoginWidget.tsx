@@ -11,14 +11,14 @@ import { LoginButton } from './LoginButton';
 /** The Google sign-in the panel starts, and whether one is running. */
 export interface GoogleSignInProps {
   readonly googleLoading: boolean;
-  /** Resolves to null after a sign-in that gave no error, else to the failure. */
-  readonly loginWithGoogle: () => Promise<unknown>;
+  /** Resolves to true once signed in; false leaves the panel where it is. */
+  readonly loginWithGoogle: () => Promise<boolean>;
 }
 
 export interface LoginWidgetProps extends GoogleSignInProps {
   /** Hidden on the login page; shown in the profile's sign-in sheet. */
   readonly hideHeader: boolean;
-  /** After a sign-in that gave no error, including a dismissed account picker. */
+  /** After a sign-in; a failed or dismissed one leaves the learner where they were. */
   readonly onSignedIn: () => void;
   /** The header's close button. */
   readonly onClose?: () => void;
@@ -36,10 +36,7 @@ export function LoginWidget({
   const labels = useControlLabels();
 
   const signIn = async () => {
-    const failure = await loginWithGoogle();
-    // A failure leaves the panel as it is; its text is not for the learner.
-    if (failure !== null) return;
-    requestAnimationFrame(onSignedIn);
+    if (await loginWithGoogle()) requestAnimationFrame(onSignedIn);
   };
 
   return (

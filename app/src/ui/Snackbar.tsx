@@ -15,7 +15,7 @@ export interface SnackbarProps {
  * Screen readers announce it as it appears.
  */
 export function Snackbar({ message, actionLabel, onAction, testID = 'snackbar' }: SnackbarProps) {
-  const { colors, textStyles } = useTheme();
+  const { colors, textStyles, theme } = useTheme();
   return (
     <View style={styles.dock} pointerEvents="box-none">
       <View
@@ -25,7 +25,7 @@ export function Snackbar({ message, actionLabel, onAction, testID = 'snackbar' }
         aria-live="polite"
         testID={testID}
       >
-        <Text style={[textStyles.bodyMedium, styles.message, { color: colors.onSurface }]}>
+        <Text style={[textStyles.bodyMedium, styles.message, { color: colors.onBackground }]}>
           {message}
         </Text>
         {actionLabel !== undefined && onAction ? (
@@ -37,7 +37,7 @@ export function Snackbar({ message, actionLabel, onAction, testID = 'snackbar' }
             style={styles.action}
             testID={`${testID}-action`}
           >
-            <Text style={[textStyles.titleSmall, { color: colors.primary }]}>{actionLabel}</Text>
+            <Text style={[textStyles.titleSmall, { color: theme.primaryText }]}>{actionLabel}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -112,6 +112,29 @@ test.each<[string, Partial<CardHiveModelFields>]>([
   },
 );
 
+test('a pair the AI wrote past the limit is cut before it is stored and sent', async () => {
+  const value = await stored();
+  // The 2,000th code unit is the first half of the emoji: the translation keeps 1,999.
+  const translation = `${'t'.repeat(1999)}😀 and more`;
+  server.answer(
+    functionCallAnswer({ example_phrase: 'p'.repeat(2400), translated_phrase: translation }),
+  );
+
+  await expect(getAiPhraseWithTranslation(env.container, value)).resolves.toEqual([
+    'p'.repeat(2000),
+    't'.repeat(1999),
+  ]);
+
+  const inBox = env.boxes.cardBox.values()[0];
+  expect([inBox?.aiPhrase, inBox?.aiTranslatedPhrase]).toEqual([
+    'p'.repeat(2000),
+    't'.repeat(1999),
+  ]);
+  expect(dataSync.calls).toEqual([
+    { op: 'changed', kind: 'card', uid: value.uid, fields: ['aiPhrase'], created: false },
+  ]);
+});
+
 test('signed out, the pair is stored and kept for the cloud all the same', async () => {
   dataSync.signedIn = false;
   const value = await stored();

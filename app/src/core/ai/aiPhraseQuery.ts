@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { cutToLimit, recordLimits } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
@@ -38,9 +39,12 @@ export async function getAiPhraseWithTranslation(
 ): Promise<[string, string]> {
   if (card.aiPhrase !== '' && card.aiTranslatedPhrase)
     return [card.aiPhrase, card.aiTranslatedPhrase];
-  const [phrase, translation] = await container
+  const [written, writtenTranslation] = await container
     .read(OpenAiService)
     .getPhraseAndTranslation(card.title2);
+  // The cloud takes no longer phrase, and the pair is shown as it is stored.
+  const phrase = cutToLimit(written, recordLimits.text);
+  const translation = cutToLimit(writtenTranslation, recordLimits.text);
   const cardBox = container.boxes.cardBox;
   const key = card.key;
   if (card.box === cardBox && key !== undefined) {

@@ -66,7 +66,7 @@ afterEach(async () => {
 
 const collapsed = () => timeline.filter((step, index) => step !== timeline[index - 1]);
 
-it('removes the cloud lists and cards, the user document, the local records and the account, then logs out', async () => {
+it('removes the cloud lists and cards, the user document, the account, then the local records, and logs out', async () => {
   // The lists screen is open: its runs must not send the records back while they go.
   listenSyncLists(device.container, () => undefined);
   listenSyncCards(device.container, () => undefined);
@@ -78,9 +78,9 @@ it('removes the cloud lists and cards, the user document, the local records and 
     'lists',
     'deletions',
     'user',
+    'account',
     'local card',
     'local list',
-    'account',
   ]);
   for (const path of [listsPath(uid), cardsPath(uid), deletionsPath(uid)])
     expect(cloud.snapshot(path)).toEqual([]);
@@ -125,5 +125,99 @@ it.each<[string, () => void, string]>([
   expect(device.auth.deleted).toBe(false);
   expect(device.auth.currentUser()?.uid).toBe(uid);
   expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
-  if (step === 'cloud lists and cards') expect(device.boxes.listBox.size).toBe(1);
+  // Nothing on the device goes before the account does.
+  expect(device.boxes.listBox.size).toBe(1);
+  expect(device.boxes.cardBox.size).toBe(1);
+  expect(timeline).not.toContain('local card');
+});
+
+/** An ID token as the service issues it, whose sign-in was `minutesAgo` minutes ago. */
+function tokenSignedIn(minutesAgo: number): string {
+  const claims = { sub: uid, auth_time: Math.floor(Date.now() / 1000) - minutesAgo * 60 };
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'RS256' })}.${part(claims)}.signature`;
+}
+
+describe('a sign-in older than the service accepts for a removal', () => {
+  beforeEach(() => {
+    jest.spyOn(device.auth, 'idToken').mockResolvedValue(tokenSignedIn(30));
+  });
+
+  it('is renewed with Google before anything is deleted', async () => {
+    const reauthenticate = jest.spyOn(device.auth, 'reauthenticateWithGoogle');
+    reauthenticate.mockImplementation(async () => {
+      timeline.push('reauthenticate');
+    });
+    await confirmRemoveAccount(device.container);
+    expect(collapsed()).toEqual([
+      'reauthenticate',
+      'cards',
+      'lists',
+      'deletions',
+      'user',
+      'account',
+      'local card',
+      'local list',
+    ]);
+    expect(device.auth.deleted).toBe(true);
+  });
+
+  it('deletes nothing when the learner dismisses the new sign-in', async () => {
+    device.google.account = null;
+    await expect(confirmRemoveAccount(device.container)).rejects.toMatchObject({
+      step: 'sign-in account',
+      accountRemoved: false,
+    });
+    expect(timeline).toEqual([]);
+    expect(cloud.snapshot(listsPath(uid))).toHaveLength(1);
+    expect(await cloud.get(userPath(uid))).not.toBeNull();
+  });
+
+  it('asks nothing of a learner who signed in a minute ago', async () => {
+    jest.spyOn(device.auth, 'idToken').mockResolvedValue(tokenSignedIn(1));
+    await confirmRemoveAccount(device.container);
+    expect(device.auth.calls.filter((call) => call.startsWith('reauthenticate'))).toEqual([]);
+    expect(device.auth.deleted).toBe(true);
+  });
+});
+
+describe('a retry after a removal that stopped', () => {
+  it('runs it all again while the account is still there, and then it is all gone', async () => {
+    device.auth.deleteFailures = [new Error('network-request-failed')];
+    const failure = await confirmRemoveAccount(device.container).then(
+      () => fail('the removal went through'),
+      (error: unknown) => error as AccountRemovalError,
+    );
+    expect(failure).toMatchObject({ step: 'sign-in account', accountRemoved: false });
+    expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(2);
+
+    timeline = [];
+    await confirmRemoveAccount(device.container, failure);
+    // The lists and cards were gone from the cloud already; each step runs again harmlessly.
+    expect(collapsed()).toEqual(['user', 'account', 'local card', 'local list']);
+    expect(device.auth.deleted).toBe(true);
+    expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
+    expect(cloud.snapshot(listsPath(uid))).toEqual([]);
+    expect(await cloud.get(userPath(uid))).toBeNull();
+    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  });
+
+  it('only clears the device once the account is gone', async () => {
+    const cards = device.container.read(CardService);
+    jest.spyOn(cards, 'deleteListOnly').mockRejectedValueOnce(new Error('disk full'));
+    const failure = await confirmRemoveAccount(device.container).then(
+      () => fail('the removal went through'),
+      (error: unknown) => error as AccountRemovalError,
+    );
+    expect(failure).toMatchObject({ step: 'local lists and cards', accountRemoved: true });
+    expect(device.auth.deleted).toBe(true);
+    expect(device.boxes.listBox.size).toBe(1);
+
+    const commits = jest.mocked(cloud.commit).mock.calls.length;
+    await confirmRemoveAccount(device.container, failure);
+    expect(jest.mocked(cloud.commit).mock.calls.length).toBe(commits);
+    expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
+    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+    expect(device.container.read(ListenAuthModel).uid).toBe('');
+  });
 });

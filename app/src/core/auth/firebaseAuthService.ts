@@ -20,6 +20,27 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * The service deletes an account only within five minutes of a sign-in; a minute is kept back for
+ * the steps before the deletion.
+ */
+const recentSignInMs = 4 * 60_000;
+
+/** The "auth_time" claim of the cloud's ID token; null when the token does not read as a JWT. */
+export function signInTimeOf(idToken: string): Date | null {
+  try {
+    const payload = idToken.split('.')[1] ?? '';
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const claims: unknown = JSON.parse(atob(base64.padEnd(Math.ceil(base64.length / 4) * 4, '=')));
+    const seconds = (claims as { auth_time?: unknown } | null)?.auth_time;
+    return typeof seconds === 'number' && Number.isFinite(seconds)
+      ? new Date(seconds * 1000)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function authModelOf(user: CloudUser, email: string | null): AuthModel {
   return new AuthModel({
     id: user.uid,
@@ -125,11 +146,35 @@ export class FirebaseAuthService {
       .catch((error: unknown) => logger.info(`Disconnect Google: ${errorText(error)}`));
   }
 
+  /** Signs out again after a sign-in whose user document failed; a failure is only noted. */
+  async undoSignIn(): Promise<void> {
+    await this.disconnectGoogle();
+    await this.cloud?.auth
+      .signOut()
+      .catch((error: unknown) =>
+        logger.error(`Sign-out after a failed sign-in: ${errorText(error)}`),
+      );
+  }
+
   /** A failing cloud sign-out stops here, before the welcome flag is reset. */
   async logout(): Promise<void> {
     await this.disconnectGoogle();
     await this.cloud?.auth.signOut();
     await this.container.prefs.setWelcomeScreenShown(false);
+  }
+
+  /**
+   * Signs the learner in with Google again when their last sign-in is older than the service
+   * accepts for deleting an account; dismissing that fails. A token it cannot read asks nothing:
+   * `deleteAccount` still answers the service's own request for one.
+   */
+  async ensureRecentSignIn(): Promise<void> {
+    const cloud = this.cloud;
+    if (!cloud) throw new CloudNotConfiguredError();
+    const token = await cloud.auth.idToken();
+    const signedInAt = token ? signInTimeOf(token) : null;
+    if (signedInAt === null || Date.now() - signedInAt.getTime() < recentSignInMs) return;
+    await this.reauthenticate(cloud);
   }
 
   /**
@@ -143,12 +188,16 @@ export class FirebaseAuthService {
       await cloud.auth.deleteCurrentUser();
     } catch (error) {
       if (!(error instanceof CloudAuthError && error.code === 'requires-recent-login')) throw error;
-      const account = await cloud.googleSignIn.signIn();
-      const tokens = account ? await account.authentication() : null;
-      if (!tokens)
-        throw new Error('Removing the account needs a recent sign-in, which was dismissed');
-      await cloud.auth.reauthenticateWithGoogle(tokens);
+      await this.reauthenticate(cloud);
       await cloud.auth.deleteCurrentUser();
     }
+  }
+
+  private async reauthenticate(cloud: CloudClients): Promise<void> {
+    const account = await cloud.googleSignIn.signIn();
+    const tokens = account ? await account.authentication() : null;
+    if (!tokens)
+      throw new Error('Removing the account needs a recent sign-in, which was dismissed');
+    await cloud.auth.reauthenticateWithGoogle(tokens);
   }
 }

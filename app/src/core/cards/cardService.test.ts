@@ -108,8 +108,10 @@ describe('CardService learner operations', () => {
     const list = await listWithCards(1);
     jest.spyOn(t.boxes.cardBox, 'put').mockRejectedValue(new Error('disk full'));
     await expect(service.renameList(list.uid, 'Pets')).resolves.toBe(false);
-    expect(t.boxes.listBox.values()[0]?.listName).toBe('Pets');
-    expect(errorLines).toEqual([]);
+    // The refused rename is taken back in memory and the learner is told.
+    expect(t.boxes.listBox.values()[0]?.listName).toBe('Animals');
+    expect(t.boxes.cardBox.values()[0]?.listName).toBe('Animals');
+    expect(errorLines).toEqual(['Failed to store renamed list: ']);
   });
 
   test('a rename while signed in sends the list and its cards to the cloud', async () => {
@@ -414,7 +416,7 @@ describe('CardService held card deletion', () => {
     await jest.advanceTimersByTimeAsync(holdMs);
     await settle();
 
-    expect(errorLines).toEqual(['Failed to delete card: ']);
+    expect(errorLines).toEqual(['Failed to store deleted card: ', 'Failed to delete card: ']);
     expect(await deck(list.uid)).toEqual(['word 0', 'word 1']);
   });
 });

@@ -5,6 +5,7 @@ import { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardFields, listFields, type SyncRecordKind } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 
+import { reportFailedWrite, restoreStored } from './failedWrites';
 import { HeldCardDeletions } from './heldCardDeletions';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
@@ -63,6 +64,15 @@ export class CardService {
     this.container.dataSync.changed(kind, uid, fields, created);
   }
 
+  /** A learner's change the store refused: the shown records go back to the stored ones. */
+  private failed(what: string, error: unknown, restore: () => void, ...shown: string[]): void {
+    restore();
+    reportFailedWrite(this.container, what, error);
+    // Both kinds of lists: a homework list can be the one refused.
+    this.invalidate([getListsKey(false)[0]]);
+    for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
+  }
+
   /** Starts a write that nobody waits for, so that its failure still reaches the log. */
   private unawaited(what: string, write: Promise<unknown>): void {
     write.catch((error: unknown) => {
@@ -80,7 +90,10 @@ export class CardService {
       uid: newUid(),
       isHomework,
     });
-    this.unawaited('list', this.listBox.add(list));
+    // Nobody waits for this write: its failure takes the list off the screen again.
+    this.listBox.add(list).catch((error: unknown) => {
+      this.failed('list', error, () => restoreStored(this.listBox, list.key, undefined, list));
+    });
     this.track('list', list.uid, listFields, true);
     this.requestCardSync();
     this.invalidate(getListsKey(false));
@@ -93,12 +106,18 @@ export class CardService {
    * list and its cards are written in one transaction.
    */
   async renameList(uid: string, newName: string): Promise<boolean> {
+    // The records are renamed in place: a refused write takes their old name and time back.
+    const before: { record: ListHiveModel | CardHiveModel; listName: string; updateTime: Date }[] =
+      [];
+    const keep = (record: ListHiveModel | CardHiveModel) =>
+      before.push({ record, listName: record.listName, updateTime: record.updateTime });
     try {
       const found = this.listBox.entries().find(([, list]) => list.uid === uid);
       if (!found) return false;
       const [listKey, list] = found;
       await this.cardBox.loadGroup(uid);
       const now = new Date();
+      keep(list);
       list.listName = newName;
       list.updateTime = now;
       const writes = [this.listBox.put(listKey, list)];
@@ -106,13 +125,30 @@ export class CardService {
       for (const card of this.cardBox.groupValues(uid)) {
         const key = card.key;
         if (key === undefined) continue;
+        keep(card);
         card.listName = newName;
         card.updateTime = now;
         writes.push(this.cardBox.put(key, card));
         // Only the name travels: the words of the card stay as the other devices may have edited them.
         this.track('card', card.uid, ['listName']);
       }
-      await Promise.all(writes);
+      try {
+        await Promise.all(writes);
+      } catch (error) {
+        // One transaction: the store holds none of the new names, nor the outbox their change.
+        this.failed(
+          'renamed list',
+          error,
+          () => {
+            for (const { record, listName, updateTime } of before) {
+              record.listName = listName;
+              record.updateTime = updateTime;
+            }
+          },
+          uid,
+        );
+        return false;
+      }
       return true;
     } catch {
       // The result is the report: false.
@@ -124,14 +160,29 @@ export class CardService {
   async deleteList(uid: string): Promise<void> {
     await this.cardBox.loadGroup(uid);
     const writes: Promise<void>[] = [];
-    for (const card of this.cardBox.groupValues(uid)) {
-      if (card.key !== undefined) writes.push(this.cardBox.delete(card.key));
+    // Keys taken now: a deleted record forgets its key.
+    const cards = this.cardBox.groupValues(uid).map((card) => [card.key, card] as const);
+    const lists = this.listBox.entries().filter(([, list]) => list.uid === uid);
+    for (const [key] of cards) {
+      if (key !== undefined) writes.push(this.cardBox.delete(key));
     }
-    for (const [key, list] of this.listBox.entries()) {
-      if (list.uid === uid) writes.push(this.listBox.delete(key));
-    }
+    for (const [key] of lists) writes.push(this.listBox.delete(key));
     this.container.dataSync.removed('list', uid);
-    await Promise.all(writes);
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      // One transaction: the store still holds the list and every card of it.
+      this.failed(
+        'deleted list',
+        error,
+        () => {
+          for (const [key, list] of lists) restoreStored(this.listBox, key, list, undefined);
+          for (const [key, card] of cards) restoreStored(this.cardBox, key, card, undefined);
+        },
+        uid,
+      );
+      throw error;
+    }
   }
 
   async addCard(
@@ -153,9 +204,19 @@ export class CardService {
       updateTime: new Date(),
       aiTranslatedPhrase: '',
     });
-    const write = this.cardBox.add(card);
-    this.track('card', card.uid, cardFields, true);
-    await write;
+    try {
+      const write = this.cardBox.add(card);
+      this.track('card', card.uid, cardFields, true);
+      await write;
+    } catch (error) {
+      this.failed(
+        'card',
+        error,
+        () => restoreStored(this.cardBox, card.key, undefined, card),
+        listUid,
+      );
+      throw error;
+    }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
     return card;
@@ -168,10 +229,20 @@ export class CardService {
   async updateCard(title1: string, title2: string, card: CardHiveModel): Promise<CardHiveModel> {
     const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
     const key = card.key;
-    if (key !== undefined) {
-      const write = this.cardBox.put(key, edited);
-      this.track('card', edited.uid, ['title1', 'title2', 'aiPhrase']);
-      await write;
+    try {
+      if (key !== undefined) {
+        const write = this.cardBox.put(key, edited);
+        this.track('card', edited.uid, ['title1', 'title2', 'aiPhrase']);
+        await write;
+      }
+    } catch (error) {
+      this.failed(
+        'edited card',
+        error,
+        () => restoreStored(this.cardBox, key, card, edited),
+        card.listUid ?? '',
+      );
+      throw error;
     }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(card.listUid ?? ''));
@@ -181,9 +252,19 @@ export class CardService {
   /** Deletes the card here and, when signed in, in the cloud; else the next sync run brings it back. */
   async deleteCard(key: number): Promise<void> {
     const card = this.cardBox.get(key);
-    const write = this.cardBox.delete(key);
-    if (card) this.container.dataSync.removed('card', card.uid);
-    await write;
+    try {
+      const write = this.cardBox.delete(key);
+      if (card) this.container.dataSync.removed('card', card.uid);
+      await write;
+    } catch (error) {
+      this.failed(
+        'deleted card',
+        error,
+        () => restoreStored(this.cardBox, key, card, undefined),
+        card?.listUid ?? '',
+      );
+      throw error;
+    }
   }
 
   /**

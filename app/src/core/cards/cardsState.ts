@@ -2,6 +2,8 @@ import type { Container } from '@/core/container';
 import { StateHolder } from '@/core/stateHolder';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
+import { reportFailedWrite, restoreStored } from './failedWrites';
+
 /** Which side of the current card shows, and whether the deck is studied back to front. */
 export interface CardsViewModel {
   readonly isFront: boolean;
@@ -24,12 +26,20 @@ export class CardsState extends StateHolder<CardsViewModel> {
 
   /**
    * Stores the card's copy with the new flag and the time of the change, and hands the flag to the
-   * cloud mirror; the deck on screen keeps it until it is recomputed.
+   * cloud mirror; the deck on screen keeps it until it is recomputed. A refused write puts the
+   * stored card back, tells the learner and is passed on (the mirror's note goes with it).
    */
   async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
     const marked = card.copyWith({ learned, updateTime: new Date() });
-    const write = this.container.boxes.cardBox.put(key, marked);
-    this.container.dataSync.changed('card', marked.uid, ['learned']);
-    await write;
+    const cardBox = this.container.boxes.cardBox;
+    try {
+      const write = cardBox.put(key, marked);
+      this.container.dataSync.changed('card', marked.uid, ['learned']);
+      await write;
+    } catch (error) {
+      restoreStored(cardBox, key, card, marked);
+      reportFailedWrite(this.container, 'learned card', error);
+      throw error;
+    }
   }
 }

@@ -76,6 +76,37 @@ describe('generateList', () => {
     expect(userMessage(onlyRequest(server, 'list'))).toContain('for the topic Kitchen.');
   });
 
+  it('cuts names, sides and phrases the AI wrote past the limits, never inside a character', async () => {
+    const holder = new ListsListViewState(env.container);
+    // The 200th code unit is the first half of the cat: the name keeps 199.
+    const longTopic = new ListTopicModel({
+      uid: '7',
+      name: `${'a'.repeat(199)}🐈 and more`,
+      description: '',
+    });
+    const long = {
+      title1: 'w'.repeat(2500),
+      title2: `${'x'.repeat(1999)}😀`,
+      aiPhrase: 'p'.repeat(2001),
+    };
+    answerCompletions(server, { list: () => cardsAnswer([long, ...generated.slice(0, 1)]) });
+
+    await holder.generateList(longTopic);
+
+    const name = 'a'.repeat(199);
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual([name]);
+    expect(storedCards()).toEqual([
+      {
+        listName: name,
+        listUid: env.boxes.listBox.values()[0]?.uid,
+        title1: 'w'.repeat(2000),
+        title2: 'x'.repeat(1999),
+        aiPhrase: 'p'.repeat(2000),
+      },
+      { ...generated[0], listName: name, listUid: env.boxes.listBox.values()[0]?.uid },
+    ]);
+  });
+
   it('clears the flag, logs and passes a failed request on, storing nothing', async () => {
     const holder = new ListsListViewState(env.container);
     answerCompletions(server, {});
@@ -129,7 +160,7 @@ describe('generateListFromChat', () => {
     const holder = new ListsListViewState(env.container);
     answerCompletions(server, { chatList: () => cardsAnswer(generated) });
 
-    await holder.generateListFromChat([tutor], 1, 0);
+    await expect(holder.generateListFromChat([tutor], 1, 0)).resolves.toBe(true);
 
     const lists = env.boxes.listBox.values();
     expect(lists.map((list) => [list.listName, list.isHomework])).toEqual([
@@ -148,7 +179,7 @@ describe('generateListFromChat', () => {
     const holder = new ListsListViewState(env.container);
     answerCompletions(server, {});
 
-    await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBeUndefined();
+    await expect(holder.generateListFromChat([tutor], 1, 1)).resolves.toBe(false);
 
     expect(holder.state.generatingList).toBe(false);
     expect(env.boxes.listBox.values()).toHaveLength(0);

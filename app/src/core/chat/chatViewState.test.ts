@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { AppState } from '@/core/lesson/appState';
+import { NoticeState } from '@/core/notices/noticeState';
 import type { PrefValue } from '@/platform/prefsBackend';
 import { captureLog } from '@/testing/aiTestContainer';
 import { AiTestServer, type RecordedRequest } from '@/testing/aiTestServer';
@@ -282,6 +283,24 @@ describe('translateMessage', () => {
     expect(chat.state.isTranslating).toBe(false);
   });
 
+  it('keeps the translation with its message when the next answer reads the thread again', async () => {
+    otherAnswers.translate = () => translationAnswer('Tell me about your skills');
+    const { chat } = await opened();
+    const [tutor] = chat.state.messages;
+    if (!tutor) throw new Error('no tutor message');
+    await chat.translateMessage(ChatMessageUtils.fromMessageModel(tutor));
+
+    const sent = chat.sendMessageAndGetAnswer('Soy diseñador');
+    await clock.idle();
+    await expect(sent).resolves.toBe('success');
+    expect(texts(chat.state)).toEqual([
+      'Tutor answer 2',
+      'Soy diseñador',
+      'Tutor answer 1\n\nTell me about your skills',
+    ]);
+    expect(chat.state.messages.find((message) => message.id === tutor.id)?.isTranslated).toBe(true);
+  });
+
   it('passes a failure on, leaving the message as it was and the spinner off', async () => {
     const { chat } = await opened();
     const before = chat.state.messages;
@@ -392,5 +411,104 @@ describe('the end of the lesson', () => {
     expect(waited).toBeGreaterThanOrEqual(closingWaitLimitMs);
     expect(waited).toBeLessThanOrEqual(closingWaitLimitMs + 1000);
     expect(chat.state.isAnswering).toBe(true);
+  });
+
+  const scheduledReminders = (env: LessonTestEnv) =>
+    env.notifications.calls.filter((call) => call.op === 'schedule');
+  const closingTexts = () => threads.learnerTexts.filter((text) => text.includes(closingMarker));
+
+  // The clock runs as for any lesson; only what the end does changes.
+  it.each<[string, () => void]>([
+    ['its thread could not be made', () => threads.fail('thread')],
+    ['the opening prompt did not reach the thread', () => threads.fail('message')],
+    ['the tutor never answered it', () => threads.fail('runStatus')],
+    [
+      'it was still opening',
+      () => {
+        threads.holdRuns = true;
+      },
+    ],
+  ])(
+    'a lesson that never opened (%s) ends on time with no recap, no homework and no reminder',
+    async (_case, breakOpening) => {
+      otherAnswers.chatList = () => cardsAnswer(homework);
+      const { app, chat, env } = await lesson({}, { LESSON_SECONDS: '20' });
+      breakOpening();
+      const startedAt = Date.now();
+      app.startLesson(11, 3);
+      await clock.until(() => !app.state.lessonStarted);
+      expect(Date.now() - startedAt).toBeGreaterThanOrEqual(20_000);
+      expect(Date.now() - startedAt).toBeLessThan(20_100);
+      expect(chat.state.initialLoading).toBe(true);
+
+      threads.holdRuns = false;
+      await clock.advance(120_000, 1000);
+      expect(chat.state.closing).toBe('none');
+      expect(closingTexts()).toEqual([]);
+      expect(requestsOf(server, 'chatList')).toEqual([]);
+      expect(env.boxes.listBox.values()).toEqual([]);
+      expect(scheduledReminders(env)).toEqual([]);
+      // Nothing is left for the next start to tell of.
+      expect(env.container.prefs.lessonRecord).toBe('');
+    },
+  );
+
+  it('closing steps that failed are offered again; once the gateway answers, the retry makes the recap and exactly one homework list', async () => {
+    const { app, chat, env } = await lesson({}, { LESSON_SECONDS: '20' });
+    const notices = env.container.read(NoticeState);
+    app.startLesson(11, 3);
+    await clock.until(() => !chat.state.initialLoading);
+    threads.stopped = true;
+    await clock.until(() => !app.state.lessonStarted);
+    await clock.until(() => chat.state.closing === 'failed');
+    expect(chat.state).toMatchObject({ recapMade: false, homeworkMade: false, isAnswering: false });
+    expect(env.boxes.listBox.values()).toEqual([]);
+    expect(notices.state.current).toMatchObject({
+      message: 'Your homework list could not be made. Check your connection and try again.',
+      actionLabel: 'Try again',
+    });
+    // The reminder is the device's own: it does not wait for the gateway.
+    expect(scheduledReminders(env)).toHaveLength(1);
+
+    // Still stopped: the offer stays, nothing is made.
+    await chat.retryClosing();
+    expect(chat.state.closing).toBe('failed');
+    expect(env.boxes.listBox.values()).toEqual([]);
+
+    threads.stopped = false;
+    otherAnswers.chatList = () => cardsAnswer(homework);
+    notices.act(notices.state.current?.id ?? -1);
+    expect(chat.state.closing).toBe('retrying');
+    // A second tap while the first retry runs does nothing more.
+    await chat.retryClosing();
+    await clock.until(() => chat.state.closing === 'done');
+
+    expect(chat.state).toMatchObject({ recapMade: true, homeworkMade: true, isAnswering: false });
+    const lists = env.boxes.listBox.values();
+    expect(lists).toHaveLength(1);
+    expect(lists[0]).toMatchObject({
+      isHomework: true,
+      listName: expect.stringMatching(/^Homework /),
+    });
+    expect(env.boxes.cardBox.values().map((card) => card.title2)).toEqual(['habilidad', 'equipo']);
+    // The closing instruction reached the thread once, and the tutor's recap is the newest message.
+    expect(closingTexts()).toEqual([closingInstruction]);
+    expect(chat.state.messages[0]?.role).toBe('assistant');
+    expect(scheduledReminders(env)).toHaveLength(1);
+  });
+
+  it('a recap that came while the homework failed is not asked for again', async () => {
+    const { app, chat, env } = await lesson({}, { LESSON_SECONDS: '20' });
+    app.startLesson(11, 3);
+    await clock.until(() => !chat.state.initialLoading);
+    await clock.until(() => chat.state.closing === 'failed');
+    expect(chat.state).toMatchObject({ recapMade: true, homeworkMade: false });
+
+    otherAnswers.chatList = () => cardsAnswer(homework);
+    await chat.retryClosing();
+    await clock.idle();
+    expect(chat.state.closing).toBe('done');
+    expect(closingTexts()).toEqual([closingInstruction]);
+    expect(env.boxes.listBox.values()).toHaveLength(1);
   });
 });

@@ -1,11 +1,13 @@
 import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { newUid } from '@/core/cards/newUid';
-import type { Container } from '@/core/container';
+import type { Container, EndedLesson } from '@/core/container';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { AppState } from '@/core/lesson/appState';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
+import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import {
   homeworkReminderDelaySeconds,
   LocalNotificationsService,
@@ -37,6 +39,16 @@ export const closingInstruction =
 
 export type SendResult = 'success' | 'error';
 
+/**
+ * The closing steps of an ended lesson: `none` before the end and for a lesson that never opened,
+ * `failed` when the recap or the homework is missing and `retryClosing` offers them again
+ * (`retrying` while it runs).
+ */
+export type ClosingPhase = 'none' | 'running' | 'failed' | 'retrying' | 'done';
+
+/** How long the notice about failed closing steps stays, long enough to reach its action. */
+export const closingNoticeMs = 10_000;
+
 /** The free conversation with Tavor has its own assistant. */
 export const dialogueCourseId = 2;
 
@@ -64,6 +76,11 @@ export interface ChatViewModel {
   readonly openingFailed: boolean;
   /** Ids of the learner's local messages that got no answer; `resend` sends one again. */
   readonly undeliveredIds: readonly string[];
+  readonly closing: ClosingPhase;
+  /** The tutor has answered the closing instruction. */
+  readonly recapMade: boolean;
+  /** The lesson's homework list is stored. */
+  readonly homeworkMade: boolean;
 }
 
 /** `dialogueAssistantId` for course 2, `lessonAssistantId` for every other course. */
@@ -122,9 +139,16 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
   private pendingAnswers = 0;
   private pendingTranslations = 0;
   private readonly local = new Map<string, LocalMessage>();
+  /**
+   * The shown text of each translated tutor message, by id: the thread knows nothing of them, so
+   * every fresh read of it would otherwise drop them.
+   */
+  private readonly translated = new Map<string, string>();
   /** Local messages whose answer is being awaited. */
   private readonly sending = new Set<string>();
   private readonly stopWatchingLesson: () => void;
+  /** The closing instruction's local message, while it may still need sending again. */
+  private closingMessageId: string | undefined;
 
   constructor(private readonly container: Container) {
     const app = container.read(AppState);
@@ -141,6 +165,9 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       assistantId: assistantIdFor(courseId, container.config.values),
       openingFailed: false,
       undeliveredIds: [],
+      closing: 'none',
+      recapMade: false,
+      homeworkMade: false,
     });
     this.stopWatchingLesson = app.subscribe((next, previous) => {
       if (previous.lessonStarted && !next.lessonStarted) void this._handleEndLesson();
@@ -149,6 +176,15 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
 
   private get chat(): ChatService {
     return this.container.read(ChatService);
+  }
+
+  private get journal(): LessonJournal {
+    return this.container.read(LessonJournal);
+  }
+
+  private record(phase: 'running' | 'ended'): void {
+    const { courseId, lessonId, threadId, homeworkMade } = this.state;
+    this.journal.save({ phase, courseId, lessonId, threadId, homeworkMade });
   }
 
   /** Local messages on screen that are neither answered nor being sent. */
@@ -177,6 +213,8 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.pendingAnswers = 1;
     this.local.clear();
     this.sending.clear();
+    this.closingMessageId = undefined;
+    this.translated.clear();
     const assistantId = assistantIdFor(courseId, this.container.config.values);
     // The previous lesson's messages stay until the new ones arrive; the loader hides them.
     this.patch({
@@ -188,7 +226,11 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       assistantId,
       openingFailed: false,
       undeliveredIds: [],
+      closing: 'none',
+      recapMade: false,
+      homeworkMade: false,
     });
+    this.record('running');
     const messages = await this.openThread(generation, courseId, lessonId, assistantId);
     if (generation !== this.generation) return;
     this.pendingAnswers = 0;
@@ -211,6 +253,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     const threadId = await chat.startConversation();
     if (threadId === undefined || generation !== this.generation) return null;
     this.patch({ threadId });
+    this.record('running');
     // Without the prompt the tutor would not know the learner or the lesson.
     const prompt = await chat.sendMessageToConversation(
       threadId,
@@ -305,7 +348,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       const entry = this.local.get(message.id);
       return entry !== undefined && !entry.posted;
     });
-    const shown = withLocalMessages(messages, unposted);
+    const shown = this.withTranslations(withLocalMessages(messages, unposted));
     this.patch({
       initialLoading: false,
       messages: shown,
@@ -366,30 +409,103 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       throw error;
     }
     this.pendingTranslations -= 1;
-    const messages = this.state.messages.map((shown) =>
-      shown.id === message.id
-        ? shown.copyWith({
-            isTranslated: true,
-            content: [textContent(`${message.text}\n\n${translation}`, true)],
-          })
-        : shown,
-    );
-    this.patch({ messages, isTranslating: this.pendingTranslations > 0 });
+    this.translated.set(message.id, `${message.text}\n\n${translation}`);
+    this.patch({
+      messages: this.withTranslations(this.state.messages),
+      isTranslating: this.pendingTranslations > 0,
+    });
+  }
+
+  private withTranslations(messages: readonly ChatMessageModel[]): ChatMessageModel[] {
+    return messages.map((shown) => {
+      const text = this.translated.get(shown.id);
+      if (text === undefined || shown.isTranslated) return shown;
+      return shown.copyWith({ isTranslated: true, content: [textContent(text, true)] });
+    });
   }
 
   /**
    * The closing steps, when the lesson clock has reached zero: the recap request, the homework list
-   * and the reminder, each started and not awaited, so that one failing leaves the others.
+   * and the reminder, each started and not awaited by the others, so that one failing leaves the
+   * others. A lesson that never opened has no words to recap or make homework of: it gets neither,
+   * nor a reminder for homework that does not exist.
    */
   async _handleEndLesson(): Promise<void> {
+    if (this.state.initialLoading) {
+      this.journal.clear();
+      return;
+    }
+    const generation = this.generation;
     let waited = 0;
     while (this.state.isAnswering && waited < closingWaitLimitMs) {
       await sleep(closingCheckMs);
       waited += closingCheckMs;
     }
-    void this.sendMessageAndGetAnswer(closingInstruction);
-    const { messages, courseId, lessonId } = this.state;
-    void this.container.read(ListsListViewState).generateListFromChat(messages, courseId, lessonId);
+    if (generation !== this.generation) return;
+    this.record('ended');
+    const closing = this.runClosing(generation);
+    this.scheduleReminder();
+    await closing;
+  }
+
+  /** Makes the recap and the homework that the closing steps could not; once while it runs. */
+  async retryClosing(): Promise<void> {
+    if (this.state.closing !== 'failed') return;
+    // A later answer on the thread took the closing instruction along with it.
+    const pending = this.closingMessageId;
+    if (pending !== undefined && !this.local.has(pending)) this.patch({ recapMade: true });
+    await this.runClosing(this.generation);
+  }
+
+  private async runClosing(generation: number): Promise<void> {
+    const { recapMade, homeworkMade, courseId, lessonId } = this.state;
+    this.patch({ closing: this.state.closing === 'failed' ? 'retrying' : 'running' });
+    const recap = recapMade ? Promise.resolve(true) : this.askForRecap();
+    // The homework is made of the lesson as it stands, not waiting for the recap.
+    const homework = homeworkMade
+      ? Promise.resolve(true)
+      : this.container
+          .read(ListsListViewState)
+          .generateListFromChat(this.state.messages, courseId, lessonId);
+    const [recapDone, homeworkDone] = await Promise.all([recap, homework]);
+    if (generation !== this.generation) return;
+    const failed = !recapDone || !homeworkDone;
+    this.patch({
+      recapMade: recapDone,
+      homeworkMade: homeworkDone,
+      closing: failed ? 'failed' : 'done',
+    });
+    this.record('ended');
+    if (failed) this.tellClosingFailed();
+  }
+
+  /** Sends the closing instruction, or sends again the one that got no answer. */
+  private async askForRecap(): Promise<boolean> {
+    const pending = this.closingMessageId;
+    if (pending !== undefined && this.local.has(pending)) {
+      return (await this.resend(pending)) === 'success';
+    }
+    const sent = this.sendMessageAndGetAnswer(closingInstruction);
+    // The local message is at the front as soon as the call returns.
+    const [message] = this.state.messages;
+    this.closingMessageId = this.local.has(message?.id ?? '') ? message?.id : undefined;
+    return (await sent) === 'success';
+  }
+
+  private tellClosingFailed(): void {
+    const t = this.container.read(LocaleState).t;
+    const notices = this.container.read(NoticeState);
+    notices.show({
+      message: this.state.homeworkMade
+        ? t.lessonRecovery.recapFailed
+        : t.lessonRecovery.homeworkFailed,
+      actionLabel: t.controls.retry,
+      onAction: () => void this.retryClosing(),
+      durationMs: closingNoticeMs,
+    });
+  }
+
+  private scheduleReminder(): void {
     const texts = this.container.read(LocaleState).t.localNotifications;
     const due = new Date(Date.now() + homeworkReminderDelaySeconds * 1000);
     this.container
@@ -399,6 +515,57 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
         logger.error('Failed to schedule the homework reminder: ', error);
         this.container.ports.crashReporter.recordError(error, 'homework reminder');
       });
+  }
+
+  /**
+   * Shows an ended lesson again after a reload, from its thread: the recap if it came, and the
+   * offer to make what the closing steps could not. False when a lesson runs or the thread cannot
+   * be read.
+   */
+  async restoreEnded(lesson: EndedLesson): Promise<boolean> {
+    if (lesson.threadId === '' || this.container.read(AppState).state.lessonStarted) return false;
+    const generation = ++this.generation;
+    const thread = await this.chat.getMessages(lesson.threadId);
+    if (generation !== this.generation || thread.length === 0) return false;
+    const messages = thread.slice(0, -1);
+    const closingAt = messages.findIndex((message) =>
+      message.content.some((item) => item.text.value.includes(closingMarker)),
+    );
+    const recapMade =
+      closingAt > 0 &&
+      messages.slice(0, closingAt).some((message) => message.role === MessageRole.assistant);
+    this.pendingAnswers = 0;
+    this.local.clear();
+    this.sending.clear();
+    this.closingMessageId = undefined;
+    this.translated.clear();
+    const { courseId, lessonId, threadId, homeworkMade } = lesson;
+    this.patch({
+      initialLoading: false,
+      openingFailed: false,
+      isAnswering: false,
+      messages,
+      courseId,
+      lessonId,
+      threadId,
+      assistantId: assistantIdFor(courseId, this.container.config.values),
+      undeliveredIds: [],
+      recapMade,
+      homeworkMade,
+      closing: recapMade && homeworkMade ? 'done' : 'failed',
+    });
+    this.record('ended');
+    return true;
+  }
+
+  /**
+   * The learner left the chat: an ended lesson whose closing steps are all done has been seen, and
+   * a later reload has nothing to tell of it.
+   */
+  leftChat(): void {
+    if (this.state.closing === 'done' && !this.container.read(AppState).state.lessonStarted) {
+      this.journal.clear();
+    }
   }
 
   /** Stops reacting to the lesson clock. */

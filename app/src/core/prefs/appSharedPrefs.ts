@@ -24,6 +24,9 @@ export const prefKeys = {
   displayTimer: 'displayTimerKey',
   isWelcomeScreenShown: 'isWelcomeScreenShown',
   aiInstallToken: 'aiInstallToken',
+  mirroredAccount: 'mirroredAccount',
+  setAsideRecords: 'setAsideRecords',
+  lessonRecord: 'lessonRecord',
 } as const;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
@@ -171,5 +174,35 @@ export class AppSharedPrefs {
 
   setAiInstallToken(token: string): Promise<void> {
     return this.write(prefKeys.aiInstallToken, token);
+  }
+
+  /**
+   * The uid of the account the lists and cards on this device were last mirrored to; empty while
+   * they belong to nobody, undefined on a device that has not recorded it yet.
+   */
+  get mirroredAccount(): string | undefined {
+    return this.string(prefKeys.mirroredAccount);
+  }
+
+  setMirroredAccount(uid: string): Promise<void> {
+    return this.write(prefKeys.mirroredAccount, uid);
+  }
+
+  /** The lists and cards set aside while another account is signed in, as JSON; empty when none. */
+  get setAsideRecords(): string {
+    return this.string(prefKeys.setAsideRecords) ?? '';
+  }
+
+  setSetAsideRecords(json: string): Promise<void> {
+    return this.write(prefKeys.setAsideRecords, json);
+  }
+
+  /** The running or last lesson, as `core/lesson/lessonRecord.ts` encodes it; empty when none. */
+  get lessonRecord(): string {
+    return this.string(prefKeys.lessonRecord) ?? '';
+  }
+
+  setLessonRecord(encoded: string): Promise<void> {
+    return this.write(prefKeys.lessonRecord, encoded);
   }
 }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { CardsState } from '@/core/cards/cardsState';
+import { NoticeState } from '@/core/notices/noticeState';
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { type FakeTextToSpeech, fakeTextToSpeech } from '@/platform/ttsFake';
@@ -120,5 +121,21 @@ describe('SpeakButtonViewState', () => {
     await state.stop();
     await speaking;
     expect(state.state.speaking).toBe(false);
+  });
+
+  test('a failed speech tells the learner, frees the button, and the next tap speaks', async () => {
+    const container = await containerWith({});
+    const state = container.read(SpeakButtonViewState);
+    container.read(TtsService);
+    const engine = engines[0] as FakeTextToSpeech;
+    jest.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('no voice'));
+    await state.speak('Hallo');
+    expect(state.state.speaking).toBe(false);
+    expect(container.read(NoticeState).state.current?.message).toBe('Could not read this aloud.');
+
+    await state.speak('Hallo');
+    expect(engine.calls.filter((call) => call.op === 'speak')).toEqual([
+      { op: 'speak', text: 'Hallo' },
+    ]);
   });
 });

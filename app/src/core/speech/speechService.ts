@@ -3,6 +3,8 @@ import type { Container } from '@/core/container';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { TextToSpeechEngine } from '@/platform/tts';
 
+import { tellSpeechFailed } from './speechFailure';
+
 export class SpeechError extends Error {
   constructor(cause: unknown) {
     super(cause instanceof Error ? cause.message : String(cause));
@@ -42,6 +44,7 @@ export class SpeechService {
       await this.engine.setLanguage(languageCode);
       await this.engine.speak(text);
     } catch (error) {
+      tellSpeechFailed(this.container);
       throw new SpeechError(error);
     }
   }

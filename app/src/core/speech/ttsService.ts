@@ -1,6 +1,8 @@
 import type { Container } from '@/core/container';
 import type { TextToSpeechEngine, TtsVoice } from '@/platform/tts';
 
+import { tellSpeechFailed } from './speechFailure';
+
 /** The voice used when the wanted language is English or missing from the engine. */
 export const fallbackVoice: TtsVoice = { name: 'Nicky', locale: 'en-US' };
 
@@ -18,7 +20,10 @@ export class TtsService {
     return prefs.languageLevel === 'basic' ? prefs.nativeLanguage : prefs.studyLanguage;
   }
 
-  /** Completes when speech has finished, or at once after a failure, which is only reported. */
+  /**
+   * Completes when speech has finished, or at once after a failure, which is reported and told to
+   * the learner: the button that asked is usable again either way.
+   */
   async speak(text: string): Promise<void> {
     try {
       const code = this.languageCode();
@@ -28,6 +33,7 @@ export class TtsService {
       await this.engine.speak(text);
     } catch (error) {
       this.container.ports.crashReporter.recordError(error, 'TtsService.speak');
+      tellSpeechFailed(this.container);
     }
   }
 

@@ -31,3 +31,13 @@ test.each(
 )('brand text in the %s theme reads at 4.5:1 at least on %s', (mode, _, background) => {
   expect(contrastRatio(AppTheme[mode].primaryText, background)).toBeGreaterThanOrEqual(4.5);
 });
+
+// The notice bar draws its message in the background's text colour on the high container.
+test.each(['dark', 'light'] as const)(
+  'notice text in the %s theme reads at 4.5:1 at least',
+  (mode) => {
+    const { scheme, pageBackground } = AppTheme[mode];
+    const bar = over(scheme.surfaceContainerHigh, pageBackground);
+    expect(contrastRatio(scheme.onBackground, bar)).toBeGreaterThanOrEqual(4.5);
+  },
+);

@@ -67,13 +67,14 @@ export class UserService {
   }
 
   /**
-   * Stores the lesson just started as the course's one entry, last in the list. Never fails: a failure
-   * is logged and reported. The in-memory user follows from the document's stream.
+   * Stores the lesson just started as the course's one entry, last in the list, for the learner
+   * signed in now; nothing when nobody is. Never fails: a failure is logged and reported. The in-memory user follows from the document's stream.
    */
   async updateCourseProgress(courseId: number, lessonId: number): Promise<void> {
     try {
       const user = this.readUser();
-      if (!user) return;
+      // Only the learner signed in now: a former one's document is theirs alone.
+      if (!user || this.container.cloud?.auth.currentUser()?.uid !== user.id) return;
       const now = new Date();
       const entry = new CourseProgress({ courseId, lessonId, createdAt: now, updatedAt: now });
       const progress = [

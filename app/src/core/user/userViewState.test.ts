@@ -76,14 +76,28 @@ describe('start-up', () => {
     expect(state.getLastLessonId(1)).toBe(5);
   });
 
-  it('marks the learner signed out when the sign-in stream says so, keeping the last user', async () => {
+  it('drops the learner and their progress when the sign-in stream says they signed out', async () => {
     await open(learner);
-    cloud.apply([{ op: 'set', path: userPath('u1'), data: { id: 'u1' } }]);
+    cloud.apply([
+      {
+        op: 'set',
+        path: userPath('u1'),
+        data: { id: 'u1', courseProgress: [progress(1, 2).toJson()] },
+      },
+    ]);
     const state = device.container.read(UserViewState);
     await settle();
+    expect(state.getLastLessonId(1)).toBe(2);
     device.auth.setUser(null);
     expect(state.state.loggedIn).toBe(false);
-    expect(state.state.user?.id).toBe('u1');
+    expect(state.state.user).toBeUndefined();
+    expect(state.coursesProgress()).toEqual([]);
+    // Their document is no longer followed: a change to it does not come back into view.
+    cloud.apply([
+      { op: 'update', path: userPath('u1'), data: { courseProgress: [progress(1, 9).toJson()] } },
+    ]);
+    await settle();
+    expect(state.state.user).toBeUndefined();
   });
 });
 
@@ -193,11 +207,45 @@ describe('progress and level', () => {
     ]);
   });
 
+  it("writes nothing before the learner's stored progress has been read, so none of it is lost", async () => {
+    await open(learner);
+    cloud.apply([
+      {
+        op: 'set',
+        path: userPath('u1'),
+        data: { id: 'u1', courseProgress: [progress(1, 2).toJson()] },
+      },
+    ]);
+    const get = cloud.get.bind(cloud);
+    let release = () => undefined as void;
+    jest.spyOn(cloud, 'get').mockImplementationOnce(async (path) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return get(path);
+    });
+    const state = device.container.read(UserViewState);
+    await settle();
+    // Signed in, but the document is still on its way: the record in view has no progress.
+    expect(state.state).toMatchObject({ loggedIn: true, user: { id: 'u1' } });
+    const writes = cloud.log.length;
+    await device.container.read(UserService).updateCourseProgress(3, 7);
+    expect(cloud.log).toHaveLength(writes);
+
+    release();
+    await settle();
+    await device.container.read(UserService).updateCourseProgress(3, 7);
+    await settle();
+    expect(state.coursesProgress().map((entry) => [entry.courseId, entry.lessonId])).toEqual([
+      [1, 2],
+      [3, 7],
+    ]);
+  });
+
   it('writes nothing without a user and reports a failed write', async () => {
     await open(null);
     device.container.read(UserViewState);
+    const writes = cloud.log.length;
     await device.container.read(UserService).updateCourseProgress(3, 7);
-    expect(cloud.log).toEqual([]);
+    expect(cloud.log).toHaveLength(writes);
     await device.close();
 
     await open(learner);

@@ -4,11 +4,13 @@ import type { ChatTextMessage } from '@/core/chat/chatMessageUtils';
 import { ChatViewState } from '@/core/chat/chatViewState';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import { argb } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
+import { useT } from '@/ui/useTranslations';
 
 import { bodyLarge } from './bubbleText';
 import { SpeakButton } from './SpeakButton';
@@ -21,13 +23,20 @@ export interface TutorBubbleProps {
 
 /** A tutor message, with its speak and translate buttons. */
 export function TutorBubble({ message, showActions }: TutorBubbleProps) {
-  const chat = useContainer().read(ChatViewState);
+  const container = useContainer();
+  const chat = container.read(ChatViewState);
   const isTranslating = useHolder(chat, (s) => s.isTranslating);
   const labels = useControlLabels();
+  const t = useT();
   const { textStyles, extra } = useTheme();
   const translate = () => {
     chat.translateMessage(message).catch((error: unknown) => {
       logger.error('Failed to translate a tutor message: ', error);
+      container.read(NoticeState).show({
+        message: t.failedActions.translationFailed,
+        actionLabel: labels.retry,
+        onAction: translate,
+      });
     });
   };
   return (

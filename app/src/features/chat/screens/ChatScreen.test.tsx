@@ -3,9 +3,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
 import { SpeechInput } from '@/core/speech/speechInput';
+import { TtsService } from '@/core/speech/ttsService';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';
+import { TranslatorService } from '@/core/translator/translatorService';
 import { clearAfterSendMs } from '@/features/chat/components/ChatInputWidget';
 import type { Analytics } from '@/platform/analytics';
+import { FakeTextToSpeech } from '@/platform/ttsFake';
 import { doubleTap } from '@/testing/doubleTap';
 import { nextFrames, renderLessonScreens, stackOf } from '@/testing/lessonScreens';
 import {
@@ -13,6 +16,7 @@ import {
   learnerMessage,
   type LessonTestEnv,
   openedLesson,
+  setLessonClock,
   showConversation,
   tutorMessage,
 } from '@/testing/lessonTestKit';
@@ -39,8 +43,9 @@ const opening = tutorMessage('m1', 'Hallo! Ich bin Velora. Wie heißt du?');
 const learnerName = learnerMessage('m2', 'Ich heiße Ana.');
 const tutorReply = tutorMessage('m3', 'Schön, dich kennenzulernen, Ana!');
 
-/** The stack settles its first layout before the test looks. */
+/** The stack settles its first layout before the test looks. The chat opens on a running lesson. */
 async function openChat() {
+  setLessonClock(env.container, { lessonStarted: true });
   const rendered = await renderLessonScreens(env.container, { name: 'ChatRoute' });
   await nextFrames();
   return rendered;
@@ -96,6 +101,51 @@ describe('the conversation', () => {
     await fireEvent.press(active ?? screen.container);
     expect(translate).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'm3', text: 'Schön, dich kennenzulernen, Ana!' }),
+    );
+  });
+
+  test('a failed translation says so, and its retry shows the translation in the bubble', async () => {
+    showConversation(env.container, openedLesson([tutorReply, learnerName, opening]));
+    await openChat();
+    // The refused host fails the first try for real.
+    await fireEvent.press(screen.getByTestId('tutor-translate'));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not translate. Check your connection.')).toBeTruthy();
+    expect(bubbleTexts()[0]).toBe('Schön, dich kennenzulernen, Ana!');
+
+    // Back online: the translation service answers (a stand-in here, the gateway end to end).
+    jest
+      .spyOn(env.container.read(TranslatorService), 'translate')
+      .mockResolvedValue('Nice to meet you, Ana!');
+    await fireEvent.press(bar.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(bubbleTexts()[0]).toBe('Schön, dich kennenzulernen, Ana!\n\nNice to meet you, Ana!'),
+    );
+    expect(screen.getByTestId('tutor-translate')).toBeDisabled();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  test('a tutor message that cannot be read aloud says so, and its speaker works at the next tap', async () => {
+    showConversation(env.container, openedLesson([tutorReply, learnerName, opening]));
+    await openChat();
+    // The tutor's voice makes its engine on first use.
+    env.container.read(TtsService);
+    const create = env.container.ports.textToSpeech;
+    const engines: unknown = 'engines' in create ? create.engines : undefined;
+    const [engine] = Array.isArray(engines) ? engines : [];
+    if (!(engine instanceof FakeTextToSpeech)) throw new Error('No fake speech engine was made');
+    jest.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('no voice'));
+
+    await fireEvent.press(screen.getByTestId('tutor-speak'));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not read this aloud.')).toBeTruthy();
+    expect(screen.getByTestId('tutor-speak').props.accessibilityLabel).toBe('Speak');
+
+    await fireEvent.press(screen.getByTestId('tutor-speak'));
+    await waitFor(() =>
+      expect(engine.calls.filter((call) => call.op === 'speak')).toEqual([
+        { op: 'speak', text: 'Schön, dich kennenzulernen, Ana!' },
+      ]),
     );
   });
 

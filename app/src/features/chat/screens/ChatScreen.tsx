@@ -24,6 +24,7 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
   const { theme, colors } = useTheme();
 
   useEffect(() => container.read(ChatVisitLog).open(), [container]);
+  useEffect(() => () => chat.leftChat(), [chat]);
 
   const send = async (text: string) => {
     // The outcome is the conversation's: a refused or failed message shows in the list.
@@ -36,6 +37,7 @@ export function ChatScreen(_props: RouteScreenProps<'ChatRoute'>) {
     return (
       <>
         <ChatMessageList />
+        <ClosingFailed />
         <ChatInputWidget onSend={(text) => void send(text)} />
       </>
     );
@@ -73,6 +75,30 @@ function OpeningFailed({ onRetry }: { readonly onRetry: () => void }) {
   );
 }
 
+/** Under the recap, when the lesson's closing steps failed: what is missing, and a retry. */
+function ClosingFailed() {
+  const chat = useContainer().read(ChatViewState);
+  const closing = useHolder(chat, (s) => s.closing);
+  const homeworkMade = useHolder(chat, (s) => s.homeworkMade);
+  const { textStyles, colors } = useTheme();
+  const labels = useControlLabels();
+  const t = useT();
+  if (closing !== 'failed' && closing !== 'retrying') return null;
+  return (
+    <View style={styles.closing} testID="chat-closing-failed" accessibilityLiveRegion="polite">
+      <Text style={[textStyles.bodyMedium, { color: colors.onBackground }]}>
+        {homeworkMade ? t.lessonRecovery.recapFailed : t.lessonRecovery.homeworkFailed}
+      </Text>
+      <ButtonFilledPrimary
+        label={labels.retry}
+        onPress={() => void chat.retryClosing()}
+        loading={closing === 'retrying'}
+        testID="chat-retry-closing"
+      />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // On the web the stack lets a page grow past the window and scroll the document; this page
   // scrolls inside its own list instead, under a bar that stays put.
@@ -80,4 +106,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   failure: { flex: 1, justifyContent: 'center', padding: 24, gap: 24 },
   failureText: { textAlign: 'center' },
+  closing: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
 });

@@ -97,6 +97,29 @@ test.each([
   );
 });
 
+test('an own subject over 200 characters is not sent and says why', async () => {
+  answerCompletions(server, {
+    subjects: () => topicsAnswer(firstTopics),
+    ownSubject: () => topicsAnswer(ownTopics),
+  });
+  await openWithTopics();
+  const field = screen.getByTestId('own-subject-field');
+
+  await fireEvent.changeText(field, 's'.repeat(201));
+  expect(screen.getByTestId('own-subject-too-long')).toHaveTextContent(
+    'A topic can be up to 200 characters long.',
+  );
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  expect(requestsOf(server, 'ownSubject')).toHaveLength(0);
+  expect(field.props.value).toBe('s'.repeat(201));
+
+  await fireEvent.changeText(field, 's'.repeat(200));
+  expect(screen.queryByTestId('own-subject-too-long')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+  await screen.findByText('Interview');
+  expect(userMessage(onlyRequest(server, 'ownSubject'))).toContain(`subject ${'s'.repeat(200)}.`);
+});
+
 test('a topic whose uid is already shown adds no second tile', async () => {
   // The service draws the uids; here its second answer repeats one of the first.
   const topic = (uid: string, name: string) => new ListTopicModel({ uid, name, description: '' });
@@ -211,4 +234,39 @@ test('a double tap on send asks for the own subject once', async () => {
     'Travel. On the road',
     'Interview. Questions and answers',
   ]);
+});
+
+describe('a list generation that fails', () => {
+  const bread = [{ title1: 'bread', title2: 'Brot', aiPhrase: 'Das Brot ist frisch.' }];
+
+  /** From the lists into the generation screen, with its topics shown. */
+  async function openFromLists() {
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await fireEvent.press(await screen.findByTestId('flash-cards-generate'));
+    await screen.findByText('Food', undefined, afterPause);
+  }
+
+  test('tells the learner on the lists, and its retry makes the list once', async () => {
+    answerCompletions(server, { subjects: () => topicsAnswer(firstTopics) });
+    await openFromLists();
+
+    // The AI service answers nothing for the list.
+    await fireEvent.press(screen.getByRole('button', { name: 'Food. Things to eat' }));
+    const bar = within(await screen.findByTestId('snackbar'));
+    expect(bar.getByText('Could not make the list. Check your connection.')).toBeTruthy();
+    expect(screen.getByTestId('flash-cards-screen')).toBeTruthy();
+    expect(screen.queryByTestId('list-tile-loading')).toBeNull();
+    expect(env.boxes.listBox.values()).toHaveLength(0);
+
+    answerCompletions(server, {
+      subjects: () => topicsAnswer(firstTopics),
+      list: () => cardsAnswer(bread),
+    });
+    await fireEvent.press(bar.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Food' })).toBeTruthy();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['Food']);
+    await waitFor(() => expect(env.boxes.cardBox.values()).toHaveLength(1));
+    expect(requestsOf(server, 'list')).toHaveLength(2);
+  });
 });

@@ -28,6 +28,7 @@ import {
   canSendSubject,
   GenerateListViewState,
   loadingTopic,
+  maxSubjectLength,
   shownTopics,
 } from '@/features/generate-list/state/generateListViewState';
 import type { RouteScreenProps } from '@/router/routes';
@@ -130,6 +131,20 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
               style={[textStyles.titleMedium, textFieldStyle, styles.field, readingSide]}
               testID="own-subject-field"
             />
+            {subject.length > maxSubjectLength ? (
+              <Text
+                style={[
+                  textStyles.bodyMedium,
+                  styles.tooLong,
+                  { color: colors.error },
+                  readingSide,
+                ]}
+                accessibilityLiveRegion="polite"
+                testID="own-subject-too-long"
+              >
+                {t.generateListScreen.subjectTooLong(maxSubjectLength)}
+              </Text>
+            ) : null}
             {subject === '' ? (
               // The hint may take two lines, which a one-line field's own placeholder cannot.
               <Text
@@ -182,4 +197,5 @@ const styles = StyleSheet.create({
   fieldBox: { flex: 1, justifyContent: 'center' },
   field: { color: '#FFFFFF', minHeight: 48 },
   hint: { position: 'absolute', left: 17, right: 17 },
+  tooLong: { marginTop: 4 },
 });

@@ -154,6 +154,10 @@ test.each([
   // One emoji is two UTF-16 code units: two of them make four.
   ['😀😀', true],
   ['😀', false],
+  // Up to 200 code units, as a list name.
+  ['s'.repeat(200), true],
+  ['s'.repeat(201), false],
+  [`${'s'.repeat(199)}😀`, false],
 ])('own subject %p may be sent: %p', (text, sendable) => {
   expect(canSendSubject(text)).toBe(sendable);
 });

@@ -1,5 +1,6 @@
 import { ListTopicModel } from '@/core/ai/listTopicModel';
 import { OpenAiService } from '@/core/ai/openAiService';
+import { recordLimits } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { logger } from '@/core/log';
@@ -127,7 +128,10 @@ export function shownTopics(model: GenerateListViewModel): ListTopicModel[] {
   return shown;
 }
 
+/** The longest own subject that may be sent: its topics become list names, which have this limit. */
+export const maxSubjectLength = recordLimits.name;
+
 /** Whether the send button may send this own subject; blanks around it do not count. */
 export function canSendSubject(text: string): boolean {
-  return text.trim().length > minSubjectLength;
+  return text.trim().length > minSubjectLength && text.length <= maxSubjectLength;
 }

@@ -2,15 +2,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import type { Container } from '@/core/container';
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { SpeechInput } from '@/core/speech/speechInput';
+import { userPath } from '@/core/sync/cloudPaths';
+import { UserService } from '@/core/user/userService';
 import { type AppNavigationRef, AppRouter } from '@/router/AppRouter';
-import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { testLearner } from '@/testing/cloudTestContainer';
 import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
+import { createProfileDevice } from '@/testing/profileScreens';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
-let t: AiTestContainer;
+/** The test's container, closed after it. */
+let t: { readonly container: Container; close(): Promise<void> };
 
 afterEach(async () => {
   await t.close();
@@ -48,11 +53,12 @@ test('on a first start the welcome screen is pushed over home after its first fr
     'HomeRoute',
     'WelcomeRoute',
   ]);
-  // Showing the flow counts as having seen it; "Skip" on its last page returns home.
+  // Showing the flow counts as having seen it. This build has no cloud project, so there is no
+  // login page: "Continue" returns home.
   await waitFor(() => expect(t.container.prefs.isWelcomeScreenShown).toBe(true));
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
-  await act(() => fireEvent.press(screen.getByRole('button', { name: 'Skip' })));
   await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
+  expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
 });
 
 test('a learner who has seen the welcome flow stays on home', async () => {
@@ -96,4 +102,22 @@ describe('with the lesson features', () => {
     expect(env.container.read(SpeechInput).isAvailable).toBe(true);
     expect(screen.queryByTestId('class-session')).toBeNull();
   });
+});
+
+test("home starts the signed-in learner's state, so a lesson started straight away stores its progress", async () => {
+  const device = await createProfileDevice(testLearner);
+  t = device;
+  await device.container.prefs.setWelcomeScreenShown(true);
+  device.cloud.apply([
+    { op: 'set', path: userPath(testLearner.uid), data: { id: testLearner.uid } },
+  ]);
+  await renderInApp(device.container, <AppRouter navigationRef={createRef<AppNavigationRef>()} />);
+  await screen.findByTestId('home-screen', { includeHiddenElements: true });
+  await act(() => sleep(50));
+  // What starting a lesson stores, before any other screen read the learner.
+  await device.container.read(UserService).updateCourseProgress(3, 7);
+  const stored = await device.cloud.get(userPath(testLearner.uid));
+  expect(stored?.data.courseProgress).toEqual([
+    expect.objectContaining({ courseId: 3, lessonId: 7 }),
+  ]);
 });

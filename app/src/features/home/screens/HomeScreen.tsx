@@ -1,13 +1,16 @@
 import lessonBlock from '@assets/png/lessonBlock.png';
-import { useEffect, useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
+import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
+import { UserViewState } from '@/core/user/userViewState';
 import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppIcon } from '@/ui/AppIcon';
@@ -15,6 +18,9 @@ import { ButtonGradientTertiary } from '@/ui/ButtonGradientTertiary';
 import { useControlLabels } from '@/ui/controlLabels';
 import { CornerContainer } from '@/ui/CornerContainer';
 import { useT } from '@/ui/useTranslations';
+
+/** After the first frame, so loading the learner does not hold up the first screen. */
+const userStateDelayMs = 10;
 
 /** The hub: the tutor lesson, the homework lists, the ordinary lists and the profile. */
 export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
@@ -34,6 +40,27 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     const frame = requestAnimationFrame(() => navigation.navigate('WelcomeRoute'));
     return () => cancelAnimationFrame(frame);
   }, [welcomeShown, navigation]);
+
+  useEffect(() => {
+    // Reading it creates it: the signed-in learner and their progress load before any lesson starts.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => container.read(UserViewState), userStateDelayMs);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [container]);
+
+  // A lesson the previous run of the app left unfinished is told of once, when home is first
+  // shown: a page reloaded at another address draws home beneath it before it gets there.
+  useFocusEffect(
+    useCallback(
+      () => container.read(LessonJournal).reportInterrupted(() => navigation.push('ChatRoute')),
+      [container, navigation],
+    ),
+  );
 
   const openLesson = () => {
     if (container.read(AppState).state.lessonStarted) navigation.push('ChatRoute');

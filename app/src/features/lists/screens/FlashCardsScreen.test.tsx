@@ -108,6 +108,29 @@ describe('the add-list dialog', () => {
     expect(env.boxes.listBox.values()).toHaveLength(0);
   });
 
+  test('a name over 200 characters is refused with a message until it is shortened', async () => {
+    await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
+    await screen.findByText('No cards lists yet');
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    const field = screen.getByTestId('add-edit-list-field');
+    const save = screen.getByTestId('add-edit-list-save');
+
+    // A cat is two UTF-16 code units, as the cloud counts them: 199 letters and a cat make 201.
+    await fireEvent.changeText(field, `${'a'.repeat(199)}🐈`);
+    expect(screen.getByTestId('add-edit-list-too-long')).toHaveTextContent(
+      'A list name can be up to 200 characters long.',
+    );
+    expect(save.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent(field, 'submitEditing');
+    expect(env.boxes.listBox.values()).toHaveLength(0);
+
+    await fireEvent.changeText(field, 'a'.repeat(200));
+    expect(screen.queryByTestId('add-edit-list-too-long')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Add list' }));
+    await screen.findAllByTestId('list-tile');
+    expect(env.boxes.listBox.values().map((list) => list.listName)).toEqual(['a'.repeat(200)]);
+  });
+
   test('a double tap on the save button adds one list', async () => {
     await renderFlashcardScreens(env.container, { name: 'FlashCardsRoute' });
     await screen.findByText('No cards lists yet');

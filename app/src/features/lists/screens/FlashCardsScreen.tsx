@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ListsListViewState } from '@/core/cards/listsListViewState';
+import { recordLimits } from '@/core/cards/recordLimits';
 import { useListWrites } from '@/core/cards/useListWrites';
 import { useContainer } from '@/core/containerContext';
 import { argb } from '@/core/theme/appTheme';
@@ -125,6 +126,7 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
       </ScrollView>
       {adding ? (
         <AddEditListDialog
+          maxLength={recordLimits.name}
           onClose={() => setAdding(false)}
           onAdd={listWrites.addList}
           onRename={async () => undefined}

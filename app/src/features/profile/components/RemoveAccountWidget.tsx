@@ -1,28 +1,26 @@
 import { useState } from 'react';
 
-import { confirmRemoveAccount } from '@/core/auth/accountActions';
-import { useContainer } from '@/core/containerContext';
-import { logger } from '@/core/log';
+import { useRemoveAccount } from '@/features/profile/hooks/useRemoveAccount';
 import { useT } from '@/ui/useTranslations';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import type { AccountDialogProps } from './LogoutWidget';
 
-/** Asks before removing the account with all its lists and cards, then logs out and closes. */
+/**
+ * Asks before removing the account with all its lists and cards, then logs out and closes. A
+ * removal that stops closes the dialog too: the notice bar says what is left and offers the retry.
+ */
 export function RemoveAccountWidget({ visible, onClose }: AccountDialogProps) {
-  const container = useContainer();
+  const removeAccount = useRemoveAccount();
   const t = useT();
   const [busy, setBusy] = useState(false);
   const remove = async () => {
     setBusy(true);
     try {
-      await confirmRemoveAccount(container);
-      onClose();
-    } catch (error) {
-      // The removal stopped part way and says where; the account is still there to try again.
-      logger.error('Failed to remove the account: ', error);
+      await removeAccount();
     } finally {
       setBusy(false);
+      onClose();
     }
   };
   return (

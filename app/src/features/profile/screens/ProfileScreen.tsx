@@ -13,6 +13,7 @@ import { useContainer } from '@/core/containerContext';
 import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
+import { useSignInAvailable } from '@/core/user/useGoogleSignIn';
 import { UserViewState } from '@/core/user/userViewState';
 import { LineWithArrow } from '@/features/profile/components/LineWithArrow';
 import { LoginWidget } from '@/features/profile/components/LoginWidget';
@@ -44,6 +45,8 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
   const holder = useVisitHolder(ProfileViewState);
   const versionLabel = useHolder(holder, (s) => s.versionLabel);
   const loggedIn = useHolder(container.read(UserViewState), (s) => s.loggedIn);
+  // Without a cloud project nobody can sign in: no "Login" row and no sign-in sheet.
+  const signInAvailable = useSignInAvailable();
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [userId, setUserId] = useState('');
   const lastVersionTap = useRef(0);
@@ -54,7 +57,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
   }, [holder]);
 
   const close = () => setOverlay(null);
-  const link = (target: ProfileLink) => () => holder.openLink(target);
+  const link = (target: ProfileLink) => () => void holder.openLink(target);
   const showUserId = () => {
     setUserId(holder.userId());
     setOverlay('userId');
@@ -73,19 +76,21 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
     if (event.nativeEvent.actionName === 'activate') showUserId();
   };
 
-  const textButton = (label: string, target: ProfileLink, centred: boolean, testID: string) => (
-    <Pressable
-      onPress={link(target)}
-      accessibilityRole="link"
-      accessibilityLabel={label}
-      style={[styles.textButton, centred && styles.centred]}
-      testID={testID}
-    >
-      <Text style={[textStyles.labelMedium, { color: linkBlue }, centred && styles.centredText]}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  // A link whose address this build leaves unset would lead nowhere, so it is not shown.
+  const textButton = (label: string, target: ProfileLink, centred: boolean, testID: string) =>
+    holder.linkAddress(target) ? (
+      <Pressable
+        onPress={link(target)}
+        accessibilityRole="link"
+        accessibilityLabel={label}
+        style={[styles.textButton, centred && styles.centred]}
+        testID={testID}
+      >
+        <Text style={[textStyles.labelMedium, { color: linkBlue }, centred && styles.centredText]}>
+          {label}
+        </Text>
+      </Pressable>
+    ) : null;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="profile-screen">
@@ -135,13 +140,13 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
               testID="profile-remove-account"
             />
           </>
-        ) : (
+        ) : signInAvailable ? (
           <LineWithArrow
             title={englishTexts.profileScreen.login}
             onPress={() => setOverlay('signIn')}
             testID="profile-login"
           />
-        )}
+        ) : null}
         <View style={styles.gap16} />
         {textButton(
           englishTexts.profileScreen.licenseAgreement,
@@ -167,7 +172,7 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
       <SelectLevelWidget visible={overlay === 'level'} onClose={close} />
       <SetDurationWidget visible={overlay === 'duration'} onResult={close} />
       <ModalSheet
-        visible={overlay === 'signIn'}
+        visible={signInAvailable && overlay === 'signIn'}
         onDismiss={close}
         backgroundColor={colors.surface}
         testID="sign-in-sheet"

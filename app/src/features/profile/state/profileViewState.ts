@@ -1,6 +1,8 @@
 import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import type { Container } from '@/core/container';
+import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
+import { NoticeState } from '@/core/notices/noticeState';
 import { StateHolder } from '@/core/stateHolder';
 import type { PackageInfo } from '@/platform/appInfo';
 
@@ -42,17 +44,23 @@ export class ProfileViewState extends StateHolder<ProfileViewModel> {
     }
   }
 
-  /** Opens the address of a link setting; an unset one is only logged, there is nothing to open. */
-  openLink(link: ProfileLink): void {
-    const setting = profileLinkSettings[link];
-    const url = this.container.config.values[setting]?.trim() ?? '';
-    if (!url) {
-      logger.error(`No address is set in ${setting}`);
-      return;
+  /** The address a link setting holds; empty when it is unset, and the screen hides that link. */
+  linkAddress(link: ProfileLink): string {
+    return this.container.config.values[profileLinkSettings[link]]?.trim() ?? '';
+  }
+
+  /** Opens the address of a link setting; one the device cannot open is told in the notice bar. */
+  async openLink(link: ProfileLink): Promise<void> {
+    const url = this.linkAddress(link);
+    if (!url) return;
+    try {
+      await this.container.ports.links.openUrl(url);
+    } catch (error) {
+      logger.error(`Failed to open ${url}: `, error);
+      this.container
+        .read(NoticeState)
+        .show({ message: this.container.read(LocaleState).t.account.linkFailed });
     }
-    this.container.ports.links
-      .openUrl(url)
-      .catch((error: unknown) => logger.error(`Failed to open ${url}: `, error));
   }
 
   /** The uid of the cloud user signed in now; empty when nobody is. */

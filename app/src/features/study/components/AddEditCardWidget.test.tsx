@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
+import { ListHiveModel } from '@/core/store/listHiveModel';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { answerCompletions, requestsOf, translationAnswer } from '@/testing/completionScript';
@@ -27,6 +28,15 @@ beforeEach(async () => {
     host: server.host,
     prefs: { firstLanguage: 'en', secondLanguage: 'es' },
   });
+  // The study screen opens only at a stored list.
+  await env.boxes.listBox.add(
+    new ListHiveModel({
+      listName: 'Kitchen',
+      learned: false,
+      updateTime: new Date(),
+      uid: list.listUid,
+    }),
+  );
 });
 afterEach(() => env.close());
 
@@ -62,6 +72,32 @@ test('the save button stays grey and inert until both words are there', async ()
 });
 
 test.each([
+  ['the native side', 'add-card-native-too-long', nativeField, learnedField],
+  ['the learned side', 'add-card-learned-too-long', learnedField, nativeField],
+])(
+  'a card whose %s is over 2,000 characters is refused with a message until shortened',
+  async (_side, note, long, other) => {
+    await openEditor();
+    await fireEvent.changeText(other(), 'pot');
+    await fireEvent.changeText(long(), `${'w'.repeat(1999)}😀`);
+
+    expect(screen.getByTestId(note)).toHaveTextContent(
+      'Each side of a card can be up to 2000 characters long.',
+    );
+    expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(saveButton());
+    expect(env.boxes.cardBox.values()).toHaveLength(0);
+
+    await fireEvent.changeText(long(), 'w'.repeat(2000));
+    expect(screen.queryByTestId(note)).toBeNull();
+    await fireEvent.press(saveButton());
+    await screen.findByRole('header', { name: 'Kitchen 1 card' });
+    const [card] = env.boxes.cardBox.values();
+    expect([card?.title1.length, card?.title2.length].sort()).toEqual([2000, 3]);
+  },
+);
+
+test.each([
   ['Translate en-es', 'pot', 'en', 'es'],
   ['Translate es-en', 'olla', 'es', 'en'],
 ])('%s translates its side into the other field', async (button, typed, source, target) => {
@@ -80,7 +116,7 @@ test.each([
   expect(JSON.parse(request?.body ?? '{}')).toEqual({ text: typed, source, target });
 });
 
-test('a failed translation leaves both fields as they were', async () => {
+test('a failed translation leaves both fields as they were, says so and offers a retry that works', async () => {
   answerCompletions(server, {});
   const dialog = await openEditor();
   await fireEvent.changeText(nativeField(), 'pot');
@@ -94,6 +130,18 @@ test('a failed translation leaves both fields as they were', async () => {
   expect(requestsOf(server, 'translate')).toHaveLength(1);
   expect(nativeField().props.value).toBe('pot');
   expect(learnedField().props.value).toBe('cazo');
+
+  // The dialog says so and its retry translates the same word once the service answers.
+  const failure = within(dialog.getByTestId('add-edit-card-failure'));
+  expect(failure.getByText('Could not translate. Check your connection.')).toBeTruthy();
+  answerCompletions(server, { translate: () => translationAnswer('olla') });
+  await fireEvent.changeText(nativeField(), 'pan');
+  await fireEvent.press(failure.getByRole('button', { name: 'Try again' }));
+  await screen.findByDisplayValue('olla');
+  expect(JSON.parse(requestsOf(server, 'translate')[1]?.body ?? '{}')).toMatchObject({
+    text: 'pot',
+  });
+  expect(screen.queryByTestId('add-edit-card-failure')).toBeNull();
 });
 
 test('blanks count as words', async () => {

@@ -99,7 +99,9 @@ export function CardWidget({ card, width, height, fullyVisible, onEdit }: CardWi
     heavyImpact();
     // The deck on screen keeps the card; it leaves the deck at the next move to another card.
     cardsState.toggleLearned(card, key, next).catch((error: unknown) => {
+      // The store keeps the card as it was, and so does the card on screen.
       logger.error('Failed to mark the card learned: ', error);
+      setLearned(!next);
     });
   };
 

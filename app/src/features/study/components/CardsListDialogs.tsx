@@ -1,5 +1,6 @@
 import { Text } from 'react-native';
 
+import { recordLimits } from '@/core/cards/recordLimits';
 import { useListWrites } from '@/core/cards/useListWrites';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useTheme } from '@/core/theme/themeContext';
@@ -50,6 +51,7 @@ export function CardsListDialogs({
       ) : null}
       {dialog.kind === 'renameList' ? (
         <AddEditListDialog
+          maxLength={recordLimits.name}
           listName={listName}
           onClose={onClose}
           onAdd={lists.addList}

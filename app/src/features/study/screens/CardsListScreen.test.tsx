@@ -29,12 +29,8 @@ afterAll(() => server.close());
 
 const list = { listUid: 'kitchen-uid', listName: 'Kitchen' };
 
-beforeEach(async () => {
-  server.reset();
-  env = await createAiTestContainer({
-    host: server.host,
-    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
-  });
+/** The list the screen is opened at: a route to a list that is not stored goes back to the lists. */
+async function storeList() {
   await env.boxes.listBox.add(
     new ListHiveModel({
       listName: 'Kitchen',
@@ -43,6 +39,15 @@ beforeEach(async () => {
       uid: list.listUid,
     }),
   );
+}
+
+beforeEach(async () => {
+  server.reset();
+  env = await createAiTestContainer({
+    host: server.host,
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+  });
+  await storeList();
 });
 afterEach(() => env.close());
 
@@ -138,6 +143,30 @@ test('a card marked learned stays until the next move, which takes it out of the
   await fireEvent.press(screen.getByTestId('cards-speak'));
   await act(async () => undefined);
   expect(spoken()).toEqual(['sartén']);
+});
+
+test.each([
+  ['the card speaker', 'cards-speak', 'olla'],
+  ['the example phrase speaker', 'card-speak-phrase', 'olla!'],
+])('%s tells the learner when speech fails and speaks at the next tap', async (_name, id, said) => {
+  await storeCard('pot', 'olla');
+  await openList(1);
+  await fireEvent.press(screen.getByTestId(id));
+  await act(async () => undefined);
+  const create = env.container.ports.textToSpeech;
+  const engine = 'engines' in create && Array.isArray(create.engines) ? create.engines[0] : null;
+  if (!(engine instanceof FakeTextToSpeech)) throw new Error('No fake speech engine was made');
+  jest.spyOn(engine, 'speak').mockRejectedValueOnce(new Error('no voice'));
+
+  await fireEvent.press(screen.getByTestId(id));
+  expect(
+    within(await screen.findByTestId('snackbar')).getByText(t.failedActions.speechFailed),
+  ).toBeTruthy();
+
+  await fireEvent.press(screen.getByTestId(id));
+  await act(async () => undefined);
+  // The failed try is not among the engine's calls: the spy stood in for it.
+  expect(spoken()).toEqual([said, said]);
 });
 
 test('the right arrow is dimmed and inert on the last card, the left one still works', async () => {
@@ -320,6 +349,7 @@ test.each([
       host: server.host,
       prefs: { firstLanguage: 'en', secondLanguage: 'es', [prefKeys.locale]: locale },
     });
+    await storeList();
     await storeCard('pot', 'olla');
     await renderFlashcardScreens(env.container, { name: 'CardsListRoute', params: list });
     await screen.findByTestId('cards-deck');

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { buildEn } from '@/i18n/en';
+import { CloudAuthError } from '@/platform/firebase';
 import { captureLog, settle } from '@/testing/logCapture';
 import {
   createProfileDevice,
@@ -101,4 +102,68 @@ it('a sign-in on the login page ends the flow signed in', async () => {
   });
   expect(screen.getByTestId('home-stub')).toBeTruthy();
   expect(device.auth.currentUser()?.uid).toBeTruthy();
+});
+
+it('a failed sign-in on the login page says so and stays there; the next one ends the flow', async () => {
+  await openWelcome();
+  await fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+  device.auth.signInFailures = [new CloudAuthError('network-request-failed', 'offline')];
+  const signIn = async () => {
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+      await settle(20);
+    });
+  };
+  await signIn();
+  expect(within(screen.getByTestId('snackbar')).getByText(t.account.signInFailed)).toBeTruthy();
+  expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  expect(screen.queryByTestId('home-stub')).toBeNull();
+  expect(device.auth.currentUser()).toBeNull();
+
+  await signIn();
+  expect(screen.getByTestId('home-stub')).toBeTruthy();
+  expect(device.auth.currentUser()?.uid).toBeTruthy();
+});
+
+it('a dismissed account picker leaves the learner on the login page, with no notice', async () => {
+  await openWelcome();
+  await fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+  device.google.account = null;
+  await act(async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await settle(20);
+  });
+  expect(screen.getByRole('button', { name: t.skipWord })).toBeTruthy();
+  expect(screen.queryByTestId('snackbar')).toBeNull();
+  await fireEvent.press(screen.getByRole('button', { name: t.skipWord }));
+  expect(screen.getByTestId('home-stub')).toBeTruthy();
+});
+
+describe('a build without a cloud project', () => {
+  beforeEach(async () => {
+    await device.close();
+    device = await createProfileDevice(null, {}, { cloud: false });
+  });
+
+  it('has no login page: "Continue" ends the flow', async () => {
+    await openWelcome();
+    expect(screen.queryByText('Continue with Google')).toBeNull();
+    await act(async () => {
+      await fireEvent.press(screen.getByRole('button', { name: t.continueWord }));
+      await settle();
+    });
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
+    expect(screen.queryByTestId('welcome-screen')).toBeNull();
+    expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+  });
+
+  it('the login address says sign-in is not available and goes back', async () => {
+    await renderProfileScreens(device.container, { name: 'LoginRoute' });
+    await act(() => settle());
+    expect(
+      within(screen.getByTestId('snackbar')).getByText(t.account.signInUnavailable),
+    ).toBeTruthy();
+    expect(screen.getByTestId('home-stub')).toBeTruthy();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+  });
 });
