@@ -299,7 +299,16 @@ const isSignedIn = (slot: Slot) => slot.device.container.cloud?.auth.currentUser
 
 async function shut(slot: Slot): Promise<void> {
   for (const stop of slot.stops) stop();
-  if (!slot.link.offline) await Promise.all(runsOf(slot.device).map((run) => run.idle()));
+  // An app is closed whatever it is doing: a write the cloud holds back (the SDK keeps a signed-out
+  // user's writes until that user signs in again) is cut off, not waited for.
+  if (!slot.link.offline) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(runsOf(slot.device).map((run) => run.idle())),
+      new Promise((resolve) => (timer = setTimeout(resolve, 3000))),
+    ]);
+    clearTimeout(timer);
+  }
   await slot.device.close();
   await slot.dispose();
 }
