@@ -1,10 +1,11 @@
 /**
  * Sync benchmark: one card sync run against the in-memory cloud, beside a plain map merge of the
  * same records, for 1,000, 10,000 and 20,000 cards in 200 lists. Three cases: a device at rest (its
- * cards equal the cloud's: the run of every screen opening), one card in a hundred changed on one
- * side, and a two-way merge (a quarter each newer on the device, newer in the cloud, only on the
- * device, only in the cloud: a first sign-in). Every change is a write to the store or the cloud,
- * which the map merge does not make.
+ * cards equal the cloud's: the run of every screen opening), 1,000 changed fields (a thousand cards
+ * spread over the lists, half with a word edited on the device and kept in its outbox, half edited
+ * in the cloud with the edit's stamp), and a two-way merge (a quarter each edited on the device,
+ * edited in the cloud, only on the device, only in the cloud: a first sign-in). Every change is a
+ * write to the store or the cloud, which the map merge does not make.
  *
  * Run: npx tsx --expose-gc app/bench/sync.ts   (from the repository root; without the flag the
  * figures are noisier)
@@ -16,6 +17,7 @@ import { cardsPath } from '../src/core/sync/cloudPaths';
 import { DataSyncService, noDeletions } from '../src/core/sync/dataSyncService';
 import { cardFromDoc, cardToJson } from '../src/core/sync/firestoreJson';
 import { CardFirestoreModel } from '../src/core/sync/firestoreModels';
+import { formatStamp } from '../src/core/sync/hybridClock';
 import { cardKind, runSync } from '../src/core/sync/syncRun';
 import {
   createMemoryDevice,
@@ -29,16 +31,19 @@ const listCount = 200;
 const runs = 9;
 const start = Date.UTC(2025, 0, 1);
 
-const scenarios = ['at rest', 'one in a hundred changed', 'two-way merge'] as const;
+const scenarios = ['at rest', '1,000 changed fields', 'two-way merge'] as const;
 type Scenario = (typeof scenarios)[number];
 
 const changes = ['device newer', 'cloud newer', 'device only', 'cloud only'] as const;
 
 /** Which side holds card `n`, and which copy is newer. */
-function placement(scenario: Scenario, n: number): 'both' | (typeof changes)[number] {
+function placement(scenario: Scenario, n: number, size: number): 'both' | (typeof changes)[number] {
   if (scenario === 'at rest') return 'both';
-  if (scenario === 'one in a hundred changed') {
-    return n % 100 === 0 ? (changes[(n / 100) % 4] ?? 'both') : 'both';
+  if (scenario === '1,000 changed fields') {
+    // A thousand cards spread over the lists: half edited on the device, half in the cloud.
+    const every = Math.max(1, Math.floor(size / 1000));
+    if (n % every !== 0 || n / every >= 1000) return 'both';
+    return (n / every) % 2 === 0 ? 'device newer' : 'cloud newer';
   }
   return changes[n % 4] ?? 'both';
 }
@@ -73,12 +78,18 @@ async function setUp(scenario: Scenario, size: number): Promise<Setup> {
   const local: CardHiveModel[] = [];
   const writes = [];
   for (let n = 0; n < size; n++) {
-    const place = placement(scenario, n);
+    const place = placement(scenario, n, size);
     const base = start + n * 1000;
     if (place !== 'cloud only') {
-      const mine = card(n, place === 'device newer' ? base + 500 : base, `word ${n}`);
+      const mine = card(
+        n,
+        place === 'device newer' ? base + 500 : base,
+        place === 'device newer' ? `mine ${n}` : `word ${n}`,
+      );
       local.push(mine);
       void device.boxes.cardBox.add(mine);
+      // The learner's edit waits in the outbox, as every local change does.
+      if (place === 'device newer') device.container.dataSync.changed('card', mine.uid, ['title1']);
     }
     if (place !== 'device only') {
       const theirs = card(
@@ -86,10 +97,18 @@ async function setUp(scenario: Scenario, size: number): Promise<Setup> {
         place === 'cloud newer' ? base + 500 : base,
         place === 'cloud newer' ? `edited ${n}` : `word ${n}`,
       );
+      const doc = CardFirestoreModel.fromCardHiveModel(theirs);
       writes.push({
         op: 'set' as const,
         path: `${cardsPath(testLearner.uid)}/${theirs.uid}`,
-        data: cardToJson(CardFirestoreModel.fromCardHiveModel(theirs)),
+        // Another device's edit of the words carries its stamp.
+        data: cardToJson(
+          place === 'cloud newer'
+            ? doc.copyWith({
+                clock: { title1: formatStamp({ ms: base + 500, counter: 0, device: 'other' }) },
+              })
+            : doc,
+        ),
       });
     }
   }
@@ -233,15 +252,22 @@ async function main(): Promise<void> {
   console.log(
     'case                       cards    sync run  µs/card   map merge  µs/card   ratio   cloud writes  commits',
   );
+  const growth: string[] = [];
   for (const scenario of scenarios) {
+    const times: number[] = [];
     for (const size of sizes) {
       const { sync, map, writes, commits } = await measure(scenario, size);
+      times.push(sync);
       console.log(
         `${scenario.padEnd(26)} ${String(size).padStart(6)}  ${sync.toFixed(2).padStart(9)}  ${((sync * 1000) / size).toFixed(2).padStart(7)}  ` +
           `${map.toFixed(2).padStart(10)}  ${((map * 1000) / size).toFixed(2).padStart(7)}  ${(sync / map).toFixed(2).padStart(6)}x  ${String(writes).padStart(12)}  ${String(commits).padStart(7)}`,
       );
     }
+    // 10,000 to 20,000 cards: linear growth doubles the time, and at most 2.2 times is allowed.
+    const doubled = (times[2] ?? 0) / (times[1] ?? 1);
+    growth.push(`${scenario}: ${doubled.toFixed(2)}x from 10,000 to 20,000 cards`);
   }
+  console.log(`\n${growth.join('\n')}`);
 }
 
 void main();

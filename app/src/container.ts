@@ -1,5 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { ListenAuthModel } from './core/auth/listenAuthModel';
 import type { AppConfig } from './core/config/appConfig';
 import type { Container, ContainerEntry, LessonConversation } from './core/container';
 import { type HolderLease, HolderLeases } from './core/holderLeases';
@@ -7,6 +8,7 @@ import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appS
 import type { AppHive } from './core/store/appHive';
 import { type DataSyncPort, signedOutDataSync } from './core/sync/dataSyncPort';
 import { DataSyncService } from './core/sync/dataSyncService';
+import { SyncCards, SyncLists } from './core/sync/syncStreams';
 import type { CloudClients } from './platform/firebase';
 import type { Ports } from './platform/ports';
 
@@ -37,6 +39,7 @@ export class AppContainer implements Container {
   private readonly leases = new HolderLeases<ContainerEntry<unknown>>();
   private readonly parts: ContainerParts;
   private openedCloud: CloudClients | null | undefined;
+  private outboxSending = false;
 
   constructor(parts: ContainerParts) {
     this.parts = parts;
@@ -72,7 +75,25 @@ export class AppContainer implements Container {
 
   get dataSync(): DataSyncPort {
     if (this.parts.dataSync) return this.parts.dataSync;
-    return this.cloud ? this.read(DataSyncService) : signedOutDataSync;
+    if (!this.cloud) return signedOutDataSync;
+    const sync = this.read(DataSyncService);
+    if (!this.outboxSending) {
+      // A change kept for the cloud is sent by a run of its kind, whether a screen listens or not.
+      this.outboxSending = true;
+      sync.onOutbox((kind) => {
+        if (!sync.isSignedIn()) return;
+        if (kind === 'list') void this.read(SyncLists).requestRun();
+        else void this.read(SyncCards).requestRun();
+      });
+      // And once a learner is signed in, what waited for a sign-in goes.
+      const auth = this.read(ListenAuthModel);
+      auth.subscribe(() => {
+        if (!auth.uid || sync.syncTables.entries().length === 0) return;
+        void this.read(SyncLists).requestRun();
+        void this.read(SyncCards).requestRun();
+      });
+    }
+    return sync;
   }
 
   loadLessonConversation(): Promise<ContainerEntry<LessonConversation>> {

@@ -9,7 +9,7 @@ import type { Ports } from '@/platform/ports';
 import { sqlPrefsBackend } from '@/platform/prefsBackend';
 import { openNodeSqlDriver } from '@/platform/sqlDriver.node';
 
-import { FakeCloudAuth, type MemoryCloud } from './memoryCloud';
+import { type DeviceLink, FakeCloudAuth, type MemoryCloud } from './memoryCloud';
 import { type TestPorts, testPorts } from './testContainer';
 
 export interface CloudTestContainer {
@@ -69,11 +69,15 @@ export const testLearner: CloudUser = {
 
 /** One device of a learner, signed in (or not) against a shared in-memory cloud. */
 export async function createMemoryDevice(
-  cloud: MemoryCloud,
+  cloud: MemoryCloud | DeviceLink,
   signedIn: CloudUser | null = testLearner,
+  ports: Partial<Ports> = {},
 ): Promise<MemoryDevice> {
   const auth = new FakeCloudAuth({ signedIn, googleUser: signedIn ?? testLearner });
   const google = new EmulatorGoogleSignIn({ sub: 'google-sub-1', email: testLearner.email ?? '' });
-  const device = await createCloudTestContainer({ auth, documents: cloud, googleSignIn: google });
+  const device = await createCloudTestContainer(
+    { auth, documents: cloud, googleSignIn: google },
+    ports,
+  );
   return { ...device, auth, google };
 }

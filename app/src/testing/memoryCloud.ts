@@ -45,6 +45,23 @@ function storedData(data: CloudData, now: Date): Stored {
   return Object.freeze(out);
 }
 
+/** A partial update as Firestore reads it: a dotted key names a field inside a map. */
+function updated(current: Stored, data: CloudData, now: Date): Stored {
+  const out: Record<string, unknown> = { ...current };
+  for (const [key, value] of Object.entries(data)) {
+    const [head = key, ...rest] = key.split('.');
+    if (rest.length === 0) {
+      out[key] = stored(value, now);
+      continue;
+    }
+    const inner = out[head];
+    const map =
+      inner !== null && typeof inner === 'object' && !(inner instanceof Date) ? inner : {};
+    out[head] = updated(map as Stored, { [rest.join('.')]: value }, now);
+  }
+  return Object.freeze(out);
+}
+
 interface CollectionListener {
   readonly onNext: (docs: CloudDoc[]) => void;
 }
@@ -70,6 +87,8 @@ export class MemoryCloud implements CloudDocuments {
   readonly log: CloudWrite[] = [];
   /** Set to make the next commit fail, as a lost connection would. */
   failNextCommit: Error | null = null;
+  /** Set to make the next commit land and its answer fail, as a connection lost on the way back would. */
+  loseNextAnswer: Error | null = null;
   now: () => Date = () => new Date();
 
   private collection(path: string): Map<string, Stored> {
@@ -101,6 +120,11 @@ export class MemoryCloud implements CloudDocuments {
   async commit(writes: readonly CloudWrite[]): Promise<void> {
     this.commits += 1;
     this.apply(writes);
+    const lost = this.loseNextAnswer;
+    if (lost) {
+      this.loseNextAnswer = null;
+      throw lost;
+    }
   }
 
   /** Applies a batch at once, as the SDK's local cache does; throws when any part cannot apply. */
@@ -126,8 +150,7 @@ export class MemoryCloud implements CloudDocuments {
       const { collection, id } = split(write.path);
       const docs = this.collection(collection);
       if (write.op === 'set') docs.set(id, storedData(write.data, now));
-      else if (write.op === 'update')
-        docs.set(id, Object.freeze({ ...docs.get(id), ...storedData(write.data, now) }));
+      else if (write.op === 'update') docs.set(id, updated(docs.get(id) ?? {}, write.data, now));
       else docs.delete(id);
       this.log.push(write);
       this.changed(collection);
@@ -298,5 +321,103 @@ export class FakeCloudAuth implements CloudAuth {
 
   async reauthenticateWithGoogle(tokens: GoogleTokens): Promise<void> {
     this.calls.push(`reauthenticate ${tokens.idToken ?? ''}`);
+  }
+}
+
+/**
+ * One device's line to a shared cloud (in memory, or the emulator's), which can go offline: commits
+ * then fail as the network's would and no snapshot arrives; back online, every listener hears the
+ * latest state. A commit can be made to fail, or to land with its answer lost.
+ */
+export class DeviceLink implements CloudDocuments {
+  private isOffline = false;
+  private readonly resumes = new Set<() => void>();
+  /** Set to make this device's next commit fail, as a lost connection would. */
+  failNextCommit: Error | null = null;
+  /** Set to make this device's next commit land and its answer fail. */
+  loseNextAnswer: Error | null = null;
+
+  constructor(readonly cloud: CloudDocuments) {}
+
+  get offline(): boolean {
+    return this.isOffline;
+  }
+
+  set offline(value: boolean) {
+    this.isOffline = value;
+    if (!value) for (const resume of [...this.resumes]) resume();
+  }
+
+  private check(): void {
+    if (this.isOffline)
+      throw Object.assign(new Error('The device is offline'), { code: 'unavailable' });
+  }
+
+  async get(path: string): Promise<CloudDoc | null> {
+    this.check();
+    return this.cloud.get(path);
+  }
+
+  async list(collectionPath: string): Promise<CloudDoc[]> {
+    this.check();
+    return this.cloud.list(collectionPath);
+  }
+
+  async whereEqual(collectionPath: string, field: string, value: string): Promise<CloudDoc[]> {
+    this.check();
+    return this.cloud.whereEqual(collectionPath, field, value);
+  }
+
+  async commit(writes: readonly CloudWrite[]): Promise<void> {
+    this.check();
+    const failure = this.failNextCommit;
+    if (failure) {
+      this.failNextCommit = null;
+      throw failure;
+    }
+    await this.cloud.commit(writes);
+    const lost = this.loseNextAnswer;
+    if (lost) {
+      this.loseNextAnswer = null;
+      throw lost;
+    }
+  }
+
+  listenCollection(
+    collectionPath: string,
+    onNext: (docs: CloudDoc[]) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    let latest: CloudDoc[] | null = null;
+    const resume = () => {
+      if (latest) onNext(latest.slice());
+    };
+    this.resumes.add(resume);
+    const stop = this.cloud.listenCollection(
+      collectionPath,
+      (docs) => {
+        latest = docs;
+        if (!this.isOffline) onNext(docs);
+      },
+      onError,
+    );
+    return () => {
+      this.resumes.delete(resume);
+      stop();
+    };
+  }
+
+  listenDocument(
+    path: string,
+    onNext: (doc: CloudDoc | null) => void,
+    onError: (error: unknown) => void,
+  ): () => void {
+    return this.cloud.listenDocument(
+      path,
+      (doc) => {
+        if (!this.isOffline) onNext(doc);
+      },
+      onError,
+    );
   }
 }

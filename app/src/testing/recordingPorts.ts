@@ -1,6 +1,4 @@
-import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import type { ListHiveModel } from '@/core/store/listHiveModel';
-import type { DataSyncPort } from '@/core/sync/dataSyncPort';
+import type { DataSyncPort, SyncRecordKind } from '@/core/sync/dataSyncPort';
 import type { CrashReporter } from '@/platform/crashReporter';
 
 export interface RecordedError {
@@ -17,12 +15,14 @@ export class RecordingCrashReporter implements CrashReporter {
 }
 
 export type DataSyncCall =
-  | { readonly op: 'addList'; readonly list: ListHiveModel }
-  | { readonly op: 'deleteList'; readonly uid: string }
-  | { readonly op: 'addCard'; readonly card: CardHiveModel }
-  | { readonly op: 'updateFirestoreCard'; readonly card: CardHiveModel }
-  | { readonly op: 'updateFirestoreList'; readonly list: ListHiveModel }
-  | { readonly op: 'deleteCard'; readonly uid: string };
+  | {
+      readonly op: 'changed';
+      readonly kind: SyncRecordKind;
+      readonly uid: string;
+      readonly fields: readonly string[];
+      readonly created: boolean;
+    }
+  | { readonly op: 'removed'; readonly kind: SyncRecordKind; readonly uid: string };
 
 /** A cloud mirror that only notes what it was handed. */
 export class RecordingDataSync implements DataSyncPort {
@@ -34,31 +34,11 @@ export class RecordingDataSync implements DataSyncPort {
     return this.signedIn;
   }
 
-  async addList(list: ListHiveModel): Promise<void> {
-    this.calls.push({ op: 'addList', list });
+  changed(kind: SyncRecordKind, uid: string, fields: readonly string[], created = false): void {
+    this.calls.push({ op: 'changed', kind, uid, fields: [...fields], created });
   }
 
-  async deleteList(uid: string): Promise<void> {
-    this.calls.push({ op: 'deleteList', uid });
-  }
-
-  async addCard(card: CardHiveModel): Promise<void> {
-    this.calls.push({ op: 'addCard', card });
-  }
-
-  async updateFirestoreCard(card: CardHiveModel): Promise<void> {
-    this.calls.push({ op: 'updateFirestoreCard', card });
-  }
-
-  async updateFirestoreCards(cards: readonly CardHiveModel[]): Promise<void> {
-    for (const card of cards) this.calls.push({ op: 'updateFirestoreCard', card });
-  }
-
-  async updateFirestoreList(list: ListHiveModel): Promise<void> {
-    this.calls.push({ op: 'updateFirestoreList', list });
-  }
-
-  async deleteCard(uid: string): Promise<void> {
-    this.calls.push({ op: 'deleteCard', uid });
+  removed(kind: SyncRecordKind, uid: string): void {
+    this.calls.push({ op: 'removed', kind, uid });
   }
 }

@@ -55,16 +55,20 @@ function times(docs: readonly CloudDoc[], decode: (doc: CloudDoc) => Stamped): M
   return found;
 }
 
-function unsent(local: readonly Stamped[], cloud: Map<string, number>): number {
-  return local.filter((record) => {
-    const sent = cloud.get(record.uid);
-    return sent === undefined || record.updateTime.getTime() > sent;
-  }).length;
+/** Records the cloud lacks that no outbox entry names: kept from before changes were tracked. */
+function untracked(
+  local: readonly Stamped[],
+  cloud: Map<string, number>,
+  tracked: ReadonlySet<string>,
+): number {
+  return local.filter((record) => !tracked.has(record.uid) && !cloud.has(record.uid)).length;
 }
 
 /**
- * The mirror as it stands: writes go out without being kept, so what is unsent is what the cloud
- * lacks or holds older (a run would send it). It keeps nothing of its own to forget.
+ * The mirror over the sync engine: what is unsent is what its outbox holds for the account (changes
+ * the cloud refused for good are set aside and do not count), and records from before changes were
+ * tracked that the cloud lacks (a run would send them). Forgetting drops the account's entries and
+ * when it last synced.
  */
 export class SyncAccountMirror implements AccountMirror {
   constructor(private readonly container: Container) {}
@@ -83,6 +87,9 @@ export class SyncAccountMirror implements AccountMirror {
     const documents = this.container.cloud?.documents;
     if (!documents || !uid) return null;
     const cards = this.container.read(CardService);
+    const entries = this.container.boxes.sync.entries();
+    const kept = entries.filter((entry) => entry.account === uid && entry.held === null).length;
+    const tracked = new Set(entries.map((entry) => entry.uid));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), unsentAnswerMs);
@@ -94,8 +101,9 @@ export class SyncAccountMirror implements AccountMirror {
         cards.loadAllCards(),
       ]).then(
         ([lists, cloudCards]) =>
-          unsent(cards.getAllLists(), times(lists, listFromDoc)) +
-          unsent(cards.getAllCards(), times(cloudCards, cardFromDoc)),
+          kept +
+          untracked(cards.getAllLists(), times(lists, listFromDoc), tracked) +
+          untracked(cards.getAllCards(), times(cloudCards, cardFromDoc), tracked),
       );
       return await Promise.race([counted, late]);
     } catch (error) {
@@ -106,5 +114,7 @@ export class SyncAccountMirror implements AccountMirror {
     }
   }
 
-  async forgetAccount(_uid: string): Promise<void> {}
+  async forgetAccount(uid: string): Promise<void> {
+    await this.container.read(DataSyncService).forgetMirrorState(uid);
+  }
 }

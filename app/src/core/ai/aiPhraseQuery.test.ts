@@ -106,9 +106,9 @@ test.each<[string, Partial<CardHiveModelFields>]>([
     expect(inBox?.equals(expected)).toBe(true);
     expect(inBox?.updateTime.getTime()).toBe(updateTime.getTime());
     expect(dataSync.calls).toHaveLength(1);
-    const [call] = dataSync.calls;
-    expect(call?.op).toBe('updateFirestoreCard');
-    expect(call?.op === 'updateFirestoreCard' && call.card.equals(expected)).toBe(true);
+    expect(dataSync.calls).toEqual([
+      { op: 'changed', kind: 'card', uid: expected.uid, fields: ['aiPhrase'], created: false },
+    ]);
   },
 );
 
@@ -130,11 +130,12 @@ test('a pair the AI wrote past the limit is cut before it is stored and sent', a
     'p'.repeat(2000),
     't'.repeat(1999),
   ]);
-  const [call] = dataSync.calls;
-  expect(call?.op === 'updateFirestoreCard' && call.card.aiPhrase).toBe('p'.repeat(2000));
+  expect(dataSync.calls).toEqual([
+    { op: 'changed', kind: 'card', uid: value.uid, fields: ['aiPhrase'], created: false },
+  ]);
 });
 
-test('signed out, the pair is stored on the device only', async () => {
+test('signed out, the pair is stored and kept for the cloud all the same', async () => {
   dataSync.signedIn = false;
   const value = await stored();
   server.answer(newPair);
@@ -142,7 +143,7 @@ test('signed out, the pair is stored on the device only', async () => {
   await getAiPhraseWithTranslation(env.container, value);
 
   expect(env.boxes.cardBox.values()[0]?.aiPhrase).toBe('Hallo, wie geht es dir?');
-  expect(dataSync.calls).toHaveLength(0);
+  expect(dataSync.calls.map((call) => call.op)).toEqual(['changed']);
 });
 
 test('a card that is not in the box gets its pair and nothing is written', async () => {
@@ -171,19 +172,6 @@ test('a failure writes nothing and the next ask requests again', async () => {
     'Hello, how are you?',
   ]);
   expect(server.requests).toHaveLength(2);
-});
-
-test('a failing cloud update is logged and the pair still returned', async () => {
-  dataSync.updateFirestoreCard = async () => {
-    throw new Error('NOT_FOUND: no card document');
-  };
-  const value = await stored();
-  server.answer(newPair);
-
-  await expect(getAiPhraseWithTranslation(env.container, value)).resolves.toHaveLength(2);
-  await new Promise((resolve) => setImmediate(resolve));
-
-  expect(log.lines).toContainEqual({ level: 'error', message: 'Failed to update card: ' });
 });
 
 test('equal cards share one query; a card whose fields differ is its own query', async () => {

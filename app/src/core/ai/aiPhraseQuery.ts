@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 
 import { cutToLimit, recordLimits } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
-import { logger } from '@/core/log';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
 import { OpenAiService } from './openAiService';
@@ -31,9 +30,8 @@ export function aiPhraseQueryKey(card: CardHiveModel) {
 
 /**
  * The card's example phrase and its translation: the stored pair, or a new one from the AI service
- * that is then stored in the card. The new pair also goes to the cloud copy, with the card's update
- * time unchanged: a sync run that finds equal times overwrites the device copy from the cloud, and
- * would otherwise wipe the phrase and have it asked for again on every visit.
+ * that is then stored in the card. The new pair also goes to the cloud mirror, with the card's
+ * update time unchanged.
  */
 export async function getAiPhraseWithTranslation(
   container: Container,
@@ -51,13 +49,10 @@ export async function getAiPhraseWithTranslation(
   const key = card.key;
   if (card.box === cardBox && key !== undefined) {
     const stored = card.copyWith({ aiPhrase: phrase, aiTranslatedPhrase: translation });
-    await cardBox.put(key, stored);
-    const dataSync = container.dataSync;
-    if (dataSync.isSignedIn()) {
-      dataSync.updateFirestoreCard(stored).catch((error: unknown) => {
-        logger.error('Failed to update card: ', error);
-      });
-    }
+    const write = cardBox.put(key, stored);
+    // The phrase and its translation travel together.
+    container.dataSync.changed('card', stored.uid, ['aiPhrase']);
+    await write;
   }
   return [phrase, translation];
 }

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { CardService } from '@/core/cards/cardService';
 import { cardsPath, deletionsPath, listsPath, userPath } from '@/core/sync/cloudPaths';
-import { listenSyncCards, listenSyncLists } from '@/core/sync/syncStreams';
+import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from '@/core/sync/syncStreams';
 import { CloudAuthError } from '@/platform/firebase';
 import { createMemoryDevice, type MemoryDevice, testLearner } from '@/testing/cloudTestContainer';
 import { captureLog, settle, turn } from '@/testing/logCapture';
@@ -28,6 +28,10 @@ beforeEach(async () => {
   await cards.deleteCard(device.boxes.cardBox.keys()[1] ?? -1);
   cloud.apply([{ op: 'set', path: userPath(uid), data: { id: uid } }]);
   await device.container.prefs.setWelcomeScreenShown(true);
+  // The changes above reach the cloud through the sync runs: let them finish first.
+  await settle();
+  await device.container.read(SyncLists).idle();
+  await device.container.read(SyncCards).idle();
 
   timeline = [];
   const commit = cloud.commit.bind(cloud);

@@ -2,6 +2,7 @@
 import { type QueryKey, QueryObserver, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { logger, type LogSink } from '@/core/log';
+import { cardFields, listFields } from '@/core/sync/dataSyncPort';
 import { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 import { RecordingDataSync } from '@/testing/recordingPorts';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
@@ -50,7 +51,7 @@ function watch<T, K extends QueryKey>(options: QueryObserverOptions<T, Error, T,
 }
 
 describe('CardService learner operations', () => {
-  test('deleting a list with 15 cards removes its cards first, then the list; signed out nothing is sent', async () => {
+  test('deleting a list with 15 cards removes its cards first, then the list, and keeps the deletion for the cloud', async () => {
     const list = await listWithCards(15);
     const other = await listWithCards(2, 'Other');
     const order: string[] = [];
@@ -70,7 +71,7 @@ describe('CardService learner operations', () => {
     expect(t.boxes.listBox.values()).toEqual([other]);
     expect(order).toEqual([...Array<string>(15).fill('card'), 'list']);
     await settle();
-    expect(sync.calls).toEqual([]);
+    expect(sync.calls.at(-1)).toEqual({ op: 'removed', kind: 'list', uid: list.uid });
   });
 
   test('deleting an unknown list changes nothing but still reaches the cloud when signed in', async () => {
@@ -79,7 +80,7 @@ describe('CardService learner operations', () => {
     await service.deleteList('no-such-list');
     expect([t.boxes.listBox.size, t.boxes.cardBox.size]).toEqual([1, 1]);
     await settle();
-    expect(sync.calls).toEqual([{ op: 'deleteList', uid: 'no-such-list' }]);
+    expect(sync.calls.at(-1)).toEqual({ op: 'removed', kind: 'list', uid: 'no-such-list' });
   });
 
   test('renaming a list renames it and its cards and gives them the time of the rename', async () => {
@@ -118,7 +119,15 @@ describe('CardService learner operations', () => {
     sync.signedIn = true;
     await service.renameList(list.uid, 'Pets');
     await settle();
-    expect(ops()).toEqual(['updateFirestoreList', 'updateFirestoreCard', 'updateFirestoreCard']);
+    expect(sync.calls.slice(-3)).toEqual(
+      [list, ...t.boxes.cardBox.groupValues(list.uid)].map((record, index) => ({
+        op: 'changed',
+        kind: index === 0 ? 'list' : 'card',
+        uid: record.uid,
+        fields: [index === 0 ? 'name' : 'listName'],
+        created: false,
+      })),
+    );
   });
 
   test('a new card has learned false, counter 0, "" translation and a fresh 20-character uid', async () => {
@@ -175,10 +184,16 @@ describe('CardService learner operations', () => {
     });
     expect(edited?.updateTime.getTime()).toBeGreaterThan(1_000);
     await settle();
-    expect(sync.calls).toEqual([{ op: 'updateFirestoreCard', card: edited }]);
+    expect(sync.calls.at(-1)).toEqual({
+      op: 'changed',
+      kind: 'card',
+      uid: stored.uid,
+      fields: ['title1', 'title2', 'aiPhrase'],
+      created: false,
+    });
   });
 
-  test('editing a card that is not stored writes nothing but still mirrors the edit', async () => {
+  test('editing a card that is not stored writes nothing and keeps nothing for the cloud', async () => {
     await listWithCards(1);
     sync.signedIn = true;
     const detached = t.boxes.cardBox.values()[0]?.copyWith();
@@ -186,7 +201,7 @@ describe('CardService learner operations', () => {
     await service.updateCard('x', 'y', detached);
     expect(t.boxes.cardBox.values().map((c) => c.title1)).toEqual(['word 0']);
     await settle();
-    expect(ops()).toEqual(['updateFirestoreCard']);
+    expect(ops()).toEqual(['changed', 'changed']);
   });
 
   test('a homework list is added like any other and refreshes only the ordinary lists', async () => {
@@ -226,33 +241,20 @@ describe('CardService learner operations', () => {
     deck.unsubscribe();
   });
 
-  test('signed in, creating lists and cards reaches the cloud mirror; signed out nothing does', async () => {
-    await listWithCards(1);
-    await settle();
-    expect(sync.calls).toEqual([]);
-
-    sync.signedIn = true;
-    const list = await addList(t.container, 'Cloud', false);
-    const card = await addCard(t.container, 'Cloud', list.uid, 'sky', 'der Himmel');
-    await service.deleteList(list.uid);
-    await settle();
-    expect(sync.calls).toEqual([
-      { op: 'addList', list },
-      { op: 'addCard', card },
-      { op: 'deleteList', uid: list.uid },
-    ]);
-  });
-
-  test('a failing cloud call is logged, never thrown at the learner', async () => {
-    sync.signedIn = true;
-    jest.spyOn(sync, 'addList').mockRejectedValue(new Error('offline'));
-    jest.spyOn(sync, 'addCard').mockImplementation(() => {
-      throw new Error('broken client');
-    });
-    const list = await addList(t.container, 'Cloud', false);
-    await addCard(t.container, 'Cloud', list.uid, 'sky', 'der Himmel');
-    await settle();
-    expect(errorLines).toEqual(['Failed to mirror list: ', 'Failed to mirror card: ']);
+  test('creating and deleting lists and cards reaches the cloud mirror, signed in or out', async () => {
+    for (const signedIn of [false, true]) {
+      sync.signedIn = signedIn;
+      sync.calls.length = 0;
+      const list = await addList(t.container, 'Cloud', false);
+      const card = await addCard(t.container, 'Cloud', list.uid, 'sky', 'der Himmel');
+      await service.deleteList(list.uid);
+      await settle();
+      expect(sync.calls).toEqual([
+        { op: 'changed', kind: 'list', uid: list.uid, fields: [...listFields], created: true },
+        { op: 'changed', kind: 'card', uid: card.uid, fields: [...cardFields], created: true },
+        { op: 'removed', kind: 'list', uid: list.uid },
+      ]);
+    }
   });
 
   test('deleteCard removes the entry and, when signed in, its cloud copy; an unknown key does nothing', async () => {
@@ -263,7 +265,7 @@ describe('CardService learner operations', () => {
     await service.deleteCard(99);
     await settle();
     expect(t.boxes.cardBox.keys()).toEqual([1]);
-    expect(sync.calls).toEqual([{ op: 'deleteCard', uid: first?.uid }]);
+    expect(sync.calls.at(-1)).toEqual({ op: 'removed', kind: 'card', uid: first?.uid });
   });
 });
 
@@ -400,7 +402,7 @@ describe('CardService held card deletion', () => {
     await settle();
 
     expect(t.boxes.cardBox.keys()).toEqual([1]);
-    expect(sync.calls).toEqual([{ op: 'deleteCard', uid: first?.uid }]);
+    expect(sync.calls.at(-1)).toEqual({ op: 'removed', kind: 'card', uid: first?.uid });
     expect(undo()).toBe(false);
     expect(await deck(list.uid)).toEqual(['word 1']);
   });

@@ -2,7 +2,7 @@ import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
-import type { DataSyncPort } from '@/core/sync/dataSyncPort';
+import { cardFields, listFields, type SyncRecordKind } from '@/core/sync/dataSyncPort';
 import type { CardFirestoreModel, ListFirestoreModel } from '@/core/sync/firestoreModels';
 
 import { reportFailedWrite, restoreStored } from './failedWrites';
@@ -51,13 +51,17 @@ export class CardService {
     void this.container.queryClient.invalidateQueries({ queryKey });
   }
 
-  /** Hands a change to the cloud mirror when signed in; its failure is logged, never awaited. */
-  private mirror(what: string, call: (sync: DataSyncPort) => Promise<void>): void {
-    const sync = this.container.dataSync;
-    if (!sync.isSignedIn()) return;
-    new Promise<void>((resolve) => resolve(call(sync))).catch((error: unknown) => {
-      logger.error(`Failed to mirror ${what}: `, error);
-    });
+  /**
+   * Hands a change to the cloud mirror's outbox, signed in or not. Called in the turn of the
+   * record's write, so that both are stored in one transaction.
+   */
+  private track(
+    kind: SyncRecordKind,
+    uid: string,
+    fields: readonly string[],
+    created = false,
+  ): void {
+    this.container.dataSync.changed(kind, uid, fields, created);
   }
 
   /** A learner's change the store refused: the shown records go back to the stored ones. */
@@ -90,9 +94,9 @@ export class CardService {
     this.listBox.add(list).catch((error: unknown) => {
       this.failed('list', error, () => restoreStored(this.listBox, list.key, undefined, list));
     });
+    this.track('list', list.uid, listFields, true);
     this.requestCardSync();
     this.invalidate(getListsKey(false));
-    this.mirror('list', (sync) => sync.addList(list));
     return list;
   }
 
@@ -117,7 +121,7 @@ export class CardService {
       list.listName = newName;
       list.updateTime = now;
       const writes = [this.listBox.put(listKey, list)];
-      const renamed: CardHiveModel[] = [];
+      this.track('list', list.uid, ['name']);
       for (const card of this.cardBox.groupValues(uid)) {
         const key = card.key;
         if (key === undefined) continue;
@@ -125,12 +129,13 @@ export class CardService {
         card.listName = newName;
         card.updateTime = now;
         writes.push(this.cardBox.put(key, card));
-        renamed.push(card);
+        // Only the name travels: the words of the card stay as the other devices may have edited them.
+        this.track('card', card.uid, ['listName']);
       }
       try {
         await Promise.all(writes);
       } catch (error) {
-        // One transaction: the store holds none of the new names.
+        // One transaction: the store holds none of the new names, nor the outbox their change.
         this.failed(
           'renamed list',
           error,
@@ -144,9 +149,6 @@ export class CardService {
         );
         return false;
       }
-      this.mirror('renamed list', (sync) => sync.updateFirestoreList(list));
-      if (renamed.length > 0)
-        this.mirror('renamed cards', (sync) => sync.updateFirestoreCards(renamed));
       return true;
     } catch {
       // The result is the report: false.
@@ -165,6 +167,7 @@ export class CardService {
       if (key !== undefined) writes.push(this.cardBox.delete(key));
     }
     for (const [key] of lists) writes.push(this.listBox.delete(key));
+    this.container.dataSync.removed('list', uid);
     try {
       await Promise.all(writes);
     } catch (error) {
@@ -180,7 +183,6 @@ export class CardService {
       );
       throw error;
     }
-    this.mirror('deleted list', (sync) => sync.deleteList(uid));
   }
 
   async addCard(
@@ -203,7 +205,9 @@ export class CardService {
       aiTranslatedPhrase: '',
     });
     try {
-      await this.cardBox.add(card);
+      const write = this.cardBox.add(card);
+      this.track('card', card.uid, cardFields, true);
+      await write;
     } catch (error) {
       this.failed(
         'card',
@@ -215,7 +219,6 @@ export class CardService {
     }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
-    this.mirror('card', (sync) => sync.addCard(card));
     return card;
   }
 
@@ -227,7 +230,11 @@ export class CardService {
     const edited = card.copyWith({ title1, title2, aiPhrase: '', updateTime: new Date() });
     const key = card.key;
     try {
-      if (key !== undefined) await this.cardBox.put(key, edited);
+      if (key !== undefined) {
+        const write = this.cardBox.put(key, edited);
+        this.track('card', edited.uid, ['title1', 'title2', 'aiPhrase']);
+        await write;
+      }
     } catch (error) {
       this.failed(
         'edited card',
@@ -239,7 +246,6 @@ export class CardService {
     }
     this.requestCardSync();
     this.invalidate(fetchCardsKey(card.listUid ?? ''));
-    this.mirror('edited card', (sync) => sync.updateFirestoreCard(edited));
     return card;
   }
 
@@ -247,7 +253,9 @@ export class CardService {
   async deleteCard(key: number): Promise<void> {
     const card = this.cardBox.get(key);
     try {
-      await this.cardBox.delete(key);
+      const write = this.cardBox.delete(key);
+      if (card) this.container.dataSync.removed('card', card.uid);
+      await write;
     } catch (error) {
       this.failed(
         'deleted card',
@@ -257,7 +265,6 @@ export class CardService {
       );
       throw error;
     }
-    if (card) this.mirror('deleted card', (sync) => sync.deleteCard(card.uid));
   }
 
   /**

@@ -1,5 +1,4 @@
 import type { Container } from '@/core/container';
-import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
@@ -26,25 +25,21 @@ export class CardsState extends StateHolder<CardsViewModel> {
   }
 
   /**
-   * Stores the card's copy with the new flag and the time of the change, and sends it to the cloud
-   * when signed in; the deck on screen keeps it until it is recomputed. A refused write puts the
-   * stored card back, tells the learner and is passed on.
+   * Stores the card's copy with the new flag and the time of the change, and hands the flag to the
+   * cloud mirror; the deck on screen keeps it until it is recomputed. A refused write puts the
+   * stored card back, tells the learner and is passed on (the mirror's note goes with it).
    */
   async toggleLearned(card: CardHiveModel, key: number, learned: boolean): Promise<void> {
     const marked = card.copyWith({ learned, updateTime: new Date() });
     const cardBox = this.container.boxes.cardBox;
     try {
-      await cardBox.put(key, marked);
+      const write = cardBox.put(key, marked);
+      this.container.dataSync.changed('card', marked.uid, ['learned']);
+      await write;
     } catch (error) {
       restoreStored(cardBox, key, card, marked);
       reportFailedWrite(this.container, 'learned card', error);
       throw error;
-    }
-    const sync = this.container.dataSync;
-    if (sync.isSignedIn()) {
-      sync
-        .updateFirestoreCard(marked)
-        .catch((error: unknown) => logger.error('Failed to mirror learned card: ', error));
     }
   }
 }

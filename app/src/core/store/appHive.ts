@@ -7,6 +7,7 @@ import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';
 import type { ListHiveModel } from './listHiveModel';
 import { ListHiveModelAdapter } from './listHiveModelAdapter';
+import { SyncTables } from './syncTables';
 
 export const databaseName = 'velora.db';
 export const listBoxName = 'listModel';
@@ -18,6 +19,8 @@ export class AppHive {
     private readonly store: BoxStore,
     readonly listBox: Box<ListHiveModel>,
     readonly cardBox: Box<CardHiveModel>,
+    /** The sync's outbox and state, beside the boxes. */
+    readonly sync: SyncTables,
   ) {}
 
   static async ensureInitialized(
@@ -36,7 +39,7 @@ export class AppHive {
       const cardBox = await store.openBox(cardBoxName, cardAdapter, {
         groupOf: (card) => card.listUid,
       });
-      return new AppHive(store, listBox, cardBox);
+      return new AppHive(store, listBox, cardBox, await SyncTables.open(store));
     } catch (error) {
       // Let go of the file, so that trying again or setting it aside finds it free.
       await driver.close().catch((closing: unknown) => {

@@ -124,6 +124,13 @@ interface PendingWrite {
   readonly reject: (error: unknown) => void;
 }
 
+interface PendingStatement {
+  readonly sql: string;
+  readonly params: readonly SqlValue[];
+  readonly resolve: () => void;
+  readonly reject: (error: unknown) => void;
+}
+
 interface EntryRow extends Record<string, SqlValue> {
   key: SqlValue;
   data: SqlValue;
@@ -186,6 +193,8 @@ export class BoxStore {
   /** Shared by every box: reading is synchronous, so one record is read at a time. */
   readonly reader = new BinaryReader();
   private pending: PendingWrite[] = [];
+  /** Side-table statements, written in the same transaction as the box writes of their turn. */
+  private pendingStatements: PendingStatement[] = [];
   private nextKeysToStore = new Map<string, number>();
   private readTail: Promise<unknown> = Promise.resolve();
   private flushing: Promise<void> | null = null;
@@ -340,23 +349,44 @@ export class BoxStore {
     return done;
   }
 
+  /**
+   * Queues a statement on a side table; it commits or rolls back with the box writes queued in the
+   * same turn, so a record and what the sync notes about it never part.
+   */
+  enqueueStatement(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    if (this.closed) return Promise.reject(new BoxStoreError('The box store is closed'));
+    const done = new Promise<void>((resolve, reject) => {
+      this.pendingStatements.push({ sql, params, resolve, reject });
+    });
+    this.flushing ??= this.writeBatches();
+    return done;
+  }
+
   private async writeBatches(): Promise<void> {
     // Writes queued in the same turn share a transaction.
     await Promise.resolve();
-    while (this.pending.length > 0) {
+    while (this.pending.length > 0 || this.pendingStatements.length > 0) {
       const batch = this.pending;
+      const statements = this.pendingStatements;
       const nextKeys = this.nextKeysToStore;
       this.pending = [];
+      this.pendingStatements = [];
       this.nextKeysToStore = new Map();
       try {
-        await this.driver.transaction(() => this.writeBatch(batch, nextKeys));
+        await this.driver.transaction(async () => {
+          await this.writeBatch(batch, nextKeys);
+          for (const statement of statements)
+            await this.driver.run(statement.sql, statement.params);
+        });
         for (const write of batch) write.resolve();
+        for (const statement of statements) statement.resolve();
       } catch (error) {
         this.groupsUncertain = true;
         for (const [box, next] of nextKeys) {
           if (next > (this.nextKeysToStore.get(box) ?? -1)) this.nextKeysToStore.set(box, next);
         }
         for (const write of batch) write.reject(error);
+        for (const statement of statements) statement.reject(error);
       }
     }
     this.flushing = null;

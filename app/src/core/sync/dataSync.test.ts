@@ -135,20 +135,33 @@ describe('sync runs', () => {
     expect(cloudIds(listsPath(uid))).toEqual([list?.uid]);
   });
 
-  it('sends a card edited later than its cloud copy, and takes the cloud copy when the times are equal', async () => {
+  it('sends the fields kept in the outbox, and takes the cloud value of every other field', async () => {
     const d = await device();
     cloud.apply([
       cloudCard('C1', 'L1', earlier, 'old'),
       cloudCard('C2', 'L1', earlier, 'from the cloud'),
     ]);
-    await d.boxes.cardBox.add(localCard('C1', 'L1', later, 'edited'));
-    await d.boxes.cardBox.add(localCard('C2', 'L1', earlier, 'stale'));
+    const edit = d.boxes.cardBox.add(localCard('C1', 'L1', later, 'edited'));
+    d.container.dataSync.changed('card', 'C1', ['title1']);
+    await edit;
+    await d.boxes.cardBox.add(localCard('C2', 'L1', later, 'stale'));
     listen(d);
     await quiet(d);
-    expect((await cloud.get(`${cardsPath(uid)}/C1`))?.data.title1).toBe('edited');
+    const sent = await cloud.get(`${cardsPath(uid)}/C1`);
+    expect(sent?.data).toMatchObject({ title1: 'edited', title2: 'la manzana' });
+    expect(Object.keys(sent?.data.clock ?? {})).toEqual(['title1']);
+    const last = cloud.log.at(-1);
+    expect(last?.op === 'update' && Object.keys(last.data).sort()).toEqual([
+      'clock.title1',
+      'committedAt',
+      'title1',
+      'updateTime',
+    ]);
     const [, second] = d.boxes.cardBox.values();
     expect(second?.title1).toBe('from the cloud');
-    expect(second?.aiTranslatedPhrase).toBe('kept on the device');
+    // The cloud's phrase came without a translation: the pair is the cloud's, so none is left.
+    expect(second?.aiTranslatedPhrase).toBe('');
+    expect(d.boxes.sync.entries()).toEqual([]);
   });
 
   it('merges both ways at the first sign-in', async () => {
@@ -176,16 +189,26 @@ describe('sync runs', () => {
     ).toEqual(['L-cloud', 'L-local']);
   });
 
-  it('ends with an error event when a cloud document does not decode', async () => {
+  it('skips and reports a cloud document that does not decode, and syncs the rest', async () => {
     const d = await device();
     cloud.apply([
       { op: 'set', path: `${listsPath(uid)}/broken`, data: { name: 'no flag', updateTime: 'x' } },
+      cloudList('L1', earlier),
+      cloudCard('C-bad', 'L1', earlier),
+      cloudCard('C1', 'L1', earlier, 'pear'),
     ]);
-    const events: SyncEvent[] = [];
-    listenSyncLists(d.container, (event) => events.push(event));
+    cloud.apply([{ op: 'update', path: `${cardsPath(uid)}/C-bad`, data: { title1: 7 } }]);
+    const events = listen(d);
     await quiet(d);
-    expect(events).toHaveLength(1);
-    expect(events[0]).toMatchObject({ type: 'error', error: expect.any(FirestoreDecodeError) });
+    expect(events.filter((event) => event.type === 'error')).toEqual([]);
+    expect(d.boxes.listBox.values().map((list) => list.uid)).toEqual(['L1']);
+    expect(d.boxes.cardBox.values().map((card) => card.title1)).toEqual(['pear']);
+    expect(d.ports.crashReporter.errors.map((error) => error.error)).toEqual([
+      expect.any(FirestoreDecodeError),
+      expect.any(FirestoreDecodeError),
+    ]);
+    // Left as it is in the cloud: not overwritten, not deleted.
+    expect((await cloud.get(`${cardsPath(uid)}/C-bad`))?.data.title1).toBe(7);
   });
 
   it('runs again when the card service asks while listened to, never two runs at once', async () => {

@@ -1,15 +1,23 @@
 import { errorText } from '@/core/auth/firebaseAuthService';
+import { newUid } from '@/core/cards/newUid';
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
-import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import type { ListHiveModel } from '@/core/store/listHiveModel';
-import type { CloudClients, CloudDoc, CloudDocuments, CloudWrite } from '@/platform/firebase';
+import type { OutboxEntry, OutboxKind, OutboxOp, SyncTables } from '@/core/store/syncTables';
+import {
+  type CloudClients,
+  type CloudData,
+  type CloudDoc,
+  type CloudDocuments,
+  type CloudWrite,
+  serverTime,
+} from '@/platform/firebase';
 
 import { cardsPath, deletionsPath, listsPath } from './cloudPaths';
 import type { DataSyncPort } from './dataSyncPort';
-import { cardFromDoc, cardToJson, listFromDoc, listToJson } from './firestoreJson';
-import { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
-import { formatIsoDateTime } from './isoDateTime';
+import { cardFromDoc, FirestoreDecodeError, listFromDoc } from './firestoreJson';
+import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
+import { HybridClock } from './hybridClock';
+import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 
 /** A batch holds at most 500 writes. */
 const batchLimit = 500;
@@ -21,14 +29,28 @@ export interface Deletions {
 
 export const noDeletions: Deletions = { lists: new Set(), cards: new Set() };
 
-/** One deletion marker: the uid of a deleted list or card. */
+/** One deletion marker: the uid of a deleted list or card, and when it was committed. */
 export interface DeletionMark {
   readonly uid: string;
   readonly kind: 'list' | 'card';
+  /** The cloud's commit time, else the deleting device's time; null when neither reads. */
+  readonly at: Date | null;
 }
 
 function markFromDoc(doc: CloudDoc): DeletionMark {
-  return { uid: doc.id, kind: doc.data.kind === 'list' ? 'list' : 'card' };
+  const kind = doc.data.kind;
+  if (kind !== 'list' && kind !== 'card') {
+    throw new FirestoreDecodeError('deletions', doc.id, '"kind" is neither "list" nor "card"');
+  }
+  const committed = doc.data.committedAt;
+  const deletedAt = doc.data.deletedAt;
+  const at =
+    committed instanceof Date
+      ? committed
+      : typeof deletedAt === 'string'
+        ? parseIsoDateTime(deletedAt)
+        : null;
+  return { uid: doc.id, kind, at };
 }
 
 export function deletionsOf(marks: readonly DeletionMark[]): Deletions {
@@ -38,6 +60,12 @@ export function deletionsOf(marks: readonly DeletionMark[]): Deletions {
   return { lists, cards };
 }
 
+/** The records of one collection that decoded, and the ids of those that did not. */
+export interface Decoded<T> {
+  readonly records: T[];
+  readonly skipped: string[];
+}
+
 export class SyncNotConfiguredError extends Error {
   constructor() {
     super('No cloud project is configured');
@@ -45,8 +73,31 @@ export class SyncNotConfiguredError extends Error {
   }
 }
 
-function marker(kind: 'list' | 'card', recordUid: string): Record<string, string> {
-  return { uid: recordUid, kind, deletedAt: formatIsoDateTime(new Date()) };
+function marker(kind: OutboxKind, recordUid: string, stamp: string): CloudData {
+  return {
+    uid: recordUid,
+    kind,
+    deletedAt: formatIsoDateTime(new Date()),
+    committedAt: serverTime,
+    ...(stamp ? { clock: stamp } : {}),
+  };
+}
+
+/** How long deletion markers are kept when the settings name no other time. */
+export const defaultMarkerRetentionDays = 90;
+const dayMs = 24 * 60 * 60 * 1000;
+
+/** A refusal that sending again will not change: the rules or the shape say no. */
+export function isRefusedForGood(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'permission-denied' || code === 'invalid-argument';
+}
+
+/** The cloud writes of one outbox step, and the entries they acknowledge. */
+export interface OutboxWrite {
+  readonly seqs: readonly number[];
+  readonly writes: readonly CloudWrite[];
+  readonly what: string;
 }
 
 /**
@@ -79,94 +130,213 @@ export class DataSyncService implements DataSyncPort {
     return this.currentUid() !== '';
   }
 
-  async addList(list: ListHiveModel): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    const doc = ListFirestoreModel.fromListHiveModel(list);
-    try {
-      await this.documents.commit([
-        { op: 'set', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) },
-      ]);
-    } catch (error) {
-      logger.error(`Failed to add list: ${errorText(error)}`);
-    }
-  }
+  private clockOpened: HybridClock | null = null;
+  private readonly outboxListeners = new Set<(kind: OutboxKind) => void>();
+  private readonly reportedDocs = new Set<string>();
 
-  async addCard(card: CardHiveModel): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    const doc = CardFirestoreModel.fromCardHiveModel(card);
-    try {
-      await this.documents.commit([
-        { op: 'set', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) },
-      ]);
-    } catch (error) {
-      logger.error(`Failed to add card: ${errorText(error)}`);
-    }
-  }
-
-  /** A partial update of every key; fails when the document does not exist. */
-  async updateFirestoreList(list: ListHiveModel): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    const doc = ListFirestoreModel.fromListHiveModel(list);
-    await this.documents.commit([
-      { op: 'update', path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) },
-    ]);
-  }
-
-  async updateFirestoreCard(card: CardHiveModel): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    const doc = CardFirestoreModel.fromCardHiveModel(card);
-    await this.documents.commit([
-      { op: 'update', path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) },
-    ]);
-  }
-
-  async updateFirestoreCards(cards: readonly CardHiveModel[]): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    await this.commitInBatches(cards.map((card) => this.cardWrite(uid, 'update', card)));
-  }
-
-  /** The cloud write of a list: a whole document for 'set', every key for 'update'. */
-  listWrite(uid: string, op: 'set' | 'update', list: ListHiveModel): CloudWrite {
-    const doc = ListFirestoreModel.fromListHiveModel(list);
-    return { op, path: `${listsPath(uid)}/${doc.uid}`, data: listToJson(doc) };
-  }
-
-  cardWrite(uid: string, op: 'set' | 'update', card: CardHiveModel): CloudWrite {
-    const doc = CardFirestoreModel.fromCardHiveModel(card);
-    return { op, path: `${cardsPath(uid)}/${doc.uid}`, data: cardToJson(doc) };
+  /** The outbox and the sync's state in the local store. */
+  get syncTables(): SyncTables {
+    return this.container.boxes.sync;
   }
 
   /**
-   * Removes the list document and its cards' documents. The list's deletion marker goes with the
-   * list document in one batch, so no device can see the list gone without seeing the marker.
+   * The device's clock, with its persistent device id; it starts above every stamp kept in the
+   * outbox and every stamp seen from the cloud before.
    */
-  async deleteList(listUid: string): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    const documents = this.documents;
-    await documents.commit([
-      { op: 'set', path: `${deletionsPath(uid)}/${listUid}`, data: marker('list', listUid) },
-      { op: 'delete', path: `${listsPath(uid)}/${listUid}` },
-    ]);
-    const cards = await documents.whereEqual(cardsPath(uid), 'listUid', listUid);
-    await this.commitInBatches(
-      cards.map((card) => ({ op: 'delete', path: `${cardsPath(uid)}/${card.id}` })),
-    );
+  get clock(): HybridClock {
+    if (this.clockOpened) return this.clockOpened;
+    const tables = this.syncTables;
+    let device = tables.value('device');
+    if (!device) {
+      device = newUid();
+      void tables.setValue('device', device).catch((error: unknown) => {
+        logger.error('Failed to store the device id: ', error);
+      });
+    }
+    const clock = new HybridClock(device, Number(tables.value('seenMs') ?? 0) || 0);
+    clock.observe(tables.value('lastStamp'), false);
+    for (const entry of tables.entries())
+      for (const stamp of Object.values(entry.fields)) clock.observe(stamp, false);
+    this.clockOpened = clock;
+    return clock;
   }
 
-  /** Removes one card document, with its deletion marker in the same batch. */
-  async deleteCard(cardUid: string): Promise<void> {
-    const uid = this.currentUid();
-    if (!uid) return;
-    await this.documents.commit([
-      { op: 'set', path: `${deletionsPath(uid)}/${cardUid}`, data: marker('card', cardUid) },
-      { op: 'delete', path: `${cardsPath(uid)}/${cardUid}` },
-    ]);
+  /** Days a deletion marker is kept (`SYNC_MARKER_RETENTION_DAYS`). */
+  get markerRetentionMs(): number {
+    const text = this.container.config.values.SYNC_MARKER_RETENTION_DAYS?.trim() ?? '';
+    const days = text === '' ? defaultMarkerRetentionDays : Number(text);
+    if (!Number.isFinite(days) || days <= 0) return defaultMarkerRetentionDays * dayMs;
+    return days * dayMs;
+  }
+
+  /** Called with the kind of record whenever the outbox gains an entry; returns the unsubscribe. */
+  onOutbox(listener: (kind: OutboxKind) => void): () => void {
+    this.outboxListeners.add(listener);
+    return () => void this.outboxListeners.delete(listener);
+  }
+
+  changed(kind: OutboxKind, uid: string, fields: readonly string[], created = false): void {
+    if (!uid || fields.length === 0) return;
+    this.record(kind, uid, created ? 'create' : 'update', fields);
+  }
+
+  removed(kind: OutboxKind, uid: string): void {
+    if (uid) this.record(kind, uid, 'delete', []);
+  }
+
+  private record(kind: OutboxKind, uid: string, op: OutboxOp, fields: readonly string[]): void {
+    const stamp = this.clock.now();
+    const stamped: Record<string, string> = {};
+    for (const field of fields) stamped[field] = stamp;
+    // A deletion carries its stamp too, for the marker.
+    if (op === 'delete') stamped[''] = stamp;
+    this.syncTables
+      .add({ account: this.currentUid(), kind, uid, op, fields: stamped })
+      .catch((error: unknown) =>
+        logger.error(`Failed to keep the ${kind} change for the cloud: `, error),
+      );
+    void this.syncTables.setValue('lastStamp', stamp).catch(() => undefined);
+    for (const listener of [...this.outboxListeners]) listener(kind);
+  }
+
+  /**
+   * While false, changes made signed out wait on the device (for the learner to say whose they
+   * are) and only the account's own go to the cloud.
+   */
+  sendsSignedOutChanges = true;
+
+  /** The outbox entries a sync run of `account` sends: its own and those made signed out. */
+  pendingFor(account: string, kind: OutboxKind): OutboxEntry[] {
+    const signedOut = this.sendsSignedOutChanges;
+    return this.syncTables
+      .entries()
+      .filter(
+        (entry) =>
+          entry.kind === kind && (entry.account === account || (signedOut && entry.account === '')),
+      );
+  }
+
+  /** True while the outbox holds changes of `account` ('' for signed out) the cloud has not acknowledged. */
+  hasUnacknowledged(account: string): boolean {
+    return this.syncTables
+      .entries()
+      .some((entry) => entry.account === account && entry.held === null);
+  }
+
+  /** Hands the changes made signed out to `account`, as when its learner takes them over. */
+  async adoptSignedOutChanges(account: string): Promise<void> {
+    const signedOut = this.syncTables.entries().filter((entry) => entry.account === '');
+    if (signedOut.length === 0) return;
+    const tables = this.syncTables;
+    await tables.remove(signedOut.map((entry) => entry.seq));
+    await Promise.all(signedOut.map((entry) => tables.add({ ...entry, account })));
+  }
+
+  /**
+   * Forgets what this device kept for `account`: its outbox entries and when it last synced, so
+   * that its next sign-in merges afresh. The records themselves are not touched.
+   */
+  async forgetMirrorState(account: string): Promise<void> {
+    const tables = this.syncTables;
+    const writes = [
+      tables.remove(
+        tables
+          .entries()
+          .filter((entry) => entry.account === account)
+          .map((entry) => entry.seq),
+      ),
+    ];
+    for (const kind of ['list', 'card'] as const) {
+      writes.push(tables.deleteValue(`lastSync:${kind}:${account}`));
+    }
+    writes.push(tables.deleteValue(`committed:${account}`));
+    await Promise.all(writes);
+  }
+
+  /** The account the device's records were last mirrored to; '' when none yet. */
+  mirroredAccount(): string {
+    return this.syncTables.value('mirrored') ?? '';
+  }
+
+  /** The entries the cloud refused for good, kept aside. */
+  heldEntries(): OutboxEntry[] {
+    return this.syncTables.entries().filter((entry) => entry.held !== null);
+  }
+
+  /**
+   * Sends outbox steps in order, as many to a commit as the cloud takes; acknowledged entries are
+   * removed. A step the cloud refuses for good is set aside and reported, and the ones behind it
+   * go on; any other failure stops the sending and is thrown, the entries staying for the next run.
+   */
+  async sendOutbox(steps: readonly OutboxWrite[]): Promise<void> {
+    if (steps.length === 0) return;
+    const tables = this.syncTables;
+    // Stored before anything leaves: after a restart a replay knows this send may have landed.
+    await tables.markSent(steps.flatMap((step) => step.seqs));
+    const documents = this.documents;
+    let batch: OutboxWrite[] = [];
+    let size = 0;
+    const send = async (group: OutboxWrite[]) => {
+      try {
+        await documents.commit(group.flatMap((step) => step.writes));
+        await tables.remove(group.flatMap((step) => step.seqs));
+      } catch (error) {
+        if (!isRefusedForGood(error)) throw error;
+        if (group.length > 1) {
+          for (const step of group) await send([step]);
+          return;
+        }
+        const [step] = group;
+        if (!step) return;
+        logger.error(`The cloud refused ${step.what} for good; it is kept aside: `, error);
+        this.container.ports.crashReporter.recordError(error, `the cloud refused ${step.what}`);
+        await tables.holdBack(step.seqs, errorText(error));
+      }
+    };
+    for (const step of steps) {
+      if (size + step.writes.length > batchLimit && batch.length > 0) {
+        await send(batch);
+        batch = [];
+        size = 0;
+      }
+      batch.push(step);
+      size += step.writes.length;
+    }
+    if (batch.length > 0) await send(batch);
+  }
+
+  /** The writes that delete a record in the cloud, with its deletion marker in the same commit. */
+  deletionWrites(uid: string, kind: OutboxKind, recordUid: string, stamp: string): CloudWrite[] {
+    const path = kind === 'list' ? listsPath(uid) : cardsPath(uid);
+    return [
+      {
+        op: 'set',
+        path: `${deletionsPath(uid)}/${recordUid}`,
+        data: marker(kind, recordUid, stamp),
+      },
+      { op: 'delete', path: `${path}/${recordUid}` },
+    ];
+  }
+
+  /** Deletes the cloud cards of deleted lists, as their markers say (a query each). */
+  async removeCardsOfLists(uid: string, listUids: readonly string[]): Promise<void> {
+    for (const listUid of listUids) {
+      const cards = await this.documents.whereEqual(cardsPath(uid), 'listUid', listUid);
+      await this.commitInBatches(
+        cards.map((card) => ({ op: 'delete', path: `${cardsPath(uid)}/${card.id}` })),
+      );
+    }
+  }
+
+  /** Deletes deletion markers older than the retention time; `now` is the cloud's time as last seen. */
+  async pruneMarkers(uid: string, marks: readonly DeletionMark[], now: number): Promise<void> {
+    const cutOff = now - this.markerRetentionMs;
+    const old = marks.filter((mark) => mark.at !== null && mark.at.getTime() < cutOff);
+    if (old.length === 0) return;
+    await this.commitInBatches(
+      old.map((mark) => ({ op: 'delete', path: `${deletionsPath(uid)}/${mark.uid}` })),
+    );
+    logger.info(`Deleted ${old.length} deletion markers older than the retention time`);
   }
 
   /** Removes documents that came back after their record was deleted; their markers stay. */
@@ -188,16 +358,16 @@ export class DataSyncService implements DataSyncPort {
   /** The deletion markers of the learner `uid` as they change. */
   listenDeletions(
     uid: string,
-    onNext: (marks: DeletionMark[]) => void,
+    onNext: (marks: DeletionMark[], skipped: string[]) => void,
     onError: (error: unknown) => void,
   ) {
     return this.listenDecoded(deletionsPath(uid), markFromDoc, onNext, onError);
   }
 
-  /** The cloud lists as they change, decoded; a document that does not decode makes an error. */
+  /** The cloud lists as they change, decoded; a document that does not decode is skipped. */
   listenLists(
     uid: string,
-    onNext: (lists: ListFirestoreModel[]) => void,
+    onNext: (lists: ListFirestoreModel[], skipped: string[]) => void,
     onError: (error: unknown) => void,
   ) {
     return this.listenDecoded(listsPath(uid), listFromDoc, onNext, onError);
@@ -205,7 +375,7 @@ export class DataSyncService implements DataSyncPort {
 
   listenCards(
     uid: string,
-    onNext: (cards: CardFirestoreModel[]) => void,
+    onNext: (cards: CardFirestoreModel[], skipped: string[]) => void,
     onError: (error: unknown) => void,
   ) {
     return this.listenDecoded(cardsPath(uid), cardFromDoc, onNext, onError);
@@ -223,23 +393,39 @@ export class DataSyncService implements DataSyncPort {
   private listenDecoded<T>(
     path: string,
     decode: (doc: CloudDoc) => T,
-    onNext: (records: T[]) => void,
+    onNext: (records: T[], skipped: string[]) => void,
     onError: (error: unknown) => void,
   ): () => void {
     return this.documents.listenCollection(
       path,
       (docs) => {
-        let records: T[];
-        try {
-          records = docs.map(decode);
-        } catch (error) {
-          onError(error);
-          return;
-        }
-        onNext(records);
+        const { records, skipped } = this.decodeAll(path, docs, decode);
+        onNext(records, skipped);
       },
       onError,
     );
+  }
+
+  /** Decodes what decodes; a document that does not is skipped and reported once. */
+  decodeAll<T>(path: string, docs: readonly CloudDoc[], decode: (doc: CloudDoc) => T): Decoded<T> {
+    const records: T[] = [];
+    const skipped: string[] = [];
+    for (const doc of docs) {
+      try {
+        records.push(decode(doc));
+      } catch (error) {
+        skipped.push(doc.id);
+        const key = `${path}/${doc.id}`;
+        if (this.reportedDocs.has(key)) continue;
+        this.reportedDocs.add(key);
+        logger.error(`Skipped cloud document ${key}, which does not decode: `, error);
+        this.container.ports.crashReporter.recordError(
+          error,
+          `cloud document ${key} does not decode`,
+        );
+      }
+    }
+    return { records, skipped };
   }
 
   /** Commits the writes in order, as many to a commit as the cloud takes. */

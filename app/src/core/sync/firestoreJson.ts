@@ -1,6 +1,7 @@
 import type { CloudData, CloudDoc } from '@/platform/firebase';
 
-import { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
+import { CardFirestoreModel, type FieldClock, ListFirestoreModel } from './firestoreModels';
+import { parseStamp } from './hybridClock';
 import { formatIsoDateTime, parseIsoDateTime } from './isoDateTime';
 
 /** A cloud document that lacks a required key or holds a value of another type. */
@@ -56,6 +57,27 @@ class Fields {
       : this.fail(key, 'an integer');
   }
 
+  /** The clock map; entries that are not stamps are left out, a value of another type fails. */
+  clock(): FieldClock {
+    const value = this.doc.data.clock;
+    if (value === undefined || value === null) return {};
+    if (typeof value !== 'object' || Array.isArray(value) || value instanceof Date)
+      return this.fail('clock', 'a map');
+    const out: Record<string, string> = {};
+    for (const [field, stamp] of Object.entries(value as Record<string, unknown>)) {
+      if (parseStamp(stamp)) out[field] = stamp as string;
+    }
+    return out;
+  }
+
+  optionalTimestamp(key: string): Date | null {
+    const value = this.doc.data[key];
+    if (value === undefined || value === null) return null;
+    return value instanceof Date && !Number.isNaN(value.getTime())
+      ? value
+      : this.fail(key, 'a timestamp');
+  }
+
   dateTime(key: string): Date {
     const value = this.doc.data[key];
     if (typeof value !== 'string') return this.fail(key, 'an ISO-8601 text');
@@ -72,6 +94,8 @@ export function listFromDoc(doc: CloudDoc): ListFirestoreModel {
     learned: fields.flag('learned'),
     updateTime: fields.dateTime('updateTime'),
     isHomework: fields.optionalFlag('isHomework'),
+    clock: fields.clock(),
+    committedAt: fields.optionalTimestamp('committedAt'),
   });
 }
 
@@ -87,10 +111,14 @@ export function cardFromDoc(doc: CloudDoc): CardFirestoreModel {
     openCounter: fields.integer('openCounter'),
     learned: fields.flag('learned'),
     aiPhrase: fields.optionalText('aiPhrase'),
+    aiTranslatedPhrase: fields.optionalText('aiTranslatedPhrase'),
     updateTime: fields.dateTime('updateTime'),
+    clock: fields.clock(),
+    committedAt: fields.optionalTimestamp('committedAt'),
   });
 }
 
+/** The whole list document; the clock map only when it has entries. */
 export function listToJson(list: ListFirestoreModel): CloudData {
   return {
     uid: list.uid,
@@ -98,6 +126,7 @@ export function listToJson(list: ListFirestoreModel): CloudData {
     learned: list.learned,
     updateTime: formatIsoDateTime(list.updateTime),
     isHomework: list.isHomework,
+    ...(Object.keys(list.clock).length > 0 ? { clock: { ...list.clock } } : {}),
   };
 }
 
@@ -111,6 +140,8 @@ export function cardToJson(card: CardFirestoreModel): CloudData {
     openCounter: card.openCounter,
     learned: card.learned,
     aiPhrase: card.aiPhrase,
+    aiTranslatedPhrase: card.aiTranslatedPhrase,
     updateTime: formatIsoDateTime(card.updateTime),
+    ...(Object.keys(card.clock).length > 0 ? { clock: { ...card.clock } } : {}),
   };
 }

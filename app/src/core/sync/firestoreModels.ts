@@ -16,8 +16,12 @@ interface StoredCard {
   readonly openCounter: number;
   readonly learned: boolean;
   readonly aiPhrase: string;
+  readonly aiTranslatedPhrase?: string | undefined;
   readonly updateTime: Date;
 }
+
+/** Field name to the clock stamp of its last change; documents of earlier versions have none. */
+export type FieldClock = Readonly<Record<string, string>>;
 
 export interface ListFirestoreFields {
   readonly uid: string;
@@ -25,6 +29,9 @@ export interface ListFirestoreFields {
   readonly learned: boolean;
   readonly updateTime: Date;
   readonly isHomework: boolean;
+  readonly clock?: FieldClock;
+  /** When the cloud committed the last write; null in documents of earlier versions. */
+  readonly committedAt?: Date | null;
 }
 
 /** The cloud copy of a list, "users"/uid/"lists"/list uid. */
@@ -34,6 +41,8 @@ export class ListFirestoreModel implements ListFirestoreFields {
   readonly learned: boolean;
   readonly updateTime: Date;
   readonly isHomework: boolean;
+  readonly clock: FieldClock;
+  readonly committedAt: Date | null;
 
   constructor(fields: ListFirestoreFields) {
     this.uid = fields.uid;
@@ -41,6 +50,8 @@ export class ListFirestoreModel implements ListFirestoreFields {
     this.learned = fields.learned;
     this.updateTime = fields.updateTime;
     this.isHomework = fields.isHomework;
+    this.clock = fields.clock ?? {};
+    this.committedAt = fields.committedAt ?? null;
   }
 
   static fromListHiveModel(list: StoredList): ListFirestoreModel {
@@ -78,10 +89,13 @@ export interface CardFirestoreFields {
   readonly openCounter: number;
   readonly learned: boolean;
   readonly aiPhrase: string;
+  readonly aiTranslatedPhrase?: string;
   readonly updateTime: Date;
+  readonly clock?: FieldClock;
+  readonly committedAt?: Date | null;
 }
 
-/** The cloud copy of a card, "users"/uid/"cards"/card uid; the phrase translation stays local. */
+/** The cloud copy of a card, "users"/uid/"cards"/card uid; the phrase travels with its translation. */
 export class CardFirestoreModel implements CardFirestoreFields {
   readonly uid: string;
   readonly listUid: string;
@@ -91,7 +105,10 @@ export class CardFirestoreModel implements CardFirestoreFields {
   readonly openCounter: number;
   readonly learned: boolean;
   readonly aiPhrase: string;
+  readonly aiTranslatedPhrase: string;
   readonly updateTime: Date;
+  readonly clock: FieldClock;
+  readonly committedAt: Date | null;
 
   constructor(fields: CardFirestoreFields) {
     this.uid = fields.uid;
@@ -102,7 +119,10 @@ export class CardFirestoreModel implements CardFirestoreFields {
     this.openCounter = fields.openCounter;
     this.learned = fields.learned;
     this.aiPhrase = fields.aiPhrase;
+    this.aiTranslatedPhrase = fields.aiTranslatedPhrase ?? '';
     this.updateTime = fields.updateTime;
+    this.clock = fields.clock ?? {};
+    this.committedAt = fields.committedAt ?? null;
   }
 
   static fromCardHiveModel(card: StoredCard): CardFirestoreModel {
@@ -115,6 +135,7 @@ export class CardFirestoreModel implements CardFirestoreFields {
       openCounter: card.openCounter,
       learned: card.learned,
       aiPhrase: card.aiPhrase,
+      aiTranslatedPhrase: card.aiTranslatedPhrase ?? '',
       updateTime: card.updateTime,
     });
   }
@@ -134,6 +155,7 @@ export class CardFirestoreModel implements CardFirestoreFields {
       other.openCounter === this.openCounter &&
       other.learned === this.learned &&
       other.aiPhrase === this.aiPhrase &&
+      other.aiTranslatedPhrase === this.aiTranslatedPhrase &&
       other.updateTime.getTime() === this.updateTime.getTime()
     );
   }

@@ -19,8 +19,8 @@ import {
 } from 'firebase/firestore';
 
 import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
-import { CardHiveModel } from '@/core/store/cardHiveModel';
-import { ListHiveModel } from '@/core/store/listHiveModel';
+import { CardService } from '@/core/cards/cardService';
+import { CardsState } from '@/core/cards/cardsState';
 import { AuthModel } from '@/core/user/authModel';
 import { UserService } from '@/core/user/userService';
 import { type CloudData, type CloudWrite, serverTime } from '@/platform/firebase';
@@ -33,6 +33,7 @@ import { cardsPath, deletionsPath, listsPath, userPath } from './cloudPaths';
 import { DataSyncService } from './dataSyncService';
 import { cardToJson, listToJson } from './firestoreJson';
 import { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
+import { SyncCards, SyncLists } from './syncStreams';
 
 const logs = captureLog();
 const errors = () => logs.filter((line) => line.level === 'error');
@@ -461,49 +462,57 @@ describeWithEmulators('the Firestore rules', (emulators) => {
       expect(await users.getUserById(owner.uid)).toBeNull();
     });
 
-    it('every write the cloud mirror makes today', async () => {
+    it('every write the sync engine makes', async () => {
       const sync = owner.container.read(DataSyncService);
-      const storedList = new ListHiveModel({
-        listName: text(200),
-        learned: false,
-        updateTime: when,
-        uid: 'list-0000000000000009',
-        isHomework: true,
+      const cards = owner.container.read(CardService);
+      const runs = async () => {
+        await owner.container.read(SyncLists).requestRun();
+        await owner.container.read(SyncCards).requestRun();
+      };
+      // New records whole, at the limits the editors keep to.
+      const stored = cards.addList(text(200), true);
+      await cards.addCard(stored.listName, stored.uid, text(2000), 'perro', '');
+      await runs();
+      // Changed fields only, with their stamps: a rename, a learned mark, a phrase and translation.
+      await cards.renameList(stored.uid, 'Dogs');
+      const [key, added] =
+        owner.boxes.cardBox.entries().find(([, c]) => c.listUid === stored.uid) ?? [];
+      if (key === undefined || !added) throw new Error('the card was not stored');
+      await owner.container.read(CardsState).toggleLearned(added, key, true);
+      const phrased = owner.boxes.cardBox.get(key)?.copyWith({
+        aiPhrase: text(2000),
+        aiTranslatedPhrase: text(2000),
       });
-      const storedCard = new CardHiveModel({
-        listName: storedList.listName,
-        listUid: storedList.uid,
-        title1: text(2000),
-        title2: 'perro',
-        aiPhrase: '',
-        learned: false,
-        openCounter: 0,
-        uid: 'card-0000000000000009',
-        updateTime: when,
-        aiTranslatedPhrase: '',
-      });
-      await sync.addList(storedList);
-      await sync.addCard(storedCard);
-      expect(errors()).toEqual([]);
-      storedList.listName = 'Dogs';
-      await sync.updateFirestoreList(storedList);
-      const renamed = new CardHiveModel({
-        ...storedCard,
-        listName: 'Dogs',
-        openCounter: 4,
-        learned: true,
-      });
-      await sync.updateFirestoreCard(renamed);
-      await sync.updateFirestoreCards([renamed.copyWith({ aiPhrase: 'El perro corre.' })]);
-      await sync.deleteCard(cardId);
+      if (!phrased) throw new Error('the card was not stored');
+      const write = owner.boxes.cardBox.put(key, phrased);
+      sync.changed('card', phrased.uid, ['aiPhrase']);
+      await write;
+      await runs();
+      expect(
+        (await owner.cloud.documents.get(`${cardsPath(owner.uid)}/${phrased.uid}`))?.data,
+      ).toEqual(
+        expect.objectContaining({
+          listName: 'Dogs',
+          learned: true,
+          aiTranslatedPhrase: text(2000),
+        }),
+      );
+      // Deletions with their markers, and the card the marker made before this test names.
+      await cards.deleteCard(key);
+      await runs();
+      await cards.deleteList(stored.uid);
+      await runs();
       await sync.removeDeletedDocuments([listId], []);
-      await sync.deleteList(storedList.uid);
+      expect(errors()).toEqual([]);
+      expect(owner.boxes.sync.entries()).toEqual([]);
       expect(await owner.cloud.documents.list(listsPath(owner.uid))).toEqual([]);
+      expect(await owner.cloud.documents.list(cardsPath(owner.uid))).toEqual([]);
       expect(
         (await owner.cloud.documents.list(deletionsPath(owner.uid))).map((marked) => marked.data),
       ).toEqual(
         expect.arrayContaining([
-          expect.objectContaining({ uid: storedList.uid, kind: 'list' }),
+          expect.objectContaining({ uid: stored.uid, kind: 'list' }),
+          expect.objectContaining({ uid: phrased.uid, kind: 'card' }),
           expect.objectContaining({ uid: cardId, kind: 'card' }),
         ]),
       );

@@ -5,18 +5,18 @@ import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
 
 import { DataSyncService, type DeletionMark, deletionsOf, noDeletions } from './dataSyncService';
-import type { CardFirestoreModel, ListFirestoreModel } from './firestoreModels';
+import type { CardFirestoreModel, FieldClock, ListFirestoreModel } from './firestoreModels';
 import { cardKind, listKind, runSync, type SyncKind } from './syncRun';
 
 /** The latest cloud records of the signed-in learner, or the failure of the latest snapshot. */
 export type FeedValue<Doc> =
-  | { readonly uid: string; readonly docs: readonly Doc[] }
+  | { readonly uid: string; readonly docs: readonly Doc[]; readonly skipped?: readonly string[] }
   | { readonly uid: string; readonly error: unknown };
 
 type Listen<Doc> = (
   sync: DataSyncService,
   uid: string,
-  onNext: (docs: Doc[]) => void,
+  onNext: (docs: Doc[], skipped: string[]) => void,
   onError: (error: unknown) => void,
 ) => () => void;
 
@@ -93,7 +93,7 @@ export class CloudFeed<Doc> {
     this.stopCloud = this.listen(
       this.container.read(DataSyncService),
       uid,
-      (docs) => this.publish({ uid, docs: docs.reverse() }),
+      (docs, skipped) => this.publish({ uid, docs: docs.reverse(), skipped }),
       (error) => this.publish({ uid, error }),
     );
   }
@@ -135,6 +135,13 @@ export class LearnerChangedError extends Error {
 export type SyncEvent =
   { readonly type: 'signal' } | { readonly type: 'error'; readonly error: unknown };
 
+interface CloudRecord {
+  uid: string;
+  updateTime: Date;
+  readonly clock: FieldClock;
+  readonly committedAt: Date | null;
+}
+
 /** Subscribes to explicit requests for a run; returns the unsubscribe. */
 export type RunRequests = (request: () => void) => () => void;
 
@@ -147,10 +154,7 @@ const noRequests: RunRequests = () => () => undefined;
  * Runs never overlap: asking during a run makes one more run after it, with the latest snapshot,
  * so two runs cannot both add the same cloud record to the device.
  */
-export class SyncRuns<
-  Local extends { uid: string; updateTime: Date },
-  Doc extends { uid: string; updateTime: Date },
-> {
+export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc extends CloudRecord> {
   private readonly listeners = new Set<(event: SyncEvent) => void>();
   private stopFeeds: (() => void) | null = null;
   private stopRequests: (() => void) | null = null;
@@ -163,7 +167,13 @@ export class SyncRuns<
     private readonly deletions: CloudFeed<DeletionMark>,
     private readonly kind: SyncKind<Local, Doc>,
     private readonly requests: RunRequests = noRequests,
-  ) {}
+  ) {
+    // A change kept for the cloud is sent by a run of its kind, listened to or not.
+    container.read(DataSyncService).onOutbox((changed) => {
+      if (changed === kind.name && container.read(DataSyncService).isSignedIn())
+        void this.requestRun();
+    });
+  }
 
   subscribe(listener: (event: SyncEvent) => void): () => void {
     this.listeners.add(listener);
@@ -237,7 +247,12 @@ export class SyncRuns<
           if ('error' in marks) throw marks.error;
           // Another learner signed in meanwhile: the run that follows merges with their records.
           if (latest.uid !== uid || marks.uid !== uid) throw new LearnerChangedError();
-          return { docs: latest.docs, deletions: deletionsOf(marks.docs) };
+          return {
+            docs: latest.docs,
+            deletions: deletionsOf(marks.docs),
+            marks: marks.docs,
+            skipped: latest.skipped ?? [],
+          };
         },
         signal: () => this.emit({ type: 'signal' }),
       });
