@@ -1,5 +1,4 @@
 // `npm test`: every test of the repository, closing with one line "N passed, N failed".
-import { AsyncLocalStorage } from 'node:async_hooks';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -9,24 +8,19 @@ import { fileURLToPath } from 'node:url';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const scratch = mkdtempSync(join(tmpdir(), 'velora-test-'));
 
-/** Suites run beside another keep their output here and print it whole when they are done. */
-const heldOutput = new AsyncLocalStorage();
-
 function run(command, args, cwd, { capture = false, env = process.env } = {}) {
-  const held = heldOutput.getStore();
   return new Promise((resolveRun) => {
     const child = spawn(command, args, {
       cwd,
-      stdio: capture || held ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       env,
     });
     let output = '';
-    if (capture || held) {
+    if (capture) {
       for (const stream of [child.stdout, child.stderr]) {
         stream.on('data', (chunk) => {
-          if (held) held.push(chunk);
-          else process.stdout.write(chunk);
-          if (capture) output += chunk.toString();
+          process.stdout.write(chunk);
+          output += chunk.toString();
         });
       }
     }
@@ -151,27 +145,13 @@ async function playwrightSuite(name, cwd) {
   return { name, passed: stats.expected + stats.flaky, failed: stats.unexpected, code };
 }
 
-/**
- * The gateway's and scripts' tests and the bundle builds run beside the app's Jest suite, whose
- * wall time is mostly the two-device sequences against the emulator; their output follows its own.
- */
-async function besideApp() {
-  const output = [];
-  const results = await heldOutput.run(output, async () => {
-    const done = [];
-    if (existsSync(join(root, 'gateway', 'src')))
-      done.push(await nodeTestSuite('gateway', join(root, 'gateway')));
-    done.push(await scriptsSuite('scripts', join(root, 'scripts')));
-    done.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
-    return { done, webBuild: await exportWeb(join(root, 'app')) };
-  });
-  return { ...results, output };
-}
-
-const [appSuite, beside] = await Promise.all([jestSuite('app', join(root, 'app')), besideApp()]);
-for (const chunk of beside.output) process.stdout.write(chunk);
-const suites = [appSuite, ...beside.done];
-const webBuild = beside.webBuild;
+const suites = [];
+suites.push(await jestSuite('app', join(root, 'app')));
+if (existsSync(join(root, 'gateway', 'src')))
+  suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+suites.push(await scriptsSuite('scripts', join(root, 'scripts')));
+suites.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
+const webBuild = await exportWeb(join(root, 'app'));
 if (webBuild === 0) {
   suites.push(await bundleSecretsCheck('bundle-secrets', join(root, 'app')));
   suites.push(await playwrightSuite('e2e', join(root, 'app')));

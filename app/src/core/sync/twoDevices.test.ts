@@ -609,6 +609,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
 
     const inCloud = await backend.records(slots);
     const failures = expected.problems(inCloud);
+    const setAside: string[] = [];
     for (const [index, device] of devices().entries()) {
       await device.container.read(CardService).loadAllCards();
       if (sorted(deviceRecords(device)) !== sorted(inCloud))
@@ -617,9 +618,14 @@ async function play(backend: Backend, seed: number): Promise<void> {
         failures.push(
           `device ${index} still has changes to send: ${JSON.stringify(device.boxes.sync.entries())}`,
         );
+      // Not a fault by itself, but what to look at first when a record was lost.
+      const held = device.boxes.sync.entries().filter((entry) => entry.held !== null);
+      if (held.length > 0) setAside.push(`device ${index} set aside ${JSON.stringify(held)}`);
     }
     if (failures.length > 0)
-      throw new Error(`seed ${seed}: the cloud holds ${sorted(inCloud)}\n${failures.join('\n')}`);
+      throw new Error(
+        `seed ${seed}: the cloud holds ${sorted(inCloud)}\n${[...failures, ...setAside].join('\n')}`,
+      );
   } finally {
     for (const slot of slots) {
       await shut(slot);
