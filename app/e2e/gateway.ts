@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 /** The gateway with its stand-in AI, at the address the end-to-end build names (e2e/e2e.env). */
 export const gateway = process.env.E2E_GATEWAY ?? 'http://127.0.0.1:8787';
 
-/** Fails the spec at once, with the reason, when the gateway is not up. */
+/** Fails the test file at once, with the reason, when the gateway is not up. */
 export function gatewayMustRun(): void {
   test.beforeAll(async ({ request }) => {
     const health = await request.get(`${gateway}/healthz`).catch(() => null);
@@ -14,9 +14,9 @@ export function gatewayMustRun(): void {
 const everyGatewayPath = `${gateway}/**`;
 
 /**
- * The gateway process is shared by every spec and started once by Playwright, so "stopped" is the
- * page's every request to it refused, as a stopped process refuses connections; lifting the block
- * stands for starting it again.
+ * The gateway process is shared by every test file and started once by Playwright, so "stopped"
+ * is the page's every request to it refused, as a stopped process refuses connections; lifting the
+ * block stands for starting it again.
  */
 export async function stopGateway(page: Page): Promise<void> {
   await page.route(everyGatewayPath, (route) => route.abort('connectionrefused'));
