@@ -79,9 +79,24 @@ export function firebaseCloudDocuments(db: Firestore): CloudDocuments {
       await batch.commit();
     },
     listenCollection(collectionPath, onNext, onError) {
+      // Only what the server confirmed is the whole collection: a snapshot from the cache holds
+      // just the documents the SDK happens to keep (after a sign-in, often only the ones with
+      // pending writes), and a merge would take every other record as missing from the cloud.
+      // Metadata changes are listened to for the moment the cache's view becomes the server's.
+      let confirmed = false;
       return onSnapshot(
         collection(db, collectionPath),
-        (snapshot) => onNext(snapshot.docs.map(cloudDoc)),
+        { includeMetadataChanges: true },
+        (snapshot) => {
+          if (snapshot.metadata.fromCache) {
+            confirmed = false;
+            return;
+          }
+          const changed = snapshot.docChanges().length > 0;
+          if (confirmed && !changed) return;
+          confirmed = true;
+          onNext(snapshot.docs.map(cloudDoc));
+        },
         onError,
       );
     },

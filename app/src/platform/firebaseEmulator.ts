@@ -24,6 +24,8 @@ export interface EmulatorCloud extends CloudClients {
   readonly googleSignIn: EmulatorGoogleSignIn;
   /** Stops the listeners and closes the clients. */
   dispose(): Promise<void>;
+  /** Takes the document database off the network or back, as a phone losing its connection. */
+  network(online: boolean): Promise<void>;
 }
 
 let opened = 0;
@@ -74,6 +76,7 @@ export function openEmulatorCloud(
     auth: firebaseCloudAuth(auth),
     documents: firebaseCloudDocuments(db),
     googleSignIn: new EmulatorGoogleSignIn(account),
+    network: (online) => (online ? enableNetwork(db) : disableNetwork(db)),
     dispose: async () => {
       databases.delete(db);
       await terminate(db);

@@ -2,6 +2,10 @@
 // Node's fetch must be in place before the SDK is first imported.
 import '@/testing/firebaseNodeFetch';
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { setLogLevel } from 'firebase/firestore';
 
 import { confirmLogout, confirmRemoveAccount } from '@/core/auth/accountActions';
@@ -13,6 +17,7 @@ import { ListHiveModel } from '@/core/store/listHiveModel';
 import { UserService } from '@/core/user/userService';
 import { UserViewState } from '@/core/user/userViewState';
 import { type EmulatorCloud, openEmulatorCloud } from '@/platform/firebaseEmulator';
+import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { type CloudTestContainer, createCloudTestContainer } from '@/testing/cloudTestContainer';
 import { describeWithEmulators } from '@/testing/emulators';
 import { captureLog } from '@/testing/logCapture';
@@ -56,10 +61,20 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
   let accounts = 0;
 
   /** A device of the learner with Google account `sub`, signed out until it signs in. */
-  async function device(sub: string): Promise<Device> {
+  /** Its records live in `dir` when given, so that it can be closed and opened again. */
+  async function device(
+    sub: string,
+    dir?: string,
+    { offline = false }: { offline?: boolean } = {},
+  ): Promise<Device> {
     const cloud = openEmulatorCloud(emulators(), { sub, email: `${sub}@example.com` });
-    const test = await createCloudTestContainer(cloud);
+    if (offline) await cloud.network(false);
+    const test = await createCloudTestContainer(
+      cloud,
+      dir ? { openSqlDriver: nodeSqlDriverOpener(dir) } : {},
+    );
     let stops: (() => void)[] = [];
+    let closed = false;
     const made: Device = {
       ...test,
       cloud,
@@ -69,6 +84,9 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
       },
       syncing: () => stops.length > 0,
       close: async () => {
+        // Closed by the test, then again after it.
+        if (closed) return;
+        closed = true;
         made.stopSync();
         test.container.read(UserViewState).dispose();
         await test.close();
@@ -229,6 +247,62 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     expect(b.boxes.cardBox.values()[0]?.updateTime.getTime()).toBe(
       a.boxes.cardBox.values()[0]?.updateTime.getTime(),
     );
+  });
+
+  it("keeps the other phone's edits when a phone opens offline and comes back", async () => {
+    const sub = newAccount();
+    const dir = mkdtempSync(join(tmpdir(), 'velora-offline-'));
+    try {
+      let a = await device(sub, dir);
+      const b = await device(sub);
+      const uid = await signIn(a);
+      await signIn(b);
+      const cards = a.container.read(CardService);
+      const list = cards.addList('Fruit', false);
+      for (const [word, meaning] of [
+        ['apple', 'la manzana'],
+        ['pear', 'la pera'],
+        ['plum', 'la ciruela'],
+      ] as const)
+        await cards.addCard('Fruit', list.uid, word, meaning, '');
+      await waitFor('the cards on the other phone', () => b.boxes.cardBox.size === 3);
+      await synced(a, b);
+      await a.close();
+
+      const [key, pear] =
+        b.boxes.cardBox.entries().find(([, card]) => card.title1 === 'pear') ?? [];
+      if (key === undefined || !pear) throw new Error('the pear is missing');
+      await b.container.read(CardService).updateCard('pears', 'las peras', pear);
+      await b.container.read(CardService).renameList(list.uid, 'Fruits');
+      await synced(b);
+
+      // The first phone opens without a connection: the SDK answers its listeners from an empty
+      // cache, which is not the cloud being empty.
+      a = await device(sub, dir, { offline: true });
+      expect(await a.container.read(FirebaseAuthService).signInWithGoogle()).toMatchObject({
+        authModel: { id: uid },
+      });
+      await sleep(1500);
+      await a.cloud.network(true);
+      const reopened = a;
+      await waitFor('the edits on the first phone', async () => {
+        await reopened.container.read(CardService).loadAllCards();
+        return reopened.boxes.cardBox.values().some((card) => card.title1 === 'pears');
+      });
+      await synced(a, b);
+      for (const records of [
+        (await b.cloud.documents.list(cardsPath(uid))).map((doc) => String(doc.data.title1)),
+        a.boxes.cardBox.values().map((card) => card.title1),
+        b.boxes.cardBox.values().map((card) => card.title1),
+      ])
+        expect(records.sort()).toEqual(['apple', 'pears', 'plum']);
+      expect((await b.cloud.documents.get(`${listsPath(uid)}/${list.uid}`))?.data.name).toBe(
+        'Fruits',
+      );
+      expect(a.boxes.listBox.values().map((found) => found.listName)).toEqual(['Fruits']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reads a list written without a zone as local time', async () => {

@@ -261,9 +261,20 @@ interface Backend {
   records(slots: readonly Slot[]): Promise<Map<string, Units>>;
   /** Lets snapshots arrive and the runs of the online devices finish. */
   quiet(slots: readonly Slot[]): Promise<void>;
+  /** Whether the sequence keeps a trace of what the devices did, for a failing seed. */
+  readonly traced: boolean;
   /** Moves the test's clock on between steps. */
   tick(ms: number): void;
 }
+
+// What each device wrote and heard in the sequence being played, printed for a failing seed. Only
+// against the emulator, whose timing a seed does not replay; the in-memory cloud's does.
+let trace: string[] = [];
+const traceStart = { at: 0, on: false };
+const note = (line: () => string) => {
+  if (traceStart.on) trace.push(`${Date.now() - traceStart.at}ms ${line()}`);
+};
+const brief = (data: unknown) => String(JSON.stringify(data)).slice(0, 400);
 
 async function open(
   backend: Backend,
@@ -273,6 +284,40 @@ async function open(
 ): Promise<Slot> {
   const cloud = backend.connect();
   const link = new DeviceLink(cloud.documents);
+  const who = `device ${slot.dir.slice(-6)}`;
+  const commit = link.commit.bind(link);
+  link.commit = async (writes) => {
+    const what = () =>
+      writes
+        .map(
+          (write) =>
+            `${write.op} ${write.path.split('/').slice(-2).join('/')} ${'data' in write ? brief(write.data) : ''}`,
+        )
+        .join(' | ');
+    try {
+      await commit(writes);
+      note(() => `${who} committed ${what()}`);
+    } catch (error) {
+      note(() => `${who} failed (${String((error as { code?: unknown }).code)}) ${what()}`);
+      throw error;
+    }
+  };
+  const listen = link.listenCollection.bind(link);
+  link.listenCollection = (path, onNext, onError) =>
+    listen(
+      path,
+      (docs) => {
+        note(() => `${who} hears ${docs.length} ${path.split('/').at(-1) ?? ''}`);
+        for (const doc of docs)
+          note(
+            () =>
+              `${who} hears ${doc.id}=${brief({ ...doc.data, clock: undefined, updateTime: undefined, committedAt: undefined })}@${brief(doc.data.clock)}`,
+          );
+        onNext(docs);
+      },
+      onError,
+    );
+  note(() => `${who} opens${signedIn ? ' signed in' : ''}${offline ? ' offline' : ''}`);
   const device = await createCloudTestContainer(
     { auth: cloud.auth, documents: link, googleSignIn: cloud.googleSignIn },
     { openSqlDriver: nodeSqlDriverOpener(slot.dir) },
@@ -324,6 +369,7 @@ function memoryBackend(): Backend {
   let cloud = new MemoryCloud();
   let clock = 0;
   return {
+    traced: false,
     begin: async (seed) => {
       cloud = new MemoryCloud();
       clock = Date.UTC(2025, 0, 1) + seed * 1_000_000;
@@ -389,6 +435,7 @@ function emulatorBackend(hosts: EmulatorHosts): Backend {
   let uid = '';
   const admin = `http://${hosts.firestore.host}:${hosts.firestore.port}/v1/projects/${hosts.projectId}/databases/(default)/documents`;
   return {
+    traced: true,
     begin: async (seed) => {
       // A new Google account for every sequence: its uid is a new learner with no documents.
       sub = `sequence-${seed}-${Date.now()}`;
@@ -432,12 +479,32 @@ function emulatorBackend(hosts: EmulatorHosts): Backend {
       );
     },
     quiet: async (slots) => {
-      // Snapshots take a round trip: runs come to rest once a few rounds find nothing to do.
-      for (let i = 0; i < 4; i++) {
+      // Snapshots take a round trip, longer on a busy machine: runs come to rest once a few rounds
+      // find nothing to do, and once every online device holds what the cloud holds (or time is up:
+      // the check that follows reports what differs).
+      for (let i = 0; i < 60; i++) {
         await sleep(150);
         const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
         await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
         await Promise.all(slots.map((slot) => slot.device.boxes.flush()));
+        const first = slots[0];
+        if (i < 3 || online.length === 0 || !first) continue;
+        const inCloud = sorted(
+          decodedRecords(
+            await first.link.cloud.list(listsPath(uid)),
+            await first.link.cloud.list(cardsPath(uid)),
+          ),
+        );
+        let settled = true;
+        for (const device of online) {
+          await device.container.read(CardService).loadAllCards();
+          if (unsent(device) > 0) {
+            // A failed write waits for the next run, as after the next change.
+            settled = false;
+            await Promise.all(runsOf(device).map((run) => run.requestRun()));
+          } else if (sorted(deviceRecords(device)) !== inCloud) settled = false;
+        }
+        if (settled) return;
       }
     },
     tick: () => undefined,
@@ -448,6 +515,16 @@ async function play(backend: Backend, seed: number): Promise<void> {
   const next = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T | undefined => items[Math.floor(next() * items.length)];
   const expected = new Expectation();
+  trace = [];
+  traceStart.at = Date.now();
+  traceStart.on = backend.traced;
+  for (const method of ['create', 'edit', 'deleteCard', 'deleteList'] as const) {
+    const original = expected[method].bind(expected) as (...args: unknown[]) => void;
+    (expected as unknown as Record<string, unknown>)[method] = (...args: unknown[]) => {
+      note(() => `expect ${method} ${brief(args)}`);
+      original(...args);
+    };
+  }
   await backend.begin(seed);
   const broken = next() < 0.3;
   const slots: Slot[] = [];
@@ -471,6 +548,10 @@ async function play(backend: Backend, seed: number): Promise<void> {
       const cards = device.boxes.cardBox.entries();
       const signedIn = isSignedIn(slot);
       const roll = next();
+      note(
+        () =>
+          `step ${step}: device ${slot.dir.slice(-6)} rolls ${roll.toFixed(3)}${signedIn ? '' : ' (signed out)'}${slot.link.offline ? ' (offline)' : ''}`,
+      );
       if (roll < 0.05) {
         // A device signed out keeps changing its records and merges them at the next sign-in.
         await (signedIn ? backend.signOut(slot) : backend.signIn(slot));
@@ -622,10 +703,15 @@ async function play(backend: Backend, seed: number): Promise<void> {
       const held = device.boxes.sync.entries().filter((entry) => entry.held !== null);
       if (held.length > 0) setAside.push(`device ${index} set aside ${JSON.stringify(held)}`);
     }
-    if (failures.length > 0)
-      throw new Error(
-        `seed ${seed}: the cloud holds ${sorted(inCloud)}\n${[...failures, ...setAside].join('\n')}`,
+    if (failures.length > 0) {
+      const uids = new Set(failures.join(' ').match(/U\d{19}/g) ?? []);
+      const related = trace.filter(
+        (line) => [...uids].some((uid) => line.includes(uid)) || !line.includes(' hears U'),
       );
+      throw new Error(
+        `seed ${seed}: the cloud holds ${sorted(inCloud)}\n${[...failures, ...setAside].join('\n')}\n${related.join('\n')}`,
+      );
+    }
   } finally {
     for (const slot of slots) {
       await shut(slot);
