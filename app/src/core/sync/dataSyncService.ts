@@ -93,6 +93,10 @@ export function isRefusedForGood(error: unknown): boolean {
   return code === 'permission-denied' || code === 'invalid-argument';
 }
 
+function isAccessRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
+}
+
 /** The cloud writes of one outbox step, and the entries they acknowledge. */
 export interface OutboxWrite {
   readonly seqs: readonly number[];
@@ -133,6 +137,8 @@ export class DataSyncService implements DataSyncPort {
   private clockOpened: HybridClock | null = null;
   private readonly outboxListeners = new Set<(kind: OutboxKind) => void>();
   private readonly reportedDocs = new Set<string>();
+  /** Outbox entries the cloud refused access to once: a second refusal sets them aside. */
+  private readonly refusedOnce = new Set<number>();
 
   /** The outbox and the sync's state in the local store. */
   get syncTables(): SyncTables {
@@ -288,6 +294,15 @@ export class DataSyncService implements DataSyncPort {
         }
         const [step] = group;
         if (!step) return;
+        // A write that races a sign-out (or the SDK taking up a new sign-in) is refused as well:
+        // a first refusal of access is tried once more by the next run, only a second sets it aside.
+        if (isAccessRefusal(error) && !step.seqs.some((seq) => this.refusedOnce.has(seq))) {
+          for (const seq of step.seqs) this.refusedOnce.add(seq);
+          logger.info(`The cloud refused ${step.what}; it is sent again with the next run`);
+          const kind = tables.entries().find((entry) => entry.seq === step.seqs[0])?.kind;
+          if (kind) for (const listener of [...this.outboxListeners]) listener(kind);
+          return;
+        }
         logger.error(`The cloud refused ${step.what} for good; it is kept aside: `, error);
         this.container.ports.crashReporter.recordError(error, `the cloud refused ${step.what}`);
         await tables.holdBack(step.seqs, errorText(error));

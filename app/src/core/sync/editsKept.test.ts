@@ -353,6 +353,34 @@ describe('refusals', () => {
   });
 });
 
+describe('a refusal of access', () => {
+  it('once, as when a write races a sign-out, is sent again and kept nowhere aside', async () => {
+    const [a, b] = await twoDevices();
+    const commit = cloud.commit.bind(cloud);
+    let refusals = 0;
+    jest.spyOn(cloud, 'commit').mockImplementation(async (writes) => {
+      const renames = writes.some(
+        (write) => write.op !== 'delete' && write.data.name === 'Animals',
+      );
+      if (renames && refusals === 0) {
+        refusals += 1;
+        throw Object.assign(new Error('Missing or insufficient permissions.'), {
+          code: 'permission-denied',
+        });
+      }
+      await commit(writes);
+    });
+    const [list] = a.boxes.listBox.values();
+    expect(await a.cards.renameList(list?.uid ?? '', 'Animals')).toBe(true);
+    await quiet(a, b);
+    expect(refusals).toBe(1);
+    expect(b.boxes.listBox.values().map((found) => found.listName)).toEqual(['Animals']);
+    expect(cloud.snapshot(listsPath(uid)).map((doc) => doc.data.name)).toEqual(['Animals']);
+    expect(a.boxes.sync.entries()).toEqual([]);
+    expect(a.ports.crashReporter.errors).toEqual([]);
+  });
+});
+
 describe('changes made signed out', () => {
   it('wait on the device while held back, and go once an account takes them over', async () => {
     const a = await device('a', null);

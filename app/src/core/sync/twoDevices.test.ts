@@ -425,7 +425,9 @@ function memoryBackend(): Backend {
 
 class StuckSequence extends Error {
   constructor(seed: number) {
-    super(`seed ${seed}: the sync did not come to rest within 45 s`);
+    // What the devices did last, without the documents of every snapshot.
+    const last = trace.filter((line) => !line.includes(' hears U')).slice(-60);
+    super(`seed ${seed}: the sync did not come to rest within 45 s\n${last.join('\n')}`);
     this.name = 'StuckSequence';
   }
 }
@@ -482,7 +484,8 @@ function emulatorBackend(hosts: EmulatorHosts): Backend {
       // Snapshots take a round trip, longer on a busy machine: runs come to rest once a few rounds
       // find nothing to do, and once every online device holds what the cloud holds (or time is up:
       // the check that follows reports what differs).
-      for (let i = 0; i < 60; i++) {
+      const deadline = Date.now() + 8000;
+      for (let i = 0; i < 4 || Date.now() < deadline; i++) {
         await sleep(150);
         const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
         await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
@@ -786,7 +789,7 @@ describeWithEmulators('two devices of one learner against the Firestore emulator
         // sequence that does not come to rest is played once more on a fresh account, and fails
         // with its seed when it stalls again. A wrong result fails at once.
         if (!(error instanceof StuckSequence)) throw error;
-        process.stderr.write(`${error.message}; playing it once more\n`);
+        process.stderr.write(`${error.message}\nplaying it once more\n`);
         await limited(seed);
       }
     }
