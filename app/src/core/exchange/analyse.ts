@@ -148,7 +148,8 @@ export interface CellReading {
 export function readCell(raw: string | undefined, reading: CellReading): string {
   if (raw === undefined) return '';
   if (reading.exact) return reading.unescape ? unescapeFormula(raw) : raw;
-  return (reading.html ? htmlToText(raw) : raw).trim();
+  // Line breaks inside a cell become plain new lines, whatever the file's own ones are.
+  return (reading.html ? htmlToText(raw) : raw).replace(/\r\n?/g, '\n').trim();
 }
 
 export function cellReading(analysis: ImportAnalysis): CellReading {
@@ -288,7 +289,8 @@ export function analyse(text: string, options: AnalyseOptions = {}): ImportAnaly
     if (headerRow) names = firstNames.map((name) => name || null);
   }
   const body = headerRow ? rows.slice(1) : rows;
-  const width = Math.max(1, names.length, ...body.map((row) => row.cells.length));
+  // Two at least: a file of one column still shows both sides, and its rows are refused.
+  const width = Math.max(2, names.length, ...body.map((row) => row.cells.length));
   names = Array.from({ length: width }, (_, i) => names[i] ?? null);
   const roles = guessRoles(width, names, header);
   const ownExport = isOwnHeader(names.map((name) => name ?? ''));

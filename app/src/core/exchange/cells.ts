@@ -78,24 +78,33 @@ export function parseLearned(cell: string): boolean {
   return trueWords.has(cell.trim().toLowerCase());
 }
 
-const namedEntities: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: '\u00a0',
-  ndash: '–',
-  mdash: '—',
-  hellip: '…',
-  laquo: '«',
-  raquo: '»',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-  shy: '\u00ad',
-};
+const namedEntities = new Map<string, string>([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+  ['ndash', '–'],
+  ['mdash', '—'],
+  ['hellip', '…'],
+  ['lsquo', '‘'],
+  ['rsquo', '’'],
+  ['ldquo', '“'],
+  ['rdquo', '”'],
+  ['euro', '€'],
+  ['oelig', 'œ'],
+  ['OElig', 'Œ'],
+]);
+// The Latin-1 names, in the order of their characters from U+00A0 on.
+const latin1Names =
+  'nbsp iexcl cent pound curren yen brvbar sect uml copy ordf laquo not shy reg macr deg plusmn ' +
+  'sup2 sup3 acute micro para middot cedil sup1 ordm raquo frac14 frac12 frac34 iquest Agrave ' +
+  'Aacute Acirc Atilde Auml Aring AElig Ccedil Egrave Eacute Ecirc Euml Igrave Iacute Icirc Iuml ' +
+  'ETH Ntilde Ograve Oacute Ocirc Otilde Ouml times Oslash Ugrave Uacute Ucirc Uuml Yacute THORN ' +
+  'szlig agrave aacute acirc atilde auml aring aelig ccedil egrave eacute ecirc euml igrave ' +
+  'iacute icirc iuml eth ntilde ograve oacute ocirc otilde ouml divide oslash ugrave uacute ' +
+  'ucirc uuml yacute thorn yuml';
+latin1Names.split(' ').forEach((name, i) => namedEntities.set(name, String.fromCharCode(0xa0 + i)));
 
 function fromCodePoint(code: number): string | null {
   if (!Number.isInteger(code) || code <= 0 || code > 0x10ffff) return null;
@@ -111,7 +120,7 @@ export function decodeEntities(text: string): string {
       const char = fromCodePoint(Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
       return char ?? whole;
     }
-    return namedEntities[body.toLowerCase()] ?? whole;
+    return namedEntities.get(body) ?? whole;
   });
 }
 
