@@ -149,7 +149,8 @@ export function readCell(raw: string | undefined, reading: CellReading): string 
   if (raw === undefined) return '';
   if (reading.exact) return reading.unescape ? unescapeFormula(raw) : raw;
   // Line breaks inside a cell become plain new lines, whatever the file's own ones are.
-  return (reading.html ? htmlToText(raw) : raw).replace(/\r\n?/g, '\n').trim();
+  const text = reading.html ? htmlToText(raw) : raw;
+  return (text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text).trim();
 }
 
 export function cellReading(analysis: ImportAnalysis): CellReading {
