@@ -23,6 +23,12 @@ import {
 /** How many rows the preview shows. */
 export const previewRowCount = 10;
 
+/** A preview cell longer than this is cut, with an ellipsis: a 10 MB line is not drawn whole. */
+export const previewCellLength = 500;
+
+const forPreview = (cell: string) =>
+  cell.length > previewCellLength ? `${cell.slice(0, previewCellLength)}…` : cell;
+
 /** Rows looked at to guess the separator and the columns. */
 const sampleRows = 50;
 
@@ -339,7 +345,7 @@ export function analyse(text: string, options: AnalyseOptions = {}): ImportAnaly
     ...analysis,
     previewRows: preview.map((row) => ({
       line: row.line,
-      cells: row.cells.map((cell) => readCell(cell, reading)),
+      cells: row.cells.map((cell) => forPreview(readCell(cell, reading))),
     })),
     problems,
   };

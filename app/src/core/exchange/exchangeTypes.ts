@@ -48,7 +48,10 @@ export interface ImportColumn {
 
 export interface PreviewRow {
   readonly line: number;
-  /** The cells as they will be read (tags stripped when the file says `#html:true`). */
+  /**
+   * The cells as they will be read (tags stripped when the file says `#html:true`), each cut to
+   * `previewCellLength` characters.
+   */
   readonly cells: readonly string[];
 }
 

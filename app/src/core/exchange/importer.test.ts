@@ -22,6 +22,7 @@ import {
   type ImportResult,
   type ImportTarget,
   planImport,
+  previewCellLength,
   type RowProblem,
   runImport,
   suggestedListName,
@@ -423,6 +424,20 @@ describe('nothing existing changes when an import fails or is cancelled', () => 
     expect(await storedCards()).toEqual(before);
   });
 
+  test('a store that refuses every write keeps what it held, memory too', async () => {
+    const before = await seeded();
+    await store.refuseWrites(true);
+    expect(await importText(env.container, rows)).toEqual({ ok: false, reason: 'storeFailed' });
+    expect(
+      env.container
+        .read(CardService)
+        .getAllLists()
+        .map((list) => list.listName),
+    ).toEqual(['Kept']);
+    await store.refuseWrites(false);
+    expect(await storedCards()).toEqual(before);
+  });
+
   test('an import cancelled while it reads writes nothing', async () => {
     const before = await seeded();
     const controller = new AbortController();
@@ -492,6 +507,9 @@ describe('large files', () => {
       refused: [{ line: 2, reason: 'sideTooLong' }],
     });
     expect((await storedCards()).map((card) => card[1])).toEqual(['uno', 'dos']);
+    // The preview shows the start of it only.
+    const preview = analyse(text).previewRows[1]?.cells[1] ?? '';
+    expect(preview).toBe(`${'x'.repeat(previewCellLength)}…`);
   });
 
   test('a quote that never closes early in a long file costs only its own row', async () => {
