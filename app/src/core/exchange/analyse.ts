@@ -223,7 +223,7 @@ export function rowCard(
     phrase,
     phraseTranslation,
     learned: index.learned >= 0 && parseLearned(row.cells[index.learned] ?? ''),
-    deck: index.deck >= 0 ? readCell(row.cells[index.deck], { ...reading, exact: false }) : '',
+    deck: index.deck >= 0 ? readCell(row.cells[index.deck], reading) : '',
   };
 }
 

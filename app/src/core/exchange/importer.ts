@@ -19,7 +19,10 @@ import type {
 } from './exchangeTypes';
 import { detectNewline, type Dialect, type RawRow, readAllRows, ReadCancelled } from './rows';
 
-/** The name a new list takes: the `#deck` line, else the file's name without its extension. */
+/**
+ * The name a new list takes: the `#deck` line, else the file's name without its extension; '' for
+ * pasted text without a `#deck` line, for which the screen offers a name of its own.
+ */
 export function suggestedListName(analysis: ImportAnalysis, fileName: string | null): string {
   const base = (fileName ?? '').split(/[\\/]/).pop() ?? '';
   const withoutExtension = base.replace(/\.[^.]{1,8}$/, '');
