@@ -97,6 +97,22 @@ function decodeUtf8(bytes: Uint8Array): { text: string; valid: boolean } {
   }
 }
 
+/**
+ * UTF-8 with a few broken sequences (a file cut or edited badly) rather than Windows-1252, whose
+ * letters beyond ASCII almost never form a valid UTF-8 sequence: more good characters beyond ASCII
+ * than replaced ones.
+ */
+function mostlyUtf8(lossyText: string): boolean {
+  let replaced = 0;
+  let beyondAscii = 0;
+  for (let i = 0; i < lossyText.length; i += 1) {
+    const code = lossyText.charCodeAt(i);
+    if (code === 0xfffd) replaced += 1;
+    else if (code > 0x7f) beyondAscii += 1;
+  }
+  return beyondAscii > replaced;
+}
+
 let windows1252: ((bytes: Uint8Array) => string) | undefined;
 
 function decodeWindows1252(bytes: Uint8Array): { text: string; lossy: boolean } {
@@ -134,6 +150,7 @@ export function decodeText(bytes: Uint8Array): DecodedText | DecodeRefusal {
       if (looksBinary(bytes)) return { ok: false, reason: 'binary' };
       const utf8 = decodeUtf8(bytes);
       if (utf8.valid) result = decoded(utf8.text, 'utf-8', false);
+      else if (mostlyUtf8(utf8.text)) result = decoded(utf8.text, 'utf-8', true);
       else {
         const { text, lossy } = decodeWindows1252(bytes);
         result = decoded(text, 'windows-1252', lossy);
