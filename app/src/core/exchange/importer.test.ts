@@ -272,6 +272,43 @@ test.each<[string, string, Partial<Record<string, unknown>>]>([
   expect(analyse(fixture(file).toString('utf-8'))).toMatchObject(expected);
 });
 
+test.each([
+  ['\n', 'line feeds'],
+  ['\r\n', 'carriage returns and line feeds'],
+  ['\r', 'carriage returns alone'],
+])('rows ended by %j (%s) keep their line numbers, breaks inside cells too', async (end) => {
+  const text = ['front,back', 'uno,one', '"dos', 'lines",two', ',empty', 'tres,three'].join(end);
+  const result = await importText(env.container, text);
+  if (!result.ok) throw new Error(result.reason);
+  expect(result.summary.refused).toEqual([{ line: 5, reason: 'emptySide' }]);
+  expect((await storedCards()).map((card) => [card[1], card[2]])).toEqual([
+    ['uno', 'one'],
+    ['dos\nlines', 'two'],
+    ['tres', 'three'],
+  ]);
+});
+
+test('the learner can say whether the first row names the columns', async () => {
+  const text = 'Spanish,English\nuno,one\n';
+  expect(analyse(text)).toMatchObject({
+    headerRow: false,
+    previewRows: [{ line: 1 }, { line: 2 }],
+  });
+  const named = analyse(text, { headerRow: true });
+  expect(named).toMatchObject({
+    headerRow: true,
+    columns: [
+      { name: 'Spanish', role: 'side1' },
+      { name: 'English', role: 'side2' },
+    ],
+    previewRows: [{ line: 2, cells: ['uno', 'one'] }],
+  });
+  const planned = planImport(text, named, ['side1', 'side2'], newList('Numbers'));
+  if (!planned.ok) throw new Error(planned.reason);
+  expect((await runImport(env.container, planned)).ok).toBe(true);
+  expect(await storedCards()).toEqual([['Numbers', 'uno', 'one', '', '', false]]);
+});
+
 test('a role the learner changes is the one imported, and a plan needs both sides once', async () => {
   const text = 'one\tuno\tun\n';
   const analysis = analyse(text);
