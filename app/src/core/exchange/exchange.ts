@@ -11,4 +11,10 @@ export { analyse, type AnalyseOptions, previewCellLength, previewRowCount } from
 export { checkImportSize, decodeText, maxImportBytes } from './decodeText';
 export type * from './exchangeTypes';
 export { exportCsv, exportFileName, exportNotes, listsForExport } from './exporter';
-export { planImport, runImport, suggestedListName } from './importer';
+export {
+  maxImportRows,
+  maxListedProblems,
+  planImport,
+  runImport,
+  suggestedListName,
+} from './importer';

@@ -130,7 +130,12 @@ export interface ImportedList {
 export interface ImportSummary {
   readonly added: number;
   readonly duplicates: number;
+  /** The first refused rows, `maxListedProblems` at most. */
   readonly refused: readonly RowProblem[];
+  /** Every refused row, listed or not. */
+  readonly refusedCount: number;
+  /** Past `maxImportRows` rows the file is not read on: the line of the first row left out. */
+  readonly unreadFromLine: number | null;
   readonly lists: readonly ImportedList[];
 }
 

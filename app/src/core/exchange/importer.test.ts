@@ -21,6 +21,8 @@ import {
   type ImportOptions,
   type ImportResult,
   type ImportTarget,
+  maxImportRows,
+  maxListedProblems,
   planImport,
   previewCellLength,
   type RowProblem,
@@ -352,6 +354,8 @@ describe('into an existing list', () => {
         added: 2,
         duplicates: 2,
         refused: [],
+        refusedCount: 0,
+        unreadFromLine: null,
         lists: [{ uid: listUid, name: 'Kitchen', created: false, added: 2 }],
       },
     });
@@ -547,6 +551,23 @@ describe('large files', () => {
     // The preview shows the start of it only.
     const preview = analyse(text).previewRows[1]?.cells[1] ?? '';
     expect(preview).toBe(`${'x'.repeat(previewCellLength)}…`);
+  });
+
+  test('past the row limit the file is not read on, and refused rows past a thousand are counted', async () => {
+    const text = `${'one column\n'.repeat(maxImportRows)}uno\tone\n`;
+    const result = await importText(env.container, text);
+    if (!result.ok) throw new Error(result.reason);
+    expect(result.summary).toMatchObject({
+      added: 0,
+      refusedCount: maxImportRows,
+      unreadFromLine: maxImportRows + 1,
+    });
+    expect(result.summary.refused).toHaveLength(maxListedProblems);
+    expect(result.summary.refused[maxListedProblems - 1]).toEqual({
+      line: maxListedProblems,
+      reason: 'oneColumn',
+    });
+    expect(await storedCards()).toEqual([]);
   });
 
   test('a quote that never closes early in a long file costs only its own row', async () => {
