@@ -116,6 +116,13 @@ test.each<[string, Uint8Array, string, DecodedText['encoding'], boolean]>([
     true,
   ],
   [
+    'UTF-8 holding a replacement character of its own',
+    utf8('a\uFFFDb'),
+    'a\uFFFDb',
+    'utf-8',
+    false,
+  ],
+  [
     'UTF-8 with one broken byte among good letters',
     join(utf8('ñandú über '), bytes(0xff)),
     'ñandú über \uFFFD',

@@ -88,13 +88,26 @@ function looksBinary(bytes: Uint8Array): boolean {
   return controls > length / 20;
 }
 
-function decodeUtf8(bytes: Uint8Array): { text: string; valid: boolean } {
-  try {
-    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), valid: true };
-  } catch {
-    // Not well-formed UTF-8: the caller decides what it was.
-    return { text: new TextDecoder('utf-8').decode(bytes), valid: false };
+/** The places U+FFFD is written in the bytes themselves, as EF BF BD. */
+function writtenReplacements(bytes: Uint8Array): number {
+  let count = 0;
+  for (let at = bytes.indexOf(0xef); at >= 0; at = bytes.indexOf(0xef, at + 1)) {
+    if (bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd) count += 1;
   }
+  return count;
+}
+
+/**
+ * UTF-8 decoded without the decoder's strict mode, which not every platform's decoder offers: the
+ * bytes were well-formed when every U+FFFD in the text was written in the file as such.
+ */
+function decodeUtf8(bytes: Uint8Array): { text: string; valid: boolean } {
+  const text = new TextDecoder('utf-8').decode(bytes);
+  if (!text.includes(replacement)) return { text, valid: true };
+  let replaced = 0;
+  for (let at = text.indexOf(replacement); at >= 0; at = text.indexOf(replacement, at + 1))
+    replaced += 1;
+  return { text, valid: replaced === writtenReplacements(bytes) };
 }
 
 /**
