@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { sleep } from '@/core/sleep';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardFields, listFields, type SyncRecordKind } from '@/core/sync/dataSyncPort';
@@ -9,6 +10,9 @@ import { reportFailedWrite, restoreStored } from './failedWrites';
 import { HeldCardDeletions } from './heldCardDeletions';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
+
+/** Imported cards queued per turn: a few milliseconds of encoding on a phone. */
+const importSlice = 2000;
 
 /** A cloud record names a uid that no local record has. */
 export class NoElementError extends Error {
@@ -62,6 +66,18 @@ export class CardService {
     created = false,
   ): void {
     this.container.dataSync.changed(kind, uid, fields, created);
+  }
+
+  /** `track` for many records of one kind, in the mirror's bulk form where it has one. */
+  private trackMany(
+    kind: SyncRecordKind,
+    uids: readonly string[],
+    fields: readonly string[],
+    created: boolean,
+  ): void {
+    const sync = this.container.dataSync;
+    if (sync.changedMany) sync.changedMany(kind, uids, fields, created);
+    else for (const uid of uids) sync.changed(kind, uid, fields, created);
   }
 
   /** A learner's change the store refused: the shown records go back to the stored ones. */
@@ -220,6 +236,59 @@ export class CardService {
     this.requestCardSync();
     this.invalidate(fetchCardsKey(listUid));
     return card;
+  }
+
+  /**
+   * Stores new lists and their cards in one transaction, with each in the outbox, so imported cards
+   * sync like any others. The cards are queued a slice at a time with the store's writes held, so
+   * that no single turn of the screen's thread takes them all; `onProgress` hears how many are
+   * queued. A refused write takes them all out of memory again and is thrown to the caller, which
+   * tells the learner.
+   */
+  async addImported(
+    lists: readonly ListHiveModel[],
+    cards: readonly CardHiveModel[],
+    onProgress?: (queued: number, total: number) => void,
+  ): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    const release = this.container.boxes.holdWrites();
+    try {
+      for (const list of lists) writes.push(this.listBox.add(list));
+      this.trackMany(
+        'list',
+        lists.map((list) => list.uid),
+        listFields,
+        true,
+      );
+      for (let start = 0; start < cards.length; start += importSlice) {
+        if (start > 0) await sleep();
+        const slice = cards.slice(start, start + importSlice);
+        for (const card of slice) writes.push(this.cardBox.add(card));
+        this.trackMany(
+          'card',
+          slice.map((card) => card.uid),
+          cardFields,
+          true,
+        );
+        onProgress?.(Math.min(cards.length, start + importSlice), cards.length);
+      }
+    } finally {
+      release();
+    }
+    const shown = new Set(cards.map((card) => card.listUid ?? ''));
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      // The caller tells the learner; the shown records go back to the stored ones.
+      for (const card of cards) restoreStored(this.cardBox, card.key, undefined, card);
+      for (const list of lists) restoreStored(this.listBox, list.key, undefined, list);
+      this.invalidate([getListsKey(false)[0]]);
+      for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
+      throw error;
+    }
+    this.requestCardSync();
+    this.invalidate(getListsKey(false));
+    for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
   }
 
   /**
