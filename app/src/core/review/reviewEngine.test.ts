@@ -6,8 +6,7 @@ import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { captureLog } from '@/testing/logCapture';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
-import { learningDayStart } from './reviewEngine';
-import { type ReviewRating, reviewRatings } from './reviewService';
+import { learningDayStart, type ReviewRating, reviewRatings } from './reviewService';
 import { cardToJson } from './schedule';
 
 const logs = captureLog();

@@ -20,6 +20,7 @@ import {
   type DueCounts,
   learningDay,
   learningDayEnd,
+  learningDayStart,
   type Retention,
   type ReviewChange,
   type ReviewItem,
@@ -50,12 +51,6 @@ export class UnknownCardError extends Error {
     super(`No schedule for card ${cardUid}`);
     this.name = 'UnknownCardError';
   }
-}
-
-/** The start of the learning day of `now`: the 4 a.m. local time at or before it. */
-export function learningDayStart(now: Date): Date {
-  const [y, m, d] = learningDay(now).split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, 4);
 }
 
 interface ScheduleRow extends SqlRow {

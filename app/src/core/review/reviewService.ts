@@ -128,23 +128,47 @@ export interface DeletedRecords {
 /** The hour at which a learning day ends, local time. */
 export const dayEndHour = 4;
 
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let found = formatters.get(timeZone);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, found);
+  }
+  return found;
+}
+
 function partsIn(
   date: Date,
   timeZone: string | undefined,
-): { y: number; m: number; d: number; h: number } {
+): { y: number; m: number; d: number; h: number; min: number } {
   if (timeZone === undefined) {
-    return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate(), h: date.getHours() };
+    return {
+      y: date.getFullYear(),
+      m: date.getMonth() + 1,
+      d: date.getDate(),
+      h: date.getHours(),
+      min: date.getMinutes(),
+    };
   }
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(date);
+  const parts = formatterFor(timeZone).formatToParts(date);
   const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { y: part('year'), m: part('month'), d: part('day'), h: part('hour') };
+  return {
+    y: part('year'),
+    m: part('month'),
+    d: part('day'),
+    h: part('hour'),
+    min: part('minute'),
+  };
 }
 
 /**
@@ -161,21 +185,33 @@ export function learningDay(date: Date, timeZone?: string): string {
 }
 
 function offsetMs(instant: number, timeZone: string): number {
-  const { y, m, d, h } = partsIn(new Date(instant), timeZone);
-  const minute = Number(
-    new Intl.DateTimeFormat('en-US', { timeZone, minute: 'numeric' }).format(new Date(instant)),
-  );
-  const local = Date.UTC(y, m - 1, d, h, minute);
+  const { y, m, d, h, min } = partsIn(new Date(instant), timeZone);
+  const local = Date.UTC(y, m - 1, d, h, min);
   return local - Math.floor(instant / 60_000) * 60_000;
+}
+
+/** The instant of 4 a.m. local time on the calendar day y-m-d (m from 1; d may run over). */
+function dayEndOn(y: number, m: number, d: number, timeZone: string | undefined): Date {
+  if (timeZone === undefined) return new Date(y, m - 1, d, dayEndHour);
+  // The local wall time, found from the zone's offset around it.
+  const wall = Date.UTC(y, m - 1, d, dayEndHour);
+  let instant = wall - offsetMs(wall, timeZone);
+  instant = wall - offsetMs(instant, timeZone);
+  return new Date(instant);
+}
+
+function dayParts(now: Date, timeZone: string | undefined): [number, number, number] {
+  return learningDay(now, timeZone).split('-').map(Number) as [number, number, number];
 }
 
 /** When the learning day of `now` ends: the next 4 a.m. local time after it. */
 export function learningDayEnd(now: Date, timeZone?: string): Date {
-  const [y, m, d] = learningDay(now, timeZone).split('-').map(Number) as [number, number, number];
-  if (timeZone === undefined) return new Date(y, m - 1, d + 1, dayEndHour);
-  // The local wall time 4:00 of the next day, found from the zone's offset around it.
-  const wall = Date.UTC(y, m - 1, d + 1, dayEndHour);
-  let instant = wall - offsetMs(wall, timeZone);
-  instant = wall - offsetMs(instant, timeZone);
-  return new Date(instant);
+  const [y, m, d] = dayParts(now, timeZone);
+  return dayEndOn(y, m, d + 1, timeZone);
+}
+
+/** When the learning day of `now` began: the 4 a.m. local time at or before it. */
+export function learningDayStart(now: Date, timeZone?: string): Date {
+  const [y, m, d] = dayParts(now, timeZone);
+  return dayEndOn(y, m, d, timeZone);
 }
