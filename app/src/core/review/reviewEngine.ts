@@ -262,7 +262,12 @@ export class ReviewEngine implements ReviewService {
 
   async preview(cardUid: string, now: Date): Promise<ReviewPreview> {
     const row = await this.row(cardUid);
-    return previewOf(this.scheduler, cardFromJson(row.fsrs, now), now);
+    let card = cardFromJson(row.fsrs, now);
+    // The row's copy of the scheduler's card is derived: without it, the log says.
+    if (row.state !== State.New && card.state === State.New) {
+      card = replay(this.scheduler, (await this.entriesOf([cardUid])).get(cardUid) ?? []) ?? card;
+    }
+    return previewOf(this.scheduler, card, now);
   }
 
   /** The entries of the cards that decode, by card uid; a row that does not is reported, once. */
