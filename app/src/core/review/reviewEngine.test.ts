@@ -218,4 +218,57 @@ describe('the schedule', () => {
     await t.boxes.flush();
     expect(await scheduleRow(card.uid)).toEqual(marked);
   });
+
+  test('the statistics count per learning day, forecast what comes due, and keep the streak', async () => {
+    const made = await cards(4);
+    const review = t.container.review;
+    const day1 = new Date(2026, 11, 18, 21, 0);
+    // A late session: 1:30 a.m. belongs to the evening before.
+    const late = new Date(2026, 11, 19, 1, 30);
+    const day3 = new Date(2026, 11, 20, 10, 0);
+    await review.answer(pick(made, 0).uid, 'good', day1);
+    await review.answer(pick(made, 1).uid, 'good', late);
+    await review.answer(pick(made, 2).uid, 'easy', day3);
+    const today = new Date(2026, 11, 21, 10, 0);
+
+    expect(await review.reviewsPerDay(4, today)).toEqual([
+      { day: '2026-12-18', count: 2 },
+      { day: '2026-12-19', count: 0 },
+      { day: '2026-12-20', count: 1 },
+      { day: '2026-12-21', count: 0 },
+    ]);
+    // Before today's first review, yesterday's streak still stands; the gap on the 19th ends it.
+    expect(await review.streak(today)).toBe(1);
+    await review.answer(pick(made, 3).uid, 'again', today);
+    expect(await review.streak(today)).toBe(2);
+    expect(await review.cardsByState()).toEqual({ new: 0, learning: 3, review: 1, relearning: 0 });
+
+    const forecast = await review.forecast(30, today);
+    expect(forecast).toHaveLength(30);
+    expect(forecast[0]?.day).toBe('2026-12-21');
+    expect(forecast.reduce((sum, day) => sum + day.count, 0)).toBe(4);
+    // The overdue learning cards and today's Again count today.
+    expect(forecast[0]?.count).toBe(3);
+    expect(await review.nextDue(today)).toEqual(
+      new Date(
+        Math.min(
+          ...(await review.queue(today))
+            .map((item) => item.due.getTime())
+            .filter((due) => due > today.getTime()),
+        ),
+      ),
+    );
+  });
+
+  test('retention is the share of Good and Easy among answers to cards in review', async () => {
+    const [first, second] = [pick(await cards(2)), pick(await cards(1, 'More'))];
+    const review = t.container.review;
+    expect(await review.retention(start)).toEqual({ share: null, answers: 0 });
+    // Easy brings a new card to review; its later answers are the ones that count.
+    for (const card of [first, second]) await review.answer(card.uid, 'easy', start);
+    await review.answer(first.uid, 'good', at(20 * day));
+    await review.answer(second.uid, 'again', at(20 * day));
+    await review.answer(second.uid, 'good', at(20 * day + 10 * minute));
+    expect(await review.retention(at(21 * day))).toEqual({ share: 0.5, answers: 2 });
+  });
 });
