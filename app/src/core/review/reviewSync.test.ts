@@ -102,6 +102,7 @@ describeWithEmulators('the review log of two devices of one learner', (emulators
     for (const { device: d, stop } of opened.splice(0)) {
       stop();
       await d.engine.logSync.idle();
+      d.engine.logSync.stop();
       await d.close();
       await d.cloud.dispose();
     }
