@@ -620,6 +620,10 @@ export class ReviewEngine implements ReviewService {
     return this.logSync.run(uid, deleted);
   }
 
+  removeCloudLog(uid: string): Promise<void> {
+    return this.logSync.removeAll(uid);
+  }
+
   /** Tells the listeners that the sync changed the log. */
   merged(cardUids: readonly string[]): Promise<void> {
     return this.recompute(cardUids).then(() => {

@@ -117,6 +117,8 @@ export interface ReviewService {
    * made here, takes in the others, and deletes the entries of the records the markers name.
    */
   syncLog(uid: string, deleted: DeletedRecords): Promise<void>;
+  /** Deletes every review entry of the learner `uid` from the cloud, as removing the account does. */
+  removeCloudLog(uid: string): Promise<void>;
 }
 
 /** The lists and cards the cloud's deletion markers name. */

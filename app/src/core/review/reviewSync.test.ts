@@ -5,6 +5,7 @@ import '@/testing/firebaseNodeFetch';
 import { setLogLevel } from 'firebase/firestore';
 import { createEmptyCard, fsrs, generatorParameters, type Grade } from 'ts-fsrs';
 
+import { confirmRemoveAccount } from '@/core/auth/accountActions';
 import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { addCard, addList, CardService } from '@/core/cards/cardService';
 import { sleep } from '@/core/sleep';
@@ -229,5 +230,31 @@ describeWithEmulators('the review log of two devices of one learner', (emulators
     ).toBe(true);
     // The device that sent the good entry keeps it: a document it cannot read is no deletion.
     expect((await log(a)).map((entry) => entry.rating)).toEqual([3]);
+  });
+
+  it('removing the account deletes its review log from the cloud and the device', async () => {
+    const sub = `reviews${(accounts += 1)}-${Date.now()}`;
+    const a = await device(sub);
+    const list = await addList(a.container, 'Animals', false);
+    const card = await addCard(a.container, 'Animals', list.uid, 'cat', 'gato');
+    await a.container.review.answer(card.uid, 'good', start);
+    await a.container.review.answer(card.uid, 'good', new Date(start.getTime() + hour));
+    await synced(a);
+    const uid = uidOf(a);
+    expect(await cloudEntries(a)).toHaveLength(2);
+    // Read past the rules afterwards, as the emulator's owner may: the account is gone.
+    const { firestore, projectId } = emulators();
+    const left = async () => {
+      const response = await fetch(
+        `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${reviewsPath(uid)}`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      return ((await response.json()) as { documents?: unknown[] }).documents ?? [];
+    };
+    expect(await left()).toHaveLength(2);
+    await confirmRemoveAccount(a.container);
+    expect(await left()).toEqual([]);
+    expect(await log(a)).toEqual([]);
+    expect(await schedule(a)).toEqual([]);
   });
 });

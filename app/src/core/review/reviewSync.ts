@@ -99,6 +99,19 @@ export class ReviewLogSync {
     return next;
   }
 
+  /** Deletes the learner's whole log from the cloud; a failure is passed on, for a retry. */
+  async removeAll(uid: string): Promise<void> {
+    await this.tail;
+    this.stop();
+    const documents = this.container.cloud?.documents;
+    if (!documents) return;
+    const path = reviewsPath(uid);
+    const docs = await documents.list(path);
+    await this.sync.commitInBatches(
+      docs.map((doc) => ({ op: 'delete', path: `${path}/${doc.id}` })),
+    );
+  }
+
   /** Stops following the cloud's log. */
   stop(): void {
     this.feed?.stop();
