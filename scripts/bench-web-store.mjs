@@ -6,7 +6,8 @@
 //           and the longest main-thread task meanwhile;
 //   rename  tap on the rename dialog's confirm to the dialog gone and every write stored, the list
 //           of (at 100k) 10,000 cards; a reload then has to show the new name.
-// Every card has a review log of --reviews entries (20; 0 for none) and its schedule row.
+// Every card has a review log of --reviews entries (20; 0 for none) and its schedule row;
+// --seed-wait=SECONDS (1200) bounds the seeding.
 // Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3 --reviews=20
 // --rename-wait=SECONDS (1200) --settle=MS (500) --trace [--dist=FOLDER [--reuse]]
 import { spawn } from 'node:child_process';
@@ -46,6 +47,8 @@ const settleMs = Number(option('settle', '500'));
 /** --trace lists the calls to SQLite's worker while a list opens and while it is renamed. */
 const trace = process.argv.includes('--trace');
 const waitMs = 180_000;
+/** Seeding 100k cards with their review logs (two million entries) takes minutes. */
+const seedWaitMs = Number(option('seed-wait', '1200')) * 1000;
 /** A rename written card by card takes minutes at 100k: one such run says enough. */
 const renameWaitMs = Number(option('rename-wait', '1200')) * 1000;
 const slowRenameMs = 60_000;
@@ -381,7 +384,7 @@ async function measure(browser, url, size, mode, cloud) {
 
     await page.goto(`${url}#store-seed=${listCount}x${size}${reviews > 0 ? `x${reviews}` : ''}`);
     const seeded = await page
-      .waitForFunction(() => window.veloraStoreSeeded, null, { timeout: waitMs })
+      .waitForFunction(() => window.veloraStoreSeeded, null, { timeout: seedWaitMs })
       .then((handle) => handle.jsonValue());
     if (seeded.error) throw new Error(`Seeding failed: ${seeded.error}`);
     result.seedMs = seeded.ms;
