@@ -3,6 +3,7 @@ import { type Card, createEmptyCard, fsrs, generatorParameters, type Grade } fro
 
 import { addCard, addList, CardService } from '@/core/cards/cardService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { CardFirestoreModel } from '@/core/sync/firestoreModels';
 import { captureLog } from '@/testing/logCapture';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
@@ -270,5 +271,35 @@ describe('the schedule', () => {
     await review.answer(second.uid, 'again', at(20 * day));
     await review.answer(second.uid, 'good', at(20 * day + 10 * minute));
     expect(await review.retention(at(21 * day))).toEqual({ share: 0.5, answers: 2 });
+  });
+
+  test('a card that arrives from the cloud after its entries is scheduled from them', async () => {
+    const uid = 'cloudCard00000000001';
+    await t.boxes.reviews.write(
+      "INSERT INTO review_log (uid, card, list, stamp, at, rating, device, sent) VALUES ('entry000000000000001', ?, 'cloudList', '0mjf2k3s0-0000-other', ?, 3, 'other', 1)",
+      [uid, start.getTime()],
+    );
+    const changes: string[] = [];
+    t.container.review.subscribe((change) => changes.push(change));
+    t.container.read(CardService).addCardFromFirestore(
+      new CardFirestoreModel({
+        uid,
+        listUid: 'cloudList',
+        listName: 'Cloud',
+        title1: 'cat',
+        title2: 'gato',
+        openCounter: 0,
+        learned: false,
+        aiPhrase: '',
+        updateTime: start,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const expected = reference.next(createEmptyCard(start), start, 3 as Grade).card;
+    expect(await scheduleRow(uid)).toMatchObject({
+      state: expected.state,
+      due: expected.due.getTime(),
+    });
+    expect(changes).toContain('sync');
   });
 });
