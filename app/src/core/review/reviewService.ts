@@ -71,8 +71,9 @@ export interface ReviewService {
   /** Due counts from the schedule table alone; reads no card record. */
   dueCounts(now: Date): Promise<DueCounts>;
   /**
-   * Today's queue, optionally of one list: cards in learning and relearning first, then review
-   * cards, then new cards up to what today's new-card limit leaves, each part in due order.
+   * Today's queue, optionally of one list: cards in learning and relearning due by `now` first,
+   * then review cards due today, then new cards up to what today's new-card limit leaves, then the
+   * cards in learning due later today (the screen waits for their `due`); each part in due order.
    */
   queue(now: Date, listUid?: string): Promise<readonly ReviewItem[]>;
   /** The card records of the given queue items (loads their lists); a card gone is left out. */
