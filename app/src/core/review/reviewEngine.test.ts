@@ -1,9 +1,14 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { type Card, createEmptyCard, fsrs, generatorParameters, type Grade } from 'ts-fsrs';
 
 import { addCard, addList, CardService } from '@/core/cards/cardService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { CardFirestoreModel } from '@/core/sync/firestoreModels';
+import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { captureLog } from '@/testing/logCapture';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
@@ -301,5 +306,37 @@ describe('the schedule', () => {
       due: expected.due.getTime(),
     });
     expect(changes).toContain('sync');
+  });
+
+  test('cards stored before the review existed get their schedule rows once, at the first read', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'review-backfill-'));
+    try {
+      const before = await createTestContainer({
+        ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
+      });
+      const list = await addList(before.container, 'Old', false);
+      for (let i = 0; i < 3; i++)
+        await addCard(before.container, 'Old', list.uid, `old ${i}`, `alt ${i}`);
+      // As an earlier version left the store: cards, and no review rows.
+      await before.boxes.reviews.write('DELETE FROM review_schedule');
+      await before.close();
+
+      const after = await createTestContainer({
+        ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
+      });
+      try {
+        expect(await after.container.review.dueCounts(start)).toMatchObject({
+          total: 3,
+          newCards: 3,
+        });
+        expect(
+          await after.boxes.reviews.all("SELECT name FROM review_state WHERE name = 'backfilled'"),
+        ).toHaveLength(1);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
