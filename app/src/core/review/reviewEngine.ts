@@ -398,19 +398,15 @@ export class ReviewEngine implements ReviewService {
     const last = this.undoable.pop();
     if (!last) return null;
     const { entryUid, cardUid } = last.answered;
-    const [sent] = await this.tables.all('SELECT sent FROM review_log WHERE uid = ?', [entryUid]);
-    const writes = [this.tables.write('DELETE FROM review_log WHERE uid = ?', [entryUid])];
-    // One the cloud may hold goes there too, with the next sync.
-    if (sent?.sent === 1) {
-      writes.push(
-        this.tables.write("INSERT OR IGNORE INTO review_gone (uid, kind) VALUES (?, 'entry')", [
-          entryUid,
-        ]),
-      );
-    }
-    await Promise.all(writes);
+    // The cloud may hold it, or a send may be taking it there now: it goes there too.
+    await Promise.all([
+      this.tables.write('DELETE FROM review_log WHERE uid = ?', [entryUid]),
+      this.tables.write("INSERT OR IGNORE INTO review_gone (uid, kind) VALUES (?, 'entry')", [
+        entryUid,
+      ]),
+    ]);
     await this.recompute([cardUid]);
-    if (sent?.sent === 1) this.logSync.sendSoon();
+    this.logSync.sendSoon();
     this.emit('undo');
     return last.answered;
   }

@@ -257,4 +257,25 @@ describeWithEmulators('the review log of two devices of one learner', (emulators
     expect(await log(a)).toEqual([]);
     expect(await schedule(a)).toEqual([]);
   });
+
+  it('an answer taken back after it was sent leaves the cloud and the other device too', async () => {
+    const sub = `reviews${(accounts += 1)}-${Date.now()}`;
+    const a = await device(sub);
+    const list = await addList(a.container, 'Animals', false);
+    const card = await addCard(a.container, 'Animals', list.uid, 'cat', 'gato');
+    await a.container.review.answer(card.uid, 'good', start);
+    await a.container.review.answer(card.uid, 'hard', new Date(start.getTime() + 10 * minute));
+    await synced(a);
+    const b = await device(sub);
+    await synced(a, b);
+    expect(await log(b)).toHaveLength(2);
+
+    expect((await a.container.review.undoLast())?.rating).toBe('hard');
+    await synced(a, b);
+    const left = await log(a);
+    expect(left.map((entry) => entry.rating)).toEqual([3]);
+    expect(await log(b)).toEqual(left);
+    expect(await cloudEntries(a)).toEqual(left.map((entry) => entry.uid));
+    expect(await schedule(b)).toEqual(await schedule(a));
+  });
 });

@@ -253,12 +253,18 @@ export class ReviewLogSync {
     for (const doc of docs) this.unconfirmed.delete(doc.id);
     const cloudOrphans: CloudWrite[] = [];
     const fresh: ReviewEntry[] = [];
+    // Entries taken back here are not taken in again while their deletion waits.
+    const goneHere = new Set(
+      (await this.tables.all("SELECT uid FROM review_gone WHERE kind = 'entry'")).map((row) =>
+        String(row.uid),
+      ),
+    );
     const local = new Map<string, { card: string; sent: boolean }>();
     for (const row of await this.tables.all('SELECT uid, card, sent FROM review_log')) {
       local.set(String(row.uid), { card: String(row.card), sent: row.sent === 1 });
     }
     for (const entry of records) {
-      if (isDeleted(deleted, entry)) {
+      if (isDeleted(deleted, entry) || goneHere.has(entry.uid)) {
         cloudOrphans.push({ op: 'delete', path: `${path}/${entry.uid}` });
         continue;
       }
