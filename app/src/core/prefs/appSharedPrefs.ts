@@ -27,7 +27,12 @@ export const prefKeys = {
   mirroredAccount: 'mirroredAccount',
   setAsideRecords: 'setAsideRecords',
   lessonRecord: 'lessonRecord',
+  reviewReminderMinutes: 'reviewReminderMinutes',
 } as const;
+
+/** The due reminder's time of day, in minutes after midnight: 19:00. */
+export const defaultReviewReminderMinutes = 19 * 60;
+export const minutesPerDay = 24 * 60;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
@@ -204,5 +209,17 @@ export class AppSharedPrefs {
 
   setLessonRecord(encoded: string): Promise<void> {
     return this.write(prefKeys.lessonRecord, encoded);
+  }
+
+  /** A stored value that is not a whole minute of the day reads as the default. */
+  get reviewReminderMinutes(): number {
+    const value = this.number(prefKeys.reviewReminderMinutes);
+    return value !== undefined && Number.isInteger(value) && value >= 0 && value < minutesPerDay
+      ? value
+      : defaultReviewReminderMinutes;
+  }
+
+  setReviewReminderMinutes(minutes: number): Promise<void> {
+    return this.write(prefKeys.reviewReminderMinutes, minutes);
   }
 }

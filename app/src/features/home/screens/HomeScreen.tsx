@@ -12,6 +12,7 @@ import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { UserViewState } from '@/core/user/userViewState';
 import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
+import { useDueCount } from '@/features/home/hooks/useDueCount';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppIcon } from '@/ui/AppIcon';
 import { ButtonGradientTertiary } from '@/ui/ButtonGradientTertiary';
@@ -67,6 +68,13 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     else navigation.push('SelectCourseRoute');
   };
   const openLists = (isHomework: boolean) => navigation.push('FlashCardsRoute', { isHomework });
+  const due = useDueCount();
+  const dueText =
+    due === undefined
+      ? ''
+      : due > 0
+        ? t.reviewScreen.dueToday(t.cardList.cards(due))
+        : t.reviewScreen.nothingDue;
 
   const boxTitle = [textStyles.displaySmall, styles.boxTitle];
   const glyphPill = (
@@ -117,6 +125,31 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
                 {t.start}
               </Text>
             </ButtonGradientTertiary>
+          </View>
+        </CornerContainer>
+        <View style={styles.gap8} />
+        <CornerContainer
+          cornerType="leftFlat"
+          onPress={() => navigation.push('ReviewRoute')}
+          accessibilityLabel={dueText ? `${t.reviewScreen.title}, ${dueText}` : t.reviewScreen.title}
+          padding={{ left: 20, top: 32, right: 20, bottom: 32 }}
+          testID="home-review"
+        >
+          <View style={styles.row}>
+            <View style={styles.boxTitle}>
+              <Text style={[textStyles.displaySmall]}>{t.reviewScreen.title}</Text>
+              <Text
+                style={[styles.newFeature, { color: colors.onSurface }]}
+                testID="home-review-count"
+              >
+                {dueText}
+              </Text>
+            </View>
+            <View style={[styles.pill, { backgroundColor: theme.tileFill }]}>
+              <Text style={[textStyles.button20, { color: colors.onSecondaryContainer }]}>
+                {due ?? ''}
+              </Text>
+            </View>
           </View>
         </CornerContainer>
         <View style={styles.gap8} />
