@@ -27,8 +27,17 @@ export const prefKeys = {
   mirroredAccount: 'mirroredAccount',
   setAsideRecords: 'setAsideRecords',
   lessonRecord: 'lessonRecord',
+  desiredRetention: 'reviewDesiredRetention',
+  dailyNewCardLimit: 'reviewDailyNewCards',
   reviewReminderMinutes: 'reviewReminderMinutes',
 } as const;
+
+/** The share of reviews the schedule aims to have remembered, and the range it may be set in. */
+export const defaultDesiredRetention = 0.9;
+export const desiredRetentionRange = { min: 0.7, max: 0.99 } as const;
+/** New cards the review brings in per learning day, and the most it may be set to. */
+export const defaultDailyNewCardLimit = 20;
+export const maxDailyNewCardLimit = 9999;
 
 /** The due reminder's time of day, in minutes after midnight: 19:00. */
 export const defaultReviewReminderMinutes = 19 * 60;
@@ -209,6 +218,35 @@ export class AppSharedPrefs {
 
   setLessonRecord(encoded: string): Promise<void> {
     return this.write(prefKeys.lessonRecord, encoded);
+  }
+
+  /** A stored value outside the range (or not a number) reads as the default. */
+  get desiredRetention(): number {
+    const value = this.number(prefKeys.desiredRetention);
+    return value !== undefined &&
+      value >= desiredRetentionRange.min &&
+      value <= desiredRetentionRange.max
+      ? value
+      : defaultDesiredRetention;
+  }
+
+  setDesiredRetention(retention: number): Promise<void> {
+    return this.write(prefKeys.desiredRetention, retention);
+  }
+
+  /** A stored value that is not a whole number from 0 to the maximum reads as the default. */
+  get dailyNewCardLimit(): number {
+    const value = this.number(prefKeys.dailyNewCardLimit);
+    return value !== undefined &&
+      Number.isInteger(value) &&
+      value >= 0 &&
+      value <= maxDailyNewCardLimit
+      ? value
+      : defaultDailyNewCardLimit;
+  }
+
+  setDailyNewCardLimit(limit: number): Promise<void> {
+    return this.write(prefKeys.dailyNewCardLimit, limit);
   }
 
   /** A stored value that is not a whole minute of the day reads as the default. */
