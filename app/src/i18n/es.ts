@@ -158,7 +158,8 @@ export function buildEs(): Translations {
         'Cuánto quieres recordar cuando vuelva una tarjeta. Más alto significa más repasos.',
       percent: (n) => `${n} %`,
       newCardsPerDay: 'Tarjetas nuevas al día',
-      newCardsHint: 'Las tarjetas que nunca has repasado entran en tus repasos hasta este número al día.',
+      newCardsHint:
+        'Las tarjetas que nunca has repasado entran en tus repasos hasta este número al día.',
       reminderTime: 'Hora del recordatorio',
       reminderHint: 'Un recordatorio a esta hora los días en que haya tarjetas para repasar.',
       decrease: (setting) => `Reducir ${setting}`,

@@ -2,6 +2,7 @@ import type { Container } from '@/core/container';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
 
+import { LocalNotificationsInit } from './localNotificationsInit';
 import { LocalNotificationsService } from './localNotificationsService';
 
 /** The next time the clock shows `minutes` after midnight, local time: today if still ahead. */
@@ -46,6 +47,8 @@ export class DueReminder {
   }
 
   private async apply(now: Date): Promise<void> {
+    // Start-up begins the set-up before any screen; a build without it has no reminders at all.
+    if (!LocalNotificationsInit.isInitialized(this.container.ports.notifications)) return;
     const at = nextReminderTime(now, this.container.prefs.reviewReminderMinutes);
     const { total } = await this.container.review.dueCounts(at);
     const notifications = this.container.read(LocalNotificationsService);
@@ -53,7 +56,11 @@ export class DueReminder {
       await notifications.cancelDueReminder();
       return;
     }
-    const texts = this.container.read(LocaleState).t.reviewScreen;
-    await notifications.scheduleDueReminder(texts.reminderTitle, texts.reminderBody(total), at);
+    const t = this.container.read(LocaleState).t;
+    await notifications.scheduleDueReminder(
+      t.reviewScreen.reminderTitle,
+      t.reviewScreen.reminderBody(t.cardList.cards(total)),
+      at,
+    );
   }
 }

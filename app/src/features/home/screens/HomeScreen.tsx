@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
+import { DueReminder } from '@/core/notifications/dueReminder';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
@@ -52,6 +53,12 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
     };
+  }, [container]);
+
+  useEffect(() => {
+    // After the first frame: the reminder of due cards follows the review data from now on.
+    const frame = requestAnimationFrame(() => container.read(DueReminder).start());
+    return () => cancelAnimationFrame(frame);
   }, [container]);
 
   // A lesson the previous run of the app left unfinished is told of once, when home is first
@@ -131,7 +138,9 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
         <CornerContainer
           cornerType="leftFlat"
           onPress={() => navigation.push('ReviewRoute')}
-          accessibilityLabel={dueText ? `${t.reviewScreen.title}, ${dueText}` : t.reviewScreen.title}
+          accessibilityLabel={
+            dueText ? `${t.reviewScreen.title}, ${dueText}` : t.reviewScreen.title
+          }
           padding={{ left: 20, top: 32, right: 20, bottom: 32 }}
           testID="home-review"
         >

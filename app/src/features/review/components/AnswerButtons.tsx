@@ -1,10 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type ReviewPreview,
-  type ReviewRating,
-  reviewRatings,
-} from '@/core/review/reviewService';
+import { type ReviewPreview, type ReviewRating, reviewRatings } from '@/core/review/reviewService';
 import { useTheme } from '@/core/theme/themeContext';
 import { intervalText } from '@/features/review/intervalText';
 import { useT } from '@/ui/useTranslations';

@@ -1,5 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
 import { aiPhraseQuery } from '@/core/ai/aiPhraseQuery';
 import { useContainer } from '@/core/containerContext';

@@ -37,7 +37,9 @@ export function reviewKeyAction(
 /** The review's keys on the web, while `active`; the latest handlers are used. */
 export function useReviewKeys(keys: ReviewKeys, active: boolean): void {
   const latest = useRef(keys);
-  latest.current = keys;
+  useEffect(() => {
+    latest.current = keys;
+  });
 
   useEffect(() => {
     if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return;

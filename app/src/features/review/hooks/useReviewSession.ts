@@ -29,8 +29,8 @@ export type ReviewSessionView =
       readonly phase: 'done';
       readonly reviewed: number;
       readonly canUndo: boolean;
-      /** When the next card is due, null when none is scheduled. */
-      readonly nextDue: Date | null;
+      /** How long from the end of the review until the next card is due; null when none is. */
+      readonly nextDueInMs: number | null;
     }
   | { readonly phase: 'failed' };
 
@@ -68,9 +68,13 @@ async function firstWithRecord(
 export function useReviewSession(listUid: string | undefined) {
   const container = useContainer();
   const review = container.review;
-  const [view, setView] = useState<ReviewSessionView>({ phase: 'loading' });
+  const [view, setShownView] = useState<ReviewSessionView>({ phase: 'loading' });
+  // What is on show, for the handlers: set with it, never read while drawing.
   const viewRef = useRef(view);
-  viewRef.current = view;
+  const setView = useCallback((next: ReviewSessionView) => {
+    viewRef.current = next;
+    setShownView(next);
+  }, []);
   const busy = useRef(false);
   const mounted = useRef(true);
   const records = useRef(new Map<string, CardHiveModel>());
@@ -97,7 +101,7 @@ export function useReviewSession(listUid: string | undefined) {
           phase: 'done',
           reviewed: reviewed.current,
           canUndo: undoable.current > 0,
-          nextDue,
+          nextDueInMs: nextDue === null ? null : nextDue.getTime() - now.getTime(),
         });
         return;
       }
@@ -116,7 +120,7 @@ export function useReviewSession(listUid: string | undefined) {
         canUndo: undoable.current > 0,
       });
     },
-    [review, listUid],
+    [review, listUid, setView],
   );
 
   /** Runs one step at a time: a key held down or a double tap answers once. */
@@ -137,7 +141,7 @@ export function useReviewSession(listUid: string | undefined) {
         busy.current = false;
       }
     },
-    [container, load],
+    [container, load, setView],
   );
 
   /** A read that failed shows the retry in place of the card. */
@@ -151,7 +155,7 @@ export function useReviewSession(listUid: string | undefined) {
           if (mounted.current) setView({ phase: 'failed' });
         }
       }),
-    [load, step],
+    [load, step, setView],
   );
 
   useEffect(() => {
@@ -175,7 +179,7 @@ export function useReviewSession(listUid: string | undefined) {
     const shown = viewRef.current;
     if (shown.phase !== 'card' || shown.revealed) return;
     setView({ ...shown, revealed: true });
-  }, []);
+  }, [setView]);
 
   const answer = useCallback(
     (rating: ReviewRating) =>

@@ -69,9 +69,9 @@ export function ReviewScreen({ navigation, route }: RouteScreenProps<'ReviewRout
         );
       case 'done': {
         const next =
-          view.nextDue === null
+          view.nextDueInMs === null
             ? texts.noneScheduled
-            : texts.nextDueIn(intervalText(view.nextDue.getTime() - Date.now(), texts));
+            : texts.nextDueIn(intervalText(view.nextDueInMs, texts));
         return (
           <View style={styles.done} testID="review-done">
             <Text

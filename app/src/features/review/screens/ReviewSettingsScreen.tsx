@@ -33,9 +33,10 @@ export function stepNewCards(value: number, direction: 1 | -1): number {
 
 /** The reminder time moves by a quarter hour and goes round midnight. */
 export function stepReminder(minutes: number, direction: 1 | -1): number {
-  const next = direction > 0
-    ? Math.floor(minutes / reminderStepMinutes + 1) * reminderStepMinutes
-    : Math.ceil(minutes / reminderStepMinutes - 1) * reminderStepMinutes;
+  const next =
+    direction > 0
+      ? Math.floor(minutes / reminderStepMinutes + 1) * reminderStepMinutes
+      : Math.ceil(minutes / reminderStepMinutes - 1) * reminderStepMinutes;
   return ((next % minutesPerDay) + minutesPerDay) % minutesPerDay;
 }
 
