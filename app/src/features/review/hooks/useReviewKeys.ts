@@ -34,6 +34,13 @@ export function reviewKeyAction(
   return reviewRatings[['1', '2', '3', '4'].indexOf(event.key)] ?? null;
 }
 
+/** Where the keys are heard: the page on the web, nowhere on the phones. Tests put their own. */
+export const reviewKeySource: {
+  current: () => Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | null;
+} = {
+  current: () => (Platform.OS === 'web' && typeof document !== 'undefined' ? document : null),
+};
+
 /** The review's keys on the web, while `active`; the latest handlers are used. */
 export function useReviewKeys(keys: ReviewKeys, active: boolean): void {
   const latest = useRef(keys);
@@ -42,7 +49,8 @@ export function useReviewKeys(keys: ReviewKeys, active: boolean): void {
   });
 
   useEffect(() => {
-    if (Platform.OS !== 'web' || !active || typeof document === 'undefined') return;
+    const source = active ? reviewKeySource.current() : null;
+    if (!source) return;
     const onKey = (event: KeyboardEvent) => {
       const action = reviewKeyAction(event, event.target);
       if (action === null) return;
@@ -51,7 +59,8 @@ export function useReviewKeys(keys: ReviewKeys, active: boolean): void {
       if (action === 'reveal') latest.current.reveal();
       else latest.current.answer(action);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    const listener = (event: Event) => onKey(event as KeyboardEvent);
+    source.addEventListener('keydown', listener);
+    return () => source.removeEventListener('keydown', listener);
   }, [active]);
 }

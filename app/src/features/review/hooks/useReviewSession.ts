@@ -37,6 +37,12 @@ export type ReviewSessionView =
 /** Queue items whose records are fetched at a time, looking for the next card still there. */
 const recordBatch = 10;
 
+/**
+ * A card in learning that falls due later today is shown this much early once nothing else is
+ * left, so a card answered Again a few minutes ago closes the review instead of a wait.
+ */
+export const learnAheadMs = 20 * 60_000;
+
 /** The first item of the queue whose card is still stored, with its record; null when none. */
 async function firstWithRecord(
   review: ReviewService,
@@ -83,11 +89,23 @@ export function useReviewSession(listUid: string | undefined) {
   const reviewed = useRef(0);
   /** Answers of this visit that undo can still take back. */
   const undoable = useRef(0);
+  const waitTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const reloadRef = useRef<(keepRevealed: boolean) => Promise<void>>(async () => undefined);
 
   const load = useCallback(
     async (keepRevealed: boolean) => {
       const now = new Date();
-      const queue = await review.queue(now, listUid);
+      const all = await review.queue(now, listUid);
+      // The queue ends with the cards in learning due later today; those too far off wait.
+      const queue = all.filter(
+        (item) =>
+          item.state === 'new' ||
+          item.state === 'review' ||
+          item.due.getTime() <= now.getTime() + learnAheadMs,
+      );
+      const waiting = all.filter((item) => !queue.includes(item));
+      if (waitTimer.current !== undefined) clearTimeout(waitTimer.current);
+      waitTimer.current = undefined;
       const pin = pinned.current;
       const at = pin === null ? -1 : queue.findIndex((item) => item.cardUid === pin);
       const ordered =
@@ -97,6 +115,14 @@ export function useReviewSession(listUid: string | undefined) {
       if (!next) {
         const nextDue = await review.nextDue(now);
         if (!mounted.current) return;
+        const soonest = Math.min(...waiting.map((item) => item.due.getTime()));
+        if (Number.isFinite(soonest)) {
+          // Back to the card as soon as it may be shown, while the screen stays open.
+          waitTimer.current = setTimeout(
+            () => void reloadRef.current(false),
+            Math.max(0, soonest - learnAheadMs - now.getTime()),
+          );
+        }
         setView({
           phase: 'done',
           reviewed: reviewed.current,
@@ -159,6 +185,10 @@ export function useReviewSession(listUid: string | undefined) {
   );
 
   useEffect(() => {
+    reloadRef.current = reload;
+  }, [reload]);
+
+  useEffect(() => {
     mounted.current = true;
     void reload(false);
     // An answer on another screen, a sync or a deleted card: the queue is read again, and the
@@ -172,6 +202,7 @@ export function useReviewSession(listUid: string | undefined) {
     return () => {
       mounted.current = false;
       unsubscribe();
+      if (waitTimer.current !== undefined) clearTimeout(waitTimer.current);
     };
   }, [review, reload]);
 
