@@ -138,15 +138,13 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
         <CornerContainer
           cornerType="leftFlat"
           onPress={() => navigation.push('ReviewRoute')}
-          accessibilityLabel={
-            dueText ? `${t.reviewScreen.title}, ${dueText}` : t.reviewScreen.title
-          }
+          // Named by the texts it shows, the count among them, as a screen reader reads them.
           padding={{ left: 20, top: 32, right: 20, bottom: 32 }}
           testID="home-review"
         >
           <View style={styles.row}>
             <View style={styles.boxTitle}>
-              <Text style={[textStyles.displaySmall]}>{t.reviewScreen.title}</Text>
+              <Text style={textStyles.displaySmall}>{t.reviewScreen.title}</Text>
               <Text
                 style={[styles.newFeature, { color: colors.onSurface }]}
                 testID="home-review-count"
@@ -154,10 +152,9 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
                 {dueText}
               </Text>
             </View>
-            <View style={[styles.pill, { backgroundColor: theme.tileFill }]}>
-              <Text style={[textStyles.button20, { color: colors.onSecondaryContainer }]}>
-                {due ?? ''}
-              </Text>
+            {/* A picture only: the tile is named by its texts. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              {glyphPill}
             </View>
           </View>
         </CornerContainer>

@@ -119,7 +119,10 @@ test('home counts the due cards of every list, and each list tile its own', asyn
   const { lists } = await seed();
   const navigation = await openApp();
   await waitFor(() => expect(homeCount()).toBe('23 cards due today'));
-  expect(screen.getByRole('button', { name: 'Review, 23 cards due today' })).toBeTruthy();
+  // The tile is one control, named by its texts.
+  const tile = screen.getByRole('button', { name: /^Review/ });
+  expect(tile.props.testID).toBe('home-review');
+  expect(within(tile).getByText('23 cards due today')).toBeTruthy();
 
   await fireEvent.press(screen.getByTestId('home-flashcards'));
   await screen.findAllByTestId('list-tile');
