@@ -29,8 +29,9 @@ let made = 0;
  * Three lists: Kitchen with 10 cards due and 2 answered yesterday (not due), Garden with 8 due, and
  * Travel with 6 new cards, of which today's limit of 5 lets in 5. 23 due in all.
  */
-async function seed(): Promise<Seeded> {
+async function seed(locale = 'en'): Promise<Seeded> {
   env = await uiTestContainer({
+    [prefKeys.locale]: locale,
     [prefKeys.isWelcomeScreenShown]: true,
     [prefKeys.dailyNewCardLimit]: 5,
     firstLanguage: 'en',
@@ -261,6 +262,19 @@ test('a list with nothing due says so at once', async () => {
   const done = await screen.findByTestId('review-done');
   expect(within(done).getByText('Nothing to review right now')).toBeTruthy();
   expect(within(done).queryByTestId('review-done-count')).toBeNull();
+});
+
+test('in Arabic the review speaks Arabic, its intervals too', async () => {
+  await seed('ar');
+  const navigation = await openApp();
+  await waitFor(() => expect(homeCount()).toBe('للمراجعة اليوم: 23 بطاقة'));
+  await openReview(navigation);
+  expect(remaining()).toBe('المتبقي: 23 بطاقة');
+  await fireEvent.press(screen.getByRole('button', { name: 'إظهار الإجابة' }));
+  const again = screen.getByTestId('review-answer-again').props.accessibilityLabel as string;
+  expect(again).toMatch(/^مجددًا، المرة القادمة بعد \d+ دقائق$/);
+  await fireEvent.press(screen.getByTestId('review-answer-easy'));
+  await waitFor(() => expect(remaining()).toBe('المتبقي: 22 بطاقة'));
 });
 
 describe('on the web', () => {
