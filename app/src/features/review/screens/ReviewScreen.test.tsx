@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { getStateFromPath } from '@react-navigation/native';
 import { createRef } from 'react';
 
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
@@ -7,6 +8,7 @@ import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { reviewKeySource } from '@/features/review/hooks/useReviewKeys';
 import { type AppNavigationRef, AppRouter } from '@/router/AppRouter';
+import { linking } from '@/router/linking';
 import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
@@ -275,6 +277,48 @@ test('in Arabic the review speaks Arabic, its intervals too', async () => {
   expect(again).toMatch(/^مجددًا، المرة القادمة بعد \d+ دقائق$/);
   await fireEvent.press(screen.getByTestId('review-answer-easy'));
   await waitFor(() => expect(remaining()).toBe('المتبقي: 22 بطاقة'));
+});
+
+test.each([
+  ['no list: every list', '/review-route', 'ReviewRoute', 'Review'],
+  [
+    'a stored list, under its stored name',
+    '/review-route?listUid=list-K&listName=Ghost',
+    'ReviewRoute',
+    'Kitchen',
+  ],
+  [
+    'a list that is gone: back to the lists',
+    '/review-route?listUid=gone',
+    'FlashCardsRoute',
+    'Flashcards',
+  ],
+  [
+    'an empty list uid: back to the lists',
+    '/review-route?listUid=%20',
+    'FlashCardsRoute',
+    'Flashcards',
+  ],
+])('a link to %s', async (_name, path, landing, heading) => {
+  await seed();
+  await env.boxes.listBox.add(
+    new ListHiveModel({
+      listName: 'Kitchen',
+      learned: false,
+      updateTime: new Date(),
+      uid: 'list-K',
+    }),
+  );
+  const navigation = await openApp();
+  const route = getStateFromPath(path, linking.config)?.routes.at(-1);
+  await act(async () =>
+    (navigation.current?.navigate as (name: string, params?: object) => void)(
+      route?.name ?? '',
+      route?.params,
+    ),
+  );
+  await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe(landing));
+  expect(await screen.findByRole('header', { name: heading })).toBeTruthy();
 });
 
 describe('on the web', () => {
