@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { openHome } from './welcome';
@@ -60,7 +61,7 @@ async function answerEasy(page: Page, by: 'keys' | 'buttons', left: number): Pro
   } else {
     await page.getByRole('button', { name: 'Show answer' }).click();
     await expect(page.getByTestId('review-answer')).toBeVisible();
-    await page.getByRole('button', { name: /^Easy, next in \d+ (d|mo)$/ }).click();
+    await page.getByRole('button', { name: /^Easy \d+ (d|mo)$/ }).click();
   }
   await expect(remaining(page)).toHaveText(`${left} card${left === 1 ? '' : 's'} to go`);
   return shown;
@@ -84,7 +85,7 @@ test('answer four cards, take one back: the due count drops by three and a reloa
   await expect(page.getByTestId('review-speak-phrase')).toBeVisible();
   for (const rating of ['Again', 'Hard', 'Good', 'Easy']) {
     await expect(
-      page.getByRole('button', { name: new RegExp(`^${rating}, next in \\d+ (min|h|d|mo)$`) }),
+      page.getByRole('button', { name: new RegExp(`^${rating} \\d+ (min|h|d|mo)$`) }),
     ).toBeVisible();
   }
   await page.keyboard.press('4');
@@ -110,4 +111,50 @@ test('answer four cards, take one back: the due count drops by three and a reloa
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('home-review').click();
   await expect(remaining(page)).toHaveText('6 cards to go');
+});
+
+async function expectNoSeriousViolation(page: Page): Promise<void> {
+  // Screen transitions and fades end before the page is judged.
+  await page.waitForTimeout(600);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(
+    serious.map((v) => v.id),
+    serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' ')}`).join('\n'),
+  ).toEqual([]);
+}
+
+test('the review screen, its end screen and its settings pass the accessibility check', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-flashcards').click();
+  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByTestId('add-edit-list-field').fill('Kitchen');
+  await page.getByRole('button', { name: 'Add list' }).click();
+  await page.getByRole('button', { name: 'Kitchen', exact: true }).click();
+  await page.getByRole('button', { name: 'Add new card' }).click();
+  const dialog = page.getByTestId('add-edit-card-dialog');
+  await dialog.getByTestId('add_card_text_field').fill('cup');
+  await dialog.getByTestId('add_card_learned_field').fill('taza');
+  await dialog.getByRole('button', { name: 'Add card' }).click();
+  await expect(dialog).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Review 1 card' }).click();
+
+  await expect(page.getByTestId('review-card')).toBeVisible();
+  await expectNoSeriousViolation(page);
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('review-phrase')).toBeVisible({ timeout: 15_000 });
+  await expectNoSeriousViolation(page);
+  await page.keyboard.press('4');
+  await expect(page.getByTestId('review-done')).toBeVisible();
+  await expect(page.getByText('You reviewed 1 card.')).toBeVisible();
+  await expectNoSeriousViolation(page);
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Review settings' }).click();
+  await expect(page.getByTestId('review-settings-screen')).toBeVisible();
+  await expectNoSeriousViolation(page);
 });

@@ -168,7 +168,6 @@ export function buildAr(): Translations {
         few: (n) => `${n} سنوات`,
         other: (n) => `${n} سنة`,
       }),
-      answerWithInterval: (answer, interval) => `${answer}، المرة القادمة بعد ${interval}`,
       undo: 'التراجع عن آخر إجابة',
       undone: 'تم التراجع عن آخر إجابة',
       keyboardHint: 'المسافة تُظهر الإجابة، ومن 1 إلى 4 للإجابة',

@@ -138,7 +138,6 @@ export function buildCn(): Translations {
       days: (n) => `${n}天`,
       months: (n) => `${n}个月`,
       years: (n) => `${n}年`,
-      answerWithInterval: (answer, interval) => `${answer}，${interval}后再复习`,
       undo: '撤销上一个回答',
       undone: '已撤销上一个回答',
       keyboardHint: '空格键显示答案，1 到 4 键作答',

@@ -149,7 +149,6 @@ export function buildDe(): Translations {
       days: (n) => `${n} T.`,
       months: (n) => `${n} Mon.`,
       years: (n) => `${n} J.`,
-      answerWithInterval: (answer, interval) => `${answer}, nächstes Mal in ${interval}`,
       undo: 'Letzte Antwort zurücknehmen',
       undone: 'Letzte Antwort zurückgenommen',
       keyboardHint: 'Leertaste zeigt die Antwort, 1 bis 4 antworten',

@@ -172,8 +172,6 @@ export interface Translations {
     readonly days: (n: number) => string;
     readonly months: (n: number) => string;
     readonly years: (n: number) => string;
-    /** What a screen reader says for an answer button, given the answer and its interval. */
-    readonly answerWithInterval: (answer: string, interval: string) => string;
     readonly undo: string;
     /** Announced once an answer is taken back. */
     readonly undone: string;
@@ -428,7 +426,6 @@ export function buildEn(): Translations {
       days: (n) => `${n} d`,
       months: (n) => `${n} mo`,
       years: (n) => `${n} y`,
-      answerWithInterval: (answer, interval) => `${answer}, next in ${interval}`,
       undo: 'Undo last answer',
       undone: 'Last answer taken back',
       keyboardHint: 'Space shows the answer, 1 to 4 answer',

@@ -144,7 +144,6 @@ export function buildEs(): Translations {
       days: (n) => `${n} d`,
       months: (n) => `${n} mes.`,
       years: (n) => `${n} a.`,
-      answerWithInterval: (answer, interval) => `${answer}, próxima vez en ${interval}`,
       undo: 'Deshacer la última respuesta',
       undone: 'Última respuesta deshecha',
       keyboardHint: 'Espacio muestra la respuesta, del 1 al 4 para responder',

@@ -149,7 +149,6 @@ export function buildFr(): Translations {
       days: (n) => `${n} j`,
       months: (n) => `${n} mois`,
       years: (n) => `${n} an${n > 1 ? 's' : ''}`,
-      answerWithInterval: (answer, interval) => `${answer}, prochaine fois dans ${interval}`,
       undo: 'Annuler la dernière réponse',
       undone: 'Dernière réponse annulée',
       keyboardHint: 'Espace affiche la réponse, 1 à 4 pour répondre',

@@ -145,7 +145,6 @@ export function buildJp(): Translations {
       days: (n) => `${n}日`,
       months: (n) => `${n}か月`,
       years: (n) => `${n}年`,
-      answerWithInterval: (answer, interval) => `${answer}、次は${interval}後`,
       undo: '最後の回答を取り消す',
       undone: '最後の回答を取り消しました',
       keyboardHint: 'スペースで答えを表示、1〜4 で回答',

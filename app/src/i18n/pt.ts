@@ -146,7 +146,6 @@ export function buildPt(): Translations {
       days: (n) => `${n} d`,
       months: (n) => `${n} m`,
       years: (n) => `${n} a`,
-      answerWithInterval: (answer, interval) => `${answer}, próxima vez em ${interval}`,
       undo: 'Desfazer a última resposta',
       undone: 'Última resposta desfeita',
       keyboardHint: 'Espaço mostra a resposta, de 1 a 4 para responder',

@@ -151,7 +151,6 @@ export function buildRu(): Translations {
         few: (n) => `${n} г.`,
         many: (n) => `${n} л.`,
       }),
-      answerWithInterval: (answer, interval) => `${answer}, следующий раз через ${interval}`,
       undo: 'Отменить последний ответ',
       undone: 'Последний ответ отменён',
       keyboardHint: 'Пробел показывает ответ, клавиши 1–4 — ответ',

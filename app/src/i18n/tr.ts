@@ -140,7 +140,6 @@ export function buildTr(): Translations {
       days: (n) => `${n} g`,
       months: (n) => `${n} ay`,
       years: (n) => `${n} yıl`,
-      answerWithInterval: (answer, interval) => `${answer}, sonraki tekrar ${interval} sonra`,
       undo: 'Son cevabı geri al',
       undone: 'Son cevap geri alındı',
       keyboardHint: 'Boşluk cevabı gösterir, 1–4 cevap verir',

@@ -5,11 +5,12 @@ import { useTheme } from '@/core/theme/themeContext';
 import { intervalText } from '@/features/review/intervalText';
 import { useT } from '@/ui/useTranslations';
 
+/** Dark enough for white text at the contrast small labels need (4.5 : 1). */
 const ratingColours: Readonly<Record<ReviewRating, string>> = {
-  again: '#C62828',
-  hard: '#EF6C00',
-  good: '#2E7D32',
-  easy: '#1565C0',
+  again: '#B71C1C',
+  hard: '#B45309',
+  good: '#1B5E20',
+  easy: '#0D47A1',
 };
 
 /** Again, Hard, Good and Easy, each with the interval it would give; 1 to 4 on a keyboard. */
@@ -32,8 +33,8 @@ export function AnswerButtons({
           <Pressable
             key={rating}
             onPress={() => onAnswer(rating)}
+            // Named by what it shows, the answer and then its interval, as a screen reader reads it.
             accessibilityRole="button"
-            accessibilityLabel={texts.answerWithInterval(label, interval)}
             style={({ pressed }) => [
               styles.button,
               { backgroundColor: ratingColours[rating] },
@@ -41,11 +42,11 @@ export function AnswerButtons({
             ]}
             testID={`review-answer-${rating}`}
           >
-            <Text style={[textStyles.labelSmall, styles.text]} testID={`review-interval-${rating}`}>
-              {interval}
-            </Text>
             <Text style={[textStyles.labelMedium, styles.text]} numberOfLines={2}>
               {label}
+            </Text>
+            <Text style={[textStyles.labelSmall, styles.text]} testID={`review-interval-${rating}`}>
+              {interval}
             </Text>
           </Pressable>
         );

@@ -163,14 +163,12 @@ test('an answer shows the card’s back first, is stored, and the counts drop', 
   expect(within(back).getByText(`${word} meaning`)).toBeTruthy();
   expect(await within(back).findByText(`A phrase with ${word}.`)).toBeTruthy();
   expect(within(back).getByTestId('review-speak-phrase')).toBeTruthy();
-  const labels = ['again', 'hard', 'good', 'easy'].map(
-    (rating) => screen.getByTestId(`review-answer-${rating}`).props.accessibilityLabel as string,
-  );
-  labels.forEach((label, i) => {
-    expect(label).toMatch(
-      new RegExp(`^${['Again', 'Hard', 'Good', 'Easy'][i]}, next in \\d+ (min|h|d|mo|y)$`),
-    );
-  });
+  // Each answer is one button, named by its answer and the interval it would give.
+  for (const answer of ['Again', 'Hard', 'Good', 'Easy']) {
+    expect(
+      screen.getByRole('button', { name: new RegExp(`^${answer} \\d+ (min|h|d|mo|y)$`) }),
+    ).toBeTruthy();
+  }
 
   await fireEvent.press(screen.getByTestId('review-answer-good'));
   await waitFor(() => expect(remaining()).toBe('22 cards to go'));
@@ -273,8 +271,7 @@ test('in Arabic the review speaks Arabic, its intervals too', async () => {
   await openReview(navigation);
   expect(remaining()).toBe('المتبقي: 23 بطاقة');
   await fireEvent.press(screen.getByRole('button', { name: 'إظهار الإجابة' }));
-  const again = screen.getByTestId('review-answer-again').props.accessibilityLabel as string;
-  expect(again).toMatch(/^مجددًا، المرة القادمة بعد \d+ دقائق$/);
+  expect(screen.getByRole('button', { name: /^مجددًا \d+ دقائق$/ })).toBeTruthy();
   await fireEvent.press(screen.getByTestId('review-answer-easy'));
   await waitFor(() => expect(remaining()).toBe('المتبقي: 22 بطاقة'));
 });

@@ -49,12 +49,15 @@ function SettingStepper({
   title,
   hint,
   value,
+  range,
   onStep,
   testID,
 }: {
   readonly title: string;
   readonly hint: string;
   readonly value: string;
+  /** The value as a number within its bounds, for the slider role's state. */
+  readonly range: { readonly min: number; readonly max: number; readonly now: number };
   readonly onStep: (direction: 1 | -1) => void;
   readonly testID: string;
 }) {
@@ -92,7 +95,12 @@ function SettingStepper({
           accessible
           accessibilityRole="adjustable"
           accessibilityLabel={title}
-          accessibilityValue={{ text: value }}
+          accessibilityValue={{ ...range, text: value }}
+          // The web takes the slider's state from these alone.
+          aria-valuemin={range.min}
+          aria-valuemax={range.max}
+          aria-valuenow={range.now}
+          aria-valuetext={value}
           accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
           onAccessibilityAction={(event) =>
             onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1)
@@ -129,6 +137,11 @@ export function ReviewSettingsScreen() {
           title={texts.retention}
           hint={texts.retentionHint}
           value={texts.percent(Math.round(settings.desiredRetention * 100))}
+          range={{
+            min: Math.round(retentionChoices.min * 100),
+            max: Math.round(retentionChoices.max * 100),
+            now: Math.round(settings.desiredRetention * 100),
+          }}
           onStep={(d) => setDesiredRetention(stepRetention(settings.desiredRetention, d))}
           testID="review-settings-retention"
         />
@@ -136,6 +149,11 @@ export function ReviewSettingsScreen() {
           title={texts.newCardsPerDay}
           hint={texts.newCardsHint}
           value={String(settings.dailyNewCardLimit)}
+          range={{
+            min: newCardChoices.min,
+            max: newCardChoices.max,
+            now: settings.dailyNewCardLimit,
+          }}
           onStep={(d) => setDailyNewCardLimit(stepNewCards(settings.dailyNewCardLimit, d))}
           testID="review-settings-new-cards"
         />
@@ -143,6 +161,11 @@ export function ReviewSettingsScreen() {
           title={texts.reminderTime}
           hint={texts.reminderHint}
           value={clockText(settings.reminderMinutes)}
+          range={{
+            min: 0,
+            max: minutesPerDay - reminderStepMinutes,
+            now: settings.reminderMinutes,
+          }}
           onStep={(d) => setReminderMinutes(stepReminder(settings.reminderMinutes, d))}
           testID="review-settings-reminder"
         />
