@@ -195,6 +195,8 @@ export function useReviewSession(listUid: string | undefined) {
     // card on show stays where it is, revealed or not.
     const unsubscribe = review.subscribe((change) => {
       if (change === 'answer' || change === 'undo') return;
+      // A card may have been edited or deleted: its record is read again.
+      records.current.clear();
       const shown = viewRef.current;
       if (shown.phase === 'card') pinned.current = shown.item.cardUid;
       void reload(true);

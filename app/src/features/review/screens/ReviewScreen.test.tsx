@@ -3,6 +3,7 @@ import { getStateFromPath } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
+import { CardService } from '@/core/cards/cardService';
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
@@ -244,6 +245,20 @@ test('the end screen tells what was done and when the next card is due; undo reo
   await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await waitFor(() => expect(navigation.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
   await waitFor(() => expect(homeCount()).toBe('18 cards due today'));
+});
+
+test('a card deleted while it is on show leaves the review, and the count with it', async () => {
+  await seed();
+  const navigation = await openApp();
+  await openReview(navigation);
+  const word = shownWord();
+  await fireEvent.press(screen.getByRole('button', { name: 'Show answer' }));
+  const card = env.boxes.cardBox.values().find((c) => c.title2 === word);
+  if (card?.key === undefined) throw new Error('no stored card');
+  await act(() => env.container.read(CardService).deleteCard(card.key as number));
+  await waitFor(() => expect(shownWord()).not.toBe(word));
+  expect(remaining()).toBe('22 cards to go');
+  expect(await dueTotal()).toBe(22);
 });
 
 test('a list with nothing due says so at once', async () => {
