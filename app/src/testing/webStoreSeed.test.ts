@@ -134,6 +134,10 @@ test('a store seeded with review logs opens with every card scheduled and its en
       'SELECT (SELECT count(*) FROM review_schedule) AS cards, (SELECT count(*) FROM review_log) AS entries',
     );
     expect(rows).toEqual([{ cards: 400, entries: 380 * 20 }]);
+    const indexes = await t.boxes.reviews.all(
+      "SELECT count(*) AS n FROM sqlite_master WHERE type = 'index' AND name LIKE 'review%'",
+    );
+    expect(indexes).toEqual([{ n: 6 }]);
     const byState = await t.container.review.cardsByState();
     expect(byState).toEqual({ new: 20, learning: 0, review: 380, relearning: 0 });
     // Home's count reads the schedule alone: no card record is read for it.

@@ -3,7 +3,7 @@ import { CardHiveModelAdapter } from '@/core/store/cardHiveModelAdapter';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { ListHiveModelAdapter } from '@/core/store/listHiveModelAdapter';
 import type { RecordCodec } from '@/core/store/recordCodec';
-import { reviewTablesSchema } from '@/core/store/reviewTables';
+import { reviewIndexesSchema, reviewTablesSchema } from '@/core/store/reviewTables';
 import { BinaryWriter } from '@/core/store/valueCodec';
 import type { OpenSqlDriver, SqlDriver, SqlValue } from '@/platform/sqlDriver';
 
@@ -379,6 +379,7 @@ async function seedReviews(
   await driver.run("INSERT INTO review_state (name, value) VALUES ('backfilled', ?)", [
     String(now),
   ]);
+  await driver.exec(reviewIndexesSchema);
 }
 
 /**

@@ -15,7 +15,7 @@ import type { BoxStore } from './boxStore';
  *   'card', by card uid) or one entry taken back (kind 'entry', by entry uid).
  * - `review_state`: small named values (the one-off backfill of schedule rows).
  */
-/** The tables and indexes, as this version lays them out. */
+/** The tables, as this version lays them out. */
 export const reviewTablesSchema = `
 CREATE TABLE IF NOT EXISTS review_log (
   uid TEXT PRIMARY KEY NOT NULL,
@@ -27,9 +27,6 @@ CREATE TABLE IF NOT EXISTS review_log (
   device TEXT NOT NULL,
   sent INTEGER NOT NULL DEFAULT 0
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS review_log_card ON review_log (card, at, stamp);
-CREATE INDEX IF NOT EXISTS review_log_at ON review_log (at);
-CREATE INDEX IF NOT EXISTS review_log_unsent ON review_log (sent) WHERE sent = 0;
 CREATE TABLE IF NOT EXISTS review_schedule (
   card TEXT PRIMARY KEY NOT NULL,
   list TEXT NOT NULL,
@@ -39,9 +36,6 @@ CREATE TABLE IF NOT EXISTS review_schedule (
   created INTEGER NOT NULL,
   fsrs TEXT
 ) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS review_schedule_due ON review_schedule (state, due, list);
-CREATE INDEX IF NOT EXISTS review_schedule_list ON review_schedule (list, state, due);
-CREATE INDEX IF NOT EXISTS review_schedule_first ON review_schedule (first) WHERE first IS NOT NULL;
 CREATE TABLE IF NOT EXISTS review_gone (
   uid TEXT NOT NULL,
   kind TEXT NOT NULL,
@@ -53,8 +47,18 @@ CREATE TABLE IF NOT EXISTS review_state (
 ) WITHOUT ROWID;
 `;
 
+/** Their indexes (a bulk write is faster with the indexes made after it). */
+export const reviewIndexesSchema = `
+CREATE INDEX IF NOT EXISTS review_log_card ON review_log (card, at, stamp);
+CREATE INDEX IF NOT EXISTS review_log_at ON review_log (at);
+CREATE INDEX IF NOT EXISTS review_log_unsent ON review_log (sent) WHERE sent = 0;
+CREATE INDEX IF NOT EXISTS review_schedule_due ON review_schedule (state, due, list);
+CREATE INDEX IF NOT EXISTS review_schedule_list ON review_schedule (list, state, due);
+CREATE INDEX IF NOT EXISTS review_schedule_first ON review_schedule (first) WHERE first IS NOT NULL;
+`;
+
 const schema = `BEGIN;
-${reviewTablesSchema}COMMIT;
+${reviewTablesSchema}${reviewIndexesSchema}COMMIT;
 `;
 
 const tableNames = ['review_log', 'review_schedule', 'review_gone', 'review_state'];
