@@ -203,7 +203,9 @@ test('undo takes back the last answers one by one: their cards and the count com
   await waitFor(() => expect(shownWord()).toBe(second));
   expect(remaining()).toBe('22 cards to go');
   expect(await dueTotal()).toBe(22);
-  expect(screen.getByTestId('review-status').props.children).toBe('Last answer taken back');
+  expect(screen.getByTestId('review-status').props.children).toBe(
+    `Last answer taken back. 22 cards to go. ${second}`,
+  );
 
   await fireEvent.press(screen.getByTestId('review-undo'));
   await waitFor(() => expect(shownWord()).toBe(first));

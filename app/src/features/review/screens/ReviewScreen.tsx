@@ -25,11 +25,20 @@ export function ReviewScreen({ navigation, route }: RouteScreenProps<'ReviewRout
   const { colors, textStyles, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { view, reveal, answer, undo, retry } = useReviewSession(listUid);
-  // What screen readers are told of a change that shows nothing of its own.
-  const [status, setStatus] = useState('');
+  // Told to screen readers when it changes: an answer taken back, then the card now on show, as
+  // the buttons a reader was on go with the card they answered.
+  const [undoneNote, setUndoneNote] = useState('');
+  const status = [
+    undoneNote,
+    view.phase === 'card' ? texts.remaining(t.cardList.cards(view.remaining)) : '',
+    view.phase === 'card' ? view.card.title2 : '',
+    view.phase === 'done' ? (view.reviewed > 0 ? texts.doneTitle : texts.nothingDue) : '',
+  ]
+    .filter((part) => part !== '')
+    .join('. ');
 
   const answerWith = (rating: ReviewRating) => {
-    setStatus('');
+    setUndoneNote('');
     void answer(rating);
   };
 
@@ -37,7 +46,7 @@ export function ReviewScreen({ navigation, route }: RouteScreenProps<'ReviewRout
 
   const takeBack = () => {
     void undo().then((undone) => {
-      if (undone) setStatus(texts.undone);
+      if (undone) setUndoneNote(texts.undone);
     });
   };
 
