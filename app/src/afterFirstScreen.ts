@@ -13,6 +13,8 @@ import { ProfileScreen } from './features/profile/screens/ProfileScreen';
 import { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
 import { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen';
 import { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
+import { ReviewScreen } from './features/review/screens/ReviewScreen';
+import { ReviewSettingsScreen } from './features/review/screens/ReviewSettingsScreen';
 import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
 import type { OnDemandRouteName, RouteScreenProps } from './router/routes';
@@ -34,4 +36,6 @@ export const onDemandScreens = {
   SelectCourseRoute: SelectCourseScreen,
   SelectLessonRoute: SelectLessonScreen,
   FlashCardsRoute: FlashCardsScreen,
+  ReviewRoute: ReviewScreen,
+  ReviewSettingsRoute: ReviewSettingsScreen,
 } satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

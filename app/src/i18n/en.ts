@@ -151,6 +151,53 @@ export interface Translations {
     readonly noCards: string;
     readonly title: string;
   };
+  /** Reviews of due cards: the tiles' counts, the review screen, its settings and its reminder. */
+  readonly reviewScreen: {
+    readonly title: string;
+    /** Given `cardList.cards(n)`, as on the home tile. */
+    readonly dueToday: (cards: string) => string;
+    readonly nothingDue: string;
+    /** A list tile's count, told to screen readers; given `cardList.cards(n)`. */
+    readonly reviewList: (cards: string) => string;
+    /** Given `cardList.cards(n)`: the cards still to go in this review. */
+    readonly remaining: (cards: string) => string;
+    readonly showAnswer: string;
+    readonly again: string;
+    readonly hard: string;
+    readonly good: string;
+    readonly easy: string;
+    /** Intervals on the answer buttons, as short as they fit: "10 min", "3 d". */
+    readonly minutes: (n: number) => string;
+    readonly hours: (n: number) => string;
+    readonly days: (n: number) => string;
+    readonly months: (n: number) => string;
+    readonly years: (n: number) => string;
+    readonly undo: string;
+    /** Announced once an answer is taken back. */
+    readonly undone: string;
+    /** Under the card on the web. */
+    readonly keyboardHint: string;
+    readonly doneTitle: string;
+    /** Given `cardList.cards(n)`. */
+    readonly reviewed: (cards: string) => string;
+    /** Given an interval as the buttons show it. */
+    readonly nextDueIn: (interval: string) => string;
+    readonly noneScheduled: string;
+    readonly settingsTitle: string;
+    readonly retention: string;
+    readonly retentionHint: string;
+    readonly percent: (n: number) => string;
+    readonly newCardsPerDay: string;
+    readonly newCardsHint: string;
+    readonly reminderTime: string;
+    readonly reminderHint: string;
+    /** The step controls of a setting, given its name. */
+    readonly decrease: (setting: string) => string;
+    readonly increase: (setting: string) => string;
+    readonly reminderTitle: string;
+    /** Given `cardList.cards(n)`. */
+    readonly reminderBody: (cards: string) => string;
+  };
   readonly languageLevel: {
     readonly advanced: string;
     readonly basic: string;
@@ -362,6 +409,43 @@ export function buildEn(): Translations {
       newFeature: 'New feature! A lesson with Tavor.',
       noCards: 'No cards lists yet',
       title: 'Learn language with AI',
+    },
+    reviewScreen: {
+      title: 'Review',
+      dueToday: (cards) => `${cards} due today`,
+      nothingDue: 'Nothing to review right now',
+      reviewList: (cards) => `Review ${cards}`,
+      remaining: (cards) => `${cards} to go`,
+      showAnswer: 'Show answer',
+      again: 'Again',
+      hard: 'Hard',
+      good: 'Good',
+      easy: 'Easy',
+      minutes: (n) => `${n} min`,
+      hours: (n) => `${n} h`,
+      days: (n) => `${n} d`,
+      months: (n) => `${n} mo`,
+      years: (n) => `${n} y`,
+      undo: 'Undo last answer',
+      undone: 'Last answer taken back',
+      keyboardHint: 'Space shows the answer, 1 to 4 answer',
+      doneTitle: 'All done for now',
+      reviewed: (cards) => `You reviewed ${cards}.`,
+      nextDueIn: (interval) => `The next card is due in ${interval}.`,
+      noneScheduled: 'No card is scheduled yet.',
+      settingsTitle: 'Review settings',
+      retention: 'Desired retention',
+      retentionHint:
+        'How much you want to still remember when a card comes back. Higher means more reviews.',
+      percent: (n) => `${n}%`,
+      newCardsPerDay: 'New cards per day',
+      newCardsHint: 'Cards you have never reviewed join your reviews up to this many a day.',
+      reminderTime: 'Reminder time',
+      reminderHint: 'A reminder at this time on days when cards are due.',
+      decrease: (setting) => `Decrease ${setting}`,
+      increase: (setting) => `Increase ${setting}`,
+      reminderTitle: 'Cards to review',
+      reminderBody: (cards) => `You have ${cards} to review today.`,
     },
     languageLevel: {
       advanced: 'Advanced',

@@ -37,6 +37,11 @@ export interface NotificationsPort {
   requestPermission(): Promise<boolean>;
   /** Cancels every pending notification of the app and removes the shown ones. */
   cancelAll(): Promise<void>;
+  /**
+   * Cancels the pending notifications whose id `match` takes and removes the shown ones, leaving
+   * the others, so that one kind of reminder never erases another.
+   */
+  cancelMatching(match: (id: number) => boolean): Promise<void>;
   schedule(notification: ScheduledNotification): Promise<void>;
 }
 

@@ -40,6 +40,24 @@ export function createNotificationsPort(): NotificationsPort {
       await Notifications.cancelAllScheduledNotificationsAsync();
       await Notifications.dismissAllNotificationsAsync();
     },
+    async cancelMatching(match) {
+      const matches = (identifier: string) => {
+        const id = Number(identifier);
+        return Number.isInteger(id) && match(id);
+      };
+      const [pending, shown] = await Promise.all([
+        Notifications.getAllScheduledNotificationsAsync(),
+        Notifications.getPresentedNotificationsAsync(),
+      ]);
+      await Promise.all([
+        ...pending
+          .filter((request) => matches(request.identifier))
+          .map((request) => Notifications.cancelScheduledNotificationAsync(request.identifier)),
+        ...shown
+          .filter((shownOne) => matches(shownOne.request.identifier))
+          .map((shownOne) => Notifications.dismissNotificationAsync(shownOne.request.identifier)),
+      ]);
+    },
     async schedule(notification) {
       if (notification.at.getTime() <= Date.now()) throw new PastNotificationTimeError();
       await Notifications.scheduleNotificationAsync({

@@ -126,3 +126,55 @@ test('a time in the past is refused', async () => {
     'Must be a date in the future',
   );
 });
+
+test('two reminders of different ids are both kept and each shows at its own time', async () => {
+  const storage = memoryStorage();
+  const { api, shown } = browser();
+  const notifications = port(storage, api);
+  await notifications.schedule(reminder(start + 2 * day, 7));
+  await notifications.schedule(reminder(start + day, 1_000_000));
+
+  jest.advanceTimersByTime(day);
+  expect(shown.map((s) => s.tag)).toEqual(['1000000']);
+  jest.advanceTimersByTime(day);
+  expect(shown.map((s) => s.tag)).toEqual(['1000000', '7']);
+  expect(storage.values.has(webReminderStorageKey)).toBe(false);
+});
+
+test('cancelling by id removes that reminder only, and one of the same id replaces it', async () => {
+  const storage = memoryStorage();
+  const { api, shown } = browser();
+  const notifications = port(storage, api);
+  await notifications.schedule(reminder(start + day, 7));
+  await notifications.schedule(reminder(start + day, 1_000_000));
+  await notifications.schedule(reminder(start + 2 * day, 1_000_000));
+  await notifications.cancelMatching((id) => id === 7);
+
+  jest.advanceTimersByTime(3 * day);
+  expect(shown.map((s) => s.tag)).toEqual(['1000000']);
+});
+
+test('the one reminder an earlier build kept is still shown, and kept beside a new one', async () => {
+  const storage = memoryStorage();
+  // As an earlier build stored it: one reminder, not a list.
+  storage.setItem(
+    webReminderStorageKey,
+    JSON.stringify({ id: 42, title: 'Old', body: 'Body', at: start + day }),
+  );
+  const { api, shown } = browser();
+  const notifications = port(storage, api);
+  await notifications.schedule(reminder(start + 2 * day, 1_000_000));
+  await notifications.initialize();
+
+  jest.advanceTimersByTime(2 * day);
+  expect(shown.map((s) => s.tag)).toEqual(['42', '1000000']);
+});
+
+test('a kept value that does not read is replaced by the next reminder', async () => {
+  const storage = memoryStorage();
+  storage.setItem(webReminderStorageKey, '{"id":"x"}');
+  const { api, shown } = browser();
+  await port(storage, api).schedule(reminder(start + day, 5));
+  jest.advanceTimersByTime(day);
+  expect(shown.map((s) => s.tag)).toEqual(['5']);
+});

@@ -5,7 +5,7 @@ import {
   systemTimeZone,
 } from './notifications';
 
-/** Where the pending reminder waits between visits. */
+/** Where the pending reminders wait between visits. */
 export const webReminderStorageKey = 'velora.pendingReminder';
 
 interface StoredReminder {
@@ -36,11 +36,8 @@ const timeZoneDelayMs = 1000;
 // setTimeout fires at once for delays past 2^31 - 1 ms; longer waits are re-armed in steps.
 const maxTimerMs = 2_147_483_647;
 
-function readReminder(storage: WebNotificationsDeps['storage']): StoredReminder | null {
-  const text = storage.getItem(webReminderStorageKey);
-  if (text === null) return null;
-  const value: unknown = JSON.parse(text);
-  if (
+function isStoredReminder(value: unknown): value is StoredReminder {
+  return (
     typeof value === 'object' &&
     value !== null &&
     'id' in value &&
@@ -51,16 +48,42 @@ function readReminder(storage: WebNotificationsDeps['storage']): StoredReminder 
     typeof value.title === 'string' &&
     typeof value.body === 'string' &&
     typeof value.at === 'number'
-  ) {
-    return { id: value.id, title: value.title, body: value.body, at: value.at };
+  );
+}
+
+/** The kept reminders: a list, or the one reminder an earlier build kept on its own. */
+function readReminders(storage: WebNotificationsDeps['storage']): StoredReminder[] {
+  const text = storage.getItem(webReminderStorageKey);
+  if (text === null) return [];
+  const value: unknown = JSON.parse(text);
+  const list: unknown[] = Array.isArray(value) ? value : [value];
+  if (list.every(isStoredReminder)) {
+    return list.map(({ id, title, body, at }) => ({ id, title, body, at }));
   }
   throw new Error(`Unreadable pending reminder: ${text}`);
 }
 
+/** For a write: what cannot be read is replaced, else no reminder could ever be kept again. */
+function readRemindersForWrite(storage: WebNotificationsDeps['storage']): StoredReminder[] {
+  try {
+    return readReminders(storage);
+  } catch {
+    return [];
+  }
+}
+
+function writeReminders(
+  storage: WebNotificationsDeps['storage'],
+  reminders: readonly StoredReminder[],
+): void {
+  if (reminders.length === 0) storage.removeItem(webReminderStorageKey);
+  else storage.setItem(webReminderStorageKey, JSON.stringify(reminders));
+}
+
 /**
- * Browsers cannot schedule a notification for later, so the reminder is kept in storage and shown
- * with the Notification API when the app is open at or after its time: on start if it fell due while
- * the app was closed, or by a timer while it is open.
+ * Browsers cannot schedule a notification for later, so the reminders are kept in storage and
+ * shown with the Notification API when the app is open at or after their time: on start for those
+ * that fell due while the app was closed, or by a timer while it is open.
  */
 export function createWebNotifications(deps: WebNotificationsDeps): NotificationsPort {
   let timer: unknown = null;
@@ -72,17 +95,18 @@ export function createWebNotifications(deps: WebNotificationsDeps): Notification
 
   const deliverIfDue = () => {
     disarm();
-    const reminder = readReminder(deps.storage);
-    if (!reminder) return;
-    const wait = reminder.at - deps.now();
-    if (wait > 0) {
-      timer = deps.setTimer(deliverIfDue, Math.min(wait, maxTimerMs));
-      return;
-    }
-    deps.storage.removeItem(webReminderStorageKey);
-    // Without the permission the browser shows nothing; the reminder is spent all the same.
+    const reminders = readReminders(deps.storage);
+    const now = deps.now();
+    const due = reminders.filter((r) => r.at <= now);
+    const waiting = reminders.filter((r) => r.at > now);
+    if (due.length > 0) writeReminders(deps.storage, waiting);
+    // Without the permission the browser shows nothing; the reminders are spent all the same.
     if (deps.api?.permission() === 'granted') {
-      deps.api.show(reminder.title, reminder.body, String(reminder.id));
+      for (const reminder of due) deps.api.show(reminder.title, reminder.body, String(reminder.id));
+    }
+    if (waiting.length > 0) {
+      const wait = Math.min(...waiting.map((r) => r.at)) - now;
+      timer = deps.setTimer(deliverIfDue, Math.min(wait, maxTimerMs));
     }
   };
 
@@ -99,6 +123,14 @@ export function createWebNotifications(deps: WebNotificationsDeps): Notification
       disarm();
       deps.storage.removeItem(webReminderStorageKey);
     },
+    async cancelMatching(match) {
+      const reminders = readRemindersForWrite(deps.storage);
+      writeReminders(
+        deps.storage,
+        reminders.filter((r) => !match(r.id)),
+      );
+      deliverIfDue();
+    },
     async schedule(notification: ScheduledNotification) {
       if (notification.at.getTime() <= deps.now()) throw new PastNotificationTimeError();
       const stored: StoredReminder = {
@@ -107,7 +139,8 @@ export function createWebNotifications(deps: WebNotificationsDeps): Notification
         body: notification.body,
         at: notification.at.getTime(),
       };
-      deps.storage.setItem(webReminderStorageKey, JSON.stringify(stored));
+      const others = readRemindersForWrite(deps.storage).filter((r) => r.id !== stored.id);
+      writeReminders(deps.storage, [...others, stored]);
       deliverIfDue();
     },
   };

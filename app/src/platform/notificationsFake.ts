@@ -10,6 +10,7 @@ export type NotificationsCall =
   | { readonly op: 'deviceTimeZone' }
   | { readonly op: 'requestPermission' }
   | { readonly op: 'cancelAll' }
+  | { readonly op: 'cancelMatching'; readonly cancelled: readonly number[] }
   | { readonly op: 'schedule'; readonly notification: ScheduledNotification };
 
 /** Notes every call; `pending` is what a phone would still have scheduled. */
@@ -42,8 +43,17 @@ export class FakeNotifications implements NotificationsPort {
     this.pending = [];
   }
 
+  async cancelMatching(match: (id: number) => boolean): Promise<void> {
+    this.calls.push({
+      op: 'cancelMatching',
+      cancelled: this.pending.filter((n) => match(n.id)).map((n) => n.id),
+    });
+    this.pending = this.pending.filter((n) => !match(n.id));
+  }
+
   async schedule(notification: ScheduledNotification): Promise<void> {
     this.calls.push({ op: 'schedule', notification });
-    this.pending.push(notification);
+    // Like the platforms: the same id replaces the one pending.
+    this.pending = [...this.pending.filter((n) => n.id !== notification.id), notification];
   }
 }

@@ -72,6 +72,15 @@ export const routeGuards: { readonly [Name in RouteName]?: RouteGuard } = {
     }
     return openList(container, listUid, argument(params, 'listName'));
   },
+  ReviewRoute: (container, params) => {
+    // Without a list it reviews every list's cards.
+    const listUid = argument(params, 'listUid');
+    if (listUid === undefined) return open;
+    if (typeof listUid !== 'string' || listUid.trim() === '') {
+      return leave('FlashCardsRoute', (t) => t.linkIncomplete);
+    }
+    return openList(container, listUid, argument(params, 'listName'));
+  },
   SelectLanguageRoute: (_container, params) =>
     isWholeNumber(argument(params, 'index'))
       ? open

@@ -29,6 +29,12 @@ export interface FlashCardsRouteArgs extends RouteArgs {
   readonly isHomework: boolean;
 }
 
+export interface ReviewRouteArgs extends RouteArgs {
+  /** One list's due cards; without it, every list's. */
+  readonly listUid?: string;
+  readonly listName?: string;
+}
+
 export type TransitionKind = 'fromRight' | 'fromBottom';
 
 /** Reads one argument of a route back from its web path's query, where every value is a string. */
@@ -94,6 +100,9 @@ export const routeTable = {
   FlashCardsRoute: route<FlashCardsRouteArgs | undefined>({
     parse: { isHomework: (value) => value === 'true' },
   }),
+  /** Without arguments it reviews the due cards of every list. */
+  ReviewRoute: route<ReviewRouteArgs | undefined>(),
+  ReviewSettingsRoute: route(),
 };
 
 type RouteTable = typeof routeTable;

@@ -8,8 +8,10 @@ import {
   reminderChannel,
 } from './localNotificationsInit';
 import {
+  dueReminderId,
   homeworkReminderDelaySeconds,
   LocalNotificationsService,
+  notificationIdRange,
 } from './localNotificationsService';
 
 let t: TestContainer;
@@ -57,7 +59,7 @@ test('it counts as initialized while the permission question is still open', asy
   ).resolves.toBeUndefined();
 });
 
-test('each reminder cancels everything first, so only the last lesson’s one stays pending', async () => {
+test('a second lesson’s reminder replaces the first one’s, and only that', async () => {
   await LocalNotificationsInit.ensureInitialized(port);
   const service = t.container.read(LocalNotificationsService);
   const firstEnd = new Date(2024, 4, 1, 10, 0);
@@ -68,7 +70,7 @@ test('each reminder cancels everything first, so only the last lesson’s one st
   await service.createScheduledNotification('Title 2', 'Body 2', due(secondEnd));
 
   const ops = port.calls.map((c) => c.op).slice(4);
-  expect(ops).toEqual(['cancelAll', 'schedule', 'cancelAll', 'schedule']);
+  expect(ops).toEqual(['cancelMatching', 'schedule', 'cancelMatching', 'schedule']);
   expect(port.pending).toHaveLength(1);
   expect(port.pending[0]).toMatchObject({
     title: 'Title 2',
@@ -79,6 +81,66 @@ test('each reminder cancels everything first, so only the last lesson’s one st
     payload: '',
   });
 });
+
+describe('the homework and due reminders each cancel only their own', () => {
+  const lessonAt = new Date(2024, 4, 2, 18, 30);
+  const dueAt = new Date(2024, 4, 1, 19, 0);
+
+  test.each([
+    ['homework first', ['homework', 'due']],
+    ['due first', ['due', 'homework']],
+    ['homework, due, homework again', ['homework', 'due', 'homework']],
+    ['due, homework, due again', ['due', 'homework', 'due']],
+  ] as const)('%s: one of each stays pending', async (_name, order) => {
+    await LocalNotificationsInit.ensureInitialized(port);
+    const service = t.container.read(LocalNotificationsService);
+    for (const [step, kind] of order.entries()) {
+      if (kind === 'homework') {
+        await service.createScheduledNotification(`Homework ${step}`, 'Body', lessonAt);
+      } else {
+        await service.scheduleDueReminder(`Due ${step}`, 'Body', dueAt);
+      }
+    }
+    const last = (kind: string) => order.lastIndexOf(kind as 'homework' | 'due');
+    expect(port.pending.map((n) => n.title).sort()).toEqual(
+      [`Due ${last('due')}`, `Homework ${last('homework')}`].sort(),
+    );
+    expect(port.pending.find((n) => n.title.startsWith('Due'))?.id).toBe(dueReminderId);
+    expect(port.pending.find((n) => n.title.startsWith('Homework'))?.id).toBeLessThan(
+      notificationIdRange,
+    );
+  });
+
+  test('cancelling the due reminder leaves the homework reminder', async () => {
+    await LocalNotificationsInit.ensureInitialized(port);
+    const service = t.container.read(LocalNotificationsService);
+    await service.createScheduledNotification('Homework', 'Body', lessonAt);
+    await service.scheduleDueReminder('Due', 'Body', dueAt);
+    await service.cancelDueReminder();
+    expect(port.pending.map((n) => n.title)).toEqual(['Homework']);
+  });
+
+  test('a homework reminder an earlier build drew at random is still replaced', async () => {
+    await LocalNotificationsInit.ensureInitialized(port);
+    port.pending = [{ ...reminderLike, id: 654_321, title: 'Old homework' }];
+    await t.container
+      .read(LocalNotificationsService)
+      .createScheduledNotification('Homework', 'Body', lessonAt);
+    expect(port.pending.map((n) => n.title)).toEqual(['Homework']);
+  });
+});
+
+const reminderLike = {
+  id: 0,
+  title: '',
+  body: '',
+  channelId: 'velora_channel',
+  channelName: 'Reminder about homework or class',
+  channelDescription: 'Reminder about homework or class',
+  importance: 3,
+  payload: '',
+  at: new Date(2024, 4, 2, 10, 0),
+} as const;
 
 test.each([
   [0, 0],

@@ -55,6 +55,11 @@ export class LocalNotificationsInit {
     await port.requestPermission();
   }
 
+  /** True once `ensureInitialized` has begun for this port. */
+  static isInitialized(port: NotificationsPort): boolean {
+    return instances.has(port);
+  }
+
   /** The set-up for this port; fails unless `ensureInitialized` has run for it. */
   static of(port: NotificationsPort): LocalNotificationsInit {
     const instance = instances.get(port);

@@ -29,6 +29,7 @@ export const prefKeys = {
   lessonRecord: 'lessonRecord',
   desiredRetention: 'reviewDesiredRetention',
   dailyNewCardLimit: 'reviewDailyNewCards',
+  reviewReminderMinutes: 'reviewReminderMinutes',
 } as const;
 
 /** The share of reviews the schedule aims to have remembered, and the range it may be set in. */
@@ -37,6 +38,10 @@ export const desiredRetentionRange = { min: 0.7, max: 0.99 } as const;
 /** New cards the review brings in per learning day, and the most it may be set to. */
 export const defaultDailyNewCardLimit = 20;
 export const maxDailyNewCardLimit = 9999;
+
+/** The due reminder's time of day, in minutes after midnight: 19:00. */
+export const defaultReviewReminderMinutes = 19 * 60;
+export const minutesPerDay = 24 * 60;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
@@ -242,5 +247,17 @@ export class AppSharedPrefs {
 
   setDailyNewCardLimit(limit: number): Promise<void> {
     return this.write(prefKeys.dailyNewCardLimit, limit);
+  }
+
+  /** A stored value that is not a whole minute of the day reads as the default. */
+  get reviewReminderMinutes(): number {
+    const value = this.number(prefKeys.reviewReminderMinutes);
+    return value !== undefined && Number.isInteger(value) && value >= 0 && value < minutesPerDay
+      ? value
+      : defaultReviewReminderMinutes;
+  }
+
+  setReviewReminderMinutes(minutes: number): Promise<void> {
+    return this.write(prefKeys.reviewReminderMinutes, minutes);
   }
 }

@@ -7,11 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
+import { DueReminder } from '@/core/notifications/dueReminder';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { roboto } from '@/core/theme/appTheme';
 import { useTheme } from '@/core/theme/themeContext';
 import { UserViewState } from '@/core/user/userViewState';
 import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
+import { useDueCount } from '@/features/home/hooks/useDueCount';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppIcon } from '@/ui/AppIcon';
 import { ButtonGradientTertiary } from '@/ui/ButtonGradientTertiary';
@@ -53,6 +55,12 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     };
   }, [container]);
 
+  useEffect(() => {
+    // After the first frame: the reminder of due cards follows the review data from now on.
+    const frame = requestAnimationFrame(() => container.read(DueReminder).start());
+    return () => cancelAnimationFrame(frame);
+  }, [container]);
+
   // A lesson the previous run of the app left unfinished is told of once, when home is first
   // shown: a page reloaded at another address draws home beneath it before it gets there.
   useFocusEffect(
@@ -67,6 +75,13 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     else navigation.push('SelectCourseRoute');
   };
   const openLists = (isHomework: boolean) => navigation.push('FlashCardsRoute', { isHomework });
+  const due = useDueCount();
+  const dueText =
+    due === undefined
+      ? ''
+      : due > 0
+        ? t.reviewScreen.dueToday(t.cardList.cards(due))
+        : t.reviewScreen.nothingDue;
 
   const boxTitle = [textStyles.displaySmall, styles.boxTitle];
   const glyphPill = (
@@ -117,6 +132,30 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
                 {t.start}
               </Text>
             </ButtonGradientTertiary>
+          </View>
+        </CornerContainer>
+        <View style={styles.gap8} />
+        <CornerContainer
+          cornerType="leftFlat"
+          onPress={() => navigation.push('ReviewRoute')}
+          // Named by the texts it shows, the count among them, as a screen reader reads them.
+          padding={{ left: 20, top: 32, right: 20, bottom: 32 }}
+          testID="home-review"
+        >
+          <View style={styles.row}>
+            <View style={styles.boxTitle}>
+              <Text style={textStyles.displaySmall}>{t.reviewScreen.title}</Text>
+              <Text
+                style={[styles.newFeature, { color: colors.onSurface }]}
+                testID="home-review-count"
+              >
+                {dueText}
+              </Text>
+            </View>
+            {/* A picture only: the tile is named by its texts. */}
+            <View aria-hidden importantForAccessibility="no-hide-descendants">
+              {glyphPill}
+            </View>
           </View>
         </CornerContainer>
         <View style={styles.gap8} />

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useTheme } from '@/core/theme/themeContext';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { toolkitColors } from '@/ui/toolkitColors';
+import { useT } from '@/ui/useTranslations';
 
 export const listTileHeight = 120;
 
@@ -11,17 +12,25 @@ export function listTileWidth(screenWidth: number): number {
   return screenWidth / 2 - 30;
 }
 
-/** One list on the lists screen; a tap opens its study screen. */
+/**
+ * One list on the lists screen; a tap opens its study screen. With cards due, a count in its
+ * corner opens the list's review: beside the tile's own control, as controls do not nest.
+ */
 export function ListWidget({
   name,
   width,
   onPress,
+  due = 0,
+  onReview,
 }: {
   readonly name: string;
   readonly width: number;
   readonly onPress: () => void;
+  readonly due?: number;
+  readonly onReview?: () => void;
 }) {
   const { textStyles, theme } = useTheme();
+  const t = useT();
   return (
     <View style={[styles.tile, { width }]}>
       <Pressable
@@ -38,6 +47,18 @@ export function ListWidget({
           {name}
         </Text>
       </Pressable>
+      {due > 0 && onReview ? (
+        <Pressable
+          onPress={onReview}
+          accessibilityRole="button"
+          accessibilityLabel={t.reviewScreen.reviewList(t.cardList.cards(due))}
+          hitSlop={6}
+          style={({ pressed }) => [styles.due, pressed && styles.pressed]}
+          testID="list-tile-due"
+        >
+          <Text style={[textStyles.labelMedium, styles.dueText]}>{due}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -62,4 +83,17 @@ const styles = StyleSheet.create({
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 8 },
   name: { textAlign: 'center' },
   pressed: { opacity: 0.6 },
+  due: {
+    position: 'absolute',
+    top: 6,
+    end: 6,
+    minWidth: 28,
+    height: 28,
+    borderRadius: 14,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: toolkitColors.blue,
+  },
+  dueText: { color: '#FFFFFF' },
 });

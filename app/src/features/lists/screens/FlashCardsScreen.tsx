@@ -14,6 +14,7 @@ import {
   ListWidget,
   LoaderListWidget,
 } from '@/features/lists/components/ListWidget';
+import { useListDueCounts } from '@/features/lists/hooks/useListDueCounts';
 import { useLists } from '@/features/lists/hooks/useLists';
 import { englishTexts } from '@/i18n/englishTexts';
 import type { RouteScreenProps } from '@/router/routes';
@@ -40,6 +41,7 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
   const { width } = useWindowDimensions();
   const [adding, setAdding] = useState(false);
   const lists = useLists(isHomework);
+  const dueByList = useListDueCounts();
   const listWrites = useListWrites();
   const generatingList = useHolder(container.read(ListsListViewState), (s) => s.generatingList);
 
@@ -71,6 +73,10 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
             width={tileWidth}
             onPress={() =>
               navigation.push('CardsListRoute', { listUid: list.uid, listName: list.listName })
+            }
+            due={dueByList.get(list.uid) ?? 0}
+            onReview={() =>
+              navigation.push('ReviewRoute', { listUid: list.uid, listName: list.listName })
             }
           />
         ))}

@@ -125,6 +125,12 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-interface-language"
         />
         <View style={styles.gap8} />
+        <LineWithArrow
+          title={t.reviewScreen.settingsTitle}
+          onPress={() => navigation.push('ReviewSettingsRoute')}
+          testID="profile-review-settings"
+        />
+        <View style={styles.gap8} />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         {loggedIn ? (
           <>
