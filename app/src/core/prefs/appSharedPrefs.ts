@@ -27,7 +27,16 @@ export const prefKeys = {
   mirroredAccount: 'mirroredAccount',
   setAsideRecords: 'setAsideRecords',
   lessonRecord: 'lessonRecord',
+  listeningPauseSeconds: 'listeningPauseSeconds',
+  listeningSpeed: 'listeningSpeed',
 } as const;
+
+/** Seconds of silence between a card's word and its answer while listening hands-free. */
+export const listeningPauseChoices = [2, 3, 5, 8] as const;
+export const defaultListeningPauseSeconds = 3;
+/** Speaking rates offered for listening hands-free; 1 is the engine's normal speed. */
+export const listeningSpeedChoices = [0.75, 1, 1.25, 1.5] as const;
+export const defaultListeningSpeed = 1;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
@@ -204,5 +213,24 @@ export class AppSharedPrefs {
 
   setLessonRecord(encoded: string): Promise<void> {
     return this.write(prefKeys.lessonRecord, encoded);
+  }
+
+  /** A stored value that is not one of the choices (an older build's, a hand edit) reads as the default. */
+  get listeningPauseSeconds(): number {
+    const stored = this.number(prefKeys.listeningPauseSeconds);
+    return listeningPauseChoices.find((choice) => choice === stored) ?? defaultListeningPauseSeconds;
+  }
+
+  setListeningPauseSeconds(seconds: number): Promise<void> {
+    return this.write(prefKeys.listeningPauseSeconds, seconds);
+  }
+
+  get listeningSpeed(): number {
+    const stored = this.number(prefKeys.listeningSpeed);
+    return listeningSpeedChoices.find((choice) => choice === stored) ?? defaultListeningSpeed;
+  }
+
+  setListeningSpeed(speed: number): Promise<void> {
+    return this.write(prefKeys.listeningSpeed, speed);
   }
 }
