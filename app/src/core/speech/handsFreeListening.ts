@@ -86,8 +86,7 @@ export class HandsFreeListening {
       const native = { language: prefs.nativeLanguage, text: card.title1 };
       const studied = { language: prefs.studyLanguage, text: card.title2 };
       const steps: readonly (
-        | { readonly language: string; readonly text: string }
-        | { readonly pauseMs: number }
+        { readonly language: string; readonly text: string } | { readonly pauseMs: number }
       )[] = [
         nativeFirst ? native : studied,
         { pauseMs: prefs.listeningPauseSeconds * 1000 },

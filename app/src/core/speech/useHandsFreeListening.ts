@@ -1,9 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { CardsState } from '@/core/cards/cardsState';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
+import { listeningPauseChoices, listeningSpeedChoices } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { useHolder } from '@/core/useHolder';
 
 import { HandsFreeListening, type PromptSide } from './handsFreeListening';
 
@@ -12,19 +15,23 @@ export interface HandsFreeListeningOptions {
   readonly cards: readonly CardHiveModel[];
   /** The card on screen, where listening begins. */
   readonly index: number;
-  readonly promptSide: PromptSide;
+  /** Which side is read first; by default the side the study direction shows first. */
+  readonly promptSide?: PromptSide;
   /** Shows the next card; called by listening only, never for an answer. */
   readonly onMoveOn: (card: CardHiveModel, index: number) => void;
 }
 
+/** What the listening controls show and do (`ui/HandsFreeControls.tsx` takes it as it is). */
 export interface HandsFreeListeningView {
   readonly playing: boolean;
   /** Starts at the card on screen, or stops at once. */
-  readonly toggle: () => void;
+  readonly onToggle: () => void;
   readonly pauseSeconds: number;
   readonly speed: number;
-  readonly setPauseSeconds: (seconds: number) => void;
-  readonly setSpeed: (speed: number) => void;
+  readonly pauseChoices: readonly number[];
+  readonly speedChoices: readonly number[];
+  readonly onPauseChange: (seconds: number) => void;
+  readonly onSpeedChange: (speed: number) => void;
 }
 
 /**
@@ -34,30 +41,39 @@ export interface HandsFreeListeningView {
 export function useHandsFreeListening(options: HandsFreeListeningOptions): HandsFreeListeningView {
   const container = useContainer();
   const prefs = container.prefs;
+  const studyReversed = useHolder(container.read(CardsState), (state) => state.studyReversed);
+  const promptSide = options.promptSide ?? (studyReversed ? 'native' : 'studied');
   // The run reads the latest cards and callbacks at each step, not those of its first render.
-  const latest = useRef(options);
+  const latest = useRef({ ...options, promptSide });
   useEffect(() => {
-    latest.current = options;
+    latest.current = { ...options, promptSide };
   });
   const [playing, setPlaying] = useState(false);
   const [pauseSeconds, setPauseState] = useState(() => prefs.listeningPauseSeconds);
   const [speed, setSpeedState] = useState(() => prefs.listeningSpeed);
-  const [listening] = useState(
-    () =>
-      new HandsFreeListening(container, {
-        cards: () => latest.current.cards,
-        promptSide: () => latest.current.promptSide,
-        moveOn: (card, index) => latest.current.onMoveOn(card, index),
-        onPlayingChange: setPlaying,
-      }),
-  );
+  const listening = useRef<HandsFreeListening | null>(null);
+  useEffect(() => {
+    const made = new HandsFreeListening(container, {
+      cards: () => latest.current.cards,
+      promptSide: () => latest.current.promptSide,
+      moveOn: (card, index) => latest.current.onMoveOn(card, index),
+      onPlayingChange: setPlaying,
+    });
+    listening.current = made;
+    return () => {
+      made.stop();
+      listening.current = null;
+    };
+  }, [container]);
 
-  useFocusEffect(useCallback(() => () => listening.stop(), [listening]));
+  useFocusEffect(useCallback(() => () => listening.current?.stop(), []));
 
   const toggle = useCallback(() => {
-    if (listening.playing) listening.stop();
-    else listening.start(latest.current.index);
-  }, [listening]);
+    const current = listening.current;
+    if (!current) return;
+    if (current.playing) current.stop();
+    else current.start(latest.current.index);
+  }, []);
 
   // Both apply from the next word on, while listening too.
   const setPauseSeconds = useCallback(
@@ -79,5 +95,14 @@ export function useHandsFreeListening(options: HandsFreeListeningOptions): Hands
     [prefs],
   );
 
-  return { playing, toggle, pauseSeconds, speed, setPauseSeconds, setSpeed };
+  return {
+    playing,
+    onToggle: toggle,
+    pauseSeconds,
+    speed,
+    pauseChoices: listeningPauseChoices,
+    speedChoices: listeningSpeedChoices,
+    onPauseChange: setPauseSeconds,
+    onSpeedChange: setSpeed,
+  };
 }
