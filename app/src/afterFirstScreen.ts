@@ -11,6 +11,7 @@ import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
 import { LanguageScreen } from './features/profile/screens/LanguageScreen';
 import { ProfileScreen } from './features/profile/screens/ProfileScreen';
 import { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
+import { StatsScreen } from './features/stats/screens/StatsScreen';
 import { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen';
 import { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
 import { CardsListScreen } from './features/study/screens/CardsListScreen';
@@ -34,4 +35,5 @@ export const onDemandScreens = {
   SelectCourseRoute: SelectCourseScreen,
   SelectLessonRoute: SelectLessonScreen,
   FlashCardsRoute: FlashCardsScreen,
+  StatsRoute: StatsScreen,
 } satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

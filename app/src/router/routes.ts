@@ -94,6 +94,7 @@ export const routeTable = {
   FlashCardsRoute: route<FlashCardsRouteArgs | undefined>({
     parse: { isHomework: (value) => value === 'true' },
   }),
+  StatsRoute: route(),
 };
 
 type RouteTable = typeof routeTable;
