@@ -5,6 +5,8 @@ import type { AppConfig } from './core/config/appConfig';
 import type { Container, ContainerEntry, LessonConversation } from './core/container';
 import { type HolderLease, HolderLeases } from './core/holderLeases';
 import { type AppSharedPrefs, PrefsNotInitializedError } from './core/prefs/appSharedPrefs';
+import { ReviewEngine } from './core/review/reviewEngine';
+import type { ReviewService } from './core/review/reviewService';
 import type { AppHive } from './core/store/appHive';
 import { type DataSyncPort, signedOutDataSync } from './core/sync/dataSyncPort';
 import { DataSyncService } from './core/sync/dataSyncService';
@@ -94,6 +96,10 @@ export class AppContainer implements Container {
       });
     }
     return sync;
+  }
+
+  get review(): ReviewService {
+    return this.read(ReviewEngine);
   }
 
   loadLessonConversation(): Promise<ContainerEntry<LessonConversation>> {

@@ -6,6 +6,7 @@ import type { Ports } from '@/platform/ports';
 import type { AppConfig } from './config/appConfig';
 import type { HolderLease } from './holderLeases';
 import type { AppSharedPrefs } from './prefs/appSharedPrefs';
+import type { ReviewService } from './review/reviewService';
 import type { AppHive } from './store/appHive';
 import type { DataSyncPort } from './sync/dataSyncPort';
 
@@ -41,6 +42,8 @@ export interface Container {
   /** The cloud project's clients, or null when the configuration names no cloud project. */
   readonly cloud: CloudClients | null;
   readonly dataSync: DataSyncPort;
+  /** The review schedule of every card, and its log. */
+  readonly review: ReviewService;
   read<T>(entry: ContainerEntry<T>): T;
   /** The holder shared by every screen that watches it; see `useLeasedHolder`. */
   lease<T>(entry: ContainerEntry<T>): HolderLease<T>;

@@ -176,6 +176,8 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
     const { listBox, cardBox } = this.container.boxes;
     for (const list of set.lists) await listBox.add(list);
     for (const card of set.cards) await cardBox.add(card);
+    // Their schedules went with them: back from their logs.
+    this.container.review.cardsStored(set.cards, true);
     setAside.delete(owner);
     await this.container.prefs.setSetAsideRecords(encodeSetAside(setAside));
   }

@@ -168,6 +168,10 @@ export class CardService {
     }
     for (const [key] of lists) writes.push(this.listBox.delete(key));
     this.container.dataSync.removed('list', uid);
+    this.container.review.cardsDeleted(
+      cards.map(([, card]) => card),
+      true,
+    );
     try {
       await Promise.all(writes);
     } catch (error) {
@@ -207,6 +211,7 @@ export class CardService {
     try {
       const write = this.cardBox.add(card);
       this.track('card', card.uid, cardFields, true);
+      this.container.review.cardsStored([card], false);
       await write;
     } catch (error) {
       this.failed(
@@ -254,7 +259,10 @@ export class CardService {
     const card = this.cardBox.get(key);
     try {
       const write = this.cardBox.delete(key);
-      if (card) this.container.dataSync.removed('card', card.uid);
+      if (card) {
+        this.container.dataSync.removed('card', card.uid);
+        this.container.review.cardsDeleted([card], true);
+      }
       await write;
     } catch (error) {
       this.failed(
@@ -345,7 +353,11 @@ export class CardService {
   }
 
   async deleteCardOnly(card: CardHiveModel): Promise<void> {
-    if (card.key !== undefined) await this.cardBox.delete(card.key);
+    if (card.key === undefined) return;
+    const write = this.cardBox.delete(card.key);
+    // Deleted elsewhere or set aside for another account: the cloud's entries stay for their owner.
+    this.container.review.cardsDeleted([card], false);
+    await write;
   }
 
   addListFromFirestore(doc: ListFirestoreModel): ListHiveModel {
@@ -357,6 +369,7 @@ export class CardService {
   addCardFromFirestore(doc: CardFirestoreModel): CardHiveModel {
     const card = CardHiveModel.fromFirestore(doc);
     this.unawaited('card', this.cardBox.add(card));
+    this.container.review.cardsStored([card], true);
     return card;
   }
 

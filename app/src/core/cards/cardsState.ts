@@ -1,4 +1,5 @@
 import type { Container } from '@/core/container';
+import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 
@@ -36,6 +37,12 @@ export class CardsState extends StateHolder<CardsViewModel> {
       const write = cardBox.put(key, marked);
       this.container.dataSync.changed('card', marked.uid, ['learned']);
       await write;
+      // Marking learned answers Easy; unmarking leaves the schedule as the log makes it.
+      if (learned) {
+        this.container.review.markedLearned(marked.uid, new Date()).catch((error: unknown) => {
+          logger.error('Failed to schedule the learned card: ', error);
+        });
+      }
     } catch (error) {
       restoreStored(cardBox, key, card, marked);
       reportFailedWrite(this.container, 'learned card', error);

@@ -27,9 +27,18 @@ export const prefKeys = {
   mirroredAccount: 'mirroredAccount',
   setAsideRecords: 'setAsideRecords',
   lessonRecord: 'lessonRecord',
+  desiredRetention: 'reviewDesiredRetention',
+  dailyNewCardLimit: 'reviewDailyNewCards',
   listeningPauseSeconds: 'listeningPauseSeconds',
   listeningSpeed: 'listeningSpeed',
 } as const;
+
+/** The share of reviews the schedule aims to have remembered, and the range it may be set in. */
+export const defaultDesiredRetention = 0.9;
+export const desiredRetentionRange = { min: 0.7, max: 0.99 } as const;
+/** New cards the review brings in per learning day, and the most it may be set to. */
+export const defaultDailyNewCardLimit = 20;
+export const maxDailyNewCardLimit = 9999;
 
 /** Seconds of silence between a card's word and its answer while listening hands-free. */
 export const listeningPauseChoices = [2, 3, 5, 8] as const;
@@ -215,10 +224,41 @@ export class AppSharedPrefs {
     return this.write(prefKeys.lessonRecord, encoded);
   }
 
+  /** A stored value outside the range (or not a number) reads as the default. */
+  get desiredRetention(): number {
+    const value = this.number(prefKeys.desiredRetention);
+    return value !== undefined &&
+      value >= desiredRetentionRange.min &&
+      value <= desiredRetentionRange.max
+      ? value
+      : defaultDesiredRetention;
+  }
+
+  setDesiredRetention(retention: number): Promise<void> {
+    return this.write(prefKeys.desiredRetention, retention);
+  }
+
+  /** A stored value that is not a whole number from 0 to the maximum reads as the default. */
+  get dailyNewCardLimit(): number {
+    const value = this.number(prefKeys.dailyNewCardLimit);
+    return value !== undefined &&
+      Number.isInteger(value) &&
+      value >= 0 &&
+      value <= maxDailyNewCardLimit
+      ? value
+      : defaultDailyNewCardLimit;
+  }
+
+  setDailyNewCardLimit(limit: number): Promise<void> {
+    return this.write(prefKeys.dailyNewCardLimit, limit);
+  }
+
   /** A stored value that is not one of the choices (an older build's, a hand edit) reads as the default. */
   get listeningPauseSeconds(): number {
     const stored = this.number(prefKeys.listeningPauseSeconds);
-    return listeningPauseChoices.find((choice) => choice === stored) ?? defaultListeningPauseSeconds;
+    return (
+      listeningPauseChoices.find((choice) => choice === stored) ?? defaultListeningPauseSeconds
+    );
   }
 
   setListeningPauseSeconds(seconds: number): Promise<void> {

@@ -99,6 +99,30 @@ export interface ReviewService {
 
   /** Calls back after an answer, an undo, a sync or a card change; returns the unsubscribe. */
   subscribe(listener: (change: ReviewChange) => void): () => void;
+
+  // What the card service and the sync tell the engine.
+
+  /** Cards were stored: each gets its schedule row in the same transaction (a new card's row is new). */
+  cardsStored(cards: readonly CardHiveModel[], fromCloud: boolean): void;
+  /**
+   * Cards were deleted: their rows and logs go in the same transaction; deleted by the learner
+   * (`byLearner`), their entries are deleted from the cloud with the next sync too.
+   */
+  cardsDeleted(
+    cards: readonly { readonly uid: string; readonly listUid?: string | undefined }[],
+    byLearner: boolean,
+  ): void;
+  /**
+   * Merges the log with the cloud's after a card sync run of the learner `uid`: sends the entries
+   * made here, takes in the others, and deletes the entries of the records the markers name.
+   */
+  syncLog(uid: string, deleted: DeletedRecords): Promise<void>;
+}
+
+/** The lists and cards the cloud's deletion markers name. */
+export interface DeletedRecords {
+  readonly lists: ReadonlySet<string>;
+  readonly cards: ReadonlySet<string>;
 }
 
 /** The hour at which a learning day ends, local time. */

@@ -7,6 +7,7 @@ import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';
 import type { ListHiveModel } from './listHiveModel';
 import { ListHiveModelAdapter } from './listHiveModelAdapter';
+import { ReviewTables } from './reviewTables';
 import { SyncTables } from './syncTables';
 
 export const databaseName = 'velora.db';
@@ -21,6 +22,8 @@ export class AppHive {
     readonly cardBox: Box<CardHiveModel>,
     /** The sync's outbox and state, beside the boxes. */
     readonly sync: SyncTables,
+    /** The review log and the schedule computed from it, beside the boxes. */
+    readonly reviews: ReviewTables,
   ) {}
 
   static async ensureInitialized(
@@ -39,7 +42,13 @@ export class AppHive {
       const cardBox = await store.openBox(cardBoxName, cardAdapter, {
         groupOf: (card) => card.listUid,
       });
-      return new AppHive(store, listBox, cardBox, await SyncTables.open(store));
+      return new AppHive(
+        store,
+        listBox,
+        cardBox,
+        await SyncTables.open(store),
+        await ReviewTables.open(store),
+      );
     } catch (error) {
       // Let go of the file, so that trying again or setting it aside finds it free.
       await driver.close().catch((closing: unknown) => {

@@ -233,6 +233,7 @@ export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc exten
       // The run reads the device and the cloud from here on, so what was asked for until now is in it.
       this.again = false;
       const uid = first.uid !== '' && first.uid === sync.currentUid() ? first.uid : '';
+      let deletions = noDeletions;
       await runSync(this.kind, {
         cards: this.container.read(CardService),
         sync,
@@ -247,15 +248,18 @@ export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc exten
           if ('error' in marks) throw marks.error;
           // Another learner signed in meanwhile: the run that follows merges with their records.
           if (latest.uid !== uid || marks.uid !== uid) throw new LearnerChangedError();
+          deletions = deletionsOf(marks.docs);
           return {
             docs: latest.docs,
-            deletions: deletionsOf(marks.docs),
+            deletions,
             marks: marks.docs,
             skipped: latest.skipped ?? [],
           };
         },
         signal: () => this.emit({ type: 'signal' }),
       });
+      // The review log merges after the cards, so that it finds the cards it belongs to.
+      if (uid && this.kind.name === 'card') await this.container.review.syncLog(uid, deletions);
     } catch (error) {
       this.emit({ type: 'error', error });
     }
