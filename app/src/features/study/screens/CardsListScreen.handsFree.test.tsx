@@ -87,7 +87,14 @@ test('play reads the deck card by card and leaves every card as it was', async (
     ['pan', 'sartén'],
   ]);
   await openList();
+  const review = env.container.review;
+  const schedule = async () => ({
+    due: await review.dueCounts(new Date()),
+    states: await review.cardsByState(),
+    reviews: await review.reviewsPerDay(2, new Date()),
+  });
   const before = env.boxes.cardBox.values().map((card) => ({ ...card }));
+  const scheduleBefore = await schedule();
 
   await fireEvent.press(screen.getByRole('button', { name: t.handsFree.listen }));
   await advance(0);
@@ -100,6 +107,8 @@ test('play reads the deck card by card and leaves every card as it was', async (
   expect(screen.getByRole('button', { name: t.handsFree.listen })).toBeTruthy();
   // Listening answered nothing: no card was marked, none changed.
   expect(env.boxes.cardBox.values().map((card) => ({ ...card }))).toEqual(before);
+  expect(await schedule()).toEqual(scheduleBefore);
+  expect(scheduleBefore.states.new).toBe(2);
 });
 
 test('stop silences the word being read, and leaving the screen stops listening too', async () => {
