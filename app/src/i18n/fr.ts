@@ -173,8 +173,7 @@ export function buildFr(): Translations {
     statsScreen: {
       title: 'Statistiques',
       emptyTitle: 'Aucune révision pour l’instant',
-      emptyBody:
-        'Révisez vos cartes ou marquez-les comme apprises : vos progrès s’afficheront ici.',
+      emptyBody: `Révisez vos cartes ou marquez-les comme apprises${nbsp}: vos progrès s’afficheront ici.`,
       streakTitle: 'Série',
       streakDays: plural(frenchRule, {
         one: (n) => `${num(n)} jour`,
@@ -182,7 +181,7 @@ export function buildFr(): Translations {
       }),
       streakCaption: 'Jours d’affilée avec des révisions',
       retentionTitle: 'Rétention',
-      retentionCaption: '« Bien » ou « Facile » sur les cartes en révision',
+      retentionCaption: `«${nbsp}Bien${nbsp}» ou «${nbsp}Facile${nbsp}» sur les cartes en révision`,
       retentionNone: 'Pas encore mesurée',
       reviewsTitle: 'Révisions par jour, 90 derniers jours',
       reviews: plural(frenchRule, {
@@ -198,8 +197,8 @@ export function buildFr(): Translations {
         one: (n) => `${num(n)} carte`,
         other: (n) => `${num(n)} cartes`,
       }),
-      mostOn: (day, value) => `Le plus le ${day} : ${value}`,
-      dayValue: (day, value) => `${day} : ${value}`,
+      mostOn: (day, value) => `Le plus le ${day}${nbsp}: ${value}`,
+      dayValue: (day, value) => `${day}${nbsp}: ${value}`,
       statesTitle: 'Cartes par état',
       stateNew: 'Nouvelles',
       stateLearning: 'En apprentissage',
@@ -214,7 +213,7 @@ export function buildFr(): Translations {
       settings: 'Réglages de l’écoute',
       pauseTitle: 'Pause avant la réponse',
       speedTitle: 'Vitesse',
-      seconds: (n) => `${num(n)} s`,
+      seconds: (n) => `${num(n)}${nbsp}s`,
       speed: (rate) => `${formatNumber('fr', rate, 2)}×`,
     },
     screenFailure: {
