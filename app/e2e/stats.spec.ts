@@ -32,6 +32,7 @@ test('cards marked learned show on the statistics screen, from home and from the
   test.setTimeout(120_000);
   await page.goto('/');
   await leaveWelcome(page);
+  await page.screenshot({ path: `${shots}/home.png` });
 
   await page.getByRole('button', { name: 'Statistics' }).click();
   await expect(page.getByText('No reviews yet')).toBeVisible();
@@ -46,6 +47,10 @@ test('cards marked learned show on the statistics screen, from home and from the
   await addCard(page, 'pan', 'sartén');
   await addCard(page, 'cup', 'taza');
   await expect(page.getByRole('heading', { name: 'Kitchen 3 cards' })).toBeVisible();
+  await page.getByRole('button', { name: 'Listening settings' }).click();
+  await expect(page.getByRole('radio', { name: '3 s' })).toBeChecked();
+  await page.screenshot({ path: `${shots}/study-listening.png` });
+  await page.getByRole('button', { name: 'Listening settings' }).click();
 
   // "Learned" answers Easy: two cards learned are two reviews of today.
   for (const word of ['olla', 'sartén']) {
@@ -61,12 +66,14 @@ test('cards marked learned show on the statistics screen, from home and from the
   await page.getByRole('button', { name: 'Statistics' }).click();
   const stats = page.getByTestId('stats-screen');
   await expect(stats.getByText('1 day', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${shots}/stats-top.png` });
   const chart = stats.getByRole('img', { name: /^Reviews per day, last 90 days/ });
   await expect(chart).toHaveAccessibleName(/2 reviews\. Reviewed on 1 day/);
   await stats.getByTestId('stats-reviews-values-toggle').click();
   await expect(stats.getByTestId('stats-reviews-values')).toContainText('2 reviews');
   await expect(stats.getByTestId('stats-state-new')).toContainText('1');
-  await page.screenshot({ path: `${shots}/stats.png` });
+  await page.screenshot({ path: `${shots}/stats-values.png` });
 
   // After a reload, from the profile: the reviews are kept.
   await page.goto('/');
@@ -76,4 +83,26 @@ test('cards marked learned show on the statistics screen, from home and from the
   await expect(
     page.getByRole('img', { name: /^Reviews per day, last 90 days. 2 reviews/ }),
   ).toBeVisible();
+
+  // In Arabic the texts are Arabic and the days run from right to left, today at the left.
+  await page.getByTestId('stats-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('profile-interface-language').click();
+  await page.getByRole('radio', { name: 'Arabic' }).click();
+  await expect(page.locator('[dir="rtl"][lang="ar"]')).toHaveCount(1);
+  await page.goto('/');
+  await page.getByTestId('home-stats').click();
+  await expect(page.getByRole('heading', { name: 'الإحصاءات' })).toBeVisible();
+  const reviews = page.getByTestId('stats-reviews');
+  await expect(
+    reviews.getByRole('img', { name: /^المراجعات يوميًا، آخر 90 يومًا\. مراجعتان/ }),
+  ).toBeVisible();
+  const bars = await reviews.locator('rect').evaluateAll((rects) =>
+    rects.map((rect) => {
+      const box = rect.getBoundingClientRect();
+      return { x: box.x, height: box.height };
+    }),
+  );
+  const tallest = bars.reduce((best, bar) => (bar.height > best.height ? bar : best));
+  expect(tallest.x).toBe(Math.min(...bars.map((bar) => bar.x)));
+  await page.screenshot({ path: `${shots}/stats-arabic.png` });
 });

@@ -79,6 +79,8 @@ function Section({ title, children }: { readonly title: string; readonly childre
 function Tile(props: {
   readonly title: string;
   readonly value: string;
+  /** The value is a sentence rather than a figure, and is set smaller. */
+  readonly wordy?: boolean;
   readonly caption: string;
   readonly testID: string;
 }) {
@@ -93,7 +95,14 @@ function Tile(props: {
       <Text style={[textStyles.labelMedium, { color: colors.onSurfaceVariant }]}>
         {props.title}
       </Text>
-      <Text style={[textStyles.headlineSmall, { color: colors.onSurface }]}>{props.value}</Text>
+      <Text
+        style={[
+          props.wordy ? textStyles.titleMedium : textStyles.headlineSmall,
+          { color: colors.onSurface },
+        ]}
+      >
+        {props.value}
+      </Text>
       <Text style={[textStyles.labelSmall, { color: colors.onSurfaceVariant }]}>
         {props.caption}
       </Text>
@@ -154,6 +163,7 @@ function StatsBody({ stats }: { readonly stats: StatsSnapshot }) {
             <Tile
               title={s.retentionTitle}
               value={share === null ? s.retentionNone : formatPercent(code, share)}
+              wordy={share === null}
               caption={s.retentionCaption}
               testID="stats-retention"
             />
@@ -173,7 +183,7 @@ function StatsBody({ stats }: { readonly stats: StatsSnapshot }) {
       <Section title={s.forecastTitle}>
         <DayBarChart
           days={stats.forecast}
-          color={colors.tertiary}
+          color={toolkitColors.blueAccent}
           summary={forecastSummary}
           dayLabel={dayLabel}
           countLabel={s.cards}
