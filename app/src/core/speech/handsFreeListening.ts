@@ -34,6 +34,8 @@ export class HandsFreeListening {
   private run = 0;
   private wakeUp: (() => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The uid of the card being read, or last read. */
+  private reading: string | undefined;
 
   constructor(
     private readonly container: Container,
@@ -42,6 +44,17 @@ export class HandsFreeListening {
 
   get playing(): boolean {
     return this.run % 2 === 1;
+  }
+
+  /** The card being read while playing. */
+  get currentUid(): string | undefined {
+    return this.playing ? this.reading : undefined;
+  }
+
+  /** Goes on from another card at once, as when the learner moved the screen there by hand. */
+  restartAt(index: number): void {
+    this.stop();
+    this.start(index);
   }
 
   /** Begins with the card at `index`; does nothing while already playing. */
@@ -81,6 +94,7 @@ export class HandsFreeListening {
     let card = this.source.cards()[startIndex];
     let index = startIndex;
     while (card && run === this.run) {
+      this.reading = card.uid;
       const prefs = this.container.prefs;
       const nativeFirst = this.source.promptSide() === 'native';
       const native = { language: prefs.nativeLanguage, text: card.title1 };
@@ -103,6 +117,7 @@ export class HandsFreeListening {
       const next = this.nextAfter(card, index);
       if (!next) break;
       ({ card, index } = next);
+      this.reading = card.uid;
       this.source.moveOn(card, index);
     }
     if (run === this.run) this.end();

@@ -68,6 +68,15 @@ export function useHandsFreeListening(options: HandsFreeListeningOptions): Hands
 
   useFocusEffect(useCallback(() => () => listening.current?.stop(), []));
 
+  // A card the learner brought on screen by hand (a swipe, an answer) is where listening goes on;
+  // the card listening moved to itself changes nothing.
+  const shownUid = options.cards[options.index]?.uid;
+  useEffect(() => {
+    const current = listening.current;
+    if (!current?.playing || shownUid === undefined || shownUid === current.currentUid) return;
+    current.restartAt(latest.current.index);
+  }, [shownUid]);
+
   const toggle = useCallback(() => {
     const current = listening.current;
     if (!current) return;

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
@@ -160,4 +161,30 @@ test('the pause and speed chosen beside the button apply and are kept', async ()
   expect(
     listeningEngine().calls.flatMap((call) => (call.op === 'setRate' ? [call.rate] : [])),
   ).toEqual([1.5, 1.5, 1.5]);
+});
+
+test('a card the learner swipes to while listening is where listening goes on', async () => {
+  await storeCards([
+    ['pot', 'olla'],
+    ['pan', 'sartén'],
+    ['cup', 'taza'],
+  ]);
+  await openList();
+  await fireEvent.press(screen.getByRole('button', { name: t.handsFree.listen }));
+  await advance(1000);
+  expect(spoken()).toEqual(['olla']);
+
+  const width = Dimensions.get('window').width;
+  await fireEvent.scroll(screen.getByTestId('cards-deck'), {
+    nativeEvent: {
+      contentOffset: { x: 2 * width, y: 0 },
+      contentSize: { width: width * 3, height: 500 },
+      layoutMeasurement: { width, height: 500 },
+    },
+  });
+  await advance(0);
+  expect(spoken()).toEqual(['olla', 'taza']);
+  await advance(20_000);
+  expect(spoken()).toEqual(['olla', 'taza', 'cup', 'taza!']);
+  expect(screen.getByRole('button', { name: t.handsFree.listen })).toBeTruthy();
 });
