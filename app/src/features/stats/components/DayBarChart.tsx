@@ -74,10 +74,10 @@ export function DayBarChart({
         </Svg>
         {/* A row follows the reading direction by itself, as the bars above do by hand. */}
         <View style={styles.axis}>
-          <Text style={[textStyles.labelSmall, { color: colors.onSurfaceVariant }]}>
+          <Text style={[textStyles.labelSmall, { color: colors.onSurface }]}>
             {first ? dayLabel(first.day) : ''}
           </Text>
-          <Text style={[textStyles.labelSmall, { color: colors.onSurfaceVariant }]}>
+          <Text style={[textStyles.labelSmall, { color: colors.onSurface }]}>
             {last ? dayLabel(last.day) : ''}
           </Text>
         </View>
@@ -89,7 +89,7 @@ export function DayBarChart({
         style={styles.toggle}
         testID={`${testID}-values-toggle`}
       >
-        <Text style={[textStyles.labelMedium, { color: colors.primary }]}>
+        <Text style={[textStyles.labelMedium, styles.link, { color: colors.onSurface }]}>
           {showValues ? t.statsScreen.hideValues : t.statsScreen.showValues}
         </Text>
       </Pressable>
@@ -115,4 +115,6 @@ export function DayBarChart({
 const styles = StyleSheet.create({
   axis: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   toggle: { alignSelf: 'flex-start', paddingVertical: 8 },
+  // The scheme's accent colours are too faint on the card for small text; the line marks the link.
+  link: { textDecorationLine: 'underline' },
 });

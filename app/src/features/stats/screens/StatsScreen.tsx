@@ -92,9 +92,7 @@ function Tile(props: {
       accessibilityLabel={`${props.title}: ${props.value}. ${props.caption}`}
       testID={props.testID}
     >
-      <Text style={[textStyles.labelMedium, { color: colors.onSurfaceVariant }]}>
-        {props.title}
-      </Text>
+      <Text style={[textStyles.labelMedium, { color: colors.onSurface }]}>{props.title}</Text>
       <Text
         style={[
           props.wordy ? textStyles.titleMedium : textStyles.headlineSmall,
@@ -103,9 +101,7 @@ function Tile(props: {
       >
         {props.value}
       </Text>
-      <Text style={[textStyles.labelSmall, { color: colors.onSurfaceVariant }]}>
-        {props.caption}
-      </Text>
+      <Text style={[textStyles.labelSmall, { color: colors.onSurface }]}>{props.caption}</Text>
     </View>
   );
 }
