@@ -6,7 +6,9 @@
 //           and the longest main-thread task meanwhile;
 //   rename  tap on the rename dialog's confirm to the dialog gone and every write stored, the list
 //           of (at 100k) 10,000 cards; a reload then has to show the new name.
-// Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3
+// Every card has a review log of --reviews entries (20; 0 for none) and its schedule row;
+// --seed-wait=SECONDS (1200) bounds the seeding.
+// Options: --sizes=1000,10000,100000 --modes=out,in --loads=5 --runs=3 --reviews=20
 // --rename-wait=SECONDS (1200) --settle=MS (500) --trace [--dist=FOLDER [--reuse]]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -38,11 +40,15 @@ const sizes = option('sizes', '1000,10000,100000').split(',').map(Number);
 const modes = option('modes', 'out,in').split(',');
 const loads = Number(option('loads', '5'));
 const runs = Number(option('runs', '3'));
+/** Review entries per card, seeded with the records. */
+const reviews = Number(option('reviews', '20'));
 /** How long the lists screen shows before the tap on a list: a learner's half second by default. */
 const settleMs = Number(option('settle', '500'));
 /** --trace lists the calls to SQLite's worker while a list opens and while it is renamed. */
 const trace = process.argv.includes('--trace');
 const waitMs = 180_000;
+/** Seeding 100k cards with their review logs (two million entries) takes minutes. */
+const seedWaitMs = Number(option('seed-wait', '1200')) * 1000;
 /** A rename written card by card takes minutes at 100k: one such run says enough. */
 const renameWaitMs = Number(option('rename-wait', '1200')) * 1000;
 const slowRenameMs = 60_000;
@@ -376,9 +382,9 @@ async function measure(browser, url, size, mode, cloud) {
       if (response.status() >= 400) problems.push(`${response.status()} for ${response.url()}`);
     });
 
-    await page.goto(`${url}#store-seed=${listCount}x${size}`);
+    await page.goto(`${url}#store-seed=${listCount}x${size}${reviews > 0 ? `x${reviews}` : ''}`);
     const seeded = await page
-      .waitForFunction(() => window.veloraStoreSeeded, null, { timeout: waitMs })
+      .waitForFunction(() => window.veloraStoreSeeded, null, { timeout: seedWaitMs })
       .then((handle) => handle.jsonValue());
     if (seeded.error) throw new Error(`Seeding failed: ${seeded.error}`);
     result.seedMs = seeded.ms;
@@ -505,7 +511,9 @@ async function measure(browser, url, size, mode, cloud) {
 }
 
 function report(results) {
-  console.log(`\nWeb store bench (${listCount} lists; ${loads} home loads, ${runs} runs each)`);
+  console.log(
+    `\nWeb store bench (${listCount} lists, ${reviews} review entries a card; ${loads} home loads, ${runs} runs each)`,
+  );
   for (const mode of modes) {
     console.log(`\n${mode === 'in' ? 'Signed in, sync running' : 'Signed out'}:`);
     const ofMode = results.filter((result) => result.mode === mode);

@@ -7,6 +7,7 @@ import { AppHive } from '@/core/store/appHive';
 import { nodeSqlDriverOpener, openNodeSqlDriver } from '@/platform/sqlDriver.node';
 
 import { RecordingCrashReporter } from './recordingPorts';
+import { createTestContainer } from './testContainer';
 import {
   cardsPerList,
   openListName,
@@ -28,9 +29,20 @@ afterEach(() => {
 });
 
 test.each([
-  ['#store-seed=200x100000', { lists: 200, cards: 100_000, openCards: 500, renameCards: 10_000 }],
-  ['#store-seed=200x1000', { lists: 200, cards: 1000, openCards: 500, renameCards: 250 }],
-  ['#store-seed=5x0', { lists: 5, cards: 0, openCards: 0, renameCards: 0 }],
+  [
+    '#store-seed=200x100000',
+    { lists: 200, cards: 100_000, openCards: 500, renameCards: 10_000, reviews: 0 },
+  ],
+  [
+    '#store-seed=200x1000',
+    { lists: 200, cards: 1000, openCards: 500, renameCards: 250, reviews: 0 },
+  ],
+  [
+    '#store-seed=200x1000x20',
+    { lists: 200, cards: 1000, openCards: 500, renameCards: 250, reviews: 20 },
+  ],
+  ['#store-seed=5x0', { lists: 5, cards: 0, openCards: 0, renameCards: 0, reviews: 0 }],
+  ['#store-seed=200x1000x', null],
   ['#store-seed=200x', null],
   ['#store-seed=200x1000&x', null],
   ['#other', null],
@@ -112,4 +124,22 @@ test('a database that already holds tables is not seeded over', async () => {
   const db = openNodeSqlDriver(join(dir, seedDatabaseName));
   expect(await db.all('SELECT count(*) AS n FROM box_entries')).toEqual([{ n: 24 }]);
   await db.close();
+});
+
+test('a store seeded with review logs opens with every card scheduled and its entries in place', async () => {
+  await seedStore(nodeSqlDriverOpener(dir), seedPlan(6, 400, 20));
+  const t = await createTestContainer({ ports: { openSqlDriver: nodeSqlDriverOpener(dir) } });
+  try {
+    const rows = await t.boxes.reviews.all(
+      'SELECT (SELECT count(*) FROM review_schedule) AS cards, (SELECT count(*) FROM review_log) AS entries',
+    );
+    expect(rows).toEqual([{ cards: 400, entries: 380 * 20 }]);
+    const byState = await t.container.review.cardsByState();
+    expect(byState).toEqual({ new: 20, learning: 0, review: 380, relearning: 0 });
+    // Home's count reads the schedule alone: no card record is read for it.
+    expect((await t.container.review.dueCounts(new Date())).newCards).toBe(20);
+    expect(t.boxes.cardBox.valuesInMemory()).toEqual([]);
+  } finally {
+    await t.close();
+  }
 });

@@ -3,8 +3,9 @@ import { CardHiveModelAdapter } from '@/core/store/cardHiveModelAdapter';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { ListHiveModelAdapter } from '@/core/store/listHiveModelAdapter';
 import type { RecordCodec } from '@/core/store/recordCodec';
+import { reviewTablesSchema } from '@/core/store/reviewTables';
 import { BinaryWriter } from '@/core/store/valueCodec';
-import type { OpenSqlDriver, SqlValue } from '@/platform/sqlDriver';
+import type { OpenSqlDriver, SqlDriver, SqlValue } from '@/platform/sqlDriver';
 
 import { seededRandom } from './seededRandom';
 
@@ -30,20 +31,25 @@ export interface SeedPlan {
   readonly openCards: number;
   /** Cards of the list to rename: 10,000, or a quarter of the cards of a small store. */
   readonly renameCards: number;
+  /** Review entries per card (their schedule rows and log in this version's tables); 0 for none. */
+  readonly reviews: number;
 }
 
-export function seedPlan(lists: number, cards: number): SeedPlan {
+export function seedPlan(lists: number, cards: number, reviews = 0): SeedPlan {
   if (!Number.isSafeInteger(lists) || !Number.isSafeInteger(cards) || lists < 3 || cards < 0)
     throw new Error(`Cannot seed ${lists} lists and ${cards} cards`);
   const openCards = Math.min(500, Math.floor(cards / 2));
   const renameCards = Math.min(10_000, Math.floor(cards / 4));
-  return { lists, cards, openCards, renameCards };
+  return { lists, cards, openCards, renameCards, reviews };
 }
 
-/** `#store-seed=200x100000`: 200 lists holding 100,000 cards. Anything else: no seed. */
+/**
+ * `#store-seed=200x100000`: 200 lists holding 100,000 cards; `#store-seed=200x100000x20` with 20
+ * review entries per card besides. Anything else: no seed.
+ */
 export function seedPlanFromHash(hash: string): SeedPlan | null {
-  const match = /^#store-seed=(\d{1,4})x(\d{1,7})$/.exec(hash);
-  return match ? seedPlan(Number(match[1]), Number(match[2])) : null;
+  const match = /^#store-seed=(\d{1,4})x(\d{1,7})(?:x(\d{1,2}))?$/.exec(hash);
+  return match ? seedPlan(Number(match[1]), Number(match[2]), Number(match[3] ?? 0)) : null;
 }
 
 /** The number of cards of each list, in box order; the lists after the two named ones share the rest. */
@@ -301,11 +307,78 @@ export async function seedStore(open: OpenSqlDriver, plan: SeedPlan): Promise<Se
         cardBox,
         records.cards.length,
       ]);
+      if (plan.reviews > 0) await seedReviews(driver, records.cards, plan.reviews);
     });
   } finally {
     await driver.close();
   }
   return records;
+}
+
+const dayMs = 24 * 3600 * 1000;
+
+/**
+ * Every card's review log and schedule row, as this version keeps them: `perCard` answers over
+ * the last 200 days, mostly Good; due times from 10 days overdue to 90 days ahead; a twentieth of
+ * the cards new, with no entries. The schedule rows say only what the queries read (a preview
+ * replays the log when the row's scheduler card is missing).
+ */
+async function seedReviews(
+  driver: SqlDriver,
+  cards: readonly CardHiveModel[],
+  perCard: number,
+): Promise<void> {
+  await driver.exec(reviewTablesSchema);
+  const next = seededRandom(cards.length * 7 + perCard);
+  const now = Date.now();
+  const device = 'seedDevice0000000000';
+  const schedule: SqlValue[][] = [];
+  const log: SqlValue[][] = [];
+  let entry = 0;
+  cards.forEach((card, index) => {
+    const list = card.listUid ?? '';
+    const created = now - 400 * dayMs + index;
+    if (index % 20 === 0) {
+      schedule.push([card.uid, list, created, 0, null, created, null]);
+      return;
+    }
+    let at = now - 200 * dayMs + Math.floor(next() * dayMs);
+    const first = at;
+    for (let i = 0; i < perCard; i++) {
+      const roll = next();
+      const rating = roll < 0.08 ? 1 : roll < 0.15 ? 2 : roll < 0.95 ? 3 : 4;
+      const stamp = `${at.toString(36).padStart(9, '0')}-0000-${device}`;
+      log.push([
+        `E${(entry++).toString(36).padStart(19, '0')}`,
+        card.uid,
+        list,
+        stamp,
+        at,
+        rating,
+        device,
+      ]);
+      at += Math.floor(next() * 9 * dayMs);
+    }
+    const due = now + Math.floor((next() * 100 - 10) * dayMs);
+    schedule.push([card.uid, list, due, 2, first, created, null]);
+  });
+  for (let at = 0; at < schedule.length; at += rowsPerInsert) {
+    const chunk = schedule.slice(at, at + rowsPerInsert);
+    await driver.run(
+      `INSERT INTO review_schedule (card, list, due, state, first, created, fsrs) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}`,
+      chunk.flat(),
+    );
+  }
+  for (let at = 0; at < log.length; at += rowsPerInsert) {
+    const chunk = log.slice(at, at + rowsPerInsert);
+    await driver.run(
+      `INSERT INTO review_log (uid, card, list, stamp, at, rating, device, sent) VALUES ${chunk.map(() => '(?, ?, ?, ?, ?, ?, ?, 1)').join(', ')}`,
+      chunk.flat(),
+    );
+  }
+  await driver.run("INSERT INTO review_state (name, value) VALUES ('backfilled', ?)", [
+    String(now),
+  ]);
 }
 
 /**

@@ -83,7 +83,10 @@ export async function removeAccount(container: Container): Promise<void> {
   await step('sign-in account', () => auth.ensureRecentSignIn());
   sync.suspended = true;
   try {
-    await step('cloud lists and cards', () => sync.removeCloudRecords(uid));
+    await step('cloud lists and cards', async () => {
+      await sync.removeCloudRecords(uid);
+      await container.review.removeCloudLog(uid);
+    });
     await step('user document', () => container.read(UserService).deleteUser(uid));
     await step('sign-in account', () => auth.deleteAccount());
   } finally {

@@ -57,6 +57,24 @@ describe('AppSharedPrefs stored values', () => {
     ['a theme index outside 0..2', { [prefKeys.theme]: 7 }, 'themeMode', 'dark'],
     ['theme index 1', { [prefKeys.theme]: 1 }, 'themeMode', 'light'],
     ['theme index 0', { [prefKeys.theme]: 0 }, 'themeMode', 'system'],
+    ['no desired retention', {}, 'desiredRetention', 0.9],
+    [
+      'a desired retention of 0.85',
+      { [prefKeys.desiredRetention]: 0.85 },
+      'desiredRetention',
+      0.85,
+    ],
+    ['a desired retention of 1', { [prefKeys.desiredRetention]: 1 }, 'desiredRetention', 0.9],
+    [
+      'a desired retention as text',
+      { [prefKeys.desiredRetention]: '0.8' },
+      'desiredRetention',
+      0.9,
+    ],
+    ['no daily new-card limit', {}, 'dailyNewCardLimit', 20],
+    ['a daily limit of 0', { [prefKeys.dailyNewCardLimit]: 0 }, 'dailyNewCardLimit', 0],
+    ['a daily limit of 2.5', { [prefKeys.dailyNewCardLimit]: 2.5 }, 'dailyNewCardLimit', 20],
+    ['a negative daily limit', { [prefKeys.dailyNewCardLimit]: -3 }, 'dailyNewCardLimit', 20],
   ] as const)('%s', async (_name, stored, reader, expected) => {
     const { prefs } = await prefsFor('en', stored);
     expect(prefs[reader]).toBe(expected);

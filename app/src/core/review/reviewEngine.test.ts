@@ -1,13 +1,18 @@
 /** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { type Card, createEmptyCard, fsrs, generatorParameters, type Grade } from 'ts-fsrs';
 
 import { addCard, addList, CardService } from '@/core/cards/cardService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
+import { CardFirestoreModel } from '@/core/sync/firestoreModels';
+import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { captureLog } from '@/testing/logCapture';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
-import { learningDayStart } from './reviewEngine';
-import { type ReviewRating, reviewRatings } from './reviewService';
+import { learningDayStart, type ReviewRating, reviewRatings } from './reviewService';
 import { cardToJson } from './schedule';
 
 const logs = captureLog();
@@ -218,5 +223,120 @@ describe('the schedule', () => {
     await state.toggleLearned(stored, card.key, false);
     await t.boxes.flush();
     expect(await scheduleRow(card.uid)).toEqual(marked);
+  });
+
+  test('the statistics count per learning day, forecast what comes due, and keep the streak', async () => {
+    const made = await cards(4);
+    const review = t.container.review;
+    const day1 = new Date(2026, 11, 18, 21, 0);
+    // A late session: 1:30 a.m. belongs to the evening before.
+    const late = new Date(2026, 11, 19, 1, 30);
+    const day3 = new Date(2026, 11, 20, 10, 0);
+    await review.answer(pick(made, 0).uid, 'good', day1);
+    await review.answer(pick(made, 1).uid, 'good', late);
+    await review.answer(pick(made, 2).uid, 'easy', day3);
+    const today = new Date(2026, 11, 21, 10, 0);
+
+    expect(await review.reviewsPerDay(4, today)).toEqual([
+      { day: '2026-12-18', count: 2 },
+      { day: '2026-12-19', count: 0 },
+      { day: '2026-12-20', count: 1 },
+      { day: '2026-12-21', count: 0 },
+    ]);
+    // Before today's first review, yesterday's streak still stands; the gap on the 19th ends it.
+    expect(await review.streak(today)).toBe(1);
+    await review.answer(pick(made, 3).uid, 'again', today);
+    expect(await review.streak(today)).toBe(2);
+    expect(await review.cardsByState()).toEqual({ new: 0, learning: 3, review: 1, relearning: 0 });
+
+    const forecast = await review.forecast(30, today);
+    expect(forecast).toHaveLength(30);
+    expect(forecast[0]?.day).toBe('2026-12-21');
+    expect(forecast.reduce((sum, day) => sum + day.count, 0)).toBe(4);
+    // The overdue learning cards and today's Again count today.
+    expect(forecast[0]?.count).toBe(3);
+    expect(await review.nextDue(today)).toEqual(
+      new Date(
+        Math.min(
+          ...(await review.queue(today))
+            .map((item) => item.due.getTime())
+            .filter((due) => due > today.getTime()),
+        ),
+      ),
+    );
+  });
+
+  test('retention is the share of Good and Easy among answers to cards in review', async () => {
+    const [first, second] = [pick(await cards(2)), pick(await cards(1, 'More'))];
+    const review = t.container.review;
+    expect(await review.retention(start)).toEqual({ share: null, answers: 0 });
+    // Easy brings a new card to review; its later answers are the ones that count.
+    for (const card of [first, second]) await review.answer(card.uid, 'easy', start);
+    await review.answer(first.uid, 'good', at(20 * day));
+    await review.answer(second.uid, 'again', at(20 * day));
+    await review.answer(second.uid, 'good', at(20 * day + 10 * minute));
+    expect(await review.retention(at(21 * day))).toEqual({ share: 0.5, answers: 2 });
+  });
+
+  test('a card that arrives from the cloud after its entries is scheduled from them', async () => {
+    const uid = 'cloudCard00000000001';
+    await t.boxes.reviews.write(
+      "INSERT INTO review_log (uid, card, list, stamp, at, rating, device, sent) VALUES ('entry000000000000001', ?, 'cloudList', '0mjf2k3s0-0000-other', ?, 3, 'other', 1)",
+      [uid, start.getTime()],
+    );
+    const changes: string[] = [];
+    t.container.review.subscribe((change) => changes.push(change));
+    t.container.read(CardService).addCardFromFirestore(
+      new CardFirestoreModel({
+        uid,
+        listUid: 'cloudList',
+        listName: 'Cloud',
+        title1: 'cat',
+        title2: 'gato',
+        openCounter: 0,
+        learned: false,
+        aiPhrase: '',
+        updateTime: start,
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const expected = reference.next(createEmptyCard(start), start, 3 as Grade).card;
+    expect(await scheduleRow(uid)).toMatchObject({
+      state: expected.state,
+      due: expected.due.getTime(),
+    });
+    expect(changes).toContain('sync');
+  });
+
+  test('cards stored before the review existed get their schedule rows once, at the first read', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'review-backfill-'));
+    try {
+      const before = await createTestContainer({
+        ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
+      });
+      const list = await addList(before.container, 'Old', false);
+      for (let i = 0; i < 3; i++)
+        await addCard(before.container, 'Old', list.uid, `old ${i}`, `alt ${i}`);
+      // As an earlier version left the store: cards, and no review rows.
+      await before.boxes.reviews.write('DELETE FROM review_schedule');
+      await before.close();
+
+      const after = await createTestContainer({
+        ports: { openSqlDriver: nodeSqlDriverOpener(dir) },
+      });
+      try {
+        expect(await after.container.review.dueCounts(start)).toMatchObject({
+          total: 3,
+          newCards: 3,
+        });
+        expect(
+          await after.boxes.reviews.all("SELECT name FROM review_state WHERE name = 'backfilled'"),
+        ).toHaveLength(1);
+      } finally {
+        await after.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

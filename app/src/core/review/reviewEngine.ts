@@ -20,6 +20,7 @@ import {
   type DueCounts,
   learningDay,
   learningDayEnd,
+  learningDayStart,
   type Retention,
   type ReviewChange,
   type ReviewItem,
@@ -50,12 +51,6 @@ export class UnknownCardError extends Error {
     super(`No schedule for card ${cardUid}`);
     this.name = 'UnknownCardError';
   }
-}
-
-/** The start of the learning day of `now`: the 4 a.m. local time at or before it. */
-export function learningDayStart(now: Date): Date {
-  const [y, m, d] = learningDay(now).split('-').map(Number) as [number, number, number];
-  return new Date(y, m - 1, d, 4);
 }
 
 interface ScheduleRow extends SqlRow {
@@ -267,7 +262,12 @@ export class ReviewEngine implements ReviewService {
 
   async preview(cardUid: string, now: Date): Promise<ReviewPreview> {
     const row = await this.row(cardUid);
-    return previewOf(this.scheduler, cardFromJson(row.fsrs, now), now);
+    let card = cardFromJson(row.fsrs, now);
+    // The row's copy of the scheduler's card is derived: without it, the log says.
+    if (row.state !== State.New && card.state === State.New) {
+      card = replay(this.scheduler, (await this.entriesOf([cardUid])).get(cardUid) ?? []) ?? card;
+    }
+    return previewOf(this.scheduler, card, now);
   }
 
   /** The entries of the cards that decode, by card uid; a row that does not is reported, once. */
@@ -618,6 +618,10 @@ export class ReviewEngine implements ReviewService {
 
   syncLog(uid: string, deleted: DeletedRecords): Promise<void> {
     return this.logSync.run(uid, deleted);
+  }
+
+  removeCloudLog(uid: string): Promise<void> {
+    return this.logSync.removeAll(uid);
   }
 
   /** Tells the listeners that the sync changed the log. */

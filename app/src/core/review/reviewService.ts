@@ -71,8 +71,9 @@ export interface ReviewService {
   /** Due counts from the schedule table alone; reads no card record. */
   dueCounts(now: Date): Promise<DueCounts>;
   /**
-   * Today's queue, optionally of one list: cards in learning and relearning first, then review
-   * cards, then new cards up to what today's new-card limit leaves, each part in due order.
+   * Today's queue, optionally of one list: cards in learning and relearning due by `now` first,
+   * then review cards due today, then new cards up to what today's new-card limit leaves, then the
+   * cards in learning due later today (the screen waits for their `due`); each part in due order.
    */
   queue(now: Date, listUid?: string): Promise<readonly ReviewItem[]>;
   /** The card records of the given queue items (loads their lists); a card gone is left out. */
@@ -117,6 +118,8 @@ export interface ReviewService {
    * made here, takes in the others, and deletes the entries of the records the markers name.
    */
   syncLog(uid: string, deleted: DeletedRecords): Promise<void>;
+  /** Deletes every review entry of the learner `uid` from the cloud, as removing the account does. */
+  removeCloudLog(uid: string): Promise<void>;
 }
 
 /** The lists and cards the cloud's deletion markers name. */
@@ -128,23 +131,47 @@ export interface DeletedRecords {
 /** The hour at which a learning day ends, local time. */
 export const dayEndHour = 4;
 
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let found = formatters.get(timeZone);
+  if (!found) {
+    found = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      hourCycle: 'h23',
+    });
+    formatters.set(timeZone, found);
+  }
+  return found;
+}
+
 function partsIn(
   date: Date,
   timeZone: string | undefined,
-): { y: number; m: number; d: number; h: number } {
+): { y: number; m: number; d: number; h: number; min: number } {
   if (timeZone === undefined) {
-    return { y: date.getFullYear(), m: date.getMonth() + 1, d: date.getDate(), h: date.getHours() };
+    return {
+      y: date.getFullYear(),
+      m: date.getMonth() + 1,
+      d: date.getDate(),
+      h: date.getHours(),
+      min: date.getMinutes(),
+    };
   }
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    hourCycle: 'h23',
-  }).formatToParts(date);
+  const parts = formatterFor(timeZone).formatToParts(date);
   const part = (type: string): number => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { y: part('year'), m: part('month'), d: part('day'), h: part('hour') };
+  return {
+    y: part('year'),
+    m: part('month'),
+    d: part('day'),
+    h: part('hour'),
+    min: part('minute'),
+  };
 }
 
 /**
@@ -161,21 +188,33 @@ export function learningDay(date: Date, timeZone?: string): string {
 }
 
 function offsetMs(instant: number, timeZone: string): number {
-  const { y, m, d, h } = partsIn(new Date(instant), timeZone);
-  const minute = Number(
-    new Intl.DateTimeFormat('en-US', { timeZone, minute: 'numeric' }).format(new Date(instant)),
-  );
-  const local = Date.UTC(y, m - 1, d, h, minute);
+  const { y, m, d, h, min } = partsIn(new Date(instant), timeZone);
+  const local = Date.UTC(y, m - 1, d, h, min);
   return local - Math.floor(instant / 60_000) * 60_000;
+}
+
+/** The instant of 4 a.m. local time on the calendar day y-m-d (m from 1; d may run over). */
+function dayEndOn(y: number, m: number, d: number, timeZone: string | undefined): Date {
+  if (timeZone === undefined) return new Date(y, m - 1, d, dayEndHour);
+  // The local wall time, found from the zone's offset around it.
+  const wall = Date.UTC(y, m - 1, d, dayEndHour);
+  let instant = wall - offsetMs(wall, timeZone);
+  instant = wall - offsetMs(instant, timeZone);
+  return new Date(instant);
+}
+
+function dayParts(now: Date, timeZone: string | undefined): [number, number, number] {
+  return learningDay(now, timeZone).split('-').map(Number) as [number, number, number];
 }
 
 /** When the learning day of `now` ends: the next 4 a.m. local time after it. */
 export function learningDayEnd(now: Date, timeZone?: string): Date {
-  const [y, m, d] = learningDay(now, timeZone).split('-').map(Number) as [number, number, number];
-  if (timeZone === undefined) return new Date(y, m - 1, d + 1, dayEndHour);
-  // The local wall time 4:00 of the next day, found from the zone's offset around it.
-  const wall = Date.UTC(y, m - 1, d + 1, dayEndHour);
-  let instant = wall - offsetMs(wall, timeZone);
-  instant = wall - offsetMs(instant, timeZone);
-  return new Date(instant);
+  const [y, m, d] = dayParts(now, timeZone);
+  return dayEndOn(y, m, d + 1, timeZone);
+}
+
+/** When the learning day of `now` began: the 4 a.m. local time at or before it. */
+export function learningDayStart(now: Date, timeZone?: string): Date {
+  const [y, m, d] = dayParts(now, timeZone);
+  return dayEndOn(y, m, d, timeZone);
 }

@@ -35,17 +35,35 @@ export interface LogOwner {
 
 /** How long answers gather before they are sent. */
 const sendDelayMs = 1000;
+/** How long a run waits for the log's first snapshot. */
+const firstSnapshotMs = 60_000;
+
+/** The learner's log as the cloud last showed it, kept by one listener while the learner syncs. */
+interface LogFeed {
+  readonly uid: string;
+  docs: CloudDoc[] | null;
+  error: unknown;
+  stop: () => void;
+  readonly waiting: Set<() => void>;
+}
 
 /**
  * The review log's side of the sync. The cloud's log and this device's merge as a union: an entry
  * is immutable and named by its uid, so taking in every entry not known here (and sending every
  * one made here) loses none and counts none twice, whatever the order. What leaves the cloud (an
  * answer taken back, a deleted card's entries) leaves every device: an entry this device had sent
- * or taken in that the cloud no longer holds is deleted here too.
+ * or taken in that the cloud no longer holds is deleted here too. The cloud's log is followed by one
+ * listener (reading only what changed, and no new query per run); a change in it merges again.
  */
 export class ReviewLogSync {
   private tail: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private feed: LogFeed | null = null;
+  /** The deletion markers of the last card run, for the merges a change in the cloud's log starts. */
+  private lastDeleted: DeletedRecords | null = null;
+  private mergeQueued = false;
+  /** Entries sent by this process that no snapshot has shown yet: not taken as deleted elsewhere. */
+  private readonly unconfirmed = new Set<string>();
 
   constructor(
     private readonly container: Container,
@@ -81,6 +99,93 @@ export class ReviewLogSync {
     return next;
   }
 
+  /** Deletes the learner's whole log from the cloud; a failure is passed on, for a retry. */
+  async removeAll(uid: string): Promise<void> {
+    await this.tail;
+    this.stop();
+    const documents = this.container.cloud?.documents;
+    if (!documents) return;
+    const path = reviewsPath(uid);
+    const docs = await documents.list(path);
+    await this.sync.commitInBatches(
+      docs.map((doc) => ({ op: 'delete', path: `${path}/${doc.id}` })),
+    );
+  }
+
+  /** Stops following the cloud's log. */
+  stop(): void {
+    this.feed?.stop();
+    this.feed = null;
+  }
+
+  private follow(uid: string): LogFeed | null {
+    if (this.feed?.uid === uid && this.feed.error === null) return this.feed;
+    this.stop();
+    const documents = this.container.cloud?.documents;
+    if (!documents) return null;
+    const feed: LogFeed = {
+      uid,
+      docs: null,
+      error: null,
+      stop: () => undefined,
+      waiting: new Set(),
+    };
+    const wake = () => {
+      for (const resume of [...feed.waiting]) resume();
+    };
+    feed.stop = documents.listenCollection(
+      reviewsPath(uid),
+      (docs) => {
+        const first = feed.docs === null;
+        feed.docs = docs;
+        wake();
+        if (!first) this.mergeSoon(uid);
+      },
+      (error) => {
+        feed.error = error;
+        wake();
+      },
+    );
+    this.feed = feed;
+    return feed;
+  }
+
+  /** A change in the cloud's log merges once more, after the run going on. */
+  private mergeSoon(uid: string): void {
+    const deleted = this.lastDeleted;
+    if (!deleted || this.mergeQueued) return;
+    this.mergeQueued = true;
+    void this.tail.then(() => {
+      this.mergeQueued = false;
+      if (this.feed?.uid === uid) void this.run(uid, deleted);
+    });
+  }
+
+  /** The cloud's log, once its listener has shown it. */
+  private async snapshot(uid: string): Promise<CloudDoc[]> {
+    const feed = this.follow(uid);
+    if (!feed) throw new Error('No cloud to follow the review log in');
+    if (feed.docs === null && feed.error === null) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, firstSnapshotMs);
+        function done() {
+          clearTimeout(timer);
+          feed?.waiting.delete(done);
+          resolve();
+        }
+        feed.waiting.add(done);
+      });
+    }
+    if (feed.error !== null) {
+      const error = feed.error;
+      // Listened to afresh by the next run.
+      if (this.feed === feed) this.stop();
+      throw error;
+    }
+    if (feed.docs === null) throw new Error('The review log did not arrive from the cloud');
+    return feed.docs;
+  }
+
   /** Resolves once no run is going on. */
   async idle(): Promise<void> {
     if (this.timer) {
@@ -94,9 +199,13 @@ export class ReviewLogSync {
 
   private async once(uid: string, deleted: DeletedRecords | null): Promise<void> {
     const sync = this.sync;
-    const documents = this.container.cloud?.documents;
-    if (!documents || !uid || sync.currentUid() !== uid) return;
+    if (!this.container.cloud || !uid || this.container.boxes.isClosed) return;
+    if (sync.currentUid() !== uid) {
+      if (this.feed?.uid === uid) this.stop();
+      return;
+    }
     const path = reviewsPath(uid);
+    if (deleted) this.lastDeleted = deleted;
     await this.removeGone(uid);
     const changed = new Set<string>();
 
@@ -119,6 +228,7 @@ export class ReviewLogSync {
     await sync.commitInBatches(
       unsent.map((entry) => ({ op: 'set', path: `${path}/${entry.uid}`, data: entryToDoc(entry) })),
     );
+    for (const entry of unsent) this.unconfirmed.add(entry.uid);
     const writes = [
       this.tables.writeChunked(
         (marks) => `UPDATE review_log SET sent = 1 WHERE uid IN (${marks})`,
@@ -136,10 +246,11 @@ export class ReviewLogSync {
     }
 
     // Then the cloud's log comes down; a document that does not decode is skipped and reported.
-    const docs = await documents.list(path);
-    if (sync.currentUid() !== uid) return;
+    const docs = await this.snapshot(uid);
+    if (sync.currentUid() !== uid || this.container.boxes.isClosed) return;
     const { records, skipped } = sync.decodeAll(path, docs, entryFromDoc);
     const inCloud = new Set<string>(skipped);
+    for (const doc of docs) this.unconfirmed.delete(doc.id);
     const cloudOrphans: CloudWrite[] = [];
     const fresh: ReviewEntry[] = [];
     const local = new Map<string, { card: string; sent: boolean }>();
@@ -156,7 +267,7 @@ export class ReviewLogSync {
     }
     const gone: string[] = [];
     for (const [entryUid, { card, sent }] of local) {
-      if (sent && !inCloud.has(entryUid)) {
+      if (sent && !inCloud.has(entryUid) && !this.unconfirmed.has(entryUid)) {
         gone.push(entryUid);
         changed.add(card);
       }
@@ -194,18 +305,18 @@ export class ReviewLogSync {
   /** Deletes from the cloud what was deleted here: cards' entries, and entries taken back. */
   private async removeGone(uid: string): Promise<void> {
     const path = reviewsPath(uid);
-    const documents = this.container.cloud?.documents;
-    if (!documents) return;
     const rows = await this.tables.all('SELECT uid, kind FROM review_gone');
     if (rows.length === 0) return;
+    const cards = new Set<string>();
     const writes: CloudWrite[] = [];
     for (const row of rows) {
-      if (row.kind === 'entry') {
-        writes.push({ op: 'delete', path: `${path}/${String(row.uid)}` });
-      } else {
-        for (const doc of await documents.whereEqual(path, 'card', String(row.uid))) {
+      if (row.kind === 'entry') writes.push({ op: 'delete', path: `${path}/${String(row.uid)}` });
+      else cards.add(String(row.uid));
+    }
+    if (cards.size > 0) {
+      for (const doc of await this.snapshot(uid)) {
+        if (cards.has(String(doc.data.card)))
           writes.push({ op: 'delete', path: `${path}/${doc.id}` });
-        }
       }
     }
     await this.sync.commitInBatches(writes);

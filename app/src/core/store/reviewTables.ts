@@ -15,8 +15,8 @@ import type { BoxStore } from './boxStore';
  *   'card', by card uid) or one entry taken back (kind 'entry', by entry uid).
  * - `review_state`: small named values (the one-off backfill of schedule rows).
  */
-const schema = `
-BEGIN;
+/** The tables and indexes, as this version lays them out. */
+export const reviewTablesSchema = `
 CREATE TABLE IF NOT EXISTS review_log (
   uid TEXT PRIMARY KEY NOT NULL,
   card TEXT NOT NULL,
@@ -51,7 +51,10 @@ CREATE TABLE IF NOT EXISTS review_state (
   name TEXT PRIMARY KEY NOT NULL,
   value TEXT NOT NULL
 ) WITHOUT ROWID;
-COMMIT;
+`;
+
+const schema = `BEGIN;
+${reviewTablesSchema}COMMIT;
 `;
 
 const tableNames = ['review_log', 'review_schedule', 'review_gone', 'review_state'];

@@ -258,8 +258,9 @@ export class SyncRuns<Local extends { uid: string; updateTime: Date }, Doc exten
         },
         signal: () => this.emit({ type: 'signal' }),
       });
-      // The review log merges after the cards, so that it finds the cards it belongs to.
-      if (uid && this.kind.name === 'card') await this.container.review.syncLog(uid, deletions);
+      // The review log merges after the cards, so that it finds the cards it belongs to; on its
+      // own, so that a card run never waits for it.
+      if (uid && this.kind.name === 'card') void this.container.review.syncLog(uid, deletions);
     } catch (error) {
       this.emit({ type: 'error', error });
     }
