@@ -18,11 +18,22 @@ function tagOf(code: string): string {
   return (languageTags as Readonly<Record<string, string>>)[code] ?? 'en';
 }
 
+// Building a formatter costs far more than using one, and counted texts are drawn often.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(tag: string, fractionDigits: number): Intl.NumberFormat {
+  const key = `${tag}/${fractionDigits}`;
+  let format = numberFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(tag, { maximumFractionDigits: fractionDigits });
+    numberFormats.set(key, format);
+  }
+  return format;
+}
+
 /** A number written as the interface language writes it (digits, separators). */
 export function formatNumber(code: string, value: number, fractionDigits = 0): string {
-  return new Intl.NumberFormat(tagOf(code), {
-    maximumFractionDigits: fractionDigits,
-  }).format(value);
+  return numberFormat(tagOf(code), fractionDigits).format(value);
 }
 
 /** A share from 0 to 1 as a whole percentage: "92 %" in French, "%92" in Turkish. */
