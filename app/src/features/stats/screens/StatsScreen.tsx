@@ -112,7 +112,9 @@ function StatsBody({ stats }: { readonly stats: StatsSnapshot }) {
   const code = useLocaleValue((view) => view.languageCode);
   const s = t.statsScreen;
   const dayLabel = (day: string) => formatShortDate(code, dayDate(day), 'UTC');
-  const empty = stats.reviewTotal === 0 && stats.streak === 0;
+  // A card leaves the new ones only by an answer, so one out of them means reviews long ago.
+  const { learning, review, relearning } = stats.states;
+  const empty = stats.reviewTotal === 0 && learning + review + relearning === 0;
 
   const reviewsBest = busiest(stats.reviewsPerDay);
   const reviewsSummary = [
