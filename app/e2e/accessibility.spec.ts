@@ -70,6 +70,17 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-screen')).toBeInViewport();
 }
 
+/** The statistics screen after one card of the study screen is marked learned. */
+async function openStats(page: Page): Promise<void> {
+  await openStudy(page);
+  await page.getByRole('checkbox', { name: 'Learned' }).first().click();
+  await page.getByTestId('cards-list-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('flash-cards-screen').getByTestId('app-bar-back').click();
+  await page.getByTestId('home-stats').click();
+  await expect(page.getByTestId('stats-reviews')).toBeVisible();
+  await page.getByTestId('stats-reviews-values-toggle').click();
+}
+
 async function openWelcome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
@@ -90,6 +101,7 @@ const screens: [string, (page: Page) => Promise<void>][] = [
   ['study', openStudy],
   ['chat', openChat],
   ['profile', openProfile],
+  ['statistics', openStats],
   ['welcome settings', openWelcome],
   ['welcome login', openWelcomeLogin],
 ];

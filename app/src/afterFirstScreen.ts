@@ -15,6 +15,7 @@ import { SelectThemeScreen } from './features/profile/screens/SelectThemeScreen'
 import { TranslationSettingsScreen } from './features/profile/screens/TranslationSettingsScreen';
 import { ReviewScreen } from './features/review/screens/ReviewScreen';
 import { ReviewSettingsScreen } from './features/review/screens/ReviewSettingsScreen';
+import { StatsScreen } from './features/stats/screens/StatsScreen';
 import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
 import type { OnDemandRouteName, RouteScreenProps } from './router/routes';
@@ -38,4 +39,5 @@ export const onDemandScreens = {
   FlashCardsRoute: FlashCardsScreen,
   ReviewRoute: ReviewScreen,
   ReviewSettingsRoute: ReviewSettingsScreen,
+  StatsRoute: StatsScreen,
 } satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { arabicRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('ar', n);
 
 export function buildAr(): Translations {
   return {
@@ -218,6 +221,60 @@ export function buildAr(): Translations {
       removeAccountAlertTitle:
         'هل أنت متأكد أنك تريد حذف حسابك؟ سيؤدي ذلك إلى حذف جميع البيانات والقواميس. لا يمكن التراجع عن ذلك.',
       submitBugs: 'لا تتردد في إرسال الأخطاء أو الاقتراحات.',
+    },
+    statsScreen: {
+      title: 'الإحصاءات',
+      emptyTitle: 'لا توجد مراجعات بعد',
+      emptyBody: 'راجع بطاقاتك أو علّمها كمحفوظة، وسيظهر تقدّمك هنا.',
+      streakTitle: 'سلسلة الأيام',
+      streakDays: plural(arabicRule, {
+        one: () => `يوم واحد`,
+        two: () => `يومان`,
+        few: (n) => `${num(n)} أيام`,
+        other: (n) => `${num(n)} يوم`,
+      }),
+      streakCaption: 'أيام متتالية فيها مراجعات',
+      retentionTitle: 'نسبة التذكّر',
+      retentionCaption: '«جيد» أو «سهل» في بطاقات المراجعة',
+      retentionNone: 'لم تُقَس بعد',
+      reviewsTitle: 'المراجعات يوميًا، آخر 90 يومًا',
+      reviews: plural(arabicRule, {
+        one: () => `مراجعة واحدة`,
+        two: () => `مراجعتان`,
+        few: (n) => `${num(n)} مراجعات`,
+        other: (n) => `${num(n)} مراجعة`,
+      }),
+      reviewedDays: plural(arabicRule, {
+        one: () => `راجعت في يوم واحد`,
+        two: () => `راجعت في يومين`,
+        few: (n) => `راجعت في ${num(n)} أيام`,
+        other: (n) => `راجعت في ${num(n)} يوم`,
+      }),
+      forecastTitle: 'المستحق في الأيام الثلاثين القادمة',
+      cards: plural(arabicRule, {
+        one: () => `بطاقة واحدة`,
+        two: () => `بطاقتان`,
+        few: (n) => `${num(n)} بطاقات`,
+        other: (n) => `${num(n)} بطاقة`,
+      }),
+      mostOn: (day, value) => `الأكثر في ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'البطاقات حسب الحالة',
+      stateNew: 'جديدة',
+      stateLearning: 'قيد التعلّم',
+      stateReview: 'قيد المراجعة',
+      stateRelearning: 'إعادة التعلّم',
+      showValues: 'عرض الأرقام',
+      hideValues: 'إخفاء الأرقام',
+    },
+    handsFree: {
+      listen: 'استمع دون استخدام اليدين',
+      stop: 'أوقف الاستماع',
+      settings: 'إعدادات الاستماع',
+      pauseTitle: 'مهلة قبل الإجابة',
+      speedTitle: 'السرعة',
+      seconds: (n) => `${num(n)} ث`,
+      speed: (rate) => `${formatNumber('ar', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'حدث خطأ ما',

@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('cn', n);
 
 export function buildCn(): Translations {
   return {
@@ -187,6 +190,40 @@ export function buildCn(): Translations {
       removeAccountAlertAction: '删除',
       removeAccountAlertTitle: '确定要删除你的账户吗？这将删除所有数据和词典，且无法撤销。',
       submitBugs: '欢迎提交错误报告或建议。',
+    },
+    statsScreen: {
+      title: '统计',
+      emptyTitle: '还没有复习记录',
+      emptyBody: '复习卡片或把卡片标为已掌握，你的进度就会显示在这里。',
+      streakTitle: '连续天数',
+      streakDays: (n) => `${num(n)} 天`,
+      streakCaption: '连续有复习的天数',
+      retentionTitle: '记忆保持率',
+      retentionCaption: '复习卡片中回答“良好”或“简单”的比例',
+      retentionNone: '尚无数据',
+      reviewsTitle: '每日复习（最近 90 天）',
+      reviews: (n) => `${num(n)} 次复习`,
+      reviewedDays: (n) => `有 ${num(n)} 天进行了复习`,
+      forecastTitle: '未来 30 天到期',
+      cards: (n) => `${num(n)} 张卡片`,
+      mostOn: (day, value) => `最多的一天：${day}，${value}`,
+      dayValue: (day, value) => `${day}：${value}`,
+      statesTitle: '按状态分类的卡片',
+      stateNew: '新卡片',
+      stateLearning: '学习中',
+      stateReview: '复习中',
+      stateRelearning: '重新学习',
+      showValues: '显示数字',
+      hideValues: '隐藏数字',
+    },
+    handsFree: {
+      listen: '免手动收听',
+      stop: '停止收听',
+      settings: '收听设置',
+      pauseTitle: '答案前的停顿',
+      speedTitle: '语速',
+      seconds: (n) => `${num(n)} 秒`,
+      speed: (rate) => `${formatNumber('cn', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: '出了点问题',

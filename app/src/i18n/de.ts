@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('de', n);
 
 export function buildDe(): Translations {
   return {
@@ -204,6 +207,53 @@ export function buildDe(): Translations {
       removeAccountAlertTitle:
         'Möchtest du dein Konto wirklich löschen? Dabei werden alle Daten und Wörterbücher gelöscht. Das kann nicht rückgängig gemacht werden.',
       submitBugs: 'Melde uns gerne Fehler oder Vorschläge.',
+    },
+    statsScreen: {
+      title: 'Statistik',
+      emptyTitle: 'Noch keine Wiederholungen',
+      emptyBody:
+        'Wiederhole deine Karten oder markiere sie als gelernt – dann siehst du hier deinen Fortschritt.',
+      streakTitle: 'Serie',
+      streakDays: plural(oneOtherRule, {
+        one: (n) => `${num(n)} Tag`,
+        other: (n) => `${num(n)} Tage`,
+      }),
+      streakCaption: 'Tage in Folge mit Wiederholungen',
+      retentionTitle: 'Behaltensquote',
+      retentionCaption: '„Gut“ oder „Einfach“ bei Wiederholungskarten',
+      retentionNone: 'Noch nicht gemessen',
+      reviewsTitle: 'Wiederholungen pro Tag, letzte 90 Tage',
+      reviews: plural(oneOtherRule, {
+        one: (n) => `${num(n)} Wiederholung`,
+        other: (n) => `${num(n)} Wiederholungen`,
+      }),
+      reviewedDays: plural(oneOtherRule, {
+        one: (n) => `An ${num(n)} Tag wiederholt`,
+        other: (n) => `An ${num(n)} Tagen wiederholt`,
+      }),
+      forecastTitle: 'Fällig in den nächsten 30 Tagen',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${num(n)} Karte`,
+        other: (n) => `${num(n)} Karten`,
+      }),
+      mostOn: (day, value) => `Am meisten am ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Karten nach Status',
+      stateNew: 'Neu',
+      stateLearning: 'Lernen',
+      stateReview: 'Wiederholen',
+      stateRelearning: 'Neu lernen',
+      showValues: 'Zahlen zeigen',
+      hideValues: 'Zahlen ausblenden',
+    },
+    handsFree: {
+      listen: 'Freihändig anhören',
+      stop: 'Anhören beenden',
+      settings: 'Einstellungen zum Anhören',
+      pauseTitle: 'Pause vor der Antwort',
+      speedTitle: 'Tempo',
+      seconds: (n) => `${num(n)} s`,
+      speed: (rate) => `${formatNumber('de', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Etwas ist schiefgelaufen',

@@ -1,4 +1,5 @@
 import { type CatalogCourse, courses } from './courses';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
 
 /**
@@ -236,6 +237,45 @@ export interface Translations {
     readonly removeAccountAlertTitle: string;
     readonly submitBugs: string;
   };
+  /** The statistics screen: reviews per day, the forecast, the streak, the cards by state. */
+  readonly statsScreen: {
+    readonly title: string;
+    readonly emptyTitle: string;
+    readonly emptyBody: string;
+    readonly streakTitle: string;
+    readonly streakDays: (n: number) => string;
+    readonly streakCaption: string;
+    readonly retentionTitle: string;
+    readonly retentionCaption: string;
+    /** No review card has been answered yet. */
+    readonly retentionNone: string;
+    readonly reviewsTitle: string;
+    readonly reviews: (n: number) => string;
+    readonly reviewedDays: (n: number) => string;
+    readonly forecastTitle: string;
+    readonly cards: (n: number) => string;
+    /** The busiest day of a chart and its count, already written out. */
+    readonly mostOn: (day: string, value: string) => string;
+    /** One day of a chart and its count, already written out. */
+    readonly dayValue: (day: string, value: string) => string;
+    readonly statesTitle: string;
+    readonly stateNew: string;
+    readonly stateLearning: string;
+    readonly stateReview: string;
+    readonly stateRelearning: string;
+    readonly showValues: string;
+    readonly hideValues: string;
+  };
+  /** Listening to cards read aloud one after another, with no hands. */
+  readonly handsFree: {
+    readonly listen: string;
+    readonly stop: string;
+    readonly settings: string;
+    readonly pauseTitle: string;
+    readonly speedTitle: string;
+    readonly seconds: (n: number) => string;
+    readonly speed: (rate: number) => string;
+  };
   /** A screen that failed to draw, and links that name nothing. */
   readonly screenFailure: {
     readonly somethingWentWrong: string;
@@ -286,6 +326,8 @@ export interface Translations {
     readonly wantLearn: string;
   };
 }
+
+const num = (n: number) => formatNumber('en', n);
 
 export function buildEn(): Translations {
   return {
@@ -477,6 +519,52 @@ export function buildEn(): Translations {
       removeAccountAlertTitle:
         'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
       submitBugs: 'Feel free to submit bugs or suggestions.',
+    },
+    statsScreen: {
+      title: 'Statistics',
+      emptyTitle: 'No reviews yet',
+      emptyBody: 'Review your cards or mark them learned, and your progress will show here.',
+      streakTitle: 'Streak',
+      streakDays: plural(oneOtherRule, {
+        one: (n) => `${num(n)} day`,
+        other: (n) => `${num(n)} days`,
+      }),
+      streakCaption: 'Days in a row with reviews',
+      retentionTitle: 'Retention',
+      retentionCaption: 'Good or Easy on review cards',
+      retentionNone: 'Not measured yet',
+      reviewsTitle: 'Reviews per day, last 90 days',
+      reviews: plural(oneOtherRule, {
+        one: (n) => `${num(n)} review`,
+        other: (n) => `${num(n)} reviews`,
+      }),
+      reviewedDays: plural(oneOtherRule, {
+        one: (n) => `Reviewed on ${num(n)} day`,
+        other: (n) => `Reviewed on ${num(n)} days`,
+      }),
+      forecastTitle: 'Due in the next 30 days',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${num(n)} card`,
+        other: (n) => `${num(n)} cards`,
+      }),
+      mostOn: (day, value) => `Most on ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Cards by state',
+      stateNew: 'New',
+      stateLearning: 'Learning',
+      stateReview: 'Review',
+      stateRelearning: 'Relearning',
+      showValues: 'Show the numbers',
+      hideValues: 'Hide the numbers',
+    },
+    handsFree: {
+      listen: 'Listen hands-free',
+      stop: 'Stop listening',
+      settings: 'Listening settings',
+      pauseTitle: 'Pause before the answer',
+      speedTitle: 'Speed',
+      seconds: (n) => `${num(n)} s`,
+      speed: (rate) => `${formatNumber('en', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Something went wrong',

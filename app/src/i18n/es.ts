@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('es', n);
 
 export function buildEs(): Translations {
   return {
@@ -199,6 +202,52 @@ export function buildEs(): Translations {
       removeAccountAlertTitle:
         '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
       submitBugs: 'No dudes en enviarnos errores o sugerencias.',
+    },
+    statsScreen: {
+      title: 'Estadísticas',
+      emptyTitle: 'Todavía no hay repasos',
+      emptyBody: 'Repasa tus tarjetas o márcalas como aprendidas y aquí verás tu progreso.',
+      streakTitle: 'Racha',
+      streakDays: plural(oneOtherRule, {
+        one: (n) => `${num(n)} día`,
+        other: (n) => `${num(n)} días`,
+      }),
+      streakCaption: 'Días seguidos con repasos',
+      retentionTitle: 'Retención',
+      retentionCaption: '«Bien» o «Fácil» en tarjetas de repaso',
+      retentionNone: 'Aún sin medir',
+      reviewsTitle: 'Repasos por día, últimos 90 días',
+      reviews: plural(oneOtherRule, {
+        one: (n) => `${num(n)} repaso`,
+        other: (n) => `${num(n)} repasos`,
+      }),
+      reviewedDays: plural(oneOtherRule, {
+        one: (n) => `Repasaste ${num(n)} día`,
+        other: (n) => `Repasaste ${num(n)} días`,
+      }),
+      forecastTitle: 'Pendientes en los próximos 30 días',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${num(n)} tarjeta`,
+        other: (n) => `${num(n)} tarjetas`,
+      }),
+      mostOn: (day, value) => `Máximo el ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Tarjetas por estado',
+      stateNew: 'Nuevas',
+      stateLearning: 'En aprendizaje',
+      stateReview: 'En repaso',
+      stateRelearning: 'Reaprendiendo',
+      showValues: 'Mostrar los números',
+      hideValues: 'Ocultar los números',
+    },
+    handsFree: {
+      listen: 'Escuchar sin manos',
+      stop: 'Dejar de escuchar',
+      settings: 'Ajustes de escucha',
+      pauseTitle: 'Pausa antes de la respuesta',
+      speedTitle: 'Velocidad',
+      seconds: (n) => `${num(n)} s`,
+      speed: (rate) => `${formatNumber('es', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Algo salió mal',

@@ -1,9 +1,12 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { frenchRule, plural } from './plural';
 
 // French sets a no-break space before ! ? : and inside « », so the mark never wraps onto a line alone.
 const nbsp = '\u00a0';
+
+const num = (n: number) => formatNumber('fr', n);
 
 export function buildFr(): Translations {
   return {
@@ -203,6 +206,52 @@ export function buildFr(): Translations {
       removeAccountAlertAction: 'Supprimer',
       removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
       submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
+    },
+    statsScreen: {
+      title: 'Statistiques',
+      emptyTitle: 'Aucune révision pour l’instant',
+      emptyBody: `Révisez vos cartes ou marquez-les comme apprises${nbsp}: vos progrès s’afficheront ici.`,
+      streakTitle: 'Série',
+      streakDays: plural(frenchRule, {
+        one: (n) => `${num(n)} jour`,
+        other: (n) => `${num(n)} jours`,
+      }),
+      streakCaption: 'Jours d’affilée avec des révisions',
+      retentionTitle: 'Rétention',
+      retentionCaption: `«${nbsp}Bien${nbsp}» ou «${nbsp}Facile${nbsp}» sur les cartes en révision`,
+      retentionNone: 'Pas encore mesurée',
+      reviewsTitle: 'Révisions par jour, 90 derniers jours',
+      reviews: plural(frenchRule, {
+        one: (n) => `${num(n)} révision`,
+        other: (n) => `${num(n)} révisions`,
+      }),
+      reviewedDays: plural(frenchRule, {
+        one: (n) => `Révisions sur ${num(n)} jour`,
+        other: (n) => `Révisions sur ${num(n)} jours`,
+      }),
+      forecastTitle: 'À réviser dans les 30 prochains jours',
+      cards: plural(frenchRule, {
+        one: (n) => `${num(n)} carte`,
+        other: (n) => `${num(n)} cartes`,
+      }),
+      mostOn: (day, value) => `Le plus le ${day}${nbsp}: ${value}`,
+      dayValue: (day, value) => `${day}${nbsp}: ${value}`,
+      statesTitle: 'Cartes par état',
+      stateNew: 'Nouvelles',
+      stateLearning: 'En apprentissage',
+      stateReview: 'En révision',
+      stateRelearning: 'En réapprentissage',
+      showValues: 'Afficher les chiffres',
+      hideValues: 'Masquer les chiffres',
+    },
+    handsFree: {
+      listen: 'Écouter sans les mains',
+      stop: 'Arrêter l’écoute',
+      settings: 'Réglages de l’écoute',
+      pauseTitle: 'Pause avant la réponse',
+      speedTitle: 'Vitesse',
+      seconds: (n) => `${num(n)}${nbsp}s`,
+      speed: (rate) => `${formatNumber('fr', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Un problème est survenu',

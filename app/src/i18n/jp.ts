@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('jp', n);
 
 export function buildJp(): Translations {
   return {
@@ -195,6 +198,40 @@ export function buildJp(): Translations {
       removeAccountAlertTitle:
         '本当にアカウントを削除しますか？すべてのデータと辞書が削除されます。この操作は取り消せません。',
       submitBugs: 'バグの報告やご提案をお気軽にお送りください。',
+    },
+    statsScreen: {
+      title: '統計',
+      emptyTitle: 'まだ復習がありません',
+      emptyBody: 'カードを復習するか、覚えたカードに印を付けると、ここに進み具合が表示されます。',
+      streakTitle: '連続日数',
+      streakDays: (n) => `${num(n)}日`,
+      streakCaption: '復習を続けた日数',
+      retentionTitle: '定着率',
+      retentionCaption: '復習カードで「良い」か「簡単」と答えた割合',
+      retentionNone: 'まだ測定されていません',
+      reviewsTitle: '1日あたりの復習（過去90日）',
+      reviews: (n) => `${num(n)}回の復習`,
+      reviewedDays: (n) => `${num(n)}日間復習しました`,
+      forecastTitle: '今後30日間の復習予定',
+      cards: (n) => `${num(n)}枚のカード`,
+      mostOn: (day, value) => `最も多い日：${day}（${value}）`,
+      dayValue: (day, value) => `${day}：${value}`,
+      statesTitle: '状態別のカード',
+      stateNew: '新規',
+      stateLearning: '学習中',
+      stateReview: '復習',
+      stateRelearning: '再学習',
+      showValues: '数値を表示',
+      hideValues: '数値を隠す',
+    },
+    handsFree: {
+      listen: 'ハンズフリーで聞く',
+      stop: '聞くのをやめる',
+      settings: 'リスニング設定',
+      pauseTitle: '答えの前の間',
+      speedTitle: '速さ',
+      seconds: (n) => `${num(n)}秒`,
+      speed: (rate) => `${formatNumber('jp', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: '問題が発生しました',

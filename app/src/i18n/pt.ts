@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('pt', n);
 
 export function buildPt(): Translations {
   return {
@@ -201,6 +204,53 @@ export function buildPt(): Translations {
       removeAccountAlertTitle:
         'Tem certeza de que deseja excluir sua conta? Todos os dados e dicionários serão excluídos. Não é possível desfazer.',
       submitBugs: 'Fique à vontade para enviar erros ou sugestões.',
+    },
+    statsScreen: {
+      title: 'Estatísticas',
+      emptyTitle: 'Ainda não há revisões',
+      emptyBody:
+        'Revise seus cartões ou marque-os como aprendidos, e seu progresso aparecerá aqui.',
+      streakTitle: 'Sequência',
+      streakDays: plural(oneOtherRule, {
+        one: (n) => `${num(n)} dia`,
+        other: (n) => `${num(n)} dias`,
+      }),
+      streakCaption: 'Dias seguidos com revisões',
+      retentionTitle: 'Retenção',
+      retentionCaption: '“Bom” ou “Fácil” nos cartões em revisão',
+      retentionNone: 'Ainda não medida',
+      reviewsTitle: 'Revisões por dia, últimos 90 dias',
+      reviews: plural(oneOtherRule, {
+        one: (n) => `${num(n)} revisão`,
+        other: (n) => `${num(n)} revisões`,
+      }),
+      reviewedDays: plural(oneOtherRule, {
+        one: (n) => `Revisou em ${num(n)} dia`,
+        other: (n) => `Revisou em ${num(n)} dias`,
+      }),
+      forecastTitle: 'Pendentes nos próximos 30 dias',
+      cards: plural(oneOtherRule, {
+        one: (n) => `${num(n)} cartão`,
+        other: (n) => `${num(n)} cartões`,
+      }),
+      mostOn: (day, value) => `Mais em ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Cartões por estado',
+      stateNew: 'Novos',
+      stateLearning: 'Aprendendo',
+      stateReview: 'Em revisão',
+      stateRelearning: 'Reaprendendo',
+      showValues: 'Mostrar os números',
+      hideValues: 'Ocultar os números',
+    },
+    handsFree: {
+      listen: 'Ouvir sem as mãos',
+      stop: 'Parar de ouvir',
+      settings: 'Ajustes de audição',
+      pauseTitle: 'Pausa antes da resposta',
+      speedTitle: 'Velocidade',
+      seconds: (n) => `${num(n)} s`,
+      speed: (rate) => `${formatNumber('pt', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Algo deu errado',

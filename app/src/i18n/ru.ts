@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { plural, russianRule } from './plural';
+
+const num = (n: number) => formatNumber('ru', n);
 
 export function buildRu(): Translations {
   return {
@@ -206,6 +209,56 @@ export function buildRu(): Translations {
       removeAccountAlertTitle:
         'Вы уверены, что хотите удалить аккаунт? Будут удалены все данные и словари. Это действие нельзя отменить.',
       submitBugs: 'Сообщайте нам об ошибках и присылайте предложения.',
+    },
+    statsScreen: {
+      title: 'Статистика',
+      emptyTitle: 'Повторений пока нет',
+      emptyBody: 'Повторяйте карточки или отмечайте их выученными — и здесь появится ваш прогресс.',
+      streakTitle: 'Серия',
+      streakDays: plural(russianRule, {
+        one: (n) => `${num(n)} день`,
+        few: (n) => `${num(n)} дня`,
+        many: (n) => `${num(n)} дней`,
+      }),
+      streakCaption: 'Дней подряд с повторениями',
+      retentionTitle: 'Запоминание',
+      retentionCaption: '«Хорошо» или «Легко» на карточках повторения',
+      retentionNone: 'Пока не измерено',
+      reviewsTitle: 'Повторения по дням, последние 90 дней',
+      reviews: plural(russianRule, {
+        one: (n) => `${num(n)} повторение`,
+        few: (n) => `${num(n)} повторения`,
+        many: (n) => `${num(n)} повторений`,
+      }),
+      reviewedDays: plural(russianRule, {
+        one: (n) => `Повторяли ${num(n)} день`,
+        few: (n) => `Повторяли ${num(n)} дня`,
+        many: (n) => `Повторяли ${num(n)} дней`,
+      }),
+      forecastTitle: 'К повторению в ближайшие 30 дней',
+      cards: plural(russianRule, {
+        one: (n) => `${num(n)} карточка`,
+        few: (n) => `${num(n)} карточки`,
+        many: (n) => `${num(n)} карточек`,
+      }),
+      mostOn: (day, value) => `Больше всего ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Карточки по состоянию',
+      stateNew: 'Новые',
+      stateLearning: 'Изучаются',
+      stateReview: 'На повторении',
+      stateRelearning: 'Переучиваются',
+      showValues: 'Показать числа',
+      hideValues: 'Скрыть числа',
+    },
+    handsFree: {
+      listen: 'Слушать без рук',
+      stop: 'Остановить прослушивание',
+      settings: 'Настройки прослушивания',
+      pauseTitle: 'Пауза перед ответом',
+      speedTitle: 'Скорость',
+      seconds: (n) => `${num(n)} с`,
+      speed: (rate) => `${formatNumber('ru', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Что-то пошло не так',

@@ -1,6 +1,9 @@
 import { courses } from './courses';
 import type { Translations } from './en';
+import { formatNumber } from './formats';
 import { oneOtherRule, plural } from './plural';
+
+const num = (n: number) => formatNumber('tr', n);
 
 export function buildTr(): Translations {
   return {
@@ -192,6 +195,41 @@ export function buildTr(): Translations {
       removeAccountAlertTitle:
         'Hesabını silmek istediğinden emin misin? Tüm veriler ve sözlükler silinecek. Bu işlem geri alınamaz.',
       submitBugs: 'Hataları veya önerilerini göndermekten çekinme.',
+    },
+    statsScreen: {
+      title: 'İstatistikler',
+      emptyTitle: 'Henüz tekrar yok',
+      emptyBody:
+        'Kartlarını tekrar et ya da öğrenildi olarak işaretle; ilerlemen burada görünecek.',
+      streakTitle: 'Seri',
+      streakDays: (n) => `${num(n)} gün`,
+      streakCaption: 'Üst üste tekrar yapılan günler',
+      retentionTitle: 'Hatırlama oranı',
+      retentionCaption: 'Tekrar kartlarında “İyi” ya da “Kolay”',
+      retentionNone: 'Henüz ölçülmedi',
+      reviewsTitle: 'Günlük tekrarlar, son 90 gün',
+      reviews: (n) => `${num(n)} tekrar`,
+      reviewedDays: (n) => `${num(n)} gün tekrar yapıldı`,
+      forecastTitle: 'Önümüzdeki 30 günde vadesi gelenler',
+      cards: (n) => `${num(n)} kart`,
+      mostOn: (day, value) => `En çok ${day}: ${value}`,
+      dayValue: (day, value) => `${day}: ${value}`,
+      statesTitle: 'Durumlarına göre kartlar',
+      stateNew: 'Yeni',
+      stateLearning: 'Öğreniliyor',
+      stateReview: 'Tekrarda',
+      stateRelearning: 'Yeniden öğreniliyor',
+      showValues: 'Sayıları göster',
+      hideValues: 'Sayıları gizle',
+    },
+    handsFree: {
+      listen: 'Ellerini kullanmadan dinle',
+      stop: 'Dinlemeyi durdur',
+      settings: 'Dinleme ayarları',
+      pauseTitle: 'Cevaptan önce duraklama',
+      speedTitle: 'Hız',
+      seconds: (n) => `${num(n)} sn`,
+      speed: (rate) => `${formatNumber('tr', rate, 2)}×`,
     },
     screenFailure: {
       somethingWentWrong: 'Bir şeyler ters gitti',

@@ -12,6 +12,8 @@ export interface TextToSpeechEngine {
   isLanguageAvailable(languageCode: string): Promise<boolean>;
   setLanguage(languageCode: string): Promise<void>;
   setVoice(voice: TtsVoice): Promise<void>;
+  /** The speaking rate of what is spoken next: 1 is the engine's normal speed. */
+  setRate(rate: number): Promise<void>;
   /** Completes when the engine has finished speaking the text, or when it was stopped. */
   speak(text: string): Promise<void>;
   stop(): Promise<void>;

@@ -22,6 +22,7 @@ function speechFailure(error: unknown): Error {
 class ExpoTextToSpeech implements TextToSpeechEngine {
   private language: string | undefined;
   private voice: string | undefined;
+  private rate: number | undefined;
   private pending = 0;
 
   async isLanguageAvailable(languageCode: string): Promise<boolean> {
@@ -43,6 +44,10 @@ class ExpoTextToSpeech implements TextToSpeechEngine {
     this.language = voice.locale;
   }
 
+  async setRate(rate: number): Promise<void> {
+    this.rate = rate;
+  }
+
   speak(text: string): Promise<void> {
     this.pending += 1;
     return new Promise<void>((resolve, reject) => {
@@ -54,6 +59,7 @@ class ExpoTextToSpeech implements TextToSpeechEngine {
       Speech.speak(text, {
         ...(this.language === undefined ? {} : { language: this.language }),
         ...(this.voice === undefined ? {} : { voice: this.voice }),
+        ...(this.rate === undefined ? {} : { rate: this.rate }),
         onDone: () => finish(),
         onStopped: () => finish(),
         onError: (error: unknown) => finish(speechFailure(error)),

@@ -4,6 +4,7 @@ export type TtsCall =
   | { readonly op: 'isLanguageAvailable'; readonly languageCode: string }
   | { readonly op: 'setLanguage'; readonly languageCode: string }
   | { readonly op: 'setVoice'; readonly voice: TtsVoice }
+  | { readonly op: 'setRate'; readonly rate: number }
   | { readonly op: 'speak'; readonly text: string }
   | { readonly op: 'stop' };
 
@@ -33,6 +34,10 @@ export class FakeTextToSpeech implements TextToSpeechEngine {
 
   async setVoice(voice: TtsVoice): Promise<void> {
     this.calls.push({ op: 'setVoice', voice });
+  }
+
+  async setRate(rate: number): Promise<void> {
+    this.calls.push({ op: 'setRate', rate });
   }
 
   speak(text: string): Promise<void> {

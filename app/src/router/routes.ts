@@ -103,6 +103,7 @@ export const routeTable = {
   /** Without arguments it reviews the due cards of every list. */
   ReviewRoute: route<ReviewRouteArgs | undefined>(),
   ReviewSettingsRoute: route(),
+  StatsRoute: route(),
 };
 
 type RouteTable = typeof routeTable;

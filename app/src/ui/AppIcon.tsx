@@ -44,6 +44,9 @@ const standardIcons = {
   microphone: 'microphone',
   send: 'send',
   retry: 'refresh',
+  play: 'play',
+  pause: 'pause',
+  statistics: 'chart-bar',
 } as const satisfies Readonly<Record<string, GlyphName>>;
 
 export type StandardIcon = keyof typeof standardIcons;

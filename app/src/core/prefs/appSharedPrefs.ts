@@ -30,6 +30,8 @@ export const prefKeys = {
   desiredRetention: 'reviewDesiredRetention',
   dailyNewCardLimit: 'reviewDailyNewCards',
   reviewReminderMinutes: 'reviewReminderMinutes',
+  listeningPauseSeconds: 'listeningPauseSeconds',
+  listeningSpeed: 'listeningSpeed',
 } as const;
 
 /** The share of reviews the schedule aims to have remembered, and the range it may be set in. */
@@ -42,6 +44,12 @@ export const maxDailyNewCardLimit = 9999;
 /** The due reminder's time of day, in minutes after midnight: 19:00. */
 export const defaultReviewReminderMinutes = 19 * 60;
 export const minutesPerDay = 24 * 60;
+/** Seconds of silence between a card's word and its answer while listening hands-free. */
+export const listeningPauseChoices = [2, 3, 5, 8] as const;
+export const defaultListeningPauseSeconds = 3;
+/** Speaking rates offered for listening hands-free; 1 is the engine's normal speed. */
+export const listeningSpeedChoices = [0.75, 1, 1.25, 1.5] as const;
+export const defaultListeningSpeed = 1;
 
 export const themeModes = ['system', 'light', 'dark'] as const;
 export type ThemeMode = (typeof themeModes)[number];
@@ -259,5 +267,26 @@ export class AppSharedPrefs {
 
   setReviewReminderMinutes(minutes: number): Promise<void> {
     return this.write(prefKeys.reviewReminderMinutes, minutes);
+  }
+
+  /** A stored value that is not one of the choices (an older build's, a hand edit) reads as the default. */
+  get listeningPauseSeconds(): number {
+    const stored = this.number(prefKeys.listeningPauseSeconds);
+    return (
+      listeningPauseChoices.find((choice) => choice === stored) ?? defaultListeningPauseSeconds
+    );
+  }
+
+  setListeningPauseSeconds(seconds: number): Promise<void> {
+    return this.write(prefKeys.listeningPauseSeconds, seconds);
+  }
+
+  get listeningSpeed(): number {
+    const stored = this.number(prefKeys.listeningSpeed);
+    return listeningSpeedChoices.find((choice) => choice === stored) ?? defaultListeningSpeed;
+  }
+
+  setListeningSpeed(speed: number): Promise<void> {
+    return this.write(prefKeys.listeningSpeed, speed);
   }
 }

@@ -94,6 +94,15 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
     <View style={[styles.page, { backgroundColor: theme.pageBackground }]} testID="home-screen">
       <View style={[styles.topBar, { height: 72 + insets.top + 10, paddingTop: insets.top + 10 }]}>
         <Pressable
+          onPress={() => navigation.push('StatsRoute')}
+          accessibilityRole="button"
+          accessibilityLabel={t.statsScreen.title}
+          testID="home-stats"
+          style={[styles.profile, styles.stats, { borderColor: extra.outlineSecondary }]}
+        >
+          <AppIcon icon="statistics" size={32} color={colors.onSurface} />
+        </Pressable>
+        <Pressable
           onPress={() => navigation.push('ProfileRoute')}
           accessibilityRole="button"
           accessibilityLabel={labels.profile}
@@ -198,6 +207,7 @@ const styles = StyleSheet.create({
     paddingEnd: 20,
   },
   profile: { borderWidth: 1, borderRadius: 1000, padding: 16 },
+  stats: { marginEnd: 12 },
   scroll: { flex: 1 },
   column: { paddingTop: 16, alignItems: 'stretch' },
   lessonText: { alignItems: 'flex-start', paddingTop: 120 },

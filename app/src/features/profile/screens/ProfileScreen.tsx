@@ -131,6 +131,12 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-review-settings"
         />
         <View style={styles.gap8} />
+        <LineWithArrow
+          title={t.statsScreen.title}
+          onPress={() => navigation.push('StatsRoute')}
+          testID="profile-stats"
+        />
+        <View style={styles.gap8} />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         {loggedIn ? (
           <>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReviewRating } from '@/core/review/reviewService';
 import { useTheme } from '@/core/theme/themeContext';
 import { AnswerButtons } from '@/features/review/components/AnswerButtons';
+import { HandsFreeListening } from '@/features/review/components/HandsFreeListening';
 import { ReviewCard } from '@/features/review/components/ReviewCard';
 import { useReviewKeys } from '@/features/review/hooks/useReviewKeys';
 import { useReviewSession } from '@/features/review/hooks/useReviewSession';
@@ -122,7 +123,13 @@ export function ReviewScreen({ navigation, route }: RouteScreenProps<'ReviewRout
               {texts.remaining(t.cardList.cards(view.remaining))}
             </Text>
             <ReviewCard key={view.item.cardUid} card={view.card} revealed={view.revealed} />
-            {/* Hands-free listening goes here. */}
+            {/* A review card is read once; moving on stays the learner's answer. */}
+            <HandsFreeListening
+              cards={[view.card]}
+              index={0}
+              onMoveOn={() => undefined}
+              promptSide="studied"
+            />
             <View style={styles.controls}>
               {view.revealed ? (
                 <AnswerButtons preview={view.preview} onAnswer={answerWith} />

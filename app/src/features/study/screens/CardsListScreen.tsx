@@ -8,6 +8,7 @@ import {
   View,
 } from 'react-native';
 
+import { useHandsFreeListening } from '@/core/speech/useHandsFreeListening';
 import { useTheme } from '@/core/theme/themeContext';
 import {
   type CardsListDialog,
@@ -23,6 +24,7 @@ import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
+import { HandsFreeControls } from '@/ui/HandsFreeControls';
 import { useIsRightToLeft, useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
@@ -42,6 +44,11 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
   const { deleting, deleteList } = useDeleteList();
   const [dialog, setDialog] = useState<CardsListDialog>({ kind: 'none' });
   const count = cards.data?.length ?? 0;
+  const listening = useHandsFreeListening({
+    cards: pager.shownDeck,
+    index: pager.pageIndex,
+    onMoveOn: (_card, index) => pager.goTo(index),
+  });
 
   const closeDialog = () => setDialog({ kind: 'none' });
   // Dialogs open right after the frame that closes the menu.
@@ -66,6 +73,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
       />
       <ScrollView contentContainerStyle={styles.body}>
         <DeckControls pager={pager} count={count} />
+        {count > 0 ? <HandsFreeControls {...listening} /> : null}
         <View style={styles.gap20} />
         <StudyDeck
           cards={cards}
