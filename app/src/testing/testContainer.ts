@@ -4,6 +4,8 @@ import type { Container } from '@/core/container';
 import { AppHive } from '@/core/store/appHive';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import { FakeAppInfo } from '@/platform/appInfoFake';
+import { FakeFilePick } from '@/platform/filePickFake';
+import { FakeFileShare } from '@/platform/fileShareFake';
 import { FakeHaptics } from '@/platform/hapticsFake';
 import { FakeLinks } from '@/platform/linksFake';
 import { FakeNotifications } from '@/platform/notificationsFake';
@@ -20,6 +22,8 @@ export const testConfigValues: Readonly<Record<string, string>> = {
 
 export interface TestPorts extends Ports {
   readonly crashReporter: RecordingCrashReporter;
+  readonly filePick: FakeFilePick;
+  readonly fileShare: FakeFileShare;
 }
 
 /** Ports for Node tests: SQLite in memory, a recording crash reporter, everything else silent. */
@@ -37,6 +41,8 @@ export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
     links: new FakeLinks(),
     ...overrides,
     crashReporter: new RecordingCrashReporter(),
+    filePick: new FakeFilePick(),
+    fileShare: new FakeFileShare(),
   };
 }
 

@@ -1,0 +1,26 @@
+import type { FilePickPort, PickedFile } from './filePick';
+
+/** Hands out the files a test queued, then null (the chooser closed); counts what was read. */
+export class FakeFilePick implements FilePickPort {
+  private readonly queued: PickedFile[] = [];
+  picks = 0;
+  reads = 0;
+
+  /** Queues a file; `size` defaults to the bytes' length, as a real chooser reports it. */
+  offer(name: string, bytes: Uint8Array | string, size?: number | null): void {
+    const content = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+    this.queued.push({
+      name,
+      size: size === undefined ? content.length : size,
+      read: async () => {
+        this.reads += 1;
+        return content;
+      },
+    });
+  }
+
+  async pickFile(): Promise<PickedFile | null> {
+    this.picks += 1;
+    return this.queued.shift() ?? null;
+  }
+}
