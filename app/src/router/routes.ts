@@ -29,6 +29,11 @@ export interface FlashCardsRouteArgs extends RouteArgs {
   readonly isHomework: boolean;
 }
 
+export interface ExportListsRouteArgs extends RouteArgs {
+  /** The one list to export; without it every list goes into the file. */
+  readonly listUid?: string;
+}
+
 export type TransitionKind = 'fromRight' | 'fromBottom';
 
 /** Reads one argument of a route back from its web path's query, where every value is a string. */
@@ -94,6 +99,9 @@ export const routeTable = {
   FlashCardsRoute: route<FlashCardsRouteArgs | undefined>({
     parse: { isHomework: (value) => value === 'true' },
   }),
+  ImportListsRoute: route(),
+  /** Without arguments it exports every list. */
+  ExportListsRoute: route<ExportListsRouteArgs | undefined>(),
 };
 
 type RouteTable = typeof routeTable;
