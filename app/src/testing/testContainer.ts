@@ -22,8 +22,6 @@ export const testConfigValues: Readonly<Record<string, string>> = {
 
 export interface TestPorts extends Ports {
   readonly crashReporter: RecordingCrashReporter;
-  readonly filePick: FakeFilePick;
-  readonly fileShare: FakeFileShare;
 }
 
 /** Ports for Node tests: SQLite in memory, a recording crash reporter, everything else silent. */
@@ -39,10 +37,10 @@ export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
     haptics: new FakeHaptics(),
     appInfo: new FakeAppInfo(),
     links: new FakeLinks(),
-    ...overrides,
-    crashReporter: new RecordingCrashReporter(),
     filePick: new FakeFilePick(),
     fileShare: new FakeFileShare(),
+    ...overrides,
+    crashReporter: new RecordingCrashReporter(),
   };
 }
 

@@ -4,18 +4,29 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { CardService } from '@/core/cards/cardService';
 import { ExportListsScreen } from '@/features/exchange/screens/ExportListsScreen';
 import { AppLocale } from '@/i18n/appLocale';
+import { FakeFilePick } from '@/platform/filePickFake';
 import { SharingUnavailableError } from '@/platform/fileShare';
+import { FakeFileShare } from '@/platform/fileShareFake';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { captureLog } from '@/testing/logCapture';
 import { renderInStack, TestStack } from '@/testing/screenStack';
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
 const t = AppLocale.en.build().exportLists;
 
-let env: TestContainer;
+let env: AiTestContainer;
+let filePick: FakeFilePick;
+let fileShare: FakeFileShare;
 const log = captureLog();
 
 beforeEach(async () => {
-  env = await createTestContainer();
+  filePick = new FakeFilePick();
+  fileShare = new FakeFileShare();
+  // Nothing answers at this host: a studied card's example phrase is not the subject here.
+  env = await createAiTestContainer({
+    host: 'http://127.0.0.1:9',
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+    ports: { filePick, fileShare },
+  });
 });
 afterEach(() => env.close());
 
@@ -43,7 +54,7 @@ test('one list goes out as CSV with its cards, and the screen says what was expo
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(t.done(1, 2))).toBeTruthy();
 
-  const [file] = env.ports.fileShare.shared;
+  const [file] = fileShare.shared;
   expect(file?.mimeType).toBe('text/csv');
   expect(file?.name).toMatch(/\.csv$/);
   expect(file?.text).toContain('spoon');
@@ -58,7 +69,7 @@ test('every list goes out as plain-text notes with a deck column', async () => {
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(t.done(2, 3))).toBeTruthy();
 
-  const [file] = env.ports.fileShare.shared;
+  const [file] = fileShare.shared;
   expect(file?.mimeType).toBe('text/plain');
   expect(file?.text).toMatch(/^#separator:/m);
   expect(file?.text).toMatch(/^#deck column:/m);
@@ -71,7 +82,7 @@ test.each<[string, Error, string]>([
   ['the share fails', new Error('disk full'), t.failed],
 ])('when %s the failure is said, and a second try goes through', async (_case, error, message) => {
   const { kitchen } = await storeLists();
-  env.ports.fileShare.failWith = error;
+  fileShare.failWith = error;
   await renderExport(kitchen.uid);
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -79,7 +90,7 @@ test.each<[string, Error, string]>([
 
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(t.done(1, 2))).toBeTruthy();
-  expect(env.ports.fileShare.shared).toHaveLength(1);
+  expect(fileShare.shared).toHaveLength(1);
 });
 
 test('a list without cards gives no file', async () => {
@@ -87,5 +98,5 @@ test('a list without cards gives no file', async () => {
   await renderExport(empty.uid);
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(t.nothingToExport)).toBeTruthy();
-  expect(env.ports.fileShare.shared).toEqual([]);
+  expect(fileShare.shared).toEqual([]);
 });

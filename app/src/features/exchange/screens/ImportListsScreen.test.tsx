@@ -6,19 +6,30 @@ import { maxImportBytes } from '@/core/exchange/exchange';
 import { ImportListsScreen } from '@/features/exchange/screens/ImportListsScreen';
 import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
 import { AppLocale } from '@/i18n/appLocale';
+import { FakeFilePick } from '@/platform/filePickFake';
+import { FakeFileShare } from '@/platform/fileShareFake';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { captureLog } from '@/testing/logCapture';
 import { RefusingStore } from '@/testing/refusingStore';
 import { renderInStack, TestStack } from '@/testing/screenStack';
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
 const en = AppLocale.en.build();
 const t = en.importLists;
 
-let env: TestContainer;
+let env: AiTestContainer;
+let filePick: FakeFilePick;
+let fileShare: FakeFileShare;
 const log = captureLog();
 
 beforeEach(async () => {
-  env = await createTestContainer();
+  filePick = new FakeFilePick();
+  fileShare = new FakeFileShare();
+  // Nothing answers at this host: a studied card's example phrase is not the subject here.
+  env = await createAiTestContainer({
+    host: 'http://127.0.0.1:9',
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+    ports: { filePick, fileShare },
+  });
 });
 afterEach(() => env.close());
 
@@ -141,10 +152,12 @@ test('a cancelled import leaves the store as it was and the preview ready to try
   const service = env.container.read(CardService);
   service.addList('Kitchen', false);
   await renderImport();
-  const rows = Array.from({ length: 60_000 }, (_, i) => `word ${i}\tpalabra ${i}`).join('\n');
+  const rows = Array.from({ length: 300_000 }, (_, i) => `word ${i}\tpalabra ${i}`).join('\n');
   await paste(rows);
-  await fireEvent.press(screen.getByTestId('import-confirm'));
+  // The press is not awaited: its act would wait for the whole import.
+  const confirming = fireEvent.press(screen.getByTestId('import-confirm'));
   await fireEvent.press(await screen.findByTestId('import-cancel'));
+  await confirming;
 
   expect(await screen.findByText(t.cancelled, {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByTestId('import-preview')).toBeTruthy();
@@ -152,7 +165,7 @@ test('a cancelled import leaves the store as it was and the preview ready to try
 });
 
 test('a file is refused over the size limit before it is read', async () => {
-  const picker = env.ports.filePick;
+  const picker = filePick;
   picker.offer('huge.txt', 'house\tcasa\n', maxImportBytes + 1);
   await renderImport();
   await fireEvent.press(screen.getByTestId('import-choose-file'));
@@ -181,7 +194,7 @@ test.each<[string, Uint8Array | string, string]>([
   ],
   ['words.txt', 'house\nbook\ncat\n', t.oneColumn],
 ])('%s is refused with its own message and nothing is written', async (name, bytes, message) => {
-  env.ports.filePick.offer(name, bytes);
+  filePick.offer(name, bytes);
   await renderImport();
   await fireEvent.press(screen.getByTestId('import-choose-file'));
   expect(await screen.findByText(message)).toBeTruthy();
@@ -190,7 +203,7 @@ test.each<[string, Uint8Array | string, string]>([
 });
 
 test('a file in another encoding is read and named after the file; a lossy one says so', async () => {
-  env.ports.filePick.offer('Küche.txt', utf16('Löffel\tcuchara\nGabel\ttenedor\n'));
+  filePick.offer('Küche.txt', utf16('Löffel\tcuchara\nGabel\ttenedor\n'));
   await renderImport();
   await fireEvent.press(screen.getByTestId('import-choose-file'));
   await screen.findByTestId('import-preview');
@@ -210,10 +223,7 @@ test('a file in another encoding is read and named after the file; a lossy one s
 
   await fireEvent.press(screen.getByTestId('import-another'));
   // A stray byte that is neither UTF-8 nor anything else readable.
-  env.ports.filePick.offer(
-    'broken.txt',
-    new Uint8Array([0x68, 0x69, 0x09, 0x81, 0x0a, 0x61, 0x09, 0x62]),
-  );
+  filePick.offer('broken.txt', new Uint8Array([0x68, 0x69, 0x09, 0x81, 0x0a, 0x61, 0x09, 0x62]));
   await fireEvent.press(screen.getByTestId('import-choose-file'));
   expect(await screen.findByTestId('import-lossy')).toBeTruthy();
 });
@@ -228,14 +238,18 @@ test('markup in a cell is shown as its text, never rendered', async () => {
 test('a picker closed without a file leaves the screen as it was', async () => {
   await renderImport();
   await fireEvent.press(screen.getByTestId('import-choose-file'));
-  await waitFor(() => expect(env.ports.filePick.picks).toBe(1));
+  await waitFor(() => expect(filePick.picks).toBe(1));
   expect(screen.queryByTestId('import-source-problem')).toBeNull();
   expect(screen.getByTestId('import-choose-file')).toBeTruthy();
 });
 
 test('a store that refuses the write says the import failed and keeps nothing', async () => {
   const refusing = new RefusingStore();
-  const own = await createTestContainer({ ports: { openSqlDriver: refusing.openSqlDriver } });
+  const own = await createAiTestContainer({
+    host: 'http://127.0.0.1:9',
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+    ports: { openSqlDriver: refusing.openSqlDriver },
+  });
   try {
     const service = own.container.read(CardService);
     service.addList('Kitchen', false);

@@ -7,14 +7,25 @@ import { ImportListsScreen } from '@/features/exchange/screens/ImportListsScreen
 import { FlashCardsScreen } from '@/features/lists/screens/FlashCardsScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
+import { FakeFilePick } from '@/platform/filePickFake';
+import { FakeFileShare } from '@/platform/fileShareFake';
 import type { RootStackParamList } from '@/router/routes';
+import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { renderInStack, type StackRoute, TestStack } from '@/testing/screenStack';
-import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
-let env: TestContainer;
+let env: AiTestContainer;
+let filePick: FakeFilePick;
+let fileShare: FakeFileShare;
 
 beforeEach(async () => {
-  env = await createTestContainer();
+  filePick = new FakeFilePick();
+  fileShare = new FakeFileShare();
+  // Nothing answers at this host: a studied card's example phrase is not the subject here.
+  env = await createAiTestContainer({
+    host: 'http://127.0.0.1:9',
+    prefs: { firstLanguage: 'en', secondLanguage: 'es' },
+    ports: { filePick, fileShare },
+  });
 });
 afterEach(() => env.close());
 
@@ -77,7 +88,7 @@ test.each<[string, StackRoute, string, string, RootStackParamList['ExportListsRo
   await pick(menu, entry);
   await fireEvent.press(await screen.findByTestId('export-confirm'));
   await screen.findByTestId('export-status');
-  const text = env.ports.fileShare.shared[0]?.text ?? '';
+  const text = fileShare.shared[0]?.text ?? '';
   expect(text).toContain('spoon');
   // From a list's menu only that list goes out; from the lists screen every list does.
   expect(text.includes('train')).toBe(initial.name !== 'CardsListRoute');
