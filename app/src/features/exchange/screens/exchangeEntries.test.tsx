@@ -9,7 +9,6 @@ import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
 import { FakeFilePick } from '@/platform/filePickFake';
 import { FakeFileShare } from '@/platform/fileShareFake';
-import type { RootStackParamList } from '@/router/routes';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { renderInStack, type StackRoute, TestStack } from '@/testing/screenStack';
 
@@ -65,15 +64,9 @@ test('the lists screen menu opens the import, and the new list is there on the w
   expect(tiles.map((tile) => tile.props.accessibilityLabel)).toEqual(['Home']);
 });
 
-test.each<[string, StackRoute, string, string, RootStackParamList['ExportListsRoute']]>([
-  ['a list’s menu', { name: 'CardsListRoute' }, 'cards-list-menu', 'menu-export-list', undefined],
-  [
-    'the lists screen menu',
-    { name: 'FlashCardsRoute' },
-    'flash-cards-menu',
-    'menu-export-lists',
-    undefined,
-  ],
+test.each<[string, StackRoute['name'], string, string]>([
+  ['a list’s menu', 'CardsListRoute', 'cards-list-menu', 'menu-export-list'],
+  ['the lists screen menu', 'FlashCardsRoute', 'flash-cards-menu', 'menu-export-lists'],
 ])('%s opens the export', async (_where, initial, menu, entry) => {
   const service = env.container.read(CardService);
   const kitchen = service.addList('Kitchen', false);
@@ -81,9 +74,9 @@ test.each<[string, StackRoute, string, string, RootStackParamList['ExportListsRo
   const travel = service.addList('Travel', false);
   await service.addCard('Travel', travel.uid, 'train', 'tren', '');
   const route: StackRoute =
-    initial.name === 'CardsListRoute'
+    initial === 'CardsListRoute'
       ? { name: 'CardsListRoute', params: { listUid: kitchen.uid, listName: 'Kitchen' } }
-      : initial;
+      : { name: 'FlashCardsRoute' };
   await renderFrom(route);
   await pick(menu, entry);
   await fireEvent.press(await screen.findByTestId('export-confirm'));
@@ -91,7 +84,7 @@ test.each<[string, StackRoute, string, string, RootStackParamList['ExportListsRo
   const text = fileShare.shared[0]?.text ?? '';
   expect(text).toContain('spoon');
   // From a list's menu only that list goes out; from the lists screen every list does.
-  expect(text.includes('train')).toBe(initial.name !== 'CardsListRoute');
+  expect(text.includes('train')).toBe(initial !== 'CardsListRoute');
 });
 
 test('the profile opens the export of every list', async () => {
