@@ -223,6 +223,41 @@ export class CardService {
   }
 
   /**
+   * Stores new lists and their cards in one transaction: every write is queued in this turn, as a
+   * rename's are, and each goes to the outbox with it, so imported cards sync like any others. A
+   * refused write takes them all out of memory again and is thrown to the caller, which tells the
+   * learner.
+   */
+  async addImported(
+    lists: readonly ListHiveModel[],
+    cards: readonly CardHiveModel[],
+  ): Promise<void> {
+    const writes: Promise<unknown>[] = [];
+    for (const list of lists) {
+      writes.push(this.listBox.add(list));
+      this.track('list', list.uid, listFields, true);
+    }
+    for (const card of cards) {
+      writes.push(this.cardBox.add(card));
+      this.track('card', card.uid, cardFields, true);
+    }
+    const shown = new Set(cards.map((card) => card.listUid ?? ''));
+    try {
+      await Promise.all(writes);
+    } catch (error) {
+      // The caller tells the learner; the shown records go back to the stored ones.
+      for (const card of cards) restoreStored(this.cardBox, card.key, undefined, card);
+      for (const list of lists) restoreStored(this.listBox, list.key, undefined, list);
+      this.invalidate([getListsKey(false)[0]]);
+      for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
+      throw error;
+    }
+    this.requestCardSync();
+    this.invalidate(getListsKey(false));
+    for (const listUid of shown) this.invalidate(fetchCardsKey(listUid));
+  }
+
+  /**
    * Replaces the card's words and clears its example phrase, so a phrase for the new words is made.
    * Returns the card it was given; once the edit is stored at its key, that record is detached.
    */
