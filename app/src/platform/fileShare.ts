@@ -6,17 +6,12 @@ export interface SharedTextFile {
   readonly text: string;
 }
 
+/** `unavailable`: a phone with no app that takes files, where nothing can be shared. */
+export type ShareOutcome = 'shared' | 'unavailable';
+
 export interface FileSharePort {
   /** Resolves once the file has been handed over (the sheet closed, the download started). */
-  shareTextFile(file: SharedTextFile): Promise<void>;
-}
-
-/** A phone with no app that takes files: nothing can be shared. */
-export class SharingUnavailableError extends Error {
-  constructor() {
-    super('Sharing is not available on this device');
-    this.name = 'SharingUnavailableError';
-  }
+  shareTextFile(file: SharedTextFile): Promise<ShareOutcome>;
 }
 
 /**

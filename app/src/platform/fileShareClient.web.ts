@@ -14,5 +14,6 @@ export const fileShareClient = {
     link.remove();
     // The download has its own copy once it starts; the address is freed a little later.
     setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return 'shared';
   },
 } satisfies FileSharePort;

@@ -5,7 +5,6 @@ import { CardService } from '@/core/cards/cardService';
 import { ExportListsScreen } from '@/features/exchange/screens/ExportListsScreen';
 import { AppLocale } from '@/i18n/appLocale';
 import { FakeFilePick } from '@/platform/filePickFake';
-import { SharingUnavailableError } from '@/platform/fileShare';
 import { FakeFileShare } from '@/platform/fileShareFake';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
 import { captureLog } from '@/testing/logCapture';
@@ -77,8 +76,8 @@ test('every list goes out as plain-text notes with a deck column', async () => {
   expect(file?.text).toContain('spoon');
 });
 
-test.each<[string, Error, string]>([
-  ['no app takes the file', new SharingUnavailableError(), t.sharingUnavailable],
+test.each<[string, Error | 'unavailable', string]>([
+  ['no app takes the file', 'unavailable', t.sharingUnavailable],
   ['the share fails', new Error('disk full'), t.failed],
 ])('when %s the failure is said, and a second try goes through', async (_case, error, message) => {
   const { kitchen } = await storeLists();
@@ -86,7 +85,8 @@ test.each<[string, Error, string]>([
   await renderExport(kitchen.uid);
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(message)).toBeTruthy();
-  expect(log.some((line) => line.level === 'error')).toBe(true);
+  // A device without a share target is no fault of the app: only a failure is logged.
+  expect(log.some((line) => line.level === 'error')).toBe(error !== 'unavailable');
 
   await fireEvent.press(screen.getByTestId('export-confirm'));
   expect(await screen.findByText(t.done(1, 2))).toBeTruthy();

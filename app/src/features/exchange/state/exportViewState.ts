@@ -3,7 +3,6 @@ import type { Container } from '@/core/container';
 import { exportCsv, exportFileName, exportNotes, listsForExport } from '@/core/exchange/exchange';
 import { logger } from '@/core/log';
 import { StateHolder } from '@/core/stateHolder';
-import { SharingUnavailableError } from '@/platform/fileShare';
 
 export type ExportFormat = 'csv' | 'notes';
 
@@ -58,18 +57,19 @@ export class ExportViewState extends StateHolder<ExportViewModel> {
         return;
       }
       const text = format === 'csv' ? exportCsv(lists) : exportNotes(lists);
-      await this.container.ports.fileShare.shareTextFile({
+      const outcome = await this.container.ports.fileShare.shareTextFile({
         name: exportFileName(lists, format),
         mimeType: mimeTypes[format],
         text,
       });
-      this.finish({ kind: 'done', lists: lists.length, cards });
+      this.finish(
+        outcome === 'shared'
+          ? { kind: 'done', lists: lists.length, cards }
+          : { kind: 'failed', reason: 'sharingUnavailable' },
+      );
     } catch (error) {
       logger.error('Failed to export the lists: ', error);
-      this.finish({
-        kind: 'failed',
-        reason: error instanceof SharingUnavailableError ? 'sharingUnavailable' : 'failed',
-      });
+      this.finish({ kind: 'failed', reason: 'failed' });
     }
   }
 

@@ -220,8 +220,13 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
     lossy: boolean,
   ): void {
     const analysis = analyse(text);
-    if (analysis.columns.length < 2) {
-      this.refuse(analysis.previewRows.length === 0 ? 'empty' : 'oneColumn');
+    if (analysis.previewRows.length === 0) {
+      this.refuse('empty');
+      return;
+    }
+    // A file whose rows all hold one cell cannot make a card of any of them.
+    if (analysis.columns.length < 2 || analysis.previewRows.every((row) => row.cells.length < 2)) {
+      this.refuse('oneColumn');
       return;
     }
     const existingLists = this.container
