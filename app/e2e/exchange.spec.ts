@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 import { gatewayMustRun } from './gateway';
@@ -13,6 +14,20 @@ test.use({ viewport: { width: 390, height: 844 } });
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+/** Axe finds nothing serious or critical on the page as it stands. */
+async function expectAccessible(page: Page): Promise<void> {
+  await page.waitForTimeout(400);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = serious
+    .map((v) => `${v.id}: ${v.help}\n${v.nodes.map((node) => `    ${node.html}`).join('\n')}`)
+    .join('\n');
+  expect(
+    serious.map((v) => v.id),
+    report,
+  ).toEqual([]);
 }
 
 /** The face of a card showing the given word. */
@@ -83,6 +98,7 @@ test('a file imported through the file input is studied and exported again', asy
   await expect(page.getByTestId('import-role-1-side2')).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('radio', { name: 'Spanish word(s)' }).first()).toBeVisible();
   await shot(page, 'preview');
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Import', exact: true }).click();
   const summary = page.getByTestId('import-summary');
@@ -91,6 +107,7 @@ test('a file imported through the file input is studied and exported again', asy
   await expect(summary.getByText('Refused: 1')).toBeVisible();
   await expect(summary.getByText('Line 42: only one column')).toBeVisible();
   await shot(page, 'summary');
+  await expectAccessible(page);
 
   // Study the new list: its first card, its example phrase, flipped.
   await page.getByRole('button', { name: 'Open the list' }).click();
@@ -110,6 +127,7 @@ test('a file imported through the file input is studied and exported again', asy
     'aria-checked',
     'true',
   );
+  await expectAccessible(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export', exact: true }).click();
   const saved = await download;
@@ -124,4 +142,35 @@ test('a file imported through the file input is studied and exported again', asy
   );
   // The phrase the study screen fetched and stored went out with its card.
   expect([rows[0]?.[2], rows[0]?.[3]]).toEqual([shownPhrase, shownTranslation]);
+});
+
+test('in Arabic the import reads right to left and speaks Arabic', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await leaveWelcome(page);
+  await page.getByTestId('home-profile').click();
+  await page.getByTestId('profile-interface-language').click();
+  await page.getByRole('radio', { name: 'Arabic' }).click();
+  await expect(page.locator('[dir="rtl"][lang="ar"]')).toHaveCount(1);
+
+  await page.goto('/');
+  await page.getByTestId('home-flashcards').click();
+  await page.getByTestId('flash-cards-menu').click();
+  await page.getByRole('menuitem', { name: 'استيراد الكلمات' }).click();
+  await page.getByRole('textbox', { name: 'أو الصق الأسطر هنا' }).fill('بيت\tcasa\nكتاب\tlibro\n');
+  await page.getByRole('button', { name: 'معاينة الأسطر الملصقة' }).click();
+
+  const format = page.getByTestId('import-format');
+  await expect(format).toHaveText('أسطر المصطلح والتعريف');
+  expect(await format.evaluate((node) => getComputedStyle(node).textAlign)).toBe('right');
+  // The columns run from the right: the first one stands right of the second.
+  const first = await page.getByTestId('import-column-0').boundingBox();
+  const second = await page.getByTestId('import-column-1').boundingBox();
+  expect(first && second && first.x > second.x).toBe(true);
+  await shot(page, 'preview-arabic');
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'استيراد', exact: true }).click();
+  await expect(page.getByText('أُضيفت: 2')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('رُفضت: 0')).toBeVisible();
 });
