@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { sleep } from '@/core/sleep';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { cardFields, listFields, type SyncRecordKind } from '@/core/sync/dataSyncPort';
@@ -9,6 +10,9 @@ import { reportFailedWrite, restoreStored } from './failedWrites';
 import { HeldCardDeletions } from './heldCardDeletions';
 import { newUid } from './newUid';
 import { fetchCardsKey, getListsKey } from './queries';
+
+/** Imported cards queued per turn: a few milliseconds of encoding on a phone. */
+const importSlice = 2000;
 
 /** A cloud record names a uid that no local record has. */
 export class NoElementError extends Error {
@@ -223,23 +227,34 @@ export class CardService {
   }
 
   /**
-   * Stores new lists and their cards in one transaction: every write is queued in this turn, as a
-   * rename's are, and each goes to the outbox with it, so imported cards sync like any others. A
-   * refused write takes them all out of memory again and is thrown to the caller, which tells the
-   * learner.
+   * Stores new lists and their cards in one transaction, with each in the outbox, so imported cards
+   * sync like any others. The cards are queued a slice at a time with the store's writes held, so
+   * that no single turn of the screen's thread takes them all; `onProgress` hears how many are
+   * queued. A refused write takes them all out of memory again and is thrown to the caller, which
+   * tells the learner.
    */
   async addImported(
     lists: readonly ListHiveModel[],
     cards: readonly CardHiveModel[],
+    onProgress?: (queued: number, total: number) => void,
   ): Promise<void> {
     const writes: Promise<unknown>[] = [];
-    for (const list of lists) {
-      writes.push(this.listBox.add(list));
-      this.track('list', list.uid, listFields, true);
-    }
-    for (const card of cards) {
-      writes.push(this.cardBox.add(card));
-      this.track('card', card.uid, cardFields, true);
+    const release = this.container.boxes.holdWrites();
+    try {
+      for (const list of lists) {
+        writes.push(this.listBox.add(list));
+        this.track('list', list.uid, listFields, true);
+      }
+      for (let start = 0; start < cards.length; start += importSlice) {
+        if (start > 0) await sleep();
+        for (const card of cards.slice(start, start + importSlice)) {
+          writes.push(this.cardBox.add(card));
+          this.track('card', card.uid, cardFields, true);
+        }
+        onProgress?.(Math.min(cards.length, start + importSlice), cards.length);
+      }
+    } finally {
+      release();
     }
     const shown = new Set(cards.map((card) => card.listUid ?? ''));
     try {

@@ -16,26 +16,47 @@ function platformRandom(): FillRandom | undefined {
   };
 }
 
+/** The most bytes one call of `getRandomValues` may fill. */
+const maxRandomBytes = 65536;
+
 /**
- * A fresh record identifier in the form of a cloud automatic document id: 20 characters from the 62
- * letters and digits. It names a record; it guards nothing, so Math.random will do where the platform
- * has no crypto.
+ * Fresh record identifiers in the form of a cloud automatic document id: 20 characters from the 62
+ * letters and digits. They name records; they guard nothing, so Math.random will do where the
+ * platform has no crypto. Drawn together, many take few calls of the platform's random source.
  */
-export function newUid(): string {
+export function newUids(count: number): string[] {
+  const out: string[] = [];
   const fillRandom = platformRandom();
-  let out = '';
   if (fillRandom) {
-    const bytes = new Uint8Array(uidLength * 2);
-    while (out.length < uidLength) {
+    let current = '';
+    while (out.length < count) {
+      // A few more bytes than needed on average: about one byte in thirty is drawn again.
+      const bytes = new Uint8Array(
+        Math.min(maxRandomBytes, Math.ceil((count - out.length) * uidLength * 1.05) + 8),
+      );
       fillRandom(bytes);
       for (const byte of bytes) {
-        if (byte < byteLimit && out.length < uidLength)
-          out += alphabet.charAt(byte % alphabet.length);
+        if (byte >= byteLimit) continue;
+        current += alphabet.charAt(byte % alphabet.length);
+        if (current.length === uidLength) {
+          out.push(current);
+          current = '';
+          if (out.length === count) break;
+        }
       }
     }
     return out;
   }
-  while (out.length < uidLength)
-    out += alphabet.charAt(Math.floor(Math.random() * alphabet.length));
+  while (out.length < count) {
+    let uid = '';
+    while (uid.length < uidLength)
+      uid += alphabet.charAt(Math.floor(Math.random() * alphabet.length));
+    out.push(uid);
+  }
   return out;
+}
+
+/** A fresh record identifier (see `newUids`). */
+export function newUid(): string {
+  return newUids(1)[0] ?? '';
 }

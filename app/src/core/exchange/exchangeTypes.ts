@@ -105,7 +105,7 @@ export interface PlanRefusal {
 export interface ImportProgress {
   /** Reading the rows, then storing them in one transaction. */
   readonly phase: 'reading' | 'storing';
-  /** Characters of the text read so far, out of `total`. */
+  /** Reading: characters of the text read, out of its length; storing: cards queued, out of all. */
   readonly done: number;
   readonly total: number;
 }

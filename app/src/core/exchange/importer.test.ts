@@ -443,23 +443,41 @@ describe('nothing existing changes when an import fails or is cancelled', () => 
 describe('large files', () => {
   test('100,000 rows are read in chunks with progress, the screen getting turns, then stored', async () => {
     const text = Array.from({ length: 100_000 }, (_, i) => `word ${i}\tpalabra ${i}`).join('\n');
-    const progress: { phase: string; done: number }[] = [];
-    let timerRan = false;
-    setTimeout(() => (timerRan = true), 0);
-    let timerBeforeEnd = false;
+    // What happened, in order: progress steps, and the turns a timer got meanwhile.
+    const events: string[] = [];
+    let ticking = true;
+    const tick = () => {
+      events.push('turn');
+      if (ticking) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const progress: { phase: string; done: number; total: number }[] = [];
     const result = await importText(env.container, text, newList, {
       onProgress: (step) => {
-        progress.push({ phase: step.phase, done: step.done });
-        if (step.phase === 'storing') timerBeforeEnd = timerRan;
+        progress.push({ ...step });
+        events.push(step.phase);
       },
     });
+    ticking = false;
     if (!result.ok) throw new Error(result.reason);
     expect(result.summary.added).toBe(100_000);
     const reading = progress.filter((step) => step.phase === 'reading').map((step) => step.done);
     expect(reading.length).toBeGreaterThan(5);
     expect(reading).toEqual([...reading].sort((a, b) => a - b));
-    expect(progress[progress.length - 1]).toEqual({ phase: 'storing', done: text.length });
-    expect(timerBeforeEnd).toBe(true);
+    const storing = progress.filter((step) => step.phase === 'storing');
+    expect(storing.length).toBeGreaterThan(5);
+    expect(storing[storing.length - 1]).toEqual({
+      phase: 'storing',
+      done: 100_000,
+      total: 100_000,
+    });
+    // The timer ran between reading chunks, and between the slices the store was handed.
+    const between = (phase: string) =>
+      events.some(
+        (event, i) => event === 'turn' && events[i - 1] === phase && events[i + 1] === phase,
+      );
+    expect(between('reading')).toBe(true);
+    expect(between('storing')).toBe(true);
     const stored = await storedCards();
     expect(stored).toHaveLength(100_000);
     expect(stored[99_999]).toEqual(['words', 'word 99999', 'palabra 99999', '', '', false]);

@@ -1,5 +1,5 @@
 import { CardService } from '@/core/cards/cardService';
-import { newUid } from '@/core/cards/newUid';
+import { newUids } from '@/core/cards/newUid';
 import { cutToLimit, recordLimits } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
@@ -71,6 +71,12 @@ export async function runImport(
   const cards = container.read(CardService);
   const reading = cellReading(analysis);
   const now = Date.now();
+  // Drawn a few thousand at a time: one call of the random source per card costs more than the parse.
+  let uids: string[] = [];
+  const nextUid = () => {
+    if (uids.length === 0) uids = newUids(4096);
+    return uids.pop() ?? '';
+  };
   const destinations = new Map<string, Destination>();
   const refused: RowProblem[] = [];
   let duplicates = 0;
@@ -80,7 +86,7 @@ export async function runImport(
       listName: cutToLimit(name.trim(), recordLimits.name),
       learned: false,
       updateTime: new Date(now),
-      uid: newUid(),
+      uid: nextUid(),
       isHomework: false,
     }),
     created: true,
@@ -136,7 +142,7 @@ export async function runImport(
           aiTranslatedPhrase: card.phraseTranslation,
           learned: card.learned,
           openCounter: 0,
-          uid: newUid(),
+          uid: nextUid(),
           updateTime: new Date(now),
         }),
       );
@@ -170,12 +176,12 @@ export async function runImport(
   if (fixed && !fixed.created && !cards.getAllLists().includes(fixed.list)) {
     return { ok: false, reason: 'listGone' };
   }
-  options.onProgress?.({ phase: 'storing', done: total, total });
   const newLists = all.filter((each) => each.created).map((each) => each.list);
+  const newCards = all.flatMap((each) => each.cards);
+  options.onProgress?.({ phase: 'storing', done: 0, total: newCards.length });
   try {
-    await cards.addImported(
-      newLists,
-      all.flatMap((each) => each.cards),
+    await cards.addImported(newLists, newCards, (queued, count) =>
+      options.onProgress?.({ phase: 'storing', done: queued, total: count }),
     );
   } catch (error) {
     logger.error('Failed to store the imported cards: ', error);

@@ -54,6 +54,11 @@ export class AppHive {
     return this.store.flush();
   }
 
+  /** Gathers the writes queued until the release into one transaction (`BoxStore.holdWrites`). */
+  holdWrites(): () => void {
+    return this.store.holdWrites();
+  }
+
   /** True once `close` has been called: nothing more is written. */
   get isClosed(): boolean {
     return this.store.isClosed;

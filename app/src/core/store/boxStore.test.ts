@@ -408,6 +408,42 @@ describe('writes in bulk', () => {
   });
 });
 
+describe('held writes', () => {
+  test('writes queued over many turns while held commit in one transaction at the release', async () => {
+    let transactions = 0;
+    const counting = async (name: string): Promise<SqlDriver> => {
+      const real = openNodeSqlDriver(join(dir, name));
+      return {
+        ...real,
+        transaction: (work) => {
+          transactions += 1;
+          return real.transaction(work);
+        },
+      };
+    };
+    const boxes = await AppHive.ensureInitialized(counting, crashes);
+    transactions = 0;
+    const release = boxes.holdWrites();
+    const writes: Promise<unknown>[] = [];
+    for (let turn = 0; turn < 5; turn++) {
+      for (let i = 0; i < 100; i++) writes.push(boxes.cardBox.add(card(`t${turn}-${i}`)));
+      await sleep();
+    }
+    expect(transactions).toBe(0);
+    release();
+    release();
+    await Promise.all(writes);
+    expect(transactions).toBe(1);
+    // Released, the store writes each turn's writes again.
+    await boxes.cardBox.add(card('after'));
+    expect(transactions).toBe(2);
+    await boxes.close();
+    const reopened = await open();
+    expect(reopened.cardBox.size).toBe(501);
+    await reopened.close();
+  });
+});
+
 describe('a batch that moves cards between lists', () => {
   type Step = ['put', string, string] | ['delete'];
   test.each<[string, Step[], [string, string] | null]>([

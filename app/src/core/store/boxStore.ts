@@ -201,6 +201,9 @@ export class BoxStore {
   private closed = false;
   /** After a failed batch memory may know other groups than the rows: every row is moved. */
   private groupsUncertain = false;
+  /** While held, queued writes wait and gather into one batch (`holdWrites`). */
+  private holds = 0;
+  private released: (() => void) | null = null;
 
   private constructor(
     readonly driver: SqlDriver,
@@ -362,10 +365,34 @@ export class BoxStore {
     return done;
   }
 
+  /**
+   * Keeps the writes queued from now on waiting until the returned release runs, so that writes
+   * queued over many turns (a large import, queued a slice at a time so that the screen gets its
+   * turns) commit in one transaction, with whatever else was queued meanwhile. A batch already
+   * being written goes on; reads of groups not in memory wait for the release.
+   */
+  holdWrites(): () => void {
+    this.holds += 1;
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      this.holds -= 1;
+      if (this.holds > 0) return;
+      const release = this.released;
+      this.released = null;
+      release?.();
+    };
+  }
+
   private async writeBatches(): Promise<void> {
     // Writes queued in the same turn share a transaction.
     await Promise.resolve();
     while (this.pending.length > 0 || this.pendingStatements.length > 0) {
+      if (this.holds > 0) {
+        await new Promise<void>((resolve) => (this.released = resolve));
+        continue;
+      }
       const batch = this.pending;
       const statements = this.pendingStatements;
       const nextKeys = this.nextKeysToStore;
