@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { CardService } from '@/core/cards/cardService';
 import { maxImportBytes } from '@/core/exchange/exchange';
@@ -78,7 +79,12 @@ test('pasted lines become a new list only once confirmed, and the list opens wit
   expect(await stored()).toEqual([]);
 
   await fireEvent.changeText(screen.getByTestId('import-new-list-name'), 'Spanish basics');
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
   await confirmAndWait();
+  // The screen reader hears the outcome, not only sees it.
+  expect(announce).toHaveBeenCalledWith(
+    [t.summaryTitle, t.added(3), t.duplicates(0), t.refused(0)].join('. '),
+  );
   expect(screen.getByText(t.added(3))).toBeTruthy();
   expect(screen.getByText(t.duplicates(0))).toBeTruthy();
   expect(screen.getByText(t.refused(0))).toBeTruthy();
@@ -162,6 +168,17 @@ test('a cancelled import leaves the store as it was and the preview ready to try
   expect(await screen.findByText(t.cancelled, {}, { timeout: 10_000 })).toBeTruthy();
   expect(screen.getByTestId('import-preview')).toBeTruthy();
   expect(await stored()).toEqual([{ name: 'Kitchen', cards: [] }]);
+});
+
+test('pasted text over the size limit is refused as a file would be', async () => {
+  await renderImport();
+  await fireEvent.changeText(
+    screen.getByTestId('import-paste-field'),
+    'a\tb\n'.repeat(maxImportBytes / 4 + 1),
+  );
+  await fireEvent.press(screen.getByTestId('import-read-pasted'));
+  expect(await screen.findByText(t.tooLarge(20))).toBeTruthy();
+  expect(screen.queryByTestId('import-preview')).toBeNull();
 });
 
 test('a file is refused over the size limit before it is read', async () => {

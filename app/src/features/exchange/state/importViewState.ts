@@ -115,10 +115,15 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
     }
   }
 
-  /** Pasted text is already text: only its analysis can refuse it. */
+  /** Pasted text is already text: only its size and its analysis can refuse it. */
   readPasted(text: string): void {
     if (text.trim() === '') {
       this.refuse('empty');
+      return;
+    }
+    // Pasted text is held to the file limit too: each character is at least one byte of a file.
+    if (checkImportSize(text.length) === 'tooLarge') {
+      this.refuse('tooLarge');
       return;
     }
     this.preview(text, null, 'utf-8', false);
