@@ -154,6 +154,40 @@ test('into an existing list: duplicates are skipped and counted, bad rows listed
   ]);
 });
 
+test('notes with a deck column become one list per deck', async () => {
+  await renderImport();
+  await paste(
+    '#separator:tab\n#html:false\n#deck column:3\nhouse\tcasa\tHome\nbook\tlibro\tSchool\ncat\tgato\tHome\n',
+  );
+  expect(screen.getByText(t.formatAnki)).toBeTruthy();
+  expect(screen.getByRole('radio', { name: t.targetPerDeck, checked: true })).toBeTruthy();
+  await confirmAndWait();
+  expect(screen.queryByTestId('import-open-list')).toBeNull();
+  expect(await stored()).toEqual([
+    {
+      name: 'Home',
+      cards: [
+        ['house', 'casa'],
+        ['cat', 'gato'],
+      ],
+    },
+    { name: 'School', cards: [['book', 'libro']] },
+  ]);
+});
+
+test('notes naming their deck and holding HTML give a list of that name with the tags stripped', async () => {
+  await renderImport();
+  await paste(
+    '#separator:tab\n#html:true\n#deck:Kitchen words\n<b>spoon</b>\tcuchara&nbsp;grande\n',
+  );
+  expect(screen.getByText(t.htmlStripped)).toBeTruthy();
+  expect(screen.getByTestId('import-new-list-name').props.value).toBe('Kitchen words');
+  await confirmAndWait();
+  expect(await stored()).toEqual([
+    { name: 'Kitchen words', cards: [['spoon', 'cuchara\u00a0grande']] },
+  ]);
+});
+
 test('a cancelled import leaves the store as it was and the preview ready to try again', async () => {
   const service = env.container.read(CardService);
   service.addList('Kitchen', false);
