@@ -19,6 +19,18 @@ export class FakeFilePick implements FilePickPort {
     });
   }
 
+  /** Queues a file whose reading fails, as a file moved away or a provider gone offline does. */
+  offerUnreadable(name: string, size: number | null = 10): void {
+    this.queued.push({
+      name,
+      size,
+      read: async () => {
+        this.reads += 1;
+        throw new Error(`${name} is gone`);
+      },
+    });
+  }
+
   async pickFile(): Promise<PickedFile | null> {
     this.picks += 1;
     return this.queued.shift() ?? null;

@@ -253,6 +253,17 @@ test.each<[string, Uint8Array | string, string]>([
   expect(await stored()).toEqual([]);
 });
 
+test('a file that cannot be read says so, and the next one is read', async () => {
+  filePick.offerUnreadable('gone.txt');
+  filePick.offer('words.txt', 'house\tcasa\n');
+  await renderImport();
+  await fireEvent.press(screen.getByTestId('import-choose-file'));
+  expect(await screen.findByText(t.readFailed)).toBeTruthy();
+  expect(log.some((line) => line.level === 'error')).toBe(true);
+  await fireEvent.press(screen.getByTestId('import-choose-file'));
+  expect(await screen.findByTestId('import-preview')).toBeTruthy();
+});
+
 test('a file in another encoding is read and named after the file; a lossy one says so', async () => {
   filePick.offer('Küche.txt', utf16('Löffel\tcuchara\nGabel\ttenedor\n'));
   await renderImport();

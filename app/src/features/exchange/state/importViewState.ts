@@ -75,6 +75,7 @@ export const maxImportMegabytes = Math.floor(maxImportBytes / (1024 * 1024));
  */
 export class ImportViewState extends StateHolder<ImportViewModel> {
   private running: AbortController | null = null;
+  private picking = false;
   private disposed = false;
 
   constructor(private readonly container: Container) {
@@ -83,15 +84,13 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
 
   /** Opens the platform's chooser and reads the file, refusing one over the size limit unread. */
   async pickFile(): Promise<void> {
-    if (this.state.step.kind === 'choose' && this.state.step.busy) return;
-    this.set({ step: { kind: 'choose', busy: true, problem: null } });
+    if (this.picking) return;
+    this.picking = true;
     try {
       const picked = await this.container.ports.filePick.pickFile();
-      if (this.disposed) return;
-      if (!picked) {
-        this.set({ step: { kind: 'choose', busy: false, problem: null } });
-        return;
-      }
+      if (this.disposed || !picked) return;
+      // Busy only once there is a file to read: while the chooser is open nothing is happening.
+      this.set({ step: { kind: 'choose', busy: true, problem: null } });
       if (picked.size !== null && checkImportSize(picked.size) === 'tooLarge') {
         this.refuse('tooLarge');
         return;
@@ -112,6 +111,8 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
     } catch (error) {
       logger.error('Failed to read the picked file: ', error);
       if (!this.disposed) this.refuse('readFailed');
+    } finally {
+      this.picking = false;
     }
   }
 
