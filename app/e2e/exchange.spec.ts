@@ -174,3 +174,29 @@ test('in Arabic the import reads right to left and speaks Arabic', async ({ page
   await expect(page.getByText('أُضيفت: 2')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('رُفضت: 0')).toBeVisible();
 });
+
+test('a file over the size limit is refused with a clear message, and a small one still goes in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await leaveWelcome(page);
+  await page.getByTestId('home-flashcards').click();
+  await page.getByTestId('flash-cards-menu').click();
+  await page.getByRole('menuitem', { name: 'Import words' }).click();
+
+  const choose = async (name: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose a file' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer });
+  };
+  await choose('huge.txt', Buffer.alloc(21 * 1024 * 1024, 'a\tb\n'));
+  await expect(
+    page.getByText('This file is larger than 20 MB and cannot be imported.'),
+  ).toBeVisible();
+  await choose('photo.txt', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0]));
+  await expect(
+    page.getByText('This is not a text file. Choose a .txt, .csv or .tsv file.'),
+  ).toBeVisible();
+  await choose('small.txt', Buffer.from('house\tcasa\n'));
+  await expect(page.getByTestId('import-preview')).toBeVisible();
+});
