@@ -83,7 +83,9 @@ interface ImportRun {
   total: number;
   reading: number;
   storing: number;
-  longestBlockMs: number;
+  longestReadingTurn: number;
+  /** With the transaction, which better-sqlite3 runs on this thread (the web's SQLite, in a worker). */
+  longestStoringTurn: number;
 }
 
 /**
@@ -106,12 +108,14 @@ async function importOnce(text: string, rows: number): Promise<ImportRun> {
   const directory = mkdtempSync(join(tmpdir(), 'velora-bench-exchange-'));
   const env = await openStore(directory);
   try {
-    // The longest turn: the largest gap between the runs of a 1 ms timer.
+    // The longest turns: the largest gaps between the runs of a 1 ms timer, while reading and after.
     let last = performance.now();
-    let longest = 0;
+    let reading = true;
+    const longest = { reading: 0, storing: 0 };
     const ticker = setInterval(() => {
       const now = performance.now();
-      longest = Math.max(longest, now - last);
+      const phase = reading ? 'reading' : 'storing';
+      longest[phase] = Math.max(longest[phase], now - last);
       last = now;
     }, 1);
     const started = performance.now();
@@ -126,10 +130,15 @@ async function importOnce(text: string, rows: number): Promise<ImportRun> {
     if (!plan.ok) throw new Error(plan.reason);
     const result = await runImport(env.container, plan, {
       onProgress: (progress) => {
-        if (progress.phase === 'storing' && storingAt === started) storingAt = performance.now();
+        if (progress.phase === 'storing' && reading) {
+          reading = false;
+          storingAt = performance.now();
+        }
       },
     });
     const total = performance.now() - started;
+    // One more tick, so that a last long turn is counted too.
+    await new Promise((resolve) => setTimeout(resolve, 2));
     clearInterval(ticker);
     if (!result.ok || result.summary.added !== rows) throw new Error('Import failed');
     const outbox = env.boxes.sync.entries().length;
@@ -138,7 +147,8 @@ async function importOnce(text: string, rows: number): Promise<ImportRun> {
       total,
       reading: storingAt - started,
       storing: total - (storingAt - started),
-      longestBlockMs: longest,
+      longestReadingTurn: longest.reading,
+      longestStoringTurn: longest.storing,
     };
   } finally {
     await env.close();
@@ -201,7 +211,8 @@ async function main(): Promise<void> {
           `(reading ${ms(median(runsOf.map((run) => run.reading)))}, ` +
           `storing ${ms(median(runsOf.map((run) => run.storing)))}), ` +
           `${(total / parsed).toFixed(1)}x parse, ` +
-          `longest turn ${ms(median(runsOf.map((run) => run.longestBlockMs)))}`,
+          `longest turn reading ${ms(median(runsOf.map((run) => run.longestReadingTurn)))}, ` +
+          `storing ${ms(median(runsOf.map((run) => run.longestStoringTurn)))}`,
       );
     }
     const small = results.get(`${format}:${sizes[0]}`) ?? 1;

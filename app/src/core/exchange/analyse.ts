@@ -23,6 +23,12 @@ import {
 /** How many rows the preview shows. */
 export const previewRowCount = 10;
 
+/** A preview cell longer than this is cut, with an ellipsis: a 10 MB line is not drawn whole. */
+export const previewCellLength = 500;
+
+const forPreview = (cell: string) =>
+  cell.length > previewCellLength ? `${cell.slice(0, previewCellLength)}…` : cell;
+
 /** Rows looked at to guess the separator and the columns. */
 const sampleRows = 50;
 
@@ -149,7 +155,8 @@ export function readCell(raw: string | undefined, reading: CellReading): string 
   if (raw === undefined) return '';
   if (reading.exact) return reading.unescape ? unescapeFormula(raw) : raw;
   // Line breaks inside a cell become plain new lines, whatever the file's own ones are.
-  return (reading.html ? htmlToText(raw) : raw).replace(/\r\n?/g, '\n').trim();
+  const text = reading.html ? htmlToText(raw) : raw;
+  return (text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text).trim();
 }
 
 export function cellReading(analysis: ImportAnalysis): CellReading {
@@ -216,7 +223,7 @@ export function rowCard(
     phrase,
     phraseTranslation,
     learned: index.learned >= 0 && parseLearned(row.cells[index.learned] ?? ''),
-    deck: index.deck >= 0 ? readCell(row.cells[index.deck], { ...reading, exact: false }) : '',
+    deck: index.deck >= 0 ? readCell(row.cells[index.deck], reading) : '',
   };
 }
 
@@ -338,7 +345,7 @@ export function analyse(text: string, options: AnalyseOptions = {}): ImportAnaly
     ...analysis,
     previewRows: preview.map((row) => ({
       line: row.line,
-      cells: row.cells.map((cell) => readCell(cell, reading)),
+      cells: row.cells.map((cell) => forPreview(readCell(cell, reading))),
     })),
     problems,
   };

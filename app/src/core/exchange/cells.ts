@@ -114,27 +114,56 @@ function fromCodePoint(code: number): string | null {
 
 /** Character references turned into their characters; an unknown one stays as written. */
 export function decodeEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, (whole, body: string) => {
-    if (body[0] === '#') {
-      const hex = body[1] === 'x' || body[1] === 'X';
-      const char = fromCodePoint(Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
-      return char ?? whole;
-    }
-    return namedEntities.get(body) ?? whole;
-  });
+  return text.replace(
+    /&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z][a-z0-9]{0,31});/gi,
+    (whole, body: string) => {
+      if (body[0] === '#') {
+        const hex = body[1] === 'x' || body[1] === 'X';
+        const char = fromCodePoint(Number.parseInt(body.slice(hex ? 2 : 1), hex ? 16 : 10));
+        return char ?? whole;
+      }
+      return namedEntities.get(body) ?? whole;
+    },
+  );
+}
+
+/**
+ * The text without the spans from each `open` to the next `close` (an unclosed one runs to the
+ * end). Found with indexOf from where the last span ended, so a file full of openings costs one
+ * pass, not one pass per opening.
+ */
+function removeSpans(text: string, open: RegExp, close: (opening: string) => string): string {
+  const lower = text.toLowerCase();
+  let out = '';
+  let at = 0;
+  open.lastIndex = 0;
+  for (let found = open.exec(lower); found; found = open.exec(lower)) {
+    out += text.slice(at, found.index);
+    const end = close(found[0]);
+    const closing = lower.indexOf(end, found.index + found[0].length);
+    if (closing < 0) return out;
+    const tagEnd = lower.indexOf('>', closing + end.length - 1);
+    at = tagEnd < 0 ? text.length : tagEnd + 1;
+    open.lastIndex = at;
+  }
+  return out + text.slice(at);
 }
 
 /**
  * The text of an html field: line breaks and block ends become new lines, every other tag goes,
  * and entities are decoded last, so that an escaped `&lt;b&gt;` stays as text. Nothing is ever
- * rendered.
+ * rendered. Every step is one pass over the field, whatever it holds.
  */
 export function htmlToText(html: string): string {
-  const text = html
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
+  const withoutComments = removeSpans(html, /<!--/g, () => '-->');
+  const withoutCode = removeSpans(
+    withoutComments,
+    /<(script|style)\b/g,
+    (opening) => `</${opening.slice(1)}`,
+  );
+  const text = withoutCode
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(div|p|li|tr|h[1-6])\s*>/gi, '\n')
-    .replace(/<\/?[a-z][^>]*>/gi, '');
+    .replace(/<\/?[a-z][^<>]*>/gi, '');
   return decodeEntities(text).replace(/\n+$/, '');
 }

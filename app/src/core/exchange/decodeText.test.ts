@@ -116,6 +116,20 @@ test.each<[string, Uint8Array, string, DecodedText['encoding'], boolean]>([
     true,
   ],
   [
+    'UTF-8 holding a replacement character of its own',
+    utf8('a\uFFFDb'),
+    'a\uFFFDb',
+    'utf-8',
+    false,
+  ],
+  [
+    'UTF-8 with one broken byte among good letters',
+    join(utf8('ñandú über '), bytes(0xff)),
+    'ñandú über \uFFFD',
+    'utf-8',
+    true,
+  ],
+  [
     'Windows-1252',
     bytes(0x63, 0x61, 0x66, 0xe9, 0x09, 0x80, 0x20, 0x35),
     'café\t€ 5',

@@ -88,13 +88,42 @@ function looksBinary(bytes: Uint8Array): boolean {
   return controls > length / 20;
 }
 
-function decodeUtf8(bytes: Uint8Array): { text: string; valid: boolean } {
-  try {
-    return { text: new TextDecoder('utf-8', { fatal: true }).decode(bytes), valid: true };
-  } catch {
-    // Not well-formed UTF-8: the caller decides what it was.
-    return { text: new TextDecoder('utf-8').decode(bytes), valid: false };
+/** The places U+FFFD is written in the bytes themselves, as EF BF BD. */
+function writtenReplacements(bytes: Uint8Array): number {
+  let count = 0;
+  for (let at = bytes.indexOf(0xef); at >= 0; at = bytes.indexOf(0xef, at + 1)) {
+    if (bytes[at + 1] === 0xbf && bytes[at + 2] === 0xbd) count += 1;
   }
+  return count;
+}
+
+/**
+ * UTF-8 decoded without the decoder's strict mode, which not every platform's decoder offers: the
+ * bytes were well-formed when every U+FFFD in the text was written in the file as such.
+ */
+function decodeUtf8(bytes: Uint8Array): { text: string; valid: boolean } {
+  const text = new TextDecoder('utf-8').decode(bytes);
+  if (!text.includes(replacement)) return { text, valid: true };
+  let replaced = 0;
+  for (let at = text.indexOf(replacement); at >= 0; at = text.indexOf(replacement, at + 1))
+    replaced += 1;
+  return { text, valid: replaced === writtenReplacements(bytes) };
+}
+
+/**
+ * UTF-8 with a few broken sequences (a file cut or edited badly) rather than Windows-1252, whose
+ * letters beyond ASCII almost never form a valid UTF-8 sequence: more good characters beyond ASCII
+ * than replaced ones.
+ */
+function mostlyUtf8(lossyText: string): boolean {
+  let replaced = 0;
+  let beyondAscii = 0;
+  for (let i = 0; i < lossyText.length; i += 1) {
+    const code = lossyText.charCodeAt(i);
+    if (code === 0xfffd) replaced += 1;
+    else if (code > 0x7f) beyondAscii += 1;
+  }
+  return beyondAscii > replaced;
 }
 
 let windows1252: ((bytes: Uint8Array) => string) | undefined;
@@ -134,6 +163,7 @@ export function decodeText(bytes: Uint8Array): DecodedText | DecodeRefusal {
       if (looksBinary(bytes)) return { ok: false, reason: 'binary' };
       const utf8 = decodeUtf8(bytes);
       if (utf8.valid) result = decoded(utf8.text, 'utf-8', false);
+      else if (mostlyUtf8(utf8.text)) result = decoded(utf8.text, 'utf-8', true);
       else {
         const { text, lossy } = decodeWindows1252(bytes);
         result = decoded(text, 'windows-1252', lossy);

@@ -7,8 +7,14 @@
  * is), `analyse` for the preview and the guessed roles, `planImport` with the learner's roles and
  * target, `runImport` to store it. Export: `listsForExport`, then `exportCsv` or `exportNotes`.
  */
-export { analyse, type AnalyseOptions, previewRowCount } from './analyse';
+export { analyse, type AnalyseOptions, previewCellLength, previewRowCount } from './analyse';
 export { checkImportSize, decodeText, maxImportBytes } from './decodeText';
 export type * from './exchangeTypes';
 export { exportCsv, exportFileName, exportNotes, listsForExport } from './exporter';
-export { planImport, runImport, suggestedListName } from './importer';
+export {
+  maxImportRows,
+  maxListedProblems,
+  planImport,
+  runImport,
+  suggestedListName,
+} from './importer';

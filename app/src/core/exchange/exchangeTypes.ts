@@ -48,7 +48,10 @@ export interface ImportColumn {
 
 export interface PreviewRow {
   readonly line: number;
-  /** The cells as they will be read (tags stripped when the file says `#html:true`). */
+  /**
+   * The cells as they will be read (tags stripped when the file says `#html:true`), each cut to
+   * `previewCellLength` characters.
+   */
   readonly cells: readonly string[];
 }
 
@@ -127,7 +130,12 @@ export interface ImportedList {
 export interface ImportSummary {
   readonly added: number;
   readonly duplicates: number;
+  /** The first refused rows, `maxListedProblems` at most. */
   readonly refused: readonly RowProblem[];
+  /** Every refused row, listed or not. */
+  readonly refusedCount: number;
+  /** Past `maxImportRows` rows the file is not read on: the line of the first row left out. */
+  readonly unreadFromLine: number | null;
   readonly lists: readonly ImportedList[];
 }
 

@@ -134,7 +134,7 @@ describe('export, then import', () => {
   async function seed(): Promise<string[]> {
     const service = source.container.read(CardService);
     const uids: string[] = [];
-    for (const name of ['Awkward', 'Second, "list"']) {
+    for (const name of ['=Awkward', 'Second, "list"']) {
       const list = new ListHiveModel({
         listName: name,
         learned: false,
@@ -204,7 +204,7 @@ describe('export, then import', () => {
       text,
       analysis,
       analysis.columns.map((column) => column.role),
-      { kind: 'newList', name: 'Awkward' },
+      { kind: 'newList', name: '=Awkward' },
     );
     if (!plan.ok) throw new Error(plan.reason);
     expect((await runImport(target.container, plan)).ok).toBe(true);

@@ -73,7 +73,10 @@ export function exportNotes(lists: readonly ExportList[]): string {
     '#separator:tab',
     '#html:false',
     `#columns:${header.join('\t')}`,
-    lists.length > 1 ? '#deck column:1' : `#deck:${lists[0]?.name ?? ''}`,
+    // A header line is one line: a break in the name would end it.
+    lists.length > 1
+      ? '#deck column:1'
+      : `#deck:${(lists[0]?.name ?? '').replace(/[\r\n]+/g, ' ')}`,
   ];
   const body = Papa.unparse(rowsOf(lists), {
     delimiter: '\t',

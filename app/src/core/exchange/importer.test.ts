@@ -21,7 +21,10 @@ import {
   type ImportOptions,
   type ImportResult,
   type ImportTarget,
+  maxImportRows,
+  maxListedProblems,
   planImport,
+  previewCellLength,
   type RowProblem,
   runImport,
   suggestedListName,
@@ -271,6 +274,43 @@ test.each<[string, string, Partial<Record<string, unknown>>]>([
   expect(analyse(fixture(file).toString('utf-8'))).toMatchObject(expected);
 });
 
+test.each([
+  ['\n', 'line feeds'],
+  ['\r\n', 'carriage returns and line feeds'],
+  ['\r', 'carriage returns alone'],
+])('rows ended by %j (%s) keep their line numbers, breaks inside cells too', async (end) => {
+  const text = ['front,back', 'uno,one', '"dos', 'lines",two', ',empty', 'tres,three'].join(end);
+  const result = await importText(env.container, text);
+  if (!result.ok) throw new Error(result.reason);
+  expect(result.summary.refused).toEqual([{ line: 5, reason: 'emptySide' }]);
+  expect((await storedCards()).map((card) => [card[1], card[2]])).toEqual([
+    ['uno', 'one'],
+    ['dos\nlines', 'two'],
+    ['tres', 'three'],
+  ]);
+});
+
+test('the learner can say whether the first row names the columns', async () => {
+  const text = 'Spanish,English\nuno,one\n';
+  expect(analyse(text)).toMatchObject({
+    headerRow: false,
+    previewRows: [{ line: 1 }, { line: 2 }],
+  });
+  const named = analyse(text, { headerRow: true });
+  expect(named).toMatchObject({
+    headerRow: true,
+    columns: [
+      { name: 'Spanish', role: 'side1' },
+      { name: 'English', role: 'side2' },
+    ],
+    previewRows: [{ line: 2, cells: ['uno', 'one'] }],
+  });
+  const planned = planImport(text, named, ['side1', 'side2'], newList('Numbers'));
+  if (!planned.ok) throw new Error(planned.reason);
+  expect((await runImport(env.container, planned)).ok).toBe(true);
+  expect(await storedCards()).toEqual([['Numbers', 'uno', 'one', '', '', false]]);
+});
+
 test('a role the learner changes is the one imported, and a plan needs both sides once', async () => {
   const text = 'one\tuno\tun\n';
   const analysis = analyse(text);
@@ -314,6 +354,8 @@ describe('into an existing list', () => {
         added: 2,
         duplicates: 2,
         refused: [],
+        refusedCount: 0,
+        unreadFromLine: null,
         lists: [{ uid: listUid, name: 'Kitchen', created: false, added: 2 }],
       },
     });
@@ -423,6 +465,20 @@ describe('nothing existing changes when an import fails or is cancelled', () => 
     expect(await storedCards()).toEqual(before);
   });
 
+  test('a store that refuses every write keeps what it held, memory too', async () => {
+    const before = await seeded();
+    await store.refuseWrites(true);
+    expect(await importText(env.container, rows)).toEqual({ ok: false, reason: 'storeFailed' });
+    expect(
+      env.container
+        .read(CardService)
+        .getAllLists()
+        .map((list) => list.listName),
+    ).toEqual(['Kept']);
+    await store.refuseWrites(false);
+    expect(await storedCards()).toEqual(before);
+  });
+
   test('an import cancelled while it reads writes nothing', async () => {
     const before = await seeded();
     const controller = new AbortController();
@@ -492,6 +548,26 @@ describe('large files', () => {
       refused: [{ line: 2, reason: 'sideTooLong' }],
     });
     expect((await storedCards()).map((card) => card[1])).toEqual(['uno', 'dos']);
+    // The preview shows the start of it only.
+    const preview = analyse(text).previewRows[1]?.cells[1] ?? '';
+    expect(preview).toBe(`${'x'.repeat(previewCellLength)}…`);
+  });
+
+  test('past the row limit the file is not read on, and refused rows past a thousand are counted', async () => {
+    const text = `${'one column\n'.repeat(maxImportRows)}uno\tone\n`;
+    const result = await importText(env.container, text);
+    if (!result.ok) throw new Error(result.reason);
+    expect(result.summary).toMatchObject({
+      added: 0,
+      refusedCount: maxImportRows,
+      unreadFromLine: maxImportRows + 1,
+    });
+    expect(result.summary.refused).toHaveLength(maxListedProblems);
+    expect(result.summary.refused[maxListedProblems - 1]).toEqual({
+      line: maxListedProblems,
+      reason: 'oneColumn',
+    });
+    expect(await storedCards()).toEqual([]);
   });
 
   test('a quote that never closes early in a long file costs only its own row', async () => {

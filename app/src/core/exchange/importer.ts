@@ -19,7 +19,10 @@ import type {
 } from './exchangeTypes';
 import { detectNewline, type Dialect, type RawRow, readAllRows, ReadCancelled } from './rows';
 
-/** The name a new list takes: the `#deck` line, else the file's name without its extension. */
+/**
+ * The name a new list takes: the `#deck` line, else the file's name without its extension; '' for
+ * pasted text without a `#deck` line, for which the screen offers a name of its own.
+ */
 export function suggestedListName(analysis: ImportAnalysis, fileName: string | null): string {
   const base = (fileName ?? '').split(/[\\/]/).pop() ?? '';
   const withoutExtension = base.replace(/\.[^.]{1,8}$/, '');
@@ -51,6 +54,12 @@ interface Destination {
 }
 
 const sidesKey = (title1: string, title2: string) => `${title1}\u0000${title2}`;
+
+/** Rows one import reads at most: twice the largest lists we measure, and a bound on memory. */
+export const maxImportRows = 200_000;
+
+/** Refused rows listed with their lines at most; the rest are counted. */
+export const maxListedProblems = 1000;
 
 /** Yields to the event loop: a timer, so that the screen draws and taps are heard between chunks. */
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -118,11 +127,20 @@ export async function runImport(
     return found;
   };
 
-  const take = (rows: readonly RawRow[]) => {
+  let rowsRead = 0;
+  let refusedCount = 0;
+  let unreadFromLine: number | null = null;
+  const take = (rows: readonly RawRow[]): boolean => {
     for (const row of rows) {
+      if (rowsRead === maxImportRows) {
+        unreadFromLine = row.line;
+        return false;
+      }
+      rowsRead += 1;
       const card = rowCard(row, index, reading);
       if (typeof card === 'string') {
-        refused.push({ line: row.line, reason: card });
+        refusedCount += 1;
+        if (refused.length < maxListedProblems) refused.push({ line: row.line, reason: card });
         continue;
       }
       const destination = destinationOf(card.deck);
@@ -147,6 +165,7 @@ export async function runImport(
         }),
       );
     }
+    return true;
   };
 
   const dialect: Dialect = {
@@ -193,6 +212,8 @@ export async function runImport(
       added: all.reduce((sum, each) => sum + each.cards.length, 0),
       duplicates,
       refused,
+      refusedCount,
+      unreadFromLine,
       lists: all.map((each) => ({
         uid: each.list.uid,
         name: each.list.listName,

@@ -151,7 +151,7 @@ function readUntilUnbalanced(
   text: string,
   start: TextPosition,
   dialect: Dialect,
-  onRows: (rows: readonly RawRow[]) => void,
+  onRows: (rows: readonly RawRow[]) => boolean,
   options: ReadOptions,
 ): Promise<TextPosition | null> {
   return new Promise((resolve, reject) => {
@@ -170,7 +170,11 @@ function readUntilUnbalanced(
       chunk: (result: Papa.ParseResult<string[]>, parser: Papa.Parser) => {
         try {
           const numbered = numberRows(result.data, result.errors, line, dialect);
-          onRows(numbered.rows);
+          if (onRows(numbered.rows) === false) {
+            finish(null);
+            parser.abort();
+            return;
+          }
           line = numbered.nextLine;
           if (numbered.unbalancedAt !== null) {
             finish(positionOfLine(text, anchor, numbered.unbalancedAt + 1, dialect.newline));
@@ -209,13 +213,14 @@ function readUntilUnbalanced(
 
 /**
  * Reads every row from `start` in chunks, handing each chunk's rows over and awaiting `between`
- * after it. A quote that never closes refuses its row; reading goes on at the next line.
+ * after it; `onRows` answers false to stop. A quote that never closes refuses its row; reading goes
+ * on at the next line.
  */
 export async function readAllRows(
   text: string,
   start: TextPosition,
   dialect: Dialect,
-  onRows: (rows: readonly RawRow[]) => void,
+  onRows: (rows: readonly RawRow[]) => boolean,
   options: ReadOptions,
 ): Promise<void> {
   let position: TextPosition | null = start;
