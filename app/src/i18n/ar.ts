@@ -110,6 +110,8 @@ export function buildAr(): Translations {
       reasonTooLong: (limit) => `أحد الوجهين أطول من ${limit} حرف`,
       reasonPhraseTooLong: (limit) => `عبارة المثال أطول من ${limit} حرف`,
       reasonBadQuotes: 'علامة اقتباس غير مغلقة',
+      notReadFrom: (line, limit) =>
+        `لا يُستورد إلا أول ${limit} صف: لم تُستورد الصفوف ابتداءً من السطر ${line}.`,
       openList: 'افتح القائمة',
       anotherFile: 'استورد ملفًا آخر',
     },

@@ -106,6 +106,7 @@ export function buildCn(): Translations {
       reasonTooLong: (limit) => `有一面超过 ${limit} 个字符`,
       reasonPhraseTooLong: (limit) => `例句超过 ${limit} 个字符`,
       reasonBadQuotes: '有引号未闭合',
+      notReadFrom: (line, limit) => `只导入前 ${limit} 行：从第 ${line} 行起的内容未导入。`,
       openList: '打开列表',
       anotherFile: '导入其他文件',
     },

@@ -110,6 +110,8 @@ export function buildDe(): Translations {
       reasonTooLong: (limit) => `eine Seite ist länger als ${limit} Zeichen`,
       reasonPhraseTooLong: (limit) => `der Beispielsatz ist länger als ${limit} Zeichen`,
       reasonBadQuotes: 'ein Anführungszeichen wird nicht geschlossen',
+      notReadFrom: (line, limit) =>
+        `Nur die ersten ${limit} Zeilen werden importiert: Die Zeilen ab Zeile ${line} wurden ausgelassen.`,
       openList: 'Liste öffnen',
       anotherFile: 'Eine andere Datei importieren',
     },

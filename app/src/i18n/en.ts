@@ -119,6 +119,8 @@ export interface Translations {
     readonly refused: (n: number) => string;
     /** One refused row: its line in the file and why. */
     readonly refusedLine: (line: number, reason: string) => string;
+    /** A file longer than the row limit: where the rows left out begin. */
+    readonly notReadFrom: (line: number, limit: number) => string;
     /** The refused rows past the ones listed. */
     readonly moreRefused: (n: number) => string;
     readonly reasonOneColumn: string;
@@ -435,6 +437,8 @@ export function buildEn(): Translations {
       reasonTooLong: (limit) => `a side is longer than ${limit} characters`,
       reasonPhraseTooLong: (limit) => `the example phrase is longer than ${limit} characters`,
       reasonBadQuotes: 'a quotation mark is not closed',
+      notReadFrom: (line, limit) =>
+        `Only the first ${limit} rows are imported: the rows from line ${line} on were left out.`,
       openList: 'Open the list',
       anotherFile: 'Import another file',
     },

@@ -110,6 +110,8 @@ export function buildEs(): Translations {
       reasonTooLong: (limit) => `una cara tiene más de ${limit} caracteres`,
       reasonPhraseTooLong: (limit) => `la frase de ejemplo tiene más de ${limit} caracteres`,
       reasonBadQuotes: 'unas comillas no están cerradas',
+      notReadFrom: (line, limit) =>
+        `Solo se importan las primeras ${limit} filas: las filas desde la línea ${line} se dejaron fuera.`,
       openList: 'Abrir la lista',
       anotherFile: 'Importar otro archivo',
     },

@@ -113,6 +113,8 @@ export function buildFr(): Translations {
       reasonTooLong: (limit) => `une face dépasse ${limit} caractères`,
       reasonPhraseTooLong: (limit) => `la phrase d’exemple dépasse ${limit} caractères`,
       reasonBadQuotes: 'un guillemet n’est pas fermé',
+      notReadFrom: (line, limit) =>
+        `Seules les ${limit} premières lignes sont importées : les lignes à partir de la ligne ${line} ont été laissées de côté.`,
       openList: 'Ouvrir la liste',
       anotherFile: 'Importer un autre fichier',
     },

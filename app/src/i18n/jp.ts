@@ -109,6 +109,8 @@ export function buildJp(): Translations {
       reasonTooLong: (limit) => `片面が ${limit} 文字を超えている`,
       reasonPhraseTooLong: (limit) => `例文が ${limit} 文字を超えている`,
       reasonBadQuotes: '引用符が閉じていない',
+      notReadFrom: (line, limit) =>
+        `インポートされるのは最初の ${limit} 行だけです。${line}行目以降は取り込まれていません。`,
       openList: 'リストを開く',
       anotherFile: '別のファイルをインポート',
     },

@@ -109,6 +109,8 @@ export function buildPt(): Translations {
       reasonTooLong: (limit) => `um lado tem mais de ${limit} caracteres`,
       reasonPhraseTooLong: (limit) => `a frase de exemplo tem mais de ${limit} caracteres`,
       reasonBadQuotes: 'uma aspa não foi fechada',
+      notReadFrom: (line, limit) =>
+        `Só as primeiras ${limit} linhas são importadas: as linhas a partir da linha ${line} ficaram de fora.`,
       openList: 'Abrir a lista',
       anotherFile: 'Importar outro arquivo',
     },

@@ -109,6 +109,8 @@ export function buildRu(): Translations {
       reasonTooLong: (limit) => `сторона длиннее ${limit} символов`,
       reasonPhraseTooLong: (limit) => `пример фразы длиннее ${limit} символов`,
       reasonBadQuotes: 'кавычка не закрыта',
+      notReadFrom: (line, limit) =>
+        `Импортируются только первые ${limit} строк: строки начиная со строки ${line} пропущены.`,
       openList: 'Открыть список',
       anotherFile: 'Импортировать другой файл',
     },

@@ -108,6 +108,8 @@ export function buildTr(): Translations {
       reasonTooLong: (limit) => `bir yüz ${limit} karakterden uzun`,
       reasonPhraseTooLong: (limit) => `örnek cümle ${limit} karakterden uzun`,
       reasonBadQuotes: 'bir tırnak işareti kapatılmamış',
+      notReadFrom: (line, limit) =>
+        `Yalnızca ilk ${limit} satır içe aktarılır: ${line}. satırdan itibaren olan satırlar alınmadı.`,
       openList: 'Listeyi aç',
       anotherFile: 'Başka bir dosya içe aktar',
     },

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ImportSummary } from '@/core/exchange/exchange';
+import { type ImportSummary, maxImportRows } from '@/core/exchange/exchange';
 import { useTheme } from '@/core/theme/themeContext';
 import { rowProblemText } from '@/features/exchange/components/importTexts';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
@@ -29,6 +29,7 @@ export function ImportSummaryView({
   const readingSide = useReadingSide();
   const line = [textStyles.bodyMedium, readingSide];
   const [onlyList] = summary.lists.length === 1 ? summary.lists : [];
+  const listed = Math.min(summary.refused.length, listedRefusals);
   return (
     <View style={styles.column} testID="import-summary">
       <Text style={[textStyles.titleLarge, readingSide]} accessibilityRole="header">
@@ -41,16 +42,21 @@ export function ImportSummaryView({
         {t.importLists.duplicates(summary.duplicates)}
       </Text>
       <Text style={line} testID="import-summary-refused">
-        {t.importLists.refused(summary.refused.length)}
+        {t.importLists.refused(summary.refusedCount)}
       </Text>
       {summary.refused.slice(0, listedRefusals).map((problem) => (
         <Text key={`${problem.line}-${problem.reason}`} style={line} testID="import-refused-row">
           {t.importLists.refusedLine(problem.line, rowProblemText(t.importLists, problem.reason))}
         </Text>
       ))}
-      {summary.refused.length > listedRefusals ? (
-        <Text style={line}>
-          {t.importLists.moreRefused(summary.refused.length - listedRefusals)}
+      {summary.refusedCount > listed ? (
+        <Text style={line} testID="import-summary-more-refused">
+          {t.importLists.moreRefused(summary.refusedCount - listed)}
+        </Text>
+      ) : null}
+      {summary.unreadFromLine !== null ? (
+        <Text style={line} testID="import-summary-unread">
+          {t.importLists.notReadFrom(summary.unreadFromLine, maxImportRows)}
         </Text>
       ) : null}
       {onlyList ? (

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CardService } from '@/core/cards/cardService';
-import { maxImportBytes } from '@/core/exchange/exchange';
+import { maxImportBytes, maxImportRows } from '@/core/exchange/exchange';
 import { ImportListsScreen } from '@/features/exchange/screens/ImportListsScreen';
 import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
 import { AppLocale } from '@/i18n/appLocale';
@@ -152,6 +152,26 @@ test('into an existing list: duplicates are skipped and counted, bad rows listed
     },
     { name: 'Travel', cards: [] },
   ]);
+});
+
+test('many refused rows are counted in full and listed in part', async () => {
+  await renderImport();
+  const bad = Array.from({ length: 150 }, (_, i) => `lonely ${i}\t`);
+  await paste(['house\tcasa', ...bad, 'book\tlibro'].join('\n'));
+  await confirmAndWait();
+  expect(screen.getByText(t.added(2))).toBeTruthy();
+  expect(screen.getByText(t.refused(150))).toBeTruthy();
+  expect(screen.getAllByTestId('import-refused-row')).toHaveLength(100);
+  expect(screen.getByText(t.moreRefused(50))).toBeTruthy();
+});
+
+test('a file past the row limit says where the rows left out begin', async () => {
+  await renderImport();
+  const rows = Array.from({ length: maxImportRows + 3 }, (_, i) => `w${i}\tp${i}`);
+  await paste(rows.join('\n'));
+  await confirmAndWait();
+  expect(screen.getByText(t.added(maxImportRows))).toBeTruthy();
+  expect(screen.getByText(t.notReadFrom(maxImportRows + 1, maxImportRows))).toBeTruthy();
 });
 
 test('notes with a deck column become one list per deck', async () => {

@@ -36,7 +36,7 @@ export function ImportListsScreen({ navigation }: RouteScreenProps<'ImportListsR
           t.importLists.summaryTitle,
           t.importLists.added(step.summary.added),
           t.importLists.duplicates(step.summary.duplicates),
-          t.importLists.refused(step.summary.refused.length),
+          t.importLists.refused(step.summary.refusedCount),
         ].join('. ')
       : step.kind === 'stopped'
         ? failureText(t.importLists, step.reason)
