@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, ScrollView, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
@@ -12,10 +12,34 @@ import { ImportProgressView } from '@/features/exchange/components/ImportProgres
 import { ImportSource } from '@/features/exchange/components/ImportSource';
 import { ImportSummaryView } from '@/features/exchange/components/ImportSummaryView';
 import { failureText } from '@/features/exchange/components/importTexts';
-import { ImportViewState } from '@/features/exchange/state/importViewState';
+import { type ImportStep, ImportViewState } from '@/features/exchange/state/importViewState';
+import type { Translations } from '@/i18n/en';
 import type { RouteScreenProps } from '@/router/routes';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { useT } from '@/ui/useTranslations';
+
+/**
+ * What the screen reader is told of a step: the outcome, as its focus is still on the button, and
+ * on iOS the progress in quarters (Android and the web hear the progress text's live region).
+ */
+function announcementOf(t: Translations['importLists'], step: ImportStep): string | null {
+  switch (step.kind) {
+    case 'summary':
+      return [
+        t.summaryTitle,
+        t.added(step.summary.added),
+        t.duplicates(step.summary.duplicates),
+        t.refused(step.summary.refusedCount),
+      ].join('. ');
+    case 'stopped':
+      return failureText(t, step.reason);
+    case 'importing':
+      if (Platform.OS !== 'ios') return null;
+      return step.phase === 'reading' ? t.progress(Math.floor(step.percent / 25) * 25) : t.storing;
+    default:
+      return null;
+  }
+}
 
 /** Words from a file or pasted lines: preview, roles and target, then one import and its summary. */
 export function ImportListsScreen({ navigation }: RouteScreenProps<'ImportListsRoute'>) {
@@ -29,18 +53,7 @@ export function ImportListsScreen({ navigation }: RouteScreenProps<'ImportListsR
     new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
   );
 
-  // The outcome is said aloud as well as shown: the screen reader's focus is still on the button.
-  const announcement =
-    step.kind === 'summary'
-      ? [
-          t.importLists.summaryTitle,
-          t.importLists.added(step.summary.added),
-          t.importLists.duplicates(step.summary.duplicates),
-          t.importLists.refused(step.summary.refusedCount),
-        ].join('. ')
-      : step.kind === 'stopped'
-        ? failureText(t.importLists, step.reason)
-        : null;
+  const announcement = announcementOf(t.importLists, step);
   useEffect(() => {
     if (announcement) AccessibilityInfo.announceForAccessibility(announcement);
   }, [announcement]);
