@@ -175,7 +175,7 @@ test('in Arabic the import reads right to left and speaks Arabic', async ({ page
   await expect(page.getByText('رُفضت: 0')).toBeVisible();
 });
 
-test('a file over the size limit is refused with a clear message, and a small one still goes in', async ({
+test('a closed chooser, a file over the size limit and a binary file are each met, and a small file still goes in', async ({
   page,
 }) => {
   await page.goto('/');
@@ -189,6 +189,11 @@ test('a file over the size limit is refused with a clear message, and a small on
     await page.getByRole('button', { name: 'Choose a file' }).click();
     await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer });
   };
+  // A chooser closed without a file leaves the button ready for the next pick.
+  const closed = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose a file' }).click();
+  await (await closed).setFiles([]);
+  await expect(page.getByRole('button', { name: 'Choose a file' })).toBeEnabled();
   await choose('huge.txt', Buffer.alloc(21 * 1024 * 1024, 'a\tb\n'));
   await expect(
     page.getByText('This file is larger than 20 MB and cannot be imported.'),

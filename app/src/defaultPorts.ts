@@ -5,7 +5,7 @@ import { settingNames } from '../config/settingNames';
 import { logger } from './core/log';
 import { appInfoClient } from './platform/appInfoClient';
 import { deferredOpenCloud } from './platform/deferredCloud';
-import { filePickClient } from './platform/filePickClient';
+import { createFilePickPort } from './platform/filePickClient';
 import { fileShareClient } from './platform/fileShareClient';
 import { expoHaptics } from './platform/hapticsExpo';
 import { linksClient } from './platform/linksClient';
@@ -58,7 +58,7 @@ export function createDefaultPorts(): Ports {
     appInfo: appInfoClient,
     links: linksClient,
     speechRecognition: createSpeechRecognitionPort(),
-    filePick: filePickClient,
+    filePick: createFilePickPort(),
     fileShare: fileShareClient,
   };
 }

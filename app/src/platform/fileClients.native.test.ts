@@ -29,7 +29,7 @@ jest.mock('expo-sharing', () => ({
   },
 }));
 
-import { filePickClient } from './filePickClient.native';
+import { createFilePickPort } from './filePickClient.native';
 import { plainFileName } from './fileShare';
 import { fileShareClient } from './fileShareClient.native';
 
@@ -39,7 +39,8 @@ beforeEach(() => {
   mockSharingAvailable = true;
 });
 
-describe('filePickClient', () => {
+describe("the phone's file pick port", () => {
+  const filePickClient = createFilePickPort();
   const uri = 'file:///data/app/cache/DocumentPicker/words.txt';
   const bytes = Uint8Array.from([0xff, 0xfe, 0x68, 0x00, 0x09, 0x00, 0xe9, 0x00]);
 

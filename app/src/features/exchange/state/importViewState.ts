@@ -75,7 +75,7 @@ export const maxImportMegabytes = Math.floor(maxImportBytes / (1024 * 1024));
  */
 export class ImportViewState extends StateHolder<ImportViewModel> {
   private running: AbortController | null = null;
-  private picking = false;
+  private picks = 0;
   private disposed = false;
 
   constructor(private readonly container: Container) {
@@ -84,11 +84,13 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
 
   /** Opens the platform's chooser and reads the file, refusing one over the size limit unread. */
   async pickFile(): Promise<void> {
-    if (this.picking) return;
-    this.picking = true;
+    // A browser that never says its chooser was closed leaves a pick pending: the next one wins.
+    this.picks += 1;
+    const pick = this.picks;
+    const current = () => !this.disposed && pick === this.picks;
     try {
       const picked = await this.container.ports.filePick.pickFile();
-      if (this.disposed || !picked) return;
+      if (!current() || !picked) return;
       // Busy only once there is a file to read: while the chooser is open nothing is happening.
       this.set({ step: { kind: 'choose', busy: true, problem: null } });
       if (picked.size !== null && checkImportSize(picked.size) === 'tooLarge') {
@@ -96,7 +98,7 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
         return;
       }
       const bytes = await picked.read();
-      if (this.disposed) return;
+      if (!current()) return;
       // A platform that could not tell the size up front is held to the same limit.
       if (checkImportSize(bytes.byteLength) === 'tooLarge') {
         this.refuse('tooLarge');
@@ -110,9 +112,7 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
       this.preview(decoded.text, picked.name, decoded.encoding, decoded.lossy);
     } catch (error) {
       logger.error('Failed to read the picked file: ', error);
-      if (!this.disposed) this.refuse('readFailed');
-    } finally {
-      this.picking = false;
+      if (current()) this.refuse('readFailed');
     }
   }
 
