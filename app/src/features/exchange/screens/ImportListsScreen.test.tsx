@@ -325,6 +325,23 @@ test('a picker closed without a file leaves the screen as it was', async () => {
   expect(screen.getByTestId('import-choose-file')).toBeTruthy();
 });
 
+test('a pick left waiting, as by a browser that never says its chooser closed, gives way to the next', async () => {
+  let endFirst: (value: null) => void = () => undefined;
+  const pickFile = filePick.pickFile.bind(filePick);
+  jest
+    .spyOn(filePick, 'pickFile')
+    .mockImplementationOnce(() => new Promise((resolve) => (endFirst = resolve)))
+    .mockImplementation(pickFile);
+  filePick.offer('words.txt', 'house\tcasa\n');
+  await renderImport();
+  await fireEvent.press(screen.getByTestId('import-choose-file'));
+  await fireEvent.press(screen.getByTestId('import-choose-file'));
+  expect(await screen.findByTestId('import-preview')).toBeTruthy();
+  // The first pick ending late changes nothing.
+  endFirst(null);
+  await waitFor(() => expect(screen.getByTestId('import-preview')).toBeTruthy());
+});
+
 test('a store that refuses the write says the import failed and keeps nothing', async () => {
   const refusing = new RefusingStore();
   const own = await createAiTestContainer({
