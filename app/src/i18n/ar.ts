@@ -75,6 +75,7 @@ export function buildAr(): Translations {
       formatTabbed: 'أسطر المصطلح والتعريف',
       problemsFound: (n) => `المشكلات التي وُجدت حتى الآن: ${n}`,
       htmlStripped: 'يحتوي الملف على HTML: تُزال الوسوم ويُحتفظ بالنص.',
+      headerRow: 'الصف الأول يحمل أسماء الأعمدة',
       previewTitle: 'الصفوف الأولى',
       columnName: (n) => `العمود ${n}`,
       roleOf: (column) => `محتوى ${column}`,

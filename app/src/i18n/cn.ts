@@ -71,6 +71,7 @@ export function buildCn(): Translations {
       formatTabbed: '“词条 + 释义”行',
       problemsFound: (n) => `目前发现的问题：${n}`,
       htmlStripped: '文件中含有 HTML：将去掉标签，保留文字。',
+      headerRow: '第一行是列名',
       previewTitle: '前几行',
       columnName: (n) => `第 ${n} 列`,
       roleOf: (column) => `${column}的内容`,

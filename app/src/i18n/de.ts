@@ -75,6 +75,7 @@ export function buildDe(): Translations {
       formatTabbed: 'Zeilen mit Begriff und Definition',
       problemsFound: (n) => `Bisher gefundene Probleme: ${n}`,
       htmlStripped: 'Die Datei enthält HTML: Die Tags werden entfernt, der Text bleibt erhalten.',
+      headerRow: 'Die erste Zeile benennt die Spalten',
       previewTitle: 'Erste Zeilen',
       columnName: (n) => `Spalte ${n}`,
       roleOf: (column) => `Inhalt von ${column}`,

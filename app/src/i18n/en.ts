@@ -85,6 +85,8 @@ export interface Translations {
     /** A problem of the file as a whole, said before anything is imported. */
     readonly problemsFound: (n: number) => string;
     readonly htmlStripped: string;
+    /** Whether the first row is read as the columns' names rather than as a card. */
+    readonly headerRow: string;
     readonly previewTitle: string;
     readonly columnName: (n: number) => string;
     /** Screen-reader label of a column's role choices. */
@@ -402,6 +404,7 @@ export function buildEn(): Translations {
       formatTabbed: 'Term and definition lines',
       problemsFound: (n) => `Problems found so far: ${n}`,
       htmlStripped: 'The file holds HTML: its tags are removed and the text is kept.',
+      headerRow: 'The first row names the columns',
       previewTitle: 'First rows',
       columnName: (n) => `Column ${n}`,
       roleOf: (column) => `What ${column} holds`,

@@ -75,6 +75,7 @@ export function buildEs(): Translations {
       formatTabbed: 'Líneas de término y definición',
       problemsFound: (n) => `Problemas encontrados hasta ahora: ${n}`,
       htmlStripped: 'El archivo contiene HTML: se quitan las etiquetas y se conserva el texto.',
+      headerRow: 'La primera fila nombra las columnas',
       previewTitle: 'Primeras filas',
       columnName: (n) => `Columna ${n}`,
       roleOf: (column) => `Contenido de ${column}`,

@@ -78,6 +78,7 @@ export function buildFr(): Translations {
       problemsFound: (n) => `Problèmes trouvés jusqu’ici : ${n}`,
       htmlStripped:
         'Le fichier contient du HTML : les balises sont retirées, le texte est conservé.',
+      headerRow: 'La première ligne nomme les colonnes',
       previewTitle: 'Premières lignes',
       columnName: (n) => `Colonne ${n}`,
       roleOf: (column) => `Contenu de ${column}`,

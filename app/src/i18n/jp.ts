@@ -74,6 +74,7 @@ export function buildJp(): Translations {
       formatTabbed: '「用語＋定義」の行',
       problemsFound: (n) => `これまでに見つかった問題：${n}`,
       htmlStripped: 'ファイルに HTML が含まれています。タグを取り除き、テキストだけを残します。',
+      headerRow: '1行目は列の名前',
       previewTitle: '最初の行',
       columnName: (n) => `${n}列目`,
       roleOf: (column) => `${column}の内容`,

@@ -74,6 +74,7 @@ export function buildPt(): Translations {
       formatTabbed: 'Linhas de termo e definição',
       problemsFound: (n) => `Problemas encontrados até agora: ${n}`,
       htmlStripped: 'O arquivo contém HTML: as tags são removidas e o texto é mantido.',
+      headerRow: 'A primeira linha nomeia as colunas',
       previewTitle: 'Primeiras linhas',
       columnName: (n) => `Coluna ${n}`,
       roleOf: (column) => `Conteúdo de ${column}`,

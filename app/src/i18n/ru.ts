@@ -74,6 +74,7 @@ export function buildRu(): Translations {
       formatTabbed: 'Строки «термин — определение»',
       problemsFound: (n) => `Найдено проблем на данный момент: ${n}`,
       htmlStripped: 'В файле есть HTML: теги удаляются, текст сохраняется.',
+      headerRow: 'Первая строка содержит названия столбцов',
       previewTitle: 'Первые строки',
       columnName: (n) => `Столбец ${n}`,
       roleOf: (column) => `Содержимое: ${column}`,

@@ -73,6 +73,7 @@ export function buildTr(): Translations {
       formatTabbed: 'Terim ve tanım satırları',
       problemsFound: (n) => `Şimdiye kadar bulunan sorunlar: ${n}`,
       htmlStripped: 'Dosyada HTML var: etiketler kaldırılır, metin korunur.',
+      headerRow: 'İlk satır sütunların adlarını içerir',
       previewTitle: 'İlk satırlar',
       columnName: (n) => `Sütun ${n}`,
       roleOf: (column) => `${column} içeriği`,

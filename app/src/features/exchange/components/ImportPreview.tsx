@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordLimits } from '@/core/cards/recordLimits';
 import type { ImportFailureReason } from '@/core/exchange/exchange';
@@ -60,6 +60,24 @@ export function ImportPreview({ holder, draft, studyLanguage, stopped }: ImportP
         <Text style={note}>{t.importLists.problemsFound(analysis.problems.length)}</Text>
       ) : null}
 
+      <Pressable
+        onPress={() => holder.setHeaderRow(!analysis.headerRow)}
+        accessibilityRole="checkbox"
+        accessibilityLabel={t.importLists.headerRow}
+        accessibilityState={{ checked: analysis.headerRow }}
+        aria-checked={analysis.headerRow}
+        style={styles.toggle}
+        testID="import-header-row"
+      >
+        <View style={[styles.box, { borderColor: colors.primary }]}>
+          {analysis.headerRow ? (
+            <View style={[styles.mark, { backgroundColor: colors.primary }]} />
+          ) : null}
+        </View>
+        <Text style={[textStyles.bodyMedium, styles.toggleLabel, readingSide]}>
+          {t.importLists.headerRow}
+        </Text>
+      </Pressable>
       <Text style={[textStyles.titleMedium, readingSide]} accessibilityRole="header">
         {t.importLists.previewTitle}
       </Text>
@@ -206,4 +224,15 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
   cell: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4, minHeight: 28 },
   targets: { gap: 8 },
+  toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  toggleLabel: { flex: 1 },
+  box: {
+    width: 22,
+    height: 22,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  mark: { width: 12, height: 12, borderRadius: 2 },
 });

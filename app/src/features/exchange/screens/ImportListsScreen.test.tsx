@@ -119,6 +119,23 @@ test('a role changed in the preview decides which column goes on which side', as
   ]);
 });
 
+test('the learner decides whether the first row names the columns', async () => {
+  await renderImport();
+  await paste('Front,Back\nhouse,casa\nbook,libro\n');
+  const headerRow = () => screen.getByRole('checkbox', { name: t.headerRow });
+  expect(headerRow().props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByText('Front')).toBeTruthy();
+  // Read as a card instead, the first row is imported with the others.
+  await fireEvent.press(headerRow());
+  expect(headerRow().props.accessibilityState).toEqual({ checked: false });
+  await confirmAndWait();
+  expect((await stored())[0]?.cards).toEqual([
+    ['Front', 'Back'],
+    ['house', 'casa'],
+    ['book', 'libro'],
+  ]);
+});
+
 test('into an existing list: duplicates are skipped and counted, bad rows listed by line', async () => {
   const service = env.container.read(CardService);
   const list = service.addList('Kitchen', false);

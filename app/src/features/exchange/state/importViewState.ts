@@ -141,6 +141,14 @@ export class ImportViewState extends StateHolder<ImportViewModel> {
     });
   }
 
+  /** Reads the text again with or without its first row as the columns' names. */
+  setHeaderRow(headerRow: boolean): void {
+    this.editDraft((draft) => {
+      const analysis = analyse(draft.text, { headerRow });
+      return { ...draft, analysis, roles: analysis.columns.map((column) => column.role) };
+    });
+  }
+
   setTargetKind(targetKind: TargetKind): void {
     this.editDraft((draft) => ({ ...draft, targetKind }));
   }
