@@ -225,6 +225,20 @@ test('notes naming their deck and holding HTML give a list of that name with the
   ]);
 });
 
+test('a target list deleted meanwhile is said, and nothing is added anywhere', async () => {
+  const service = env.container.read(CardService);
+  const list = service.addList('Kitchen', false);
+  service.addList('Travel', false);
+  await renderImport();
+  await paste('fork\ttenedor\n');
+  await fireEvent.press(screen.getByTestId('import-target-existing'));
+  await fireEvent.press(screen.getByTestId(`import-existing-${list.uid}`));
+  await service.deleteList(list.uid);
+  await fireEvent.press(screen.getByTestId('import-confirm'));
+  expect(await screen.findByText(t.listGone)).toBeTruthy();
+  expect(await stored()).toEqual([{ name: 'Travel', cards: [] }]);
+});
+
 test('a cancelled import leaves the store as it was and the preview ready to try again', async () => {
   const service = env.container.read(CardService);
   service.addList('Kitchen', false);
