@@ -68,6 +68,18 @@ export class CardService {
     this.container.dataSync.changed(kind, uid, fields, created);
   }
 
+  /** `track` for many records of one kind, in the mirror's bulk form where it has one. */
+  private trackMany(
+    kind: SyncRecordKind,
+    uids: readonly string[],
+    fields: readonly string[],
+    created: boolean,
+  ): void {
+    const sync = this.container.dataSync;
+    if (sync.changedMany) sync.changedMany(kind, uids, fields, created);
+    else for (const uid of uids) sync.changed(kind, uid, fields, created);
+  }
+
   /** A learner's change the store refused: the shown records go back to the stored ones. */
   private failed(what: string, error: unknown, restore: () => void, ...shown: string[]): void {
     restore();
@@ -241,16 +253,23 @@ export class CardService {
     const writes: Promise<unknown>[] = [];
     const release = this.container.boxes.holdWrites();
     try {
-      for (const list of lists) {
-        writes.push(this.listBox.add(list));
-        this.track('list', list.uid, listFields, true);
-      }
+      for (const list of lists) writes.push(this.listBox.add(list));
+      this.trackMany(
+        'list',
+        lists.map((list) => list.uid),
+        listFields,
+        true,
+      );
       for (let start = 0; start < cards.length; start += importSlice) {
         if (start > 0) await sleep();
-        for (const card of cards.slice(start, start + importSlice)) {
-          writes.push(this.cardBox.add(card));
-          this.track('card', card.uid, cardFields, true);
-        }
+        const slice = cards.slice(start, start + importSlice);
+        for (const card of slice) writes.push(this.cardBox.add(card));
+        this.trackMany(
+          'card',
+          slice.map((card) => card.uid),
+          cardFields,
+          true,
+        );
         onProgress?.(Math.min(cards.length, start + importSlice), cards.length);
       }
     } finally {

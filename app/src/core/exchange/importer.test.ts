@@ -7,10 +7,15 @@ import type { Container } from '@/core/container';
 import { cardsPath, listsPath } from '@/core/sync/cloudPaths';
 import type { DataSyncPort, SyncRecordKind } from '@/core/sync/dataSyncPort';
 import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from '@/core/sync/syncStreams';
+import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
 import type { SqlDriver } from '@/platform/sqlDriver';
-import { createMemoryDevice, testLearner } from '@/testing/cloudTestContainer';
+import {
+  createCloudTestContainer,
+  createMemoryDevice,
+  testLearner,
+} from '@/testing/cloudTestContainer';
 import { captureLog, turn } from '@/testing/logCapture';
-import { MemoryCloud } from '@/testing/memoryCloud';
+import { FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
 import { RefusingStore } from '@/testing/refusingStore';
 import { createTestContainer, type TestContainer } from '@/testing/testContainer';
 
@@ -397,6 +402,50 @@ describe('the card service and the sync', () => {
     ]);
     expect(told).toHaveLength(5);
     expect(syncRequests).toBe(1);
+  });
+
+  test('with a cloud project, the outbox keeps every new record in the same transaction, or none', async () => {
+    const openWithCloud = () =>
+      createCloudTestContainer(
+        {
+          auth: new FakeCloudAuth({ signedIn: null }),
+          documents: new MemoryCloud(),
+          googleSignIn: new EmulatorGoogleSignIn({ sub: 'sub', email: 'learner@example.com' }),
+        },
+        { openSqlDriver: store.openSqlDriver },
+      );
+    await env.close();
+    let device = await openWithCloud();
+    const outbox = () =>
+      device.boxes.sync.entries().map((entry) => [entry.kind, entry.op, entry.account]);
+    try {
+      const rows = Array.from({ length: 5_000 }, (_, i) => `w${i}\tp${i}`).join('\n');
+      await store.refuseWrites(true);
+      expect(await importText(device.container, rows)).toEqual({
+        ok: false,
+        reason: 'storeFailed',
+      });
+      expect(outbox()).toEqual([]);
+      await store.refuseWrites(false);
+      const result = await importText(device.container, rows);
+      if (!result.ok) throw new Error(result.reason);
+      const expected = [['list', 'create', ''], ...Array(5_000).fill(['card', 'create', ''])];
+      expect(outbox()).toEqual(expected);
+      // As a restarted app reads it.
+      await device.close();
+      device = await openWithCloud();
+      expect(outbox()).toEqual(expected);
+      const service = device.container.read(CardService);
+      const [list] = service.getAllLists();
+      const cards = await service.cardsOfLists([list?.uid ?? '']);
+      expect(device.boxes.sync.entries().map((entry) => entry.uid)).toEqual([
+        list?.uid,
+        ...cards.map((card) => card.uid),
+      ]);
+    } finally {
+      await device.close();
+      env = await open();
+    }
   });
 
   test('signed in, the imported list and cards reach the cloud with the next sync run', async () => {

@@ -63,6 +63,9 @@ function fieldsOf(text: SqlValue): Record<string, string> {
   }
 }
 
+/** Outbox rows per statement of `addMany`: six values each, far below SQLite's limit. */
+const outboxRowsPerStatement = 128;
+
 const kinds: readonly string[] = ['list', 'card'];
 const ops: readonly string[] = ['create', 'update', 'delete'];
 
@@ -133,6 +136,47 @@ export class SyncTables {
         this.drop([stored.seq]);
         throw error;
       });
+  }
+
+  /**
+   * Adds many entries, written with the box writes of this turn in a few multi-row statements
+   * instead of one each; a rolled-back transaction takes them all out again.
+   */
+  addMany(entries: readonly Omit<OutboxEntry, 'seq' | 'sent' | 'held'>[]): Promise<void> {
+    const stored: OutboxEntry[] = [];
+    for (const entry of entries) {
+      const added: OutboxEntry = { ...entry, seq: this.nextSeq, sent: false, held: null };
+      this.nextSeq += 1;
+      this.outbox.push(added);
+      stored.push(added);
+    }
+    const writes: Promise<void>[] = [];
+    for (let start = 0; start < stored.length; start += outboxRowsPerStatement) {
+      const chunk = stored.slice(start, start + outboxRowsPerStatement);
+      writes.push(
+        this.store.enqueueStatement(
+          `INSERT INTO sync_outbox (seq, account, kind, uid, op, fields, sent, held) VALUES ${chunk
+            .map(() => '(?, ?, ?, ?, ?, ?, 0, NULL)')
+            .join(', ')}`,
+          chunk.flatMap((entry) => [
+            entry.seq,
+            entry.account,
+            entry.kind,
+            entry.uid,
+            entry.op,
+            JSON.stringify(entry.fields),
+          ]),
+        ),
+      );
+    }
+    return Promise.all(writes).then(
+      () => undefined,
+      (error: unknown) => {
+        // Rolled back with the records they belong to.
+        this.drop(stored.map((entry) => entry.seq));
+        throw error;
+      },
+    );
   }
 
   /** Notes that a send of the entries was started; resolves once that is stored. */

@@ -11,6 +11,16 @@ export interface DataSyncPort {
   isSignedIn(): boolean;
   /** These fields of the record changed here; `created` for a new record (all its fields). */
   changed(kind: SyncRecordKind, uid: string, fields: readonly string[], created?: boolean): void;
+  /**
+   * `changed` for many records of one kind at once (an import), kept in a few statements; a mirror
+   * without it is told record by record.
+   */
+  changedMany?(
+    kind: SyncRecordKind,
+    uids: readonly string[],
+    fields: readonly string[],
+    created?: boolean,
+  ): void;
   /** The record was deleted here; a list takes its cards with it. */
   removed(kind: SyncRecordKind, uid: string): void;
 }

@@ -180,6 +180,35 @@ export class DataSyncService implements DataSyncPort {
     this.record(kind, uid, created ? 'create' : 'update', fields);
   }
 
+  /** `changed` for many records of one kind: a few outbox statements instead of two per record. */
+  changedMany(
+    kind: OutboxKind,
+    uids: readonly string[],
+    fields: readonly string[],
+    created = false,
+  ): void {
+    if (fields.length === 0) return;
+    const account = this.currentUid();
+    const op: OutboxOp = created ? 'create' : 'update';
+    const entries: Omit<OutboxEntry, 'seq' | 'sent' | 'held'>[] = [];
+    let stamp = '';
+    for (const uid of uids) {
+      if (!uid) continue;
+      stamp = this.clock.now();
+      const stamped: Record<string, string> = {};
+      for (const field of fields) stamped[field] = stamp;
+      entries.push({ account, kind, uid, op, fields: stamped });
+    }
+    if (entries.length === 0) return;
+    this.syncTables
+      .addMany(entries)
+      .catch((error: unknown) =>
+        logger.error(`Failed to keep the ${kind} changes for the cloud: `, error),
+      );
+    void this.syncTables.setValue('lastStamp', stamp).catch(() => undefined);
+    for (const listener of [...this.outboxListeners]) listener(kind);
+  }
+
   removed(kind: OutboxKind, uid: string): void {
     if (uid) this.record(kind, uid, 'delete', []);
   }
