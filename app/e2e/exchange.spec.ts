@@ -142,6 +142,13 @@ test('a file imported through the file input is studied and exported again', asy
   );
   // The phrase the study screen fetched and stored went out with its card.
   expect([rows[0]?.[2], rows[0]?.[3]]).toEqual([shownPhrase, shownTranslation]);
+
+  // The imported list is in the browser's store: a reload brings it back whole.
+  await page.reload();
+  await page.goto('/');
+  await page.getByTestId('home-flashcards').click();
+  await page.getByRole('button', { name: 'spanish-words' }).click();
+  await expect(page.getByRole('heading', { name: 'spanish-words 40 cards' })).toBeVisible();
 });
 
 test('in Arabic the import reads right to left and speaks Arabic', async ({ page }) => {
