@@ -29,7 +29,7 @@ export function isOwnHeader(names: readonly string[]): boolean {
 function normalName(name: string): string {
   return name
     .toLowerCase()
-    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .replace(/[\s_\-.,:;/()[\]'"]+/g, ' ')
     .trim();
 }
 

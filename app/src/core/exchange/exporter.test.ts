@@ -102,6 +102,13 @@ describe('the files written', () => {
   test.each<[string, ExportList[], 'csv' | 'notes', string]>([
     ['one list', [kitchen], 'csv', 'Kitchen.csv'],
     ['a name a file system refuses', [{ name: 'a/b: c?', cards: [] }], 'notes', 'a b c.txt'],
+    ['a name with control characters', [{ name: 'a\tb\u0001c', cards: [] }], 'csv', 'a b c.csv'],
+    [
+      'a long name, not cut inside a pair',
+      [{ name: `${'x'.repeat(79)}😀`, cards: [] }],
+      'csv',
+      `${'x'.repeat(79)}.csv`,
+    ],
     ['several lists', [kitchen, verbs], 'csv', 'velora-lists.csv'],
   ])('the file name of %s', (_name, lists, kind, name) => {
     expect(exportFileName(lists, kind)).toBe(name);

@@ -1,6 +1,7 @@
 import Papa from 'papaparse';
 
 import { CardService } from '@/core/cards/cardService';
+import { cutToLimit } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
 
 import { escapeFormula, ownCardColumns, ownColumns } from './cells';
@@ -91,11 +92,10 @@ export function exportNotes(lists: readonly ExportList[]): string {
 /** A file name for the export: the list's name, or a shared one for several lists. */
 export function exportFileName(lists: readonly ExportList[], kind: ExportKind): string {
   const single = lists.length === 1 ? (lists[0]?.name ?? '') : '';
-  const base =
-    single
-      .replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ')
-      .replace(/\s+/g, ' ')
-      .trim()
-      .slice(0, 80) || 'velora-lists';
+  // What file systems refuse in a name, control characters included.
+  const allowed = Array.from(single, (char) =>
+    char < ' ' || char === '\u007f' || '\\/:*?"<>|'.includes(char) ? ' ' : char,
+  ).join('');
+  const base = cutToLimit(allowed.replace(/\s+/g, ' ').trim(), 80).trim() || 'velora-lists';
   return `${base}.${kind === 'csv' ? 'csv' : 'txt'}`;
 }
