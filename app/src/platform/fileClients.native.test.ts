@@ -95,6 +95,7 @@ test.each([
   ['line\nbreak\u202e.csv', 'line_break_.csv'],
   ['...csv', 'export.csv'],
   ['', 'export'],
+  [`${'a'.repeat(99)}\u{1F600}.csv`, `${'a'.repeat(99)}.csv`],
 ])('plainFileName(%j) is %j', (name, plain) => {
   expect(plainFileName(name)).toBe(plain);
 });

@@ -20,10 +20,29 @@ export interface FileSharePort {
  */
 export function plainFileName(name: string): string {
   const dot = name.lastIndexOf('.');
-  const extension = dot > 0 ? name.slice(dot).replace(/[^.\p{L}\p{N}]/gu, '') : '';
-  const stem = (dot > 0 ? name.slice(0, dot) : name)
-    .replace(/[\p{Cc}\p{Cf}/\\:*?"<>|]/gu, '_')
-    .replace(/^[.\s]+|[.\s]+$/g, '')
-    .slice(0, 100);
-  return `${stem || 'export'}${extension}`;
+  const extension = dot > 0 ? name.slice(dot).replace(/[^.A-Za-z0-9]/g, '') : '';
+  const stem = Array.from(dot > 0 ? name.slice(0, dot) : name, (char) =>
+    unsafeInFileName(char.charCodeAt(0)) ? '_' : char,
+  )
+    .join('')
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  // Cut to a length every file system takes, never between the halves of a surrogate pair.
+  const end = /[\ud800-\udbff]/.test(stem.charAt(99)) ? 99 : 100;
+  return `${stem.slice(0, end) || 'export'}${extension}`;
+}
+
+/**
+ * Control characters, the invisible direction and joiner marks, and the path's own characters.
+ * Written out rather than as Unicode property classes, which not every Hermes build compiles.
+ */
+function unsafeInFileName(code: number): boolean {
+  return (
+    code < 0x20 ||
+    (code >= 0x7f && code <= 0x9f) ||
+    (code >= 0x200b && code <= 0x200f) ||
+    (code >= 0x202a && code <= 0x202e) ||
+    (code >= 0x2066 && code <= 0x2069) ||
+    code === 0xfeff ||
+    '/\\:*?"<>|'.includes(String.fromCharCode(code))
+  );
 }
