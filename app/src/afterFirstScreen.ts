@@ -6,6 +6,8 @@ import { LoginScreen } from './features/auth/screens/LoginScreen';
 import { ChatScreen } from './features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from './features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from './features/courses/screens/SelectLessonScreen';
+import { ExportListsScreen } from './features/exchange/screens/ExportListsScreen';
+import { ImportListsScreen } from './features/exchange/screens/ImportListsScreen';
 import { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
 import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
 import { LanguageScreen } from './features/profile/screens/LanguageScreen';
@@ -40,4 +42,6 @@ export const onDemandScreens = {
   ReviewRoute: ReviewScreen,
   ReviewSettingsRoute: ReviewSettingsScreen,
   StatsRoute: StatsScreen,
+  ImportListsRoute: ImportListsScreen,
+  ExportListsRoute: ExportListsScreen,
 } satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

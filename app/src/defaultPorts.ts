@@ -5,6 +5,8 @@ import { settingNames } from '../config/settingNames';
 import { logger } from './core/log';
 import { appInfoClient } from './platform/appInfoClient';
 import { deferredOpenCloud } from './platform/deferredCloud';
+import { createFilePickPort } from './platform/filePickClient';
+import { fileShareClient } from './platform/fileShareClient';
 import { expoHaptics } from './platform/hapticsExpo';
 import { linksClient } from './platform/linksClient';
 import { logAnalytics, logSessionRecorder } from './platform/logPorts';
@@ -56,5 +58,7 @@ export function createDefaultPorts(): Ports {
     appInfo: appInfoClient,
     links: linksClient,
     speechRecognition: createSpeechRecognitionPort(),
+    filePick: createFilePickPort(),
+    fileShare: fileShareClient,
   };
 }

@@ -59,6 +59,98 @@ export interface Translations {
     readonly renameAction: string;
     readonly studyReversed: string;
   };
+  readonly importLists: {
+    /** The lists screen's menu entry and the import screen's title. */
+    readonly title: string;
+    readonly intro: string;
+    readonly chooseFile: string;
+    /** Label and placeholder of the field that takes pasted lines. */
+    readonly pasteLabel: string;
+    readonly pastePlaceholder: string;
+    readonly readPasted: string;
+    /** The new list's name when the words were pasted rather than read from a file. */
+    readonly pastedListName: string;
+    readonly reading: string;
+    readonly emptyFile: string;
+    readonly notText: string;
+    readonly tooLarge: (megabytes: number) => string;
+    readonly oneColumn: string;
+    readonly readFailed: string;
+    /** Some bytes did not decode; they show as the replacement character. */
+    readonly lossy: (encoding: string) => string;
+    /** The file was not UTF-8 and was read in another encoding. */
+    readonly readAs: (encoding: string) => string;
+    readonly formatAnki: string;
+    readonly formatCsv: string;
+    readonly formatTabbed: string;
+    /** A problem of the file as a whole, said before anything is imported. */
+    readonly problemsFound: (n: number) => string;
+    readonly htmlStripped: string;
+    /** Whether the first row is read as the columns' names rather than as a card. */
+    readonly headerRow: string;
+    readonly previewTitle: string;
+    readonly columnName: (n: number) => string;
+    /** Screen-reader label of a column's role choices. */
+    readonly roleOf: (column: string) => string;
+    readonly rolePhrase: string;
+    readonly rolePhraseTranslation: string;
+    readonly roleLearned: string;
+    readonly roleDeck: string;
+    readonly roleIgnore: string;
+    readonly targetTitle: string;
+    readonly targetNew: string;
+    readonly newListName: string;
+    readonly targetExisting: string;
+    readonly targetPerDeck: string;
+    readonly noExistingLists: string;
+    readonly needBothSides: string;
+    readonly needDeckColumn: string;
+    readonly needName: string;
+    readonly needList: string;
+    readonly importAction: string;
+    /** Reading the rows, as a share of the text read. */
+    readonly progress: (percent: number) => string;
+    /** The rows are read; the cards are being stored in one go. */
+    readonly storing: string;
+    readonly cancelled: string;
+    readonly failed: string;
+    /** The existing list chosen as the target was deleted meanwhile. */
+    readonly listGone: string;
+    readonly summaryTitle: string;
+    readonly added: (n: number) => string;
+    readonly duplicates: (n: number) => string;
+    readonly refused: (n: number) => string;
+    /** One refused row: its line in the file and why. */
+    readonly refusedLine: (line: number, reason: string) => string;
+    /** A file longer than the row limit: where the rows left out begin. */
+    readonly notReadFrom: (line: number, limit: number) => string;
+    /** The refused rows past the ones listed. */
+    readonly moreRefused: (n: number) => string;
+    readonly reasonOneColumn: string;
+    readonly reasonEmptySide: string;
+    readonly reasonTooLong: (limit: number) => string;
+    readonly reasonPhraseTooLong: (limit: number) => string;
+    readonly reasonBadQuotes: string;
+    readonly openList: string;
+    readonly anotherFile: string;
+  };
+  readonly exportLists: {
+    /** The entry in a list's menu. */
+    readonly listMenuEntry: string;
+    /** The profile's entry, and the screen's title for every list. */
+    readonly allLists: string;
+    readonly title: string;
+    readonly formatTitle: string;
+    readonly formatCsv: string;
+    readonly formatNotes: string;
+    readonly exportAction: string;
+    readonly preparing: string;
+    /** What went into the file, once it has been handed over. */
+    readonly done: (lists: number, cards: number) => string;
+    readonly nothingToExport: string;
+    readonly failed: string;
+    readonly sharingUnavailable: string;
+  };
   readonly cardWidget: {
     /** An example phrase could not be made; shown beside the retry control. */
     readonly phraseFailed: string;
@@ -376,6 +468,85 @@ export function buildEn(): Translations {
       noCards: 'No cards yet',
       renameAction: 'Rename list',
       studyReversed: 'Study reversed',
+    },
+    importLists: {
+      title: 'Import words',
+      intro:
+        'Bring in words from another flashcard app: term and definition lines, Anki notes in plain text, or a CSV file with a header row.',
+      chooseFile: 'Choose a file',
+      pasteLabel: 'Or paste the lines here',
+      pastePlaceholder: 'house\tcasa\nbook\tlibro',
+      readPasted: 'Preview the pasted lines',
+      pastedListName: 'Imported words',
+      reading: 'Reading the file…',
+      emptyFile: 'There is nothing in this file.',
+      notText: 'This is not a text file. Choose a .txt, .csv or .tsv file.',
+      tooLarge: (megabytes) => `This file is larger than ${megabytes} MB and cannot be imported.`,
+      oneColumn:
+        'Every line has only one column. Separate the two sides with a tab, a comma or a semicolon.',
+      readFailed: 'The file could not be read.',
+      lossy: (encoding) =>
+        `Some characters could not be read (as ${encoding}) and show as “�”. Check the preview before importing.`,
+      readAs: (encoding) => `Read as ${encoding}.`,
+      formatAnki: 'Anki notes in plain text',
+      formatCsv: 'CSV with a header row',
+      formatTabbed: 'Term and definition lines',
+      problemsFound: (n) => `Problems found so far: ${n}`,
+      htmlStripped: 'The file holds HTML: its tags are removed and the text is kept.',
+      headerRow: 'The first row names the columns',
+      previewTitle: 'First rows',
+      columnName: (n) => `Column ${n}`,
+      roleOf: (column) => `What ${column} holds`,
+      rolePhrase: 'Example phrase',
+      rolePhraseTranslation: 'Its translation',
+      roleLearned: 'Learned',
+      roleDeck: 'Deck',
+      roleIgnore: 'Ignore',
+      targetTitle: 'Add the cards to',
+      targetNew: 'A new list',
+      newListName: 'Name of the new list',
+      targetExisting: 'An existing list',
+      targetPerDeck: 'One list per deck',
+      noExistingLists: 'You have no lists yet.',
+      needBothSides: 'Choose one column for each side of the card.',
+      needDeckColumn: 'Choose the column that names the deck.',
+      needName: 'Give the new list a name.',
+      needList: 'Choose a list.',
+      importAction: 'Import',
+      progress: (percent) => `Reading the rows: ${percent}%`,
+      storing: 'Saving the cards…',
+      cancelled: 'The import was cancelled. Nothing was added.',
+      failed: 'The import failed. Nothing was added.',
+      listGone: 'The chosen list was deleted meanwhile. Nothing was added.',
+      summaryTitle: 'Import finished',
+      added: (n) => `Added: ${n}`,
+      duplicates: (n) => `Skipped as duplicates: ${n}`,
+      refused: (n) => `Refused: ${n}`,
+      refusedLine: (line, reason) => `Line ${line}: ${reason}`,
+      moreRefused: (n) => `And ${n} more`,
+      reasonOneColumn: 'only one column',
+      reasonEmptySide: 'a side of the card is empty',
+      reasonTooLong: (limit) => `a side is longer than ${limit} characters`,
+      reasonPhraseTooLong: (limit) => `the example phrase is longer than ${limit} characters`,
+      reasonBadQuotes: 'a quotation mark is not closed',
+      notReadFrom: (line, limit) =>
+        `Only the first ${limit} rows are imported: the rows from line ${line} on were left out.`,
+      openList: 'Open the list',
+      anotherFile: 'Import another file',
+    },
+    exportLists: {
+      listMenuEntry: 'Export list',
+      allLists: 'Export all lists',
+      title: 'Export',
+      formatTitle: 'File format',
+      formatCsv: 'CSV for spreadsheets',
+      formatNotes: 'Plain-text notes for Anki',
+      exportAction: 'Export',
+      preparing: 'Preparing the file…',
+      done: (lists, cards) => `Exported lists: ${lists}, cards: ${cards}.`,
+      nothingToExport: 'There are no cards to export.',
+      failed: 'The file could not be exported. Please try again.',
+      sharingUnavailable: 'This device has no app to share the file with.',
     },
     cardWidget: {
       phraseFailed: 'No example phrase yet.',

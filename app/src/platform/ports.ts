@@ -2,6 +2,8 @@ import type { Analytics, SessionRecorder } from './analytics';
 import type { AppInfoPort } from './appInfo';
 import type { CrashReporter } from './crashReporter';
 import type { ReadDeviceLocale } from './deviceLocale';
+import type { FilePickPort } from './filePick';
+import type { FileSharePort } from './fileShare';
 import type { OpenCloud } from './firebase';
 import type { HapticsPort } from './haptics';
 import type { LinksPort } from './links';
@@ -33,4 +35,8 @@ export interface Ports {
   readonly links: LinksPort;
   /** The one speech recogniser; absent: the microphone is unavailable. */
   readonly speechRecognition?: SpeechRecognitionPort;
+  /** The file chooser a word list is imported from. */
+  readonly filePick: FilePickPort;
+  /** Hands an exported file to the share sheet, or downloads it on the web. */
+  readonly fileShare: FileSharePort;
 }

@@ -151,6 +151,8 @@ describe('a route that names nothing', () => {
       'TranslationSettingsRoute',
       en.screenFailure.linkIncomplete,
     ],
+    ['/export-lists-route?listUid=nope', 'FlashCardsRoute', en.screenFailure.listNotFound],
+    ['/export-lists-route?listUid=%20', 'FlashCardsRoute', en.screenFailure.linkIncomplete],
     ['/chat-route', 'HomeRoute', en.screenFailure.noLessonRunning],
     ['/select-lesson-route', 'SelectCourseRoute', en.screenFailure.linkIncomplete],
     [

@@ -81,6 +81,16 @@ export const routeGuards: { readonly [Name in RouteName]?: RouteGuard } = {
     }
     return openList(container, listUid, argument(params, 'listName'));
   },
+  // Without a list it exports them all; a list named must still be there.
+  ExportListsRoute: (container, params) => {
+    const listUid = argument(params, 'listUid');
+    if (listUid === undefined) return open;
+    if (typeof listUid !== 'string' || listUid.trim() === '') {
+      return leave('FlashCardsRoute', (t) => t.linkIncomplete);
+    }
+    const known = container.boxes.listBox.values().some((stored) => stored.uid === listUid);
+    return known ? open : leave('FlashCardsRoute', (t) => t.listNotFound);
+  },
   SelectLanguageRoute: (_container, params) =>
     isWholeNumber(argument(params, 'index'))
       ? open

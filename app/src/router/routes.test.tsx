@@ -31,6 +31,8 @@ test.each<[RouteName, string]>([
   ['SelectCourseRoute', '/select-course-route'],
   ['SelectLessonRoute', '/select-lesson-route'],
   ['FlashCardsRoute', '/flash-cards-route'],
+  ['ImportListsRoute', '/import-lists-route'],
+  ['ExportListsRoute', '/export-lists-route'],
 ])('%s lives at %s', (name, path) => {
   expect(routePath(name)).toBe(path);
   const state = getStateFromPath(path, config);
@@ -50,6 +52,7 @@ test.each([
   ['/select-lesson-route?courseId=3&lessonId=0', 'SelectLessonRoute', { courseId: 3, lessonId: 0 }],
   ['/flash-cards-route?isHomework=true', 'FlashCardsRoute', { isHomework: true }],
   ['/flash-cards-route?isHomework=false', 'FlashCardsRoute', { isHomework: false }],
+  ['/export-lists-route?listUid=u1', 'ExportListsRoute', { listUid: 'u1' }],
 ])('%s opens %s with typed arguments', (path, name, params) => {
   const route = getStateFromPath(path, config)?.routes.at(-1);
   expect(route?.name).toBe(name);

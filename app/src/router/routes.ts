@@ -35,6 +35,11 @@ export interface ReviewRouteArgs extends RouteArgs {
   readonly listName?: string;
 }
 
+export interface ExportListsRouteArgs extends RouteArgs {
+  /** The one list to export; without it every list goes into the file. */
+  readonly listUid?: string;
+}
+
 export type TransitionKind = 'fromRight' | 'fromBottom';
 
 /** Reads one argument of a route back from its web path's query, where every value is a string. */
@@ -104,6 +109,9 @@ export const routeTable = {
   ReviewRoute: route<ReviewRouteArgs | undefined>(),
   ReviewSettingsRoute: route(),
   StatsRoute: route(),
+  ImportListsRoute: route(),
+  /** Without arguments it exports every list. */
+  ExportListsRoute: route<ExportListsRouteArgs | undefined>(),
 };
 
 type RouteTable = typeof routeTable;

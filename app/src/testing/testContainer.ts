@@ -4,6 +4,8 @@ import type { Container } from '@/core/container';
 import { AppHive } from '@/core/store/appHive';
 import type { DataSyncPort } from '@/core/sync/dataSyncPort';
 import { FakeAppInfo } from '@/platform/appInfoFake';
+import { FakeFilePick } from '@/platform/filePickFake';
+import { FakeFileShare } from '@/platform/fileShareFake';
 import { FakeHaptics } from '@/platform/hapticsFake';
 import { FakeLinks } from '@/platform/linksFake';
 import { FakeNotifications } from '@/platform/notificationsFake';
@@ -35,6 +37,8 @@ export function testPorts(overrides: Partial<Ports> = {}): TestPorts {
     haptics: new FakeHaptics(),
     appInfo: new FakeAppInfo(),
     links: new FakeLinks(),
+    filePick: new FakeFilePick(),
+    fileShare: new FakeFileShare(),
     ...overrides,
     crashReporter: new RecordingCrashReporter(),
   };

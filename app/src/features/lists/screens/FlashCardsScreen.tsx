@@ -21,6 +21,7 @@ import type { RouteScreenProps } from '@/router/routes';
 import { AddEditListDialog } from '@/ui/AddEditListDialog';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';
+import { BrandedPopupMenuButton } from '@/ui/BrandedPopupMenuButton';
 import { ButtonCell } from '@/ui/ButtonCell';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useControlLabels } from '@/ui/controlLabels';
@@ -94,15 +95,34 @@ export function FlashCardsScreen({ navigation, route }: RouteScreenProps<'FlashC
         title={isHomework ? t.homeworks : t.flashcards}
         height={60}
         action={
-          <Pressable
-            onPress={() => navigation.push('ProfileRoute')}
-            accessibilityRole="button"
-            accessibilityLabel={labels.settings}
-            hitSlop={8}
-            testID="flash-cards-settings"
-          >
-            <AppIcon icon="settings" size={26} color={colors.onSurface} />
-          </Pressable>
+          <View style={styles.actions}>
+            {isHomework ? null : (
+              <BrandedPopupMenuButton
+                testID="flash-cards-menu"
+                entries={[
+                  {
+                    label: t.importLists.title,
+                    onSelect: () => navigation.push('ImportListsRoute'),
+                    testID: 'menu-import-lists',
+                  },
+                  {
+                    label: t.exportLists.allLists,
+                    onSelect: () => navigation.push('ExportListsRoute'),
+                    testID: 'menu-export-lists',
+                  },
+                ]}
+              />
+            )}
+            <Pressable
+              onPress={() => navigation.push('ProfileRoute')}
+              accessibilityRole="button"
+              accessibilityLabel={labels.settings}
+              hitSlop={8}
+              testID="flash-cards-settings"
+            >
+              <AppIcon icon="settings" size={26} color={colors.onSurface} />
+            </Pressable>
+          </View>
         }
       />
       {isHomework ? null : (
@@ -151,6 +171,7 @@ const styles = StyleSheet.create({
   space: { height: 16 },
   loading: { paddingVertical: 24 },
   centred: { textAlign: 'center', paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   wrap: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -137,6 +137,12 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-stats"
         />
         <View style={styles.gap8} />
+        <LineWithArrow
+          title={t.exportLists.allLists}
+          onPress={() => navigation.push('ExportListsRoute')}
+          testID="profile-export-lists"
+        />
+        <View style={styles.gap8} />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         {loggedIn ? (
           <>

@@ -1,16 +1,16 @@
 import { CardsState } from '@/core/cards/cardsState';
 import { useContainer } from '@/core/containerContext';
+import { BrandedPopupMenuButton } from '@/ui/BrandedPopupMenuButton';
 import { useT } from '@/ui/useTranslations';
-
-import { BrandedPopupMenuButton } from './BrandedPopupMenuButton';
 
 export interface ListMenuProps {
   readonly onDelete: () => void;
   readonly onRename: () => void;
+  readonly onExport: () => void;
 }
 
-/** The study screen's menu: study the other way round, delete or rename the list. */
-export function ListMenu({ onDelete, onRename }: ListMenuProps) {
+/** The study screen's menu: study the other way round, delete, rename or export the list. */
+export function ListMenu({ onDelete, onRename, onExport }: ListMenuProps) {
   const container = useContainer();
   const t = useT();
   return (
@@ -23,6 +23,7 @@ export function ListMenu({ onDelete, onRename }: ListMenuProps) {
         },
         { label: t.cardList.deleteAction, onSelect: onDelete, testID: 'menu-delete-list' },
         { label: t.cardList.renameAction, onSelect: onRename, testID: 'menu-rename-list' },
+        { label: t.exportLists.listMenuEntry, onSelect: onExport, testID: 'menu-export-list' },
       ]}
     />
   );

@@ -68,6 +68,7 @@ export function CardsListScreen({ navigation, route }: RouteScreenProps<'CardsLi
           <ListMenu
             onDelete={() => openAfterFrame({ kind: 'deleteList' })}
             onRename={() => openAfterFrame({ kind: 'renameList' })}
+            onExport={() => navigation.push('ExportListsRoute', { listUid })}
           />
         }
       />

@@ -24,8 +24,16 @@ interface Anchor {
   readonly right: number;
 }
 
-/** The vertical-dots button of the study screen's bar and the menu it opens under itself. */
-export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly MenuEntry[] }) {
+export interface BrandedPopupMenuButtonProps {
+  readonly entries: readonly MenuEntry[];
+  readonly testID?: string;
+}
+
+/** The vertical-dots button of a screen's bar and the menu it opens under itself. */
+export function BrandedPopupMenuButton({
+  entries,
+  testID = 'cards-list-menu',
+}: BrandedPopupMenuButtonProps) {
   const { colors, textStyles, theme } = useTheme();
   const labels = useControlLabels();
   const { width: windowWidth } = useWindowDimensions();
@@ -53,7 +61,7 @@ export function BrandedPopupMenuButton({ entries }: { readonly entries: readonly
         accessibilityRole="button"
         accessibilityLabel={labels.menu}
         hitSlop={8}
-        testID="cards-list-menu"
+        testID={testID}
       >
         <AppIcon icon="menu" size={26} color={colors.onSurface} />
       </Pressable>
