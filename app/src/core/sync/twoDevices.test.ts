@@ -547,6 +547,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
       const device = slot.device;
       const service = device.container.read(CardService);
       const lists = device.boxes.listBox.values();
+      note(() => `step ${step}: device ${slot.dir.slice(-6)} reads its cards`);
       await service.loadAllCards();
       const cards = device.boxes.cardBox.entries();
       const signedIn = isSignedIn(slot);
@@ -666,6 +667,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
       // Sometimes the other device hears at once, sometimes changes pile up before any run.
       const turns = Math.floor(next() * 4);
       for (let i = 0; i < turns; i++) await turn();
+      note(() => `step ${step} done`);
     }
     const devices = () => slots.map((slot) => slot.device);
     for (const slot of slots) {
