@@ -54,6 +54,19 @@ export interface GatewayProcess {
 export async function startGateway(
   settings: Readonly<Record<string, string>> = {},
 ): Promise<GatewayProcess> {
+  // A free port can be taken by another process before the gateway listens on it: try another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startGatewayOnce(settings);
+    } catch (error) {
+      if (attempt >= 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startGatewayOnce(
+  settings: Readonly<Record<string, string>>,
+): Promise<GatewayProcess> {
   const port = await freePort();
   const host = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
