@@ -48,6 +48,10 @@ const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 // Against the emulators each write is a round trip: fewer, and SYNC_EMULATOR_SEQUENCES=n for more.
 const emulatorSequences = Number(process.env.SYNC_EMULATOR_SEQUENCES ?? 200);
 const onlySeed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
+// The emulator's seeds are played in two halves, the second by `twoDevicesSecondHalf.test.ts` (see `testing/secondHalfOfSequences.ts`), so
+// that Jest plays them side by side; the in-memory seeds and a single replayed seed go with the first.
+const half = (globalThis as { syncSequencesHalf?: number }).syncSequencesHalf === 2 ? 2 : 1;
+const middle = Math.ceil(emulatorSequences / 2);
 
 // Store files in memory where the machine has such a folder: a restart reads them like any file.
 const filesDir = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -725,42 +729,45 @@ async function play(backend: Backend, seed: number): Promise<void> {
   }
 }
 
-describe('two devices of one learner, changing and syncing in random order', () => {
-  beforeAll(() => {
-    // Only the clock is faked; timers and promises run as they do.
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime',
-        'nextTick',
-        'performance',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-        'requestIdleCallback',
-        'cancelIdleCallback',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'setTimeout',
-        'clearTimeout',
-      ],
+(half === 1 ? describe : describe.skip)(
+  'two devices of one learner, changing and syncing in random order',
+  () => {
+    beforeAll(() => {
+      // Only the clock is faked; timers and promises run as they do.
+      jest.useFakeTimers({
+        doNotFake: [
+          'hrtime',
+          'nextTick',
+          'performance',
+          'queueMicrotask',
+          'requestAnimationFrame',
+          'cancelAnimationFrame',
+          'requestIdleCallback',
+          'cancelIdleCallback',
+          'setImmediate',
+          'clearImmediate',
+          'setInterval',
+          'clearInterval',
+          'setTimeout',
+          'clearTimeout',
+        ],
+      });
     });
-  });
 
-  afterAll(() => {
-    jest.useRealTimers();
-  });
+    afterAll(() => {
+      jest.useRealTimers();
+    });
 
-  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${sequences} seeds)`, async () => {
-    if (onlySeed !== null) {
-      await play(memoryBackend(), onlySeed);
-      return;
-    }
-    const backend = memoryBackend();
-    for (let seed = 1; seed <= sequences; seed++) await play(backend, seed);
-  }, 180_000);
-});
+    it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${sequences} seeds)`, async () => {
+      if (onlySeed !== null) {
+        await play(memoryBackend(), onlySeed);
+        return;
+      }
+      const backend = memoryBackend();
+      for (let seed = 1; seed <= sequences; seed++) await play(backend, seed);
+    }, 180_000);
+  },
+);
 
 describeWithEmulators('two devices of one learner against the Firestore emulator', (emulators) => {
   beforeAll(() => {
@@ -768,10 +775,11 @@ describeWithEmulators('two devices of one learner against the Firestore emulator
     setLogLevel('error');
   });
 
-  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${emulatorSequences} seeds)`, async () => {
+  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${half === 1 ? `seeds 1 to ${middle}` : `seeds ${middle + 1} to ${emulatorSequences}`})`, async () => {
     const backend = emulatorBackend(emulators());
-    const first = onlySeed ?? 1;
-    const last = onlySeed ?? emulatorSequences;
+    if (onlySeed !== null && half === 2) return;
+    const first = onlySeed ?? (half === 1 ? 1 : middle + 1);
+    const last = onlySeed ?? (half === 1 ? middle : emulatorSequences);
     const limited = async (seed: number) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stuck = new Promise<never>((_, reject) => {
