@@ -145,15 +145,23 @@ async function playwrightSuite(name, cwd) {
   return { name, passed: stats.expected + stats.flaky, failed: stats.unexpected, code };
 }
 
-const suites = [];
-suites.push(await jestSuite('app', join(root, 'app')));
-if (existsSync(join(root, 'gateway', 'src')))
-  suites.push(await nodeTestSuite('gateway', join(root, 'gateway')));
-suites.push(await scriptsSuite('scripts', join(root, 'scripts')));
-suites.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
-const webBuild = await exportWeb(join(root, 'app'));
+// The app's Jest suite is mostly the emulator's sequences, waiting on round trips: the gateway's
+// and the scripts' tests and the bundle builds run beside it. The browser tests come last, alone,
+// on their fixed ports.
+const beside = (async () => {
+  const done = [];
+  if (existsSync(join(root, 'gateway', 'src')))
+    done.push(await nodeTestSuite('gateway', join(root, 'gateway')));
+  done.push(await scriptsSuite('scripts', join(root, 'scripts')));
+  done.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
+  const webBuild = await exportWeb(join(root, 'app'));
+  if (webBuild === 0) done.push(await bundleSecretsCheck('bundle-secrets', join(root, 'app')));
+  return { done, webBuild };
+})();
+const suites = [await jestSuite('app', join(root, 'app'))];
+const { done, webBuild } = await beside;
+suites.push(...done);
 if (webBuild === 0) {
-  suites.push(await bundleSecretsCheck('bundle-secrets', join(root, 'app')));
   suites.push(await playwrightSuite('e2e', join(root, 'app')));
 } else {
   suites.push({ name: 'e2e', passed: 0, failed: 1, code: webBuild });
