@@ -4,10 +4,8 @@ import '@/testing/firebaseNodeFetch';
 
 import { setLogLevel } from 'firebase/firestore';
 
-import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import type { CloudData, CloudWrite } from '@/platform/firebase';
-import { type EmulatorCloud, openEmulatorCloud } from '@/platform/firebaseEmulator';
-import { type CloudTestContainer, createCloudTestContainer } from '@/testing/cloudTestContainer';
+import { type EmulatorLearner, ownerAndOther } from '@/testing/emulatorLearners';
 import { describeWithEmulators } from '@/testing/emulators';
 
 import { reviewsPath } from './reviewSync';
@@ -32,39 +30,13 @@ const entry = (changes: Record<string, unknown> = {}): CloudData =>
   ) as CloudData;
 
 describeWithEmulators('the Firestore rules for review entries', (emulators) => {
-  interface Learner extends CloudTestContainer {
-    readonly cloud: EmulatorCloud;
-    readonly uid: string;
-  }
-  const opened: Learner[] = [];
-  let accounts = 0;
+  const learners = ownerAndOther(emulators, 'reviews');
+  let owner: EmulatorLearner;
+  let other: EmulatorLearner;
 
-  async function learner(): Promise<Learner> {
-    accounts += 1;
-    const sub = `reviews${accounts}-${Date.now()}`;
-    const cloud = openEmulatorCloud(emulators(), { sub, email: `${sub}@example.com` });
-    const test = await createCloudTestContainer(cloud);
-    const result = await test.container.read(FirebaseAuthService).signInWithGoogle();
-    const uid = result.authModel?.id ?? '';
-    if (!uid) throw new Error(`sign-in failed: ${result.error ?? 'dismissed'}`);
-    const made = { ...test, cloud, uid };
-    opened.push(made);
-    return made;
-  }
-
-  let owner: Learner;
-  let other: Learner;
-
-  beforeAll(async () => {
-    owner = await learner();
-    other = await learner();
-  });
-
-  afterAll(async () => {
-    for (const made of opened.splice(0)) {
-      await made.close();
-      await made.cloud.dispose();
-    }
+  beforeAll(() => {
+    owner = learners.owner();
+    other = learners.other();
   });
 
   beforeEach(async () => {

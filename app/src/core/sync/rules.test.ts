@@ -18,14 +18,13 @@ import {
   terminate,
 } from 'firebase/firestore';
 
-import { FirebaseAuthService } from '@/core/auth/firebaseAuthService';
 import { CardService } from '@/core/cards/cardService';
 import { CardsState } from '@/core/cards/cardsState';
 import { AuthModel } from '@/core/user/authModel';
 import { UserService } from '@/core/user/userService';
 import { type CloudData, type CloudWrite, serverTime } from '@/platform/firebase';
-import { type EmulatorCloud, openEmulatorCloud } from '@/platform/firebaseEmulator';
-import { type CloudTestContainer, createCloudTestContainer } from '@/testing/cloudTestContainer';
+import { openEmulatorCloud } from '@/platform/firebaseEmulator';
+import { type EmulatorLearner, ownerAndOther } from '@/testing/emulatorLearners';
 import { describeWithEmulators } from '@/testing/emulators';
 import { captureLog } from '@/testing/logCapture';
 
@@ -89,39 +88,13 @@ const junk = (count: number): CloudData =>
 const text = (length: number) => 'x'.repeat(length);
 
 describeWithEmulators('the Firestore rules', (emulators) => {
-  interface Learner extends CloudTestContainer {
-    readonly cloud: EmulatorCloud;
-    readonly uid: string;
-  }
-  const opened: Learner[] = [];
-  let accounts = 0;
+  const learners = ownerAndOther(emulators, 'rules');
+  let owner: EmulatorLearner;
+  let other: EmulatorLearner;
 
-  async function learner(): Promise<Learner> {
-    accounts += 1;
-    const sub = `rules${accounts}-${Date.now()}`;
-    const cloud = openEmulatorCloud(emulators(), { sub, email: `${sub}@example.com` });
-    const test = await createCloudTestContainer(cloud);
-    const result = await test.container.read(FirebaseAuthService).signInWithGoogle();
-    const uid = result.authModel?.id ?? '';
-    if (!uid) throw new Error(`sign-in failed: ${result.error ?? 'dismissed'}`);
-    const made = { ...test, cloud, uid };
-    opened.push(made);
-    return made;
-  }
-
-  let owner: Learner;
-  let other: Learner;
-
-  beforeAll(async () => {
-    owner = await learner();
-    other = await learner();
-  });
-
-  afterAll(async () => {
-    for (const made of opened.splice(0)) {
-      await made.close();
-      await made.cloud.dispose();
-    }
+  beforeAll(() => {
+    owner = learners.owner();
+    other = learners.other();
   });
 
   /** A list, a card, a marker and the user document in place before each write. */
