@@ -25,6 +25,7 @@ import {
   testLearner,
 } from '@/testing/cloudTestContainer';
 import { describeWithEmulators } from '@/testing/emulators';
+import { fakeTheDateOnly } from '@/testing/fakeDate';
 import { captureLog, turn } from '@/testing/logCapture';
 import { DeviceLink, FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
 import { seededRandom } from '@/testing/seededRandom';
@@ -734,24 +735,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
   () => {
     beforeAll(() => {
       // Only the clock is faked; timers and promises run as they do.
-      jest.useFakeTimers({
-        doNotFake: [
-          'hrtime',
-          'nextTick',
-          'performance',
-          'queueMicrotask',
-          'requestAnimationFrame',
-          'cancelAnimationFrame',
-          'requestIdleCallback',
-          'cancelIdleCallback',
-          'setImmediate',
-          'clearImmediate',
-          'setInterval',
-          'clearInterval',
-          'setTimeout',
-          'clearTimeout',
-        ],
-      });
+      fakeTheDateOnly();
     });
 
     afterAll(() => {

@@ -8,6 +8,7 @@ import { buildAr } from '@/i18n/ar';
 import { buildEn } from '@/i18n/en';
 import { formatShortDate } from '@/i18n/formats';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
+import { fakeTheDateOnly } from '@/testing/fakeDate';
 import { renderInStack, TestStack } from '@/testing/screenStack';
 
 const en = buildEn();
@@ -16,25 +17,7 @@ let env: AiTestContainer;
 
 /** Only the date is fake: the screen reads "today" from it, the store and the renderer run as usual. */
 function setToday(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
+  fakeTheDateOnly(now);
 }
 
 async function setUp(locale = 'en') {
