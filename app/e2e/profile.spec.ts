@@ -89,6 +89,8 @@ function expectedProfileTexts(t: Translations, signedIn: boolean): string[] {
     t.translationSettings.selectLevel,
     t.chat.lessonDuration,
     t.translationSettings.selectInterfaceLanguage,
+    t.reviewScreen.settingsTitle,
+    t.statsScreen.title,
     t.exportLists.allLists,
     ...(signedIn ? ['Logout', t.profileScreen.removeAccount] : ['Login']),
     'Licensed Application End User License Agreement',
