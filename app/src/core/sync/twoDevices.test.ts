@@ -428,11 +428,31 @@ function memoryBackend(): Backend {
   };
 }
 
+/** The devices of the sequence being played, for the report of one that does not come to rest. */
+const playing: { slots: readonly Slot[] } = { slots: [] };
+
+/** Where a device stands: signed in, online, its runs, its store's queue and reads. */
+function standing(slot: Slot): string {
+  const store = (slot.device.boxes as unknown as { store: unknown }).store as {
+    flushing: unknown;
+    pending: unknown[];
+    pendingStatements: unknown[];
+  };
+  const cards = slot.device.boxes.cardBox as unknown as { loadsInFlight: number };
+  const runs = runsOf(slot.device).map((run) =>
+    (run as unknown as { running: unknown }).running ? 'running' : 'idle',
+  );
+  return `device ${slot.dir.slice(-6)}: ${isSignedIn(slot) ? 'signed in' : 'signed out'}, ${slot.link.offline ? 'offline' : 'online'}, runs ${runs.join('/')}, store ${store.flushing ? 'flushing' : 'at rest'} (${store.pending.length} writes, ${store.pendingStatements.length} statements queued), card reads in flight ${cards.loadsInFlight}`;
+}
+
 class StuckSequence extends Error {
   constructor(seed: number) {
     // What the devices did last, without the documents of every snapshot.
     const last = trace.filter((line) => !line.includes(' hears U')).slice(-60);
-    super(`seed ${seed}: the sync did not come to rest within 45 s\n${last.join('\n')}`);
+    const now = playing.slots.map(standing);
+    super(
+      `seed ${seed}: the sync did not come to rest within 45 s\n${last.join('\n')}\n${now.join('\n')}`,
+    );
     this.name = 'StuckSequence';
   }
 }
@@ -536,6 +556,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
   await backend.begin(seed);
   const broken = next() < 0.3;
   const slots: Slot[] = [];
+  playing.slots = slots;
   try {
     for (let i = 0; i < 2; i++) {
       const dir = mkdtempSync(join(filesDir, 'velora-sync-'));
