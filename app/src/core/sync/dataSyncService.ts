@@ -93,6 +93,15 @@ export function isRefusedForGood(error: unknown): boolean {
   return code === 'permission-denied' || code === 'invalid-argument';
 }
 
+/** A write given up on because the signed-in learner changed before the cloud answered. */
+export class AccountChangedError extends Error {
+  readonly code = 'cancelled';
+  constructor() {
+    super('The signed-in learner changed before the cloud answered the write');
+    this.name = 'AccountChangedError';
+  }
+}
+
 function isAccessRefusal(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'permission-denied';
 }
@@ -308,12 +317,11 @@ export class DataSyncService implements DataSyncPort {
     const tables = this.syncTables;
     // Stored before anything leaves: after a restart a replay knows this send may have landed.
     await tables.markSent(steps.flatMap((step) => step.seqs));
-    const documents = this.documents;
     let batch: OutboxWrite[] = [];
     let size = 0;
     const send = async (group: OutboxWrite[]) => {
       try {
-        await documents.commit(group.flatMap((step) => step.writes));
+        await this.commit(group.flatMap((step) => step.writes));
         await tables.remove(group.flatMap((step) => step.seqs));
       } catch (error) {
         if (!isRefusedForGood(error)) throw error;
@@ -472,10 +480,42 @@ export class DataSyncService implements DataSyncPort {
     return { records, skipped };
   }
 
+  /**
+   * Commits the writes for the learner signed in now. The SDK may never answer a write whose learner
+   * signed out before its acknowledgement came: the wait ends when the signed-in learner changes,
+   * as a failure that leaves the outbox as it is, so that a sync run is not held up for good and
+   * the next run sends the writes again (a write that did land is then found in the cloud).
+   */
+  private commit(writes: readonly CloudWrite[]): Promise<void> {
+    const auth = this.cloud?.auth;
+    const documents = this.documents;
+    if (!auth) return documents.commit(writes);
+    const uid = auth.currentUser()?.uid ?? '';
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      let stop = () => {};
+      const settle = (finish: () => void) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        finish();
+      };
+      stop = auth.onAuthStateChanged((user) => {
+        if ((user?.uid ?? '') !== uid) settle(() => reject(new AccountChangedError()));
+      });
+      // Called at once with a changed learner, the listener could not stop itself yet.
+      if (settled) stop();
+      documents.commit(writes).then(
+        () => settle(resolve),
+        (error: unknown) => settle(() => reject(error)),
+      );
+    });
+  }
+
   /** Commits the writes in order, as many to a commit as the cloud takes. */
   async commitInBatches(writes: readonly CloudWrite[]): Promise<void> {
     for (let start = 0; start < writes.length; start += batchLimit) {
-      await this.documents.commit(writes.slice(start, start + batchLimit));
+      await this.commit(writes.slice(start, start + batchLimit));
     }
   }
 }

@@ -381,6 +381,36 @@ describe('a refusal of access', () => {
   });
 });
 
+describe('a write the cloud never answers', () => {
+  it('stops holding up the sync when the learner signs out, and goes again at the next sign-in', async () => {
+    const [a, b] = await twoDevices();
+    const commit = cloud.commit.bind(cloud);
+    let unanswered = 0;
+    // As the SDK can do with a write whose learner signed out before its answer came.
+    jest.spyOn(cloud, 'commit').mockImplementation(async (writes) => {
+      const renames = writes.some(
+        (write) => write.op !== 'delete' && write.data.name === 'Animals',
+      );
+      if (renames && unanswered === 0) {
+        unanswered += 1;
+        return new Promise<void>(() => undefined);
+      }
+      await commit(writes);
+    });
+    const [list] = a.boxes.listBox.values();
+    expect(await a.cards.renameList(list?.uid ?? '', 'Animals')).toBe(true);
+    for (let i = 0; i < 20; i++) await turn();
+    expect(unanswered).toBe(1);
+    a.auth.setUser(null);
+    await a.container.read(SyncLists).idle();
+    a.auth.setUser(testLearner);
+    await quiet(a, b);
+    expect(cloud.snapshot(listsPath(uid)).map((doc) => doc.data.name)).toEqual(['Animals']);
+    expect(b.boxes.listBox.values().map((found) => found.listName)).toEqual(['Animals']);
+    expect(a.boxes.sync.entries()).toEqual([]);
+  });
+});
+
 describe('changes made signed out', () => {
   it('wait on the device while held back, and go once an account takes them over', async () => {
     const a = await device('a', null);
