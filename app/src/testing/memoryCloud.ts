@@ -345,7 +345,19 @@ export class DeviceLink implements CloudDocuments {
 
   set offline(value: boolean) {
     this.isOffline = value;
-    if (!value) for (const resume of [...this.resumes]) resume();
+    if (!value && !this.isBehind) for (const resume of [...this.resumes]) resume();
+  }
+
+  private isBehind = false;
+
+  /** While true the device hears no snapshot, though its writes go through: its view falls behind. */
+  get behind(): boolean {
+    return this.isBehind;
+  }
+
+  set behind(value: boolean) {
+    this.isBehind = value;
+    if (!value && !this.isOffline) for (const resume of [...this.resumes]) resume();
   }
 
   private check(): void {
@@ -397,7 +409,7 @@ export class DeviceLink implements CloudDocuments {
       collectionPath,
       (docs) => {
         latest = docs;
-        if (!this.isOffline) onNext(docs);
+        if (!this.isOffline && !this.isBehind) onNext(docs);
       },
       onError,
     );

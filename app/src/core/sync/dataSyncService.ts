@@ -370,6 +370,14 @@ export class DataSyncService implements DataSyncPort {
     ];
   }
 
+  /** Which of the documents at `paths` the cloud holds now, read one by one. */
+  async presentInCloud(paths: readonly string[]): Promise<Set<string>> {
+    const documents = this.documents;
+    const found = new Set<string>();
+    for (const path of paths) if (await documents.get(path)) found.add(path);
+    return found;
+  }
+
   /** Deletes the cloud cards of deleted lists, as their markers say (a query each). */
   async removeCardsOfLists(uid: string, listUids: readonly string[]): Promise<void> {
     for (const listUid of listUids) {

@@ -381,6 +381,49 @@ describe('a refusal of access', () => {
   });
 });
 
+describe('a new record sent again', () => {
+  it('does not go over the edit another device made on it, when this device has not heard it yet', async () => {
+    const [a, b] = await twoDevices();
+    const [list] = a.boxes.listBox.values();
+    // The card lands, its answer is lost, and the device hears nothing of the cloud for a while.
+    a.link.behind = true;
+    a.link.loseNextAnswer = Object.assign(new Error('deadline'), { code: 'deadline-exceeded' });
+    await a.cards.addCard('Pets', list?.uid ?? '', 'dog', 'el perro', '');
+    await quiet(a, b);
+    expect(
+      cloud
+        .snapshot(cardsPath(uid))
+        .map((doc) => doc.data.title1)
+        .sort(),
+    ).toEqual(['cat', 'dog']);
+    await b.cards.loadAllCards();
+    const [key, dog] = b.boxes.cardBox.entries().find(([, card]) => card.title1 === 'dog') ?? [];
+    if (key === undefined || !dog) throw new Error('the dog is missing');
+    await b.cards.updateCard('dogs', 'los perros', dog);
+    await quiet(a, b);
+    // Sent again from a view that lacks it, the whole card would take the edit back.
+    await a.container.read(SyncCards).requestRun();
+    await quiet(a, b);
+    a.link.behind = false;
+    await quiet(a, b);
+    for (const d of [a, b]) {
+      await d.cards.loadAllCards();
+      expect(
+        words(d)
+          .map(([, word]) => word)
+          .sort(),
+      ).toEqual(['cat', 'dogs']);
+    }
+    expect(
+      cloud
+        .snapshot(cardsPath(uid))
+        .map((doc) => doc.data.title1)
+        .sort(),
+    ).toEqual(['cat', 'dogs']);
+    expect(a.boxes.sync.entries()).toEqual([]);
+  });
+});
+
 describe('a write the cloud never answers', () => {
   it('stops holding up the sync when the learner signs out, and goes again at the next sign-in', async () => {
     const [a, b] = await twoDevices();

@@ -338,6 +338,8 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
 
   const writes: Promise<void>[] = [];
   const steps: OutboxWrite[] = [];
+  /** Whole records sent again, which may be in the cloud already. */
+  const unconfirmed: OutboxWrite[] = [];
   const resolved: number[] = [];
   const uploads: CloudWrite[] = [];
   const inCloud = new Set<string>();
@@ -429,11 +431,15 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
       if (change) resolved.push(...change.seqs);
     } else if (change && !change.deleted) {
       // New here, or an edit of a record the cloud lost: either way the whole record goes.
-      steps.push({
+      const step: OutboxWrite = {
         seqs: change.seqs,
         writes: [{ op: 'set', path: kind.path(uid, local.uid), data: wholeDoc(local, change) }],
         what: `the new ${kind.name} ${local.uid}`,
-      });
+      };
+      steps.push(step);
+      // Sent before, it may be in the cloud already with later edits of another device on top, and
+      // only this device's view lack it: the whole record must not go over them.
+      if ([...change.units.values()].some((unit) => unit.sent)) unconfirmed.push(step);
     } else if (fullReconcile && !change) {
       deletedLocals.push(local);
     } else if (!change) {
@@ -447,6 +453,12 @@ export async function runSync<Local extends Timed, Doc extends CloudTimed>(
   }
 
   const removedLists: string[] = [];
+  if (unconfirmed.length > 0) {
+    const there = await sync.presentInCloud(unconfirmed.map((step) => step.writes[0]?.path ?? ''));
+    // Left in the outbox: the next snapshot holds the record, and the run it starts merges it.
+    for (const step of unconfirmed)
+      if (there.has(step.writes[0]?.path ?? '')) steps.splice(steps.indexOf(step), 1);
+  }
   for (const [recordUid, change] of pending) {
     if (!change.deleted) {
       // A change of a record gone from here and from the cloud has nothing left to send.
