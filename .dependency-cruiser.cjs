@@ -43,8 +43,6 @@ const layer = (name, paths, not) => ({ name, paths, not });
 const A = Object.fromEntries(Object.entries(appLayers).map(([k, v]) => [k, layer(k, v)]));
 A.portContracts = layer('port contracts', portContracts);
 A.platformAdapters = layer('platform adapters', platformAdapters);
-// Theme files sit inside core/: core rules skip them, theme rules apply.
-A.core.not = A.theme.paths;
 const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, layer(k, v)]));
 G.config = layer('config', [`${gw}config[.]ts$`]);
 G.services.not = [...G.entry.paths, ...G.routes.paths, ...G.shared.paths];

@@ -5,10 +5,10 @@
 // App layers (app/src):
 //   entry     main.tsx, startup.ts, container.ts, defaultPorts.ts, afterFirstScreen.ts, router/ (the
 //             navigator), and app/index.ts: may import anything.
-//   routes    router/routes.ts: route names and parameter types, a leaf the features may import.
+//   routes    routes/: route names and parameter types, a leaf the features may import.
 //   features  features/<name>/: core, ui, theme, i18n, routes, platform types; never another feature.
 //   ui        ui/: theme and i18n only (and ui itself).
-//   theme     core/theme/appTheme.ts and themeContext.tsx: the colours and fonts, imports nothing.
+//   theme     theme/: the colours, the fonts and the contrast they keep; imports nothing of the app.
 //   core      core/: other core, theme, i18n, platform types (and the ports' contracts' errors).
 //   i18n      i18n/: the catalogues; i18n itself and platform types.
 //   platform  platform/: platform itself and the app's types only.
@@ -40,12 +40,12 @@ const appLayers = {
     `${app}container[.]ts$`,
     `${app}defaultPorts[.]ts$`,
     `${app}afterFirstScreen[.]ts$`,
-    `${app}router/(?!routes[.]ts$)`,
+    `${app}router/`,
   ],
-  routes: [`${app}router/routes[.]ts$`],
+  routes: [`${app}routes/`],
   features: [`${app}features/`],
   ui: [`${app}ui/`],
-  theme: [`${app}core/theme/(appTheme[.]ts|themeContext[.]tsx)$`],
+  theme: [`${app}theme/`],
   core: [`${app}core/`],
   i18n: [`${app}i18n/`],
   platform: [`${app}platform/`],

@@ -20,7 +20,7 @@ import { ReviewSettingsScreen } from './features/review/screens/ReviewSettingsSc
 import { StatsScreen } from './features/stats/screens/StatsScreen';
 import { CardsListScreen } from './features/study/screens/CardsListScreen';
 import { WelcomeScreen } from './features/welcome/screens/WelcomeScreen';
-import type { OnDemandRouteName, RouteScreenProps } from './router/routes';
+import type { OnDemandRouteName, RouteScreenProps } from './routes/routes';
 
 export { ChatViewState } from './core/chat/chatViewState';
 

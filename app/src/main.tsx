@@ -12,8 +12,6 @@ import { ContainerProvider } from './core/containerContext';
 import { isRightToLeft, LocaleState } from './core/locale/localeState';
 import { logger } from './core/log';
 import { LocalNotificationsInit } from './core/notifications/localNotificationsInit';
-import { AppTheme } from './core/theme/appTheme';
-import { ThemeProvider } from './core/theme/themeContext';
 import { useHolder } from './core/useHolder';
 import { createDefaultPorts } from './defaultPorts';
 import { StartupFailureScreen } from './features/startup/StartupFailureScreen';
@@ -23,6 +21,8 @@ import type { ReadDeviceLocale } from './platform/deviceLocale';
 import type { Ports } from './platform/ports';
 import { AppRouter } from './router/AppRouter';
 import { startAfresh, type Started, startUp, StartupError, type StartupHooks } from './startup';
+import { AppTheme } from './theme/appTheme';
+import { ThemeProvider } from './theme/themeContext';
 import { ScreenErrorFallback, type ScreenErrorTexts } from './ui/ScreenErrorFallback';
 import { UiErrorBoundary } from './ui/UiErrorBoundary';
 

@@ -7,15 +7,7 @@ import {
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { type ComponentType, type Ref, useEffect, useMemo } from 'react';
 
-import type { AppThemeData } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
 import { HomeScreen } from '@/features/home/screens/HomeScreen';
-import { CircularProgress } from '@/ui/CircularProgress';
-
-import { DeviceRecordsOffer } from './DeviceRecordsOffer';
-import { lazyScreen } from './lazyScreen';
-import { linking } from './linking';
-import { NoticeSnackbar } from './NoticeSnackbar';
 import {
   type AtStartRouteName,
   type OnDemandRouteName,
@@ -25,7 +17,15 @@ import {
   type RouteScreenProps,
   routeTable,
   routeTransitions,
-} from './routes';
+} from '@/routes/routes';
+import type { AppThemeData } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
+import { CircularProgress } from '@/ui/CircularProgress';
+
+import { DeviceRecordsOffer } from './DeviceRecordsOffer';
+import { lazyScreen } from './lazyScreen';
+import { linking } from './linking';
+import { NoticeSnackbar } from './NoticeSnackbar';
 import { routeScreenLayout } from './ScreenFrame';
 import { transitionOptions } from './transitions';
 

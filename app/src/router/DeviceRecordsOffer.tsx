@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { useTheme } from '@/theme/themeContext';
 import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
 import { useT } from '@/ui/useTranslations';
 

@@ -10,6 +10,7 @@ import { SelectCourseViewState } from '@/features/courses/state/selectCourseView
 import { buildDe } from '@/i18n/de';
 import { buildEn } from '@/i18n/en';
 import type { PrefValue } from '@/platform/prefsBackend';
+import type { RouteName } from '@/routes/routes';
 import { type AiTestContainer, captureLog } from '@/testing/aiTestContainer';
 import { showConversation, tutorMessage } from '@/testing/lessonTestKit';
 import type { RecordingCrashReporter } from '@/testing/recordingPorts';
@@ -17,7 +18,6 @@ import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 import { type AppNavigationRef, AppRouter } from './AppRouter';
 import { linking } from './linking';
-import type { RouteName } from './routes';
 
 const en = buildEn();
 const de = buildDe();

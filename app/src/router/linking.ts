@@ -6,7 +6,7 @@ import {
   routeNames,
   routePath,
   routeTable,
-} from './routes';
+} from '@/routes/routes';
 
 type ScreenPath = string | { path: string; parse?: Record<string, (value: string) => unknown> };
 

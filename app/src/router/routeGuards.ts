@@ -3,8 +3,7 @@ import { AppState } from '@/core/lesson/appState';
 import { getCourseById } from '@/core/lesson/courseCatalog';
 import { LocaleState } from '@/core/locale/localeState';
 import type { Translations } from '@/i18n/en';
-
-import type { RouteName } from './routes';
+import type { RouteName } from '@/routes/routes';
 
 /** Where a route that names nothing sends the learner: routes that need no arguments. */
 export type FallbackRoute =

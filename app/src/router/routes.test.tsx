@@ -6,12 +6,12 @@ import { createRef } from 'react';
 import { Animated } from 'react-native';
 
 import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { type RouteName, routeNames, routePath, routeTransitions } from '@/routes/routes';
 import type { AiTestContainer } from '@/testing/aiTestContainer';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 
 import { type AppNavigationRef, AppRouter } from './AppRouter';
 import { linking } from './linking';
-import { type RouteName, routeNames, routePath, routeTransitions } from './routes';
 import { transitionOptions } from './transitions';
 
 const config = linking.config;

@@ -1,7 +1,7 @@
 import type { StackCardInterpolationProps, StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import type { TransitionKind } from './routes';
+import type { TransitionKind } from '@/routes/routes';
 
 export type { TransitionKind };
 

@@ -4,7 +4,7 @@ import type { Container } from '@/core/container';
 import { GenerateListScreen } from '@/features/generate-list/screens/GenerateListScreen';
 import { FlashCardsScreen } from '@/features/lists/screens/FlashCardsScreen';
 import { CardsListScreen } from '@/features/study/screens/CardsListScreen';
-import type { RootStackParamList } from '@/router/routes';
+import type { RootStackParamList } from '@/routes/routes';
 
 import { type RenderedStack, renderInStack, type StackNavigation, TestStack } from './screenStack';
 

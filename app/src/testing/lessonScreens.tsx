@@ -6,7 +6,7 @@ import { sleep } from '@/core/sleep';
 import { ChatScreen } from '@/features/chat/screens/ChatScreen';
 import { SelectCourseScreen } from '@/features/courses/screens/SelectCourseScreen';
 import { SelectLessonScreen } from '@/features/courses/screens/SelectLessonScreen';
-import type { RootStackParamList } from '@/router/routes';
+import type { RootStackParamList } from '@/routes/routes';
 
 import { type RenderedStack, renderInStack, type StackNavigation, TestStack } from './screenStack';
 

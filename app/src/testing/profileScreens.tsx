@@ -9,7 +9,7 @@ import { WelcomeScreen } from '@/features/welcome/screens/WelcomeScreen';
 import type { CloudUser } from '@/platform/firebase';
 import { EmulatorGoogleSignIn } from '@/platform/googleSignInEmulator';
 import type { Ports } from '@/platform/ports';
-import type { RootStackParamList } from '@/router/routes';
+import type { RootStackParamList } from '@/routes/routes';
 
 import {
   type CloudTestContainer,

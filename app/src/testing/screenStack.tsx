@@ -12,11 +12,11 @@ import { Text } from 'react-native';
 
 import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/containerContext';
-import { AppTheme } from '@/core/theme/appTheme';
-import { ThemeProvider } from '@/core/theme/themeContext';
 import { NoticeSnackbar } from '@/router/NoticeSnackbar';
-import type { RootStackParamList } from '@/router/routes';
 import { routeScreenLayout } from '@/router/ScreenFrame';
+import type { RootStackParamList } from '@/routes/routes';
+import { AppTheme } from '@/theme/appTheme';
+import { ThemeProvider } from '@/theme/themeContext';
 
 /** The navigator whose `Screen`s a test stack is built from. */
 export const TestStack = createStackNavigator<RootStackParamList>();

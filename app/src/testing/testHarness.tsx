@@ -4,9 +4,9 @@ import type { ReactElement, ReactNode } from 'react';
 
 import type { Container } from '@/core/container';
 import { ContainerProvider } from '@/core/containerContext';
-import { AppTheme } from '@/core/theme/appTheme';
-import { ThemeProvider } from '@/core/theme/themeContext';
 import type { PrefValue } from '@/platform/prefsBackend';
+import { AppTheme } from '@/theme/appTheme';
+import { ThemeProvider } from '@/theme/themeContext';
 
 import { type AiTestContainer, createAiTestContainer } from './aiTestContainer';
 

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { textFieldStyle } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
+import { textFieldStyle } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 
 import { DialogFrame } from './DialogFrame';
 import { editorDialogStyle, EditorSaveButton } from './EditorSaveButton';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 import { AppIcon } from './AppIcon';
 import { useControlLabels } from './controlLabels';

@@ -2,7 +2,7 @@ import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 import { AppModal } from './AppModal';
 import { useControlLabels } from './controlLabels';

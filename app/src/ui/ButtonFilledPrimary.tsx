@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 export interface ButtonFilledPrimaryProps {
   readonly onPress: () => void;

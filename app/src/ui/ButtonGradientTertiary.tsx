@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { argb } from '@/core/theme/appTheme';
+import { argb } from '@/theme/appTheme';
 
 const gradient = [argb(0xffff8e47), argb(0xffff5d9a), argb(0xffff2ced)] as const;
 

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { ClipPath, G, Image as SvgImage, Path } from 'react-native-svg';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 import { cornerRadii, type CornerType, smoothedRectPath } from './cornerShape';
 import { useIsRightToLeft } from './useTranslations';

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 import { BottomSheet, type SheetProps } from './BottomSheet';
 import { useT } from './useTranslations';

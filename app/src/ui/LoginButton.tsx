@@ -8,7 +8,7 @@ import {
   View,
 } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 
 import { useControlLabels } from './controlLabels';
 

@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { roboto } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
+import { roboto } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 
 import { type GoogleSignInProps, LoginWidget } from './LoginWidget';
 import { useT } from './useTranslations';

@@ -1,8 +1,8 @@
 import googleIcon from '@assets/png/google_icon.png';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 
 import { AppIcon } from './AppIcon';
 import { useControlLabels } from './controlLabels';

@@ -5,8 +5,8 @@ import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { AppHive } from '@/core/store/appHive';
 import type { PrefValue } from '@/platform/prefsBackend';
 import { testConfigValues, testPorts } from '@/testing/testContainer';
+import { argb } from '@/theme/appTheme';
 
-import { argb } from './appTheme';
 import { ThemeState } from './themeState';
 
 async function containerWith(stored: Record<string, PrefValue>) {

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { useContainer } from '@/core/containerContext';
 import { NoticeState } from '@/core/notices/noticeState';
 import { useGoogleSignIn, useSignInAvailable } from '@/core/user/useGoogleSignIn';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
 import { LoginPage } from '@/ui/LoginPage';
 import { useT } from '@/ui/useTranslations';
 

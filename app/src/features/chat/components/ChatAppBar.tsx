@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppNavigation } from '@/router/routes';
+import type { AppNavigation } from '@/routes/routes';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { lessonClock } from '@/core/lesson/lessonClock';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { useTheme } from '@/theme/themeContext';
 
 /** The countdown in the chat's top bar, unless the learner turned it off. */
 export function ChatTimerWidget() {

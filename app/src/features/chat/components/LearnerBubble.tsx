@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatTextMessage } from '@/core/chat/chatMessageUtils';
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { useT } from '@/ui/useTranslations';

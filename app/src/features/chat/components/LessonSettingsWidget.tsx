@@ -2,9 +2,9 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
 import { BottomSheet, type SheetProps } from '@/ui/BottomSheet';
 import { useIsRightToLeft, useT } from '@/ui/useTranslations';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
 import { useSheet } from '@/ui/BottomSheet';
 import { useControlLabels } from '@/ui/controlLabels';

@@ -10,7 +10,7 @@ import Svg, {
   Stop,
 } from 'react-native-svg';
 
-import { argb } from '@/core/theme/appTheme';
+import { argb } from '@/theme/appTheme';
 
 const hair = argb(0xff3b1f4a);
 const skin = argb(0xfff7d4b8);

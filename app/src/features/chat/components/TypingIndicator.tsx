@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { useT } from '@/ui/useTranslations';
 
 const useNativeDriver = Platform.OS !== 'web';

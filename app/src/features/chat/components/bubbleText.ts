@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import type { AppTextStyles } from '@/core/theme/appTheme';
+import type { AppTextStyles } from '@/theme/appTheme';
 
 /** The toolkit's body-large role, which the shared text styles do not carry. */
 export function bodyLarge(textStyles: AppTextStyles): TextStyle {

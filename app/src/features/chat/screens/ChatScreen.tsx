@@ -4,13 +4,13 @@ import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-na
 import { ChatViewState } from '@/core/chat/chatViewState';
 import { ChatVisitLog } from '@/core/chat/chatVisitLog';
 import { useContainer } from '@/core/containerContext';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { ChatAppBar } from '@/features/chat/components/ChatAppBar';
 import { ChatInputWidget } from '@/features/chat/components/ChatInputWidget';
 import { ChatLoaderWidget } from '@/features/chat/components/ChatLoaderWidget';
 import { ChatMessageList } from '@/features/chat/components/ChatMessageList';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useControlLabels } from '@/ui/controlLabels';
 import { useT } from '@/ui/useTranslations';

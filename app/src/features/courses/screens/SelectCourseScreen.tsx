@@ -4,14 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { parseCatalogId } from '@/core/lesson/courseCatalog';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
 import { courseIcon } from '@/features/courses/courseIcons';
 import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import type { CatalogCourse } from '@/i18n/courses';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWithClose } from '@/ui/AppBarWithClose';
 import { useT } from '@/ui/useTranslations';
 

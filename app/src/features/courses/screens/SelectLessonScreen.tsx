@@ -13,12 +13,12 @@ import Svg, { Path } from 'react-native-svg';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { parseCatalogId } from '@/core/lesson/courseCatalog';
-import { useTheme } from '@/core/theme/themeContext';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
 import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import type { CatalogLesson } from '@/i18n/courses';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWithClose } from '@/ui/AppBarWithClose';
 import { useT } from '@/ui/useTranslations';
 

@@ -2,8 +2,6 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { recordLimits } from '@/core/cards/recordLimits';
 import type { ImportFailureReason } from '@/core/exchange/exchange';
-import { textFieldStyle } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
 import { ChoiceChip } from '@/features/exchange/components/ChoiceChip';
 import {
   failureText,
@@ -12,6 +10,8 @@ import {
   roleChoices,
 } from '@/features/exchange/components/importTexts';
 import type { ImportDraft, ImportViewState } from '@/features/exchange/state/importViewState';
+import { textFieldStyle } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { RadioListItem } from '@/ui/RadioListItem';
 import { useReadingSide } from '@/ui/readingSide';

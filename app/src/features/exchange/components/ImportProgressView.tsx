@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { textFieldStyle } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
 import { sourceProblemText } from '@/features/exchange/components/importTexts';
 import type { ImportViewState, SourceProblem } from '@/features/exchange/state/importViewState';
+import { textFieldStyle } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';

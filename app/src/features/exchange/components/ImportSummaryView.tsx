@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { type ImportSummary, maxImportRows } from '@/core/exchange/exchange';
-import { useTheme } from '@/core/theme/themeContext';
 import { rowProblemText } from '@/features/exchange/components/importTexts';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { type ExportStatus, ExportViewState } from '@/features/exchange/state/exportViewState';
 import type { Translations } from '@/i18n/en';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { RadioListItem } from '@/ui/RadioListItem';

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { ImportPreview } from '@/features/exchange/components/ImportPreview';
@@ -14,7 +13,8 @@ import { ImportSummaryView } from '@/features/exchange/components/ImportSummaryV
 import { failureText } from '@/features/exchange/components/importTexts';
 import { type ImportStep, ImportViewState } from '@/features/exchange/state/importViewState';
 import type { Translations } from '@/i18n/en';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { useT } from '@/ui/useTranslations';
 

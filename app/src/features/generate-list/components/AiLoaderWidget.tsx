@@ -2,7 +2,7 @@ import loaderAi from '@assets/lottie/loader_ai.json';
 import type { AnimationObject } from 'lottie-react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { AppLottie } from '@/ui/AppLottie';
 import { useControlLabels } from '@/ui/controlLabels';
 

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ListTopicModel } from '@/core/ai/listTopicModel';
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useControlLabels } from '@/ui/controlLabels';

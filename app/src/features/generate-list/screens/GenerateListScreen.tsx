@@ -14,8 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListTopicModel } from '@/core/ai/listTopicModel';
 import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { useContainer } from '@/core/containerContext';
-import { textFieldStyle } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { AiLoaderWidget } from '@/features/generate-list/components/AiLoaderWidget';
@@ -31,7 +29,9 @@ import {
   maxSubjectLength,
   shownTopics,
 } from '@/features/generate-list/state/generateListViewState';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { textFieldStyle } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';

@@ -3,8 +3,8 @@ import { StyleSheet, Text } from 'react-native';
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { lessonClock } from '@/core/lesson/lessonClock';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
+import { useTheme } from '@/theme/themeContext';
 import { useT } from '@/ui/useTranslations';
 
 /** The home screen's line counting down a running lesson; it ignores the chat's timer setting. */

@@ -6,8 +6,6 @@ import { ListsListViewState } from '@/core/cards/listsListViewState';
 import { recordLimits } from '@/core/cards/recordLimits';
 import { useListWrites } from '@/core/cards/useListWrites';
 import { useContainer } from '@/core/containerContext';
-import { argb } from '@/core/theme/appTheme';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import {
   listTileWidth,
@@ -17,7 +15,9 @@ import {
 import { useListDueCounts } from '@/features/lists/hooks/useListDueCounts';
 import { useLists } from '@/features/lists/hooks/useLists';
 import { englishTexts } from '@/i18n/englishTexts';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { argb } from '@/theme/appTheme';
+import { useTheme } from '@/theme/themeContext';
 import { AddEditListDialog } from '@/ui/AddEditListDialog';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';

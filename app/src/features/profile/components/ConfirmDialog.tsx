@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { useControlLabels } from '@/ui/controlLabels';
 import { DialogFrame, dialogStyles } from '@/ui/DialogFrame';
 

@@ -5,8 +5,8 @@ import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import { confirmLogout } from '@/core/auth/accountActions';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
-import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
 import { useT } from '@/ui/useTranslations';
 

@@ -10,7 +10,6 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { useSignInAvailable } from '@/core/user/useGoogleSignIn';
@@ -24,7 +23,8 @@ import { SetDurationWidget } from '@/features/profile/components/SetDurationWidg
 import { UserIdDialog } from '@/features/profile/components/UserIdDialog';
 import { type ProfileLink, ProfileViewState } from '@/features/profile/state/profileViewState';
 import { englishTexts } from '@/i18n/englishTexts';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { ModalSheet } from '@/ui/ModalSheet';
 import { useT } from '@/ui/useTranslations';

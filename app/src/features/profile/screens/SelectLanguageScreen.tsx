@@ -4,10 +4,10 @@ import {
   type LanguageSlot,
   TranslationSettingsState,
 } from '@/core/languages/translationSettingsState';
-import { useTheme } from '@/core/theme/themeContext';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
 import { LanguageRadioList } from '@/features/profile/components/LanguageRadioList';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { useT } from '@/ui/useTranslations';
 

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { themeModes } from '@/core/prefs/appSharedPrefs';
-import { useTheme } from '@/core/theme/themeContext';
 import { ThemeState } from '@/core/theme/themeState';
 import { useHolder } from '@/core/useHolder';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { RadioListItem } from '@/ui/RadioListItem';
 import { useT } from '@/ui/useTranslations';

@@ -4,10 +4,10 @@ import {
   type LanguageSlot,
   TranslationSettingsState,
 } from '@/core/languages/translationSettingsState';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { Chevron } from '@/ui/Chevron';
 import { useT } from '@/ui/useTranslations';

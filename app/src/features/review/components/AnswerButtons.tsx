@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type ReviewPreview, type ReviewRating, reviewRatings } from '@/core/review/reviewService';
-import { useTheme } from '@/core/theme/themeContext';
 import { intervalText } from '@/features/review/intervalText';
+import { useTheme } from '@/theme/themeContext';
 import { useT } from '@/ui/useTranslations';
 
 /** Dark enough for white text at the contrast small labels need (4.5 : 1). */

@@ -14,7 +14,7 @@ import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { SpeechService } from '@/core/speech/speechService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { FailureWithRetry } from '@/ui/FailureWithRetry';

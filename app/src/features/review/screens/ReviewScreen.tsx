@@ -3,14 +3,14 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ReviewRating } from '@/core/review/reviewService';
-import { useTheme } from '@/core/theme/themeContext';
 import { AnswerButtons } from '@/features/review/components/AnswerButtons';
 import { HandsFreeListening } from '@/features/review/components/HandsFreeListening';
 import { ReviewCard } from '@/features/review/components/ReviewCard';
 import { useReviewKeys } from '@/features/review/hooks/useReviewKeys';
 import { useReviewSession } from '@/features/review/hooks/useReviewSession';
 import { intervalText } from '@/features/review/intervalText';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { CircularProgress } from '@/ui/CircularProgress';

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTheme } from '@/core/theme/themeContext';
 import { useReviewSettings } from '@/features/review/hooks/useReviewSettings';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import type { DayCount } from '@/core/review/reviewService';
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { useIsRightToLeft, useT } from '@/ui/useTranslations';
 
 export interface DayBarChartProps {

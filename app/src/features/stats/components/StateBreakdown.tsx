@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
 import { reviewStates, type StateCounts } from '@/core/review/reviewService';
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { useIsRightToLeft } from '@/ui/useTranslations';
 
 export interface StateBreakdownProps {

@@ -3,14 +3,14 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DayCount } from '@/core/review/reviewService';
-import { useTheme } from '@/core/theme/themeContext';
 import { DayBarChart } from '@/features/stats/components/DayBarChart';
 import { StateBreakdown } from '@/features/stats/components/StateBreakdown';
 import { type StatsSnapshot, useStats } from '@/features/stats/hooks/useStats';
 import { englishTexts } from '@/i18n/englishTexts';
 import { formatNumber, formatPercent, formatShortDate } from '@/i18n/formats';
 import { useLocaleValue } from '@/i18n/localeContext';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { toolkitColors } from '@/ui/toolkitColors';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { recordLimits } from '@/core/cards/recordLimits';
 import { useListWrites } from '@/core/cards/useListWrites';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import { useTheme } from '@/core/theme/themeContext';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 import { AddEditListDialog } from '@/ui/AddEditListDialog';
 import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
 

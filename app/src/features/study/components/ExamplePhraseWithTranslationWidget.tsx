@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from '@/core/theme/themeContext';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useControlLabels } from '@/ui/controlLabels';

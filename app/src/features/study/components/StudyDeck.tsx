@@ -2,9 +2,9 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
-import { useTheme } from '@/core/theme/themeContext';
 import type { DeckPager } from '@/features/study/hooks/useDeckPager';
 import { englishTexts } from '@/i18n/englishTexts';
+import { useTheme } from '@/theme/themeContext';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { useT } from '@/ui/useTranslations';
 

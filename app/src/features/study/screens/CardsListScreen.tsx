@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import { useHandsFreeListening } from '@/core/speech/useHandsFreeListening';
-import { useTheme } from '@/core/theme/themeContext';
 import {
   type CardsListDialog,
   CardsListDialogs,
@@ -20,7 +19,8 @@ import { StudyDeck } from '@/features/study/components/StudyDeck';
 import { useDeck } from '@/features/study/hooks/useDeck';
 import { useDeckPager } from '@/features/study/hooks/useDeckPager';
 import { useDeleteList } from '@/features/study/hooks/useDeleteList';
-import type { RouteScreenProps } from '@/router/routes';
+import type { RouteScreenProps } from '@/routes/routes';
+import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
 import { AppIcon } from '@/ui/AppIcon';
 import { CircularProgress } from '@/ui/CircularProgress';

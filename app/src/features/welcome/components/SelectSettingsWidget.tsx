@@ -8,10 +8,10 @@ import {
   type LanguageSlot,
   TranslationSettingsState,
 } from '@/core/languages/translationSettingsState';
-import { useTheme } from '@/core/theme/themeContext';
 import { useHolder } from '@/core/useHolder';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
 import { UserViewState } from '@/core/user/userViewState';
+import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
 import { useT } from '@/ui/useTranslations';
 

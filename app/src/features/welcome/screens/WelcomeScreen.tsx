@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
-import { useTheme } from '@/core/theme/themeContext';
 import { useSignInAvailable } from '@/core/user/useGoogleSignIn';
 import { LoginPage } from '@/features/welcome/components/LoginPage';
 import { PageView, type PageViewController } from '@/features/welcome/components/PageView';
 import { SelectSettingsWidget } from '@/features/welcome/components/SelectSettingsWidget';
+import { useTheme } from '@/theme/themeContext';
 
 /**
  * The first-run flow over the home screen: the settings page, then the login page, which ends the
