@@ -4,10 +4,13 @@ module.exports = {
   testTimeout: 30000,
   // Prints the runtime and stops the run unless it is Node 24.
   globalSetup: '<rootDir>/../scripts/runtime-check.cjs',
+  // Only the app's sources hold Jest tests: the browser specs in e2e/ are Playwright's.
+  roots: ['<rootDir>/src'],
+  testSequencer: '<rootDir>/../scripts/jest-sequencer.cjs',
   // The aliases tsconfig.json gives the compiler and the bundler.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|zustand|@tanstack/.*|@exodus/bytes))',
   ],

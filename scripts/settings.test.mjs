@@ -247,7 +247,8 @@ function webJs(dist) {
 
 test(
   'two web builds on one warm Metro cache each carry their own settings, never the other',
-  { timeout: 5 * 60_000 },
+  // Two whole web builds take most of a minute: the quick run leaves them to `npm test`.
+  { timeout: 5 * 60_000, skip: process.env.TEST_QUICK ? 'builds the web app twice' : false },
   async () => {
     // A cache of this test's own (Metro keeps it under the temporary folder), shared by both builds.
     const cacheHome = join(scratch, 'tmp');

@@ -263,11 +263,16 @@ test('native builds name the Sentry project and, without a token, upload nothing
   );
 });
 
-test('a Sentry token turns the upload on and never enters the configuration', () => {
+test('a Sentry token turns the upload on and never enters the configuration; no project, no plugin', () => {
   const base = { name: 'Velora', slug: 'velora' };
   const cases = [
-    { env: {}, props: { disableAutoUpload: true } },
-    { env: { SENTRY_AUTH_TOKEN: ' ' }, props: { disableAutoUpload: true } },
+    // Nothing to upload to: the plugin is left out, and with it its warning about the project.
+    { env: {}, props: null },
+    { env: { SENTRY_AUTH_TOKEN: ' ' }, props: null },
+    {
+      env: { SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' },
+      props: { disableAutoUpload: true, organization: 'o', project: 'p' },
+    },
     {
       env: { SENTRY_AUTH_TOKEN: 'sntrys_secret', SENTRY_ORG: 'o', SENTRY_PROJECT: 'p' },
       props: { disableAutoUpload: false, organization: 'o', project: 'p' },
@@ -276,7 +281,7 @@ test('a Sentry token turns the upload on and never enters the configuration', ()
   for (const { env, props } of cases) {
     const config = withStoreConfig(base, env);
     const sentry = config.plugins.find((plugin) => plugin[0] === '@sentry/react-native/expo');
-    assert.deepEqual(sentry[1], props, JSON.stringify(env));
+    assert.deepEqual(sentry?.[1] ?? null, props, JSON.stringify(env));
     assert.doesNotMatch(JSON.stringify(config), /sntrys_secret/);
   }
 });

@@ -1,45 +1,87 @@
-// `npm test`: every test of the repository, closing with one line "N passed, N failed".
+// `npm test`: every test of the repository, side by side, closing with one line "N passed, N failed".
+// `npm run test:quick` (`--quick`): the app's Jest suite with the randomized sequences cut to a few,
+// the gateway's tests and the scripts' tests; no bundles, no browser.
+//
+// Each suite's output goes to test-results/<suite>.log; a suite that fails has its log printed
+// at the end. `--verbose` streams every suite's output as it comes instead.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+} from 'node:fs';
+import { cpus, tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const scratch = mkdtempSync(join(tmpdir(), 'velora-test-'));
+const app = join(root, 'app');
+const quick = process.argv.includes('--quick');
+const verbose = process.argv.includes('--verbose');
+const logs = join(root, 'test-results');
+const scratch = join(tmpdir(), `velora-test-${process.pid}`);
+rmSync(logs, { recursive: true, force: true });
+mkdirSync(logs, { recursive: true });
+mkdirSync(scratch, { recursive: true });
 
-function run(command, args, cwd, { capture = false, env = process.env } = {}) {
+const started = Date.now();
+const seconds = (from) => `${Math.round((Date.now() - from) / 1000)} s`;
+const running = new Map();
+
+/** Runs a command with its output in the suite's log (and on the terminal with --verbose). */
+function run(suite, command, args, cwd, env = {}) {
   return new Promise((resolveRun) => {
+    const log = createWriteStream(join(logs, `${suite}.log`), { flags: 'a' });
     const child = spawn(command, args, {
       cwd,
-      stdio: capture ? ['ignore', 'pipe', 'pipe'] : 'inherit',
-      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
     });
     let output = '';
-    if (capture) {
-      for (const stream of [child.stdout, child.stderr]) {
-        stream.on('data', (chunk) => {
-          process.stdout.write(chunk);
-          output += chunk.toString();
-        });
-      }
+    for (const stream of [child.stdout, child.stderr]) {
+      stream.on('data', (chunk) => {
+        log.write(chunk);
+        output += chunk.toString();
+        if (verbose) process.stdout.write(chunk);
+      });
     }
-    child.once('exit', (code, signal) => resolveRun({ code: code ?? (signal ? 1 : 0), output }));
+    child.once('exit', (code, signal) => {
+      log.end();
+      resolveRun({ code: code ?? (signal ? 1 : 0), output });
+    });
   });
 }
 
-async function jestSuite(name, cwd, extraArgs = []) {
+/** A suite with a line when it starts and one when it ends, and its counts. */
+async function suite(name, body) {
+  const since = Date.now();
+  running.set(name, since);
+  console.log(`▶ ${name}`);
+  const result = { name, ...(await body(name)) };
+  running.delete(name);
+  const verdict = result.failed === 0 && result.code === 0 ? 'ok' : 'FAILED';
+  console.log(
+    `${verdict === 'ok' ? '✔' : '✖'} ${name}: ${result.passed} passed, ${result.failed} failed (${seconds(since)})`,
+  );
+  return result;
+}
+
+async function jestSuite(name, extraEnv = {}) {
   const outputFile = join(scratch, `${name}.json`);
   const { code } = await run(
+    name,
     'npx',
-    ['jest', '--ci', '--json', `--outputFile=${outputFile}`, ...extraArgs],
-    cwd,
+    ['jest', '--ci', '--json', `--outputFile=${outputFile}`],
+    app,
+    extraEnv,
   );
-  if (!existsSync(outputFile)) return { name, passed: 0, failed: 1, code };
+  if (!existsSync(outputFile)) return { passed: 0, failed: 1, code };
   const result = JSON.parse(readFileSync(outputFile, 'utf8'));
   // A suite that fails to load has no test results but must still count as a failure.
   return {
-    name,
     passed: result.numPassedTests,
     failed: result.numFailedTests + result.numRuntimeErrorTestSuites,
     code,
@@ -54,21 +96,29 @@ function nodeTestCounts(output, code) {
   };
   const passed = count('pass');
   const failed = count('fail') + (code !== 0 && count('fail') === 0 ? 1 : 0);
-  return { passed, failed };
+  return { passed, failed, code };
 }
 
-async function nodeTestSuite(name, cwd) {
-  const { code, output } = await run('npm', ['test'], cwd, { capture: true });
-  return { name, ...nodeTestCounts(output, code), code };
+async function gatewaySuite(name) {
+  const { code, output } = await run(name, 'npm', ['test'], join(root, 'gateway'));
+  return nodeTestCounts(output, code);
 }
 
-// The repository's own scripts (the static server, the icon font) have tests for node's runner.
-async function scriptsSuite(name, cwd) {
+// The repository's own scripts (the static server, the settings, the icon font) have tests for
+// node's runner. In the quick run they skip what builds the app.
+async function scriptsSuite(name) {
+  const cwd = join(root, 'scripts');
   const files = readdirSync(cwd)
     .filter((file) => file.endsWith('.test.mjs'))
     .map((file) => join(cwd, file));
-  const { code, output } = await run('node', ['--test', ...files], cwd, { capture: true });
-  return { name, ...nodeTestCounts(output, code), code };
+  const { code, output } = await run(
+    name,
+    'node',
+    ['--test', ...files],
+    cwd,
+    quick ? { TEST_QUICK: '1' } : {},
+  );
+  return nodeTestCounts(output, code);
 }
 
 /** Why a bundle's source map would not be found for its crash reports, or null when it would. */
@@ -93,88 +143,115 @@ function sourceMapFault(outputDir) {
   return null;
 }
 
-// The phone bundles are only built, never run: an import that exists on the web alone fails here.
+// A phone bundle is only built, never run: an import that exists on the web alone fails here.
 // Built as a store build is, with source maps, each carrying the debug id crash reports look up.
-async function nativeBundlesSuite(name, cwd) {
-  let passed = 0;
-  let failed = 0;
-  for (const platform of ['android', 'ios']) {
-    const outputDir = join(scratch, platform);
-    const { code } = await run(
-      'npx',
-      ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outputDir],
-      cwd,
-      { env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' } },
-    );
-    const fault = code === 0 ? sourceMapFault(outputDir) : `exit ${code}`;
-    if (fault === null) passed += 1;
-    else failed += 1;
-    console.log(
-      `Native bundle ${platform}: ${fault === null ? 'built, source maps with debug ids' : `failed (${fault})`}`,
-    );
-  }
-  return { name, passed, failed, code: failed === 0 ? 0 : 1 };
-}
-
-async function bundleSecretsCheck(name, cwd) {
-  const { code } = await run('node', [join(root, 'scripts', 'check-bundle-secrets.mjs')], cwd);
-  return { name, passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, code };
+async function nativeBundleSuite(name, platform) {
+  const outputDir = join(scratch, platform);
+  const { code } = await run(
+    name,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--source-maps', '--output-dir', outputDir],
+    app,
+    { APP_ENV_FILE: 'e2e/e2e.env' },
+  );
+  const fault = code === 0 ? sourceMapFault(outputDir) : `exit ${code}`;
+  if (fault !== null) console.log(`  ${platform} bundle: ${fault}`);
+  return { passed: fault === null ? 1 : 0, failed: fault === null ? 0 : 1, code: 0 };
 }
 
 // The end-to-end build has its own settings file: the local gateway and short lessons. Metro's
 // cache is keyed on the embedded settings (metro.config.js), so a warm cache is safe to reuse.
-async function exportWeb(cwd) {
+async function webBuild(name) {
   const { code } = await run(
+    name,
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    cwd,
-    {
-      capture: true,
-      env: { ...process.env, APP_ENV_FILE: 'e2e/e2e.env' },
-    },
+    app,
+    { APP_ENV_FILE: 'e2e/e2e.env' },
   );
-  return code;
+  // A step, not a test: it counts only when it fails.
+  return { passed: 0, failed: code === 0 ? 0 : 1, code };
 }
 
-async function playwrightSuite(name, cwd) {
+async function bundleSecretsSuite(name) {
+  const { code } = await run(
+    name,
+    'node',
+    [join(root, 'scripts', 'check-bundle-secrets.mjs')],
+    app,
+  );
+  return { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1, code };
+}
+
+async function playwrightSuite(name) {
   const outputFile = join(scratch, `${name}.json`);
-  process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = outputFile;
-  const { code } = await run('npx', ['playwright', 'test', '--reporter=list,json'], cwd);
-  if (!existsSync(outputFile)) return { name, passed: 0, failed: 1, code };
+  const { code } = await run(name, 'npx', ['playwright', 'test', '--reporter=list,json'], app, {
+    PLAYWRIGHT_JSON_OUTPUT_NAME: outputFile,
+  });
+  if (!existsSync(outputFile)) return { passed: 0, failed: 1, code };
   const { stats } = JSON.parse(readFileSync(outputFile, 'utf8'));
-  return { name, passed: stats.expected + stats.flaky, failed: stats.unexpected, code };
+  return { passed: stats.expected + stats.flaky, failed: stats.unexpected, code };
 }
 
-// The app's Jest suite is mostly the emulator's sequences, waiting on round trips: the gateway's
-// and the scripts' tests and the bundle builds run beside it. The browser tests come last, alone,
-// on their fixed ports.
-const beside = (async () => {
-  const done = [];
-  if (existsSync(join(root, 'gateway', 'src')))
-    done.push(await nodeTestSuite('gateway', join(root, 'gateway')));
-  done.push(await scriptsSuite('scripts', join(root, 'scripts')));
-  done.push(await nativeBundlesSuite('native-bundles', join(root, 'app')));
-  const webBuild = await exportWeb(join(root, 'app'));
-  if (webBuild === 0) done.push(await bundleSecretsCheck('bundle-secrets', join(root, 'app')));
-  return { done, webBuild };
-})();
-const suites = [await jestSuite('app', join(root, 'app'))];
-const { done, webBuild } = await beside;
-suites.push(...done);
-if (webBuild === 0) {
-  suites.push(await playwrightSuite('e2e', join(root, 'app')));
+// Which suites are still running, now and then, so that a long wait never looks like a hang.
+const heartbeat = setInterval(() => {
+  if (running.size > 0) {
+    const names = [...running].map(([name, since]) => `${name} ${seconds(since)}`).join(', ');
+    console.log(`… ${seconds(started)}: running ${names}`);
+  }
+}, 30_000);
+
+console.log(
+  `${quick ? 'Quick run' : 'Every test'}: Node ${process.versions.node}, ${cpus().length} cores; each suite's output goes to ${relative(process.cwd(), logs) || '.'}/`,
+);
+
+let suites;
+if (quick) {
+  suites = await Promise.all([
+    // A few of the randomized sequences: enough to catch a broken sync, not to hunt rare orders.
+    suite('app', (name) => jestSuite(name, { SYNC_SEQUENCES: '40', SYNC_EMULATOR_SEQUENCES: '8' })),
+    suite('gateway', gatewaySuite),
+    suite('scripts', scriptsSuite),
+  ]);
 } else {
-  suites.push({ name: 'e2e', passed: 0, failed: 1, code: webBuild });
+  // The browser tests start as soon as the web build is ready, beside the app's Jest suite; the
+  // phone bundles build side by side with both.
+  const browser = (async () => {
+    const build = await suite('web-build', webBuild);
+    if (build.failed > 0) return [build, { name: 'e2e', passed: 0, failed: 1, code: 1 }];
+    return [
+      build,
+      ...(await Promise.all([
+        suite('bundle-secrets', bundleSecretsSuite),
+        suite('e2e', playwrightSuite),
+      ])),
+    ];
+  })();
+  const results = await Promise.all([
+    suite('app', (name) => jestSuite(name)),
+    browser,
+    suite('gateway', gatewaySuite),
+    suite('scripts', scriptsSuite),
+    suite('android-bundle', (name) => nativeBundleSuite(name, 'android')),
+    suite('ios-bundle', (name) => nativeBundleSuite(name, 'ios')),
+  ]);
+  suites = results.flat();
 }
-
+clearInterval(heartbeat);
 rmSync(scratch, { recursive: true, force: true });
+
 let passed = 0;
 let failed = 0;
-for (const suite of suites) {
-  console.log(`${suite.name}: ${suite.passed} passed, ${suite.failed} failed (exit ${suite.code})`);
-  passed += suite.passed;
-  failed += suite.failed;
-  if (suite.code !== 0 && suite.failed === 0) failed += 1;
+for (const result of suites) {
+  const bad = result.failed > 0 || result.code !== 0;
+  if (bad && !verbose && existsSync(join(logs, `${result.name}.log`))) {
+    console.log(`\n──── ${result.name} (test-results/${result.name}.log) ────`);
+    console.log(readFileSync(join(logs, `${result.name}.log`), 'utf8').trimEnd());
+  }
+  passed += result.passed;
+  failed += result.failed;
+  if (result.code !== 0 && result.failed === 0) failed += 1;
 }
+console.log(`\nAll suites done in ${seconds(started)}.`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -61,6 +61,16 @@ function sentryPluginProps(env) {
 }
 
 /**
+ * Whether the build names a Sentry project to upload to, or holds a token for one.
+ * @param {NodeJS.ProcessEnv} env
+ */
+function hasSentryProject(env) {
+  return ['SENTRY_ORG', 'SENTRY_PROJECT', 'SENTRY_URL', 'SENTRY_AUTH_TOKEN'].some((name) =>
+    Boolean(env[name]?.trim()),
+  );
+}
+
+/**
  * @param {import('expo/config').ExpoConfig} config
  * @param {NodeJS.ProcessEnv} [env]
  * @returns {import('expo/config').ExpoConfig}
@@ -103,7 +113,11 @@ function withStoreConfig(config, env = process.env) {
           // the iOS interface style to automatic.
         },
       ],
-      ['@sentry/react-native/expo', sentryPluginProps(env)],
+      // Without a Sentry project there is nothing to upload to: the plugin would only warn that
+      // it is missing. Crash reports are the SDK's and need no plugin.
+      ...(hasSentryProject(env)
+        ? [/** @type {[string, unknown]} */ (['@sentry/react-native/expo', sentryPluginProps(env)])]
+        : []),
     ],
     // Updates go only to builds of the same app version, whose native code is the same.
     runtimeVersion: { policy: 'appVersion' },

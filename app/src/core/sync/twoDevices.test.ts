@@ -49,10 +49,20 @@ const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 // Against the emulators each write is a round trip: fewer, and SYNC_EMULATOR_SEQUENCES=n for more.
 const emulatorSequences = Number(process.env.SYNC_EMULATOR_SEQUENCES ?? 200);
 const onlySeed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
-// The emulator's seeds are played in two halves, the second by `twoDevicesSecondHalf.test.ts` (see `testing/secondHalfOfSequences.ts`), so
-// that Jest plays them side by side; the in-memory seeds and a single replayed seed go with the first.
-const half = (globalThis as { syncSequencesHalf?: number }).syncSequencesHalf === 2 ? 2 : 1;
-const middle = Math.ceil(emulatorSequences / 2);
+// The emulator's seeds are played in shares, one a file, so that Jest plays them side by side: this
+// file plays the first share (with the in-memory seeds and a single replayed seed), and
+// `twoDevices.share<n>.test.ts` imports it to play share n; the file's name says which.
+const shareCount = 8;
+const share = Number(/[.]share(\d+)[.]test[.]ts$/.exec(expect.getState().testPath ?? '')?.[1] ?? 1);
+const shareSize = Math.ceil(emulatorSequences / shareCount);
+const shareSeeds = {
+  first: (share - 1) * shareSize + 1,
+  last: Math.min(share * shareSize, emulatorSequences),
+};
+// A share file gone missing would drop its seeds without a word.
+const missingShares = Array.from({ length: shareCount - 1 }, (_, i) => i + 2).filter(
+  (n) => !existsSync(join(__dirname, `twoDevices.share${n}.test.ts`)),
+);
 
 // Store files in memory where the machine has such a folder: a restart reads them like any file.
 const filesDir = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -751,7 +761,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
   }
 }
 
-(half === 1 ? describe : describe.skip)(
+(share === 1 ? describe : describe.skip)(
   'two devices of one learner, changing and syncing in random order',
   () => {
     beforeAll(() => {
@@ -780,11 +790,12 @@ describeWithEmulators('two devices of one learner against the Firestore emulator
     setLogLevel('error');
   });
 
-  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (${half === 1 ? `seeds 1 to ${middle}` : `seeds ${middle + 1} to ${emulatorSequences}`})`, async () => {
+  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (seeds ${shareSeeds.first} to ${shareSeeds.last})`, async () => {
+    expect(missingShares).toEqual([]);
     const backend = emulatorBackend(emulators());
-    if (onlySeed !== null && half === 2) return;
-    const first = onlySeed ?? (half === 1 ? 1 : middle + 1);
-    const last = onlySeed ?? (half === 1 ? middle : emulatorSequences);
+    if (onlySeed !== null && share !== 1) return;
+    const first = onlySeed ?? shareSeeds.first;
+    const last = onlySeed ?? shareSeeds.last;
     const limited = async (seed: number) => {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const stuck = new Promise<never>((_, reject) => {
