@@ -6,19 +6,19 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import { Access, type Caller, LimitReached } from './access.js';
-import type { GatewayConfig } from './config.js';
-import { Cors } from './cors.js';
-import { ApiError, notFound } from './errors.js';
-import { type Health, healthRoutes, publicPaths } from './health.js';
-import { nowSeconds } from './ids.js';
-import { firebaseVerifier, type IdTokenVerifier } from './installs.js';
-import { apiRoutes } from './routes.js';
+import { apiRoutes } from './routes/api.js';
+import { Cors } from './routes/cors.js';
+import { type Health, healthRoutes, publicPaths } from './routes/health.js';
+import { threadRoutes } from './routes/threads.js';
 import { jsonBodies, requestDeadline, requestLogFields, serverOptions } from './server.js';
+import { Access, type Caller, LimitReached } from './services/access.js';
+import type { GatewayConfig } from './services/config.js';
+import { firebaseVerifier, type IdTokenVerifier } from './services/installs.js';
+import { RunExecutor } from './services/threads/runner.js';
+import { sweepIdleThreads } from './services/threads/sweeper.js';
+import { ApiError, notFound } from './shared/errors.js';
+import { nowSeconds } from './shared/ids.js';
 import type { Store } from './store/types.js';
-import { threadRoutes } from './threads/routes.js';
-import { RunExecutor } from './threads/runner.js';
-import { sweepIdleThreads } from './threads/sweeper.js';
 import type { CompletionUpstream } from './upstream/openai.js';
 import type { Translator } from './upstream/translate.js';
 

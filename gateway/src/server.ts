@@ -11,8 +11,8 @@ import type {
   FastifyRequest,
 } from 'fastify';
 
-import type { GatewayConfig } from './config.js';
-import { ApiError } from './errors.js';
+import type { GatewayConfig } from './services/config.js';
+import { ApiError } from './shared/errors.js';
 
 /**
  * What Node's HTTP server and Fastify answer on their own (a URL that does not decode, headers

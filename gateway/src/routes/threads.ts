@@ -3,16 +3,16 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { type Access, callerOf, LimitReached } from '../access.js';
-import type { AssistantTable } from '../assistants.js';
-import { ApiError, badRequest, notFound } from '../errors.js';
-import { newId } from '../ids.js';
-import { estimateTokens } from '../policy.js';
+import { type Access, callerOf, LimitReached } from '../services/access.js';
+import type { AssistantTable } from '../services/assistants.js';
+import { estimateTokens } from '../services/policy.js';
+import { bytesPerToken } from '../services/threads/context.js';
+import type { RunExecutor } from '../services/threads/runner.js';
+import { messageObject, runObject, threadObject } from '../services/threads/shapes.js';
+import { ApiError, badRequest, notFound } from '../shared/errors.js';
+import { newId } from '../shared/ids.js';
+import { parse } from '../shared/validate.js';
 import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
-import { parse } from '../validate.js';
-import { bytesPerToken } from './context.js';
-import type { RunExecutor } from './runner.js';
-import { messageObject, runObject, threadObject } from './shapes.js';
 
 /** The thread API lets a run go on for ten minutes before it is reported expired. */
 const runLifetimeSeconds = 600;

@@ -5,24 +5,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import type { StoreConfig } from '../store/index.js';
 import { type AssistantTable, defaultAssistants, mergeAssistants } from './assistants.js';
 import { type CompletionPolicy, defaultReasoningPrefixes } from './policy.js';
 
 /** Relative paths in settings are read against the gateway folder, whoever starts it. */
-export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
-
-export type StoreConfig =
-  | { readonly kind: 'sqlite'; readonly path: string }
-  | {
-      readonly kind: 'postgres';
-      readonly url: string;
-      readonly poolSize: number;
-      readonly connectTimeoutMs: number;
-      readonly statementTimeoutMs: number;
-    };
 
 export interface GatewayConfig {
   readonly host: string;
