@@ -3,7 +3,6 @@
 
 const {
   app,
-  gw,
   testing,
   appLayers,
   portContracts,
@@ -44,8 +43,6 @@ const A = Object.fromEntries(Object.entries(appLayers).map(([k, v]) => [k, layer
 A.portContracts = layer('port contracts', portContracts);
 A.platformAdapters = layer('platform adapters', platformAdapters);
 const G = Object.fromEntries(Object.entries(gatewayLayers).map(([k, v]) => [k, layer(k, v)]));
-G.config = layer('config', [`${gw}config[.]ts$`]);
-G.services.not = [...G.entry.paths, ...G.routes.paths, ...G.shared.paths];
 
 const layered = [
   ...Object.values(appLayers).flat(),
@@ -146,7 +143,7 @@ module.exports = {
     ...only('platform', A.platform, [A.platform], [A.core, A.i18n, A.theme]),
     ...only('gateway-routes', G.routes, [G.routes, G.services, G.store, G.upstream, G.shared]),
     ...only('gateway-services', G.services, [G.services, G.store, G.upstream, G.shared]),
-    ...only('gateway-store', G.store, [G.store, G.shared], [G.config]),
+    ...only('gateway-store', G.store, [G.store, G.shared]),
     ...only('gateway-upstream', G.upstream, [G.upstream, G.shared]),
     ...only('gateway-standin', G.standin, [G.standin, G.upstream, G.shared]),
     ...only('gateway-shared', G.shared, [G.shared]),

@@ -14,12 +14,12 @@
 //   platform  platform/: platform itself and the app's types only.
 //   testing   testing/ and every test file: anything; nothing but tests imports them.
 //
-// Gateway layers (gateway/src):
-//   entry     main.ts, app.ts, services.ts, server.ts: assembly, may import anything.
-//   routes    routes.ts, health.ts, cors.ts, threads/routes.ts: over services, store and upstream.
-//   services  the rest of the top level and threads/: over store, upstream and shared.
-//   store     store/: shared, and the types of config.ts.   upstream  upstream/: shared only.
-//   shared    errors.ts, ids.ts, validate.ts: import nothing of the gateway.
+// Gateway layers (gateway/src), one folder each:
+//   entry     the top level (main.ts, app.ts, backends.ts, server.ts): assembly, may import anything.
+//   routes    routes/: request parsing and answers; over services, store, upstream and shared.
+//   services  services/ (threads/ within): over store, upstream and shared.
+//   store     store/: shared only.   upstream  upstream/: shared only.
+//   shared    shared/: imports nothing of the gateway.
 //   standin   standin/: the stand-in upstream server, run beside the gateway; shared and upstream.
 //   testing   testing/ and every test file: anything.
 
@@ -58,13 +58,13 @@ const platformAdapters = [`${app}platform/(?!${contracts})`];
 
 const gw = '^gateway/src/';
 const gatewayLayers = {
-  entry: [`${gw}(main|app|services|server)[.]ts$`],
-  routes: [`${gw}(routes|health|cors)[.]ts$`, `${gw}threads/routes[.]ts$`],
-  shared: [`${gw}(errors|ids|validate)[.]ts$`],
+  entry: [`${gw}[^/]+$`],
+  routes: [`${gw}routes/`],
+  services: [`${gw}services/`],
   store: [`${gw}store/`],
   upstream: [`${gw}upstream/`],
+  shared: [`${gw}shared/`],
   standin: [`${gw}standin/`],
-  services: [`${gw}[^/]+[.]ts$`, `${gw}threads/`],
 };
 
 /** The layer a path belongs to, tests first and the theme before the rest of core; or null. */
@@ -78,10 +78,7 @@ function layerOf(path) {
           name,
           appLayers[name],
         ])
-      : ['entry', 'routes', 'shared', 'store', 'upstream', 'standin', 'services'].map((name) => [
-          name,
-          gatewayLayers[name],
-        ]);
+      : Object.entries(gatewayLayers);
   const found = layers.find(([, patterns]) => match(patterns));
   return found ? `${side} ${found[0]}` : null;
 }

@@ -3,7 +3,7 @@
 import { copyFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { gatewayRoot } from '../src/config.js';
+import { gatewayRoot } from '../src/services/config.js';
 
 const env = path.join(gatewayRoot, '.env');
 const example = path.join(gatewayRoot, '.env.example');

@@ -1,4 +1,5 @@
 import { buildGateway } from './app.js';
+import { openBackends } from './backends.js';
 import {
   ConfigError,
   describeStore,
@@ -6,8 +7,7 @@ import {
   type GatewayConfig,
   loadEnv,
   parseConfig,
-} from './config.js';
-import { openServices } from './services.js';
+} from './services/config.js';
 import { type Standin, startStandin } from './standin/server.js';
 
 function readConfig(): GatewayConfig {
@@ -31,12 +31,12 @@ function fail(setting: string, what: string, error: unknown): never {
   process.exit(1);
 }
 
-const services = await openServices(config, standin?.url).catch((error: unknown) =>
+const backends = await openBackends(config, standin?.url).catch((error: unknown) =>
   config.store.kind === 'postgres'
     ? fail('DATABASE_URL', `cannot use ${describeStore(config.store)}`, error)
     : fail('SQLITE_PATH', `cannot open ${config.store.path}`, error),
 );
-const { app, health } = await buildGateway({ config, ...services });
+const { app, health } = await buildGateway({ config, ...backends });
 await app
   .listen({ host: config.host, port: config.port })
   .catch((error: unknown) =>
@@ -47,12 +47,12 @@ const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : config.port;
 const upstream =
   config.upstream.kind === 'standin'
-    ? `the stand-in at ${services.upstreamUrl}`
-    : describeUrl(services.upstreamUrl);
+    ? `the stand-in at ${backends.upstreamUrl}`
+    : describeUrl(backends.upstreamUrl);
 const translation =
   config.translate.kind === 'standin'
     ? 'the stand-in'
-    : `Google at ${describeUrl(services.translateUrl)}`;
+    : `Google at ${describeUrl(backends.translateUrl)}`;
 app.log.info(
   `gateway listening on http://${config.host}:${port} (upstream: ${upstream}; translation: ${translation}; store: ${describeStore(config.store)})`,
 );
@@ -66,7 +66,7 @@ async function stop(signal: string): Promise<void> {
   health.stopping = true;
   app.log.info(`${signal}: stopping`);
   await app.close();
-  await services.close();
+  await backends.close();
   await standin?.close();
   process.exit(0);
 }

@@ -3,8 +3,8 @@ import net from 'node:net';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { ConfigError, type Env, parseConfig } from './config.js';
 import { shortHash } from './server.js';
+import { ConfigError, type Env, parseConfig } from './services/config.js';
 import { phraseRequest } from './testing/appRequests.js';
 import {
   at,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { gatewayRoot } from './config.js';
+import { gatewayRoot } from './services/config.js';
 import { phraseRequest } from './testing/appRequests.js';
 import { at, call, type FakeUpstream, fakeUpstream, textAnswer } from './testing/harness.js';
 import { startTestPostgres } from './testing/postgres.js';

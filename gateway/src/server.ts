@@ -2,23 +2,70 @@ import { createHash } from 'node:crypto';
 import type http from 'node:http';
 import type { Socket } from 'node:net';
 
-import type {
-  FastifyBaseLogger,
-  FastifyError,
-  FastifyHttpOptions,
-  FastifyInstance,
-  FastifyReply,
-  FastifyRequest,
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyError,
+  type FastifyHttpOptions,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
 } from 'fastify';
 
-import type { GatewayConfig } from './config.js';
-import { ApiError } from './errors.js';
+import { LimitReached } from './services/access.js';
+import type { GatewayConfig } from './services/config.js';
+import { ApiError, notFound } from './shared/errors.js';
+
+/**
+ * One line per request with method, path, status and time: no bodies, no query strings, and
+ * the authorization header masked should anything ever log the headers.
+ */
+const redact = ['req.headers.authorization', 'req.headers["x-goog-api-key"]'];
+
+/**
+ * The HTTP server with the gateway's bounds: its time limits, body size and connection cap, one
+ * log line per request, JSON bodies only, and every error in the API's shape.
+ */
+export function createServer(
+  config: GatewayConfig,
+  logger: FastifyServerOptions['logger'] = { level: config.logLevel, redact },
+): FastifyInstance {
+  const late: { log?: FastifyBaseLogger } = {};
+  const app = Fastify({
+    logger,
+    bodyLimit: config.limits.bodyBytes,
+    // A hop count trusts that many proxies nearest the gateway; the addresses they forward from
+    // further out are the client's own claim and never taken.
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy === false
+          ? false
+          : [...config.trustProxy],
+    // Fastify's two lines per request give way to the single line of the onResponse hook below.
+    logController: new LogController({ disableRequestLogging: true }),
+    ...serverOptions(config, late),
+  });
+  late.log = app.log;
+  // Past this many open connections new ones are refused at once, before they cost anything.
+  app.server.maxConnections = config.server.maxConnections;
+
+  app.addHook('onResponse', (request, reply, done) => {
+    request.log.info(requestLogFields(request, reply), 'request completed');
+    done();
+  });
+  jsonBodies(app);
+  requestDeadline(app, config.server.requestTimeoutMs);
+  errorAnswers(app, config.limits.bodyBytes);
+  return app;
+}
 
 /**
  * What Node's HTTP server and Fastify answer on their own (a URL that does not decode, headers
  * too large, a request that came too slowly) gets the same JSON error shape as everything else.
  */
-export function serverOptions(
+function serverOptions(
   config: GatewayConfig,
   /** The server's logger, set once the server exists. */
   late: { log?: FastifyBaseLogger },
@@ -131,7 +178,7 @@ export function nestsDeeper(text: string, limit: number): boolean {
  * JSON bodies only: an empty body is no body (the app creates threads that way), nesting is
  * bounded, and any other content type is answered 415.
  */
-export function jsonBodies(app: FastifyInstance): void {
+function jsonBodies(app: FastifyInstance): void {
   const defaultJson = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
@@ -156,10 +203,7 @@ export const shortHash = (value: string): string =>
   createHash('sha256').update(value).digest('base64url').slice(0, 10);
 
 /** The one line per request: the route's pattern, never the path that holds the ids. */
-export function requestLogFields(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Record<string, unknown> {
+function requestLogFields(request: FastifyRequest, reply: FastifyReply): Record<string, unknown> {
   const params: unknown = request.params;
   const threadId =
     typeof params === 'object' && params !== null ? Reflect.get(params, 'threadId') : undefined;
@@ -173,7 +217,7 @@ export function requestLogFields(
 }
 
 /** Answers 503 for a request still unanswered when its time is up; the handler's late answer is dropped. */
-export function requestDeadline(app: FastifyInstance, ms: number): void {
+function requestDeadline(app: FastifyInstance, ms: number): void {
   app.addHook('onRequest', (request, reply, done) => {
     const timer = setTimeout(() => {
       if (reply.sent || reply.raw.headersSent) return;
@@ -189,4 +233,57 @@ export function requestDeadline(app: FastifyInstance, ms: number): void {
     reply.raw.once('close', () => clearTimeout(timer));
     done();
   });
+}
+
+/** Errors and unknown paths are answered in the API's error shape; a server fault logs no text. */
+function errorAnswers(app: FastifyInstance, bodyLimit: number): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof LimitReached) reply.header('retry-after', String(error.retryAfter));
+    const answer = apiErrorFor(error, bodyLimit);
+    if (answer.statusCode >= 500) {
+      // Name, code and frames only: a parser's message can quote the text it choked on.
+      const frames = error.stack?.split('\n').slice(1).join('\n');
+      request.log.error({ err: { name: error.name, code: error.code, frames } }, 'request failed');
+    }
+    return reply.code(answer.statusCode).send(answer.body());
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const answer = notFound(
+      `Unknown request URL: ${request.method} ${request.url.split('?')[0] ?? ''}.`,
+    );
+    return reply.code(404).send(answer.body());
+  });
+}
+
+function apiErrorFor(error: FastifyError | ApiError, bodyLimit: number): ApiError {
+  if (error instanceof ApiError) return error;
+  const status = error.statusCode ?? 500;
+  if (status === 413) {
+    return new ApiError(
+      413,
+      'invalid_request_error',
+      `The request body is larger than the limit of ${bodyLimit} bytes.`,
+      'request_too_large',
+    );
+  }
+  if (status === 415) {
+    return new ApiError(
+      415,
+      'invalid_request_error',
+      "The body must be sent as 'application/json'.",
+    );
+  }
+  if (status === 400) {
+    return new ApiError(
+      400,
+      'invalid_request_error',
+      'We could not parse the JSON body of your request.',
+      'invalid_json',
+    );
+  }
+  if (status > 400 && status < 500) {
+    return new ApiError(status, 'invalid_request_error', 'The request was refused.');
+  }
+  return new ApiError(500, 'server_error', 'The gateway failed to handle the request.');
 }

@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { newId } from '../ids.js';
+import { newId } from '../shared/ids.js';
 import { startTestPostgres } from '../testing/postgres.js';
 import { queuedRun, textMessage } from '../testing/storeContract.js';
 import { sqliteMigrations } from './migrations.js';

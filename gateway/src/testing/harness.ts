@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildGateway, type Gateway } from '../app.js';
-import { type Env, type GatewayConfig, parseConfig } from '../config.js';
+import { type Env, type GatewayConfig, parseConfig } from '../services/config.js';
 import { type Standin, standinTranslatePath, startStandin } from '../standin/server.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/types.js';

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { newId } from '../ids.js';
+import { newId } from '../shared/ids.js';
 import type { ListOptions, MessageRecord, RunRecord, Store } from '../store/types.js';
 
 export function textMessage(

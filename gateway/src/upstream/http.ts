@@ -1,7 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 
-import { UpstreamFailure } from '../errors.js';
+import { UpstreamFailure } from '../shared/errors.js';
 
 export interface HttpAnswer {
   readonly status: number;

@@ -1,4 +1,4 @@
-import { UpstreamFailure } from '../errors.js';
+import { UpstreamFailure } from '../shared/errors.js';
 import {
   functionsToTools,
   isObject,

@@ -1,4 +1,4 @@
-import { UpstreamFailure } from '../errors.js';
+import { UpstreamFailure } from '../shared/errors.js';
 import { isObject } from './functions.js';
 import { HttpClient } from './http.js';
 import { rateHeaders } from './openai.js';

@@ -1,4 +1,4 @@
-import type { MessageRecord, RunRecord, ThreadRecord } from '../store/types.js';
+import type { MessageRecord, RunRecord, ThreadRecord } from '../../store/types.js';
 
 /** The answer objects of the assistant API, member for member where clients read them. */
 export function threadObject(thread: ThreadRecord): Record<string, unknown> {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { type Access, callerOf } from './access.js';
-import { upstreamFailed, UpstreamFailure } from './errors.js';
-import { type CompletionPolicy, estimateTokens, policedCompletion } from './policy.js';
-import { hasFunctionCall } from './upstream/functions.js';
-import { type CompletionResult, type CompletionUpstream, usedTokens } from './upstream/openai.js';
-import { TranslationRefused, type Translator } from './upstream/translate.js';
-import { parse } from './validate.js';
+import { type Access, callerOf } from '../services/access.js';
+import { type CompletionPolicy, estimateTokens, policedCompletion } from '../services/policy.js';
+import { upstreamFailed, UpstreamFailure } from '../shared/errors.js';
+import { parse } from '../shared/validate.js';
+import { hasFunctionCall } from '../upstream/functions.js';
+import { type CompletionResult, type CompletionUpstream, usedTokens } from '../upstream/openai.js';
+import { TranslationRefused, type Translator } from '../upstream/translate.js';
 
 const languageCode = z
   .string()

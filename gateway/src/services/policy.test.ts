@@ -3,7 +3,7 @@ import { after, describe, it } from 'node:test';
 
 import { Ajv } from 'ajv';
 
-import { listWithThemeRequest, phraseRequest } from './testing/appRequests.js';
+import { listWithThemeRequest, phraseRequest } from '../testing/appRequests.js';
 import {
   at,
   type FakeReply,
@@ -11,7 +11,7 @@ import {
   type RecordedRequest,
   startGateway,
   stopStandin,
-} from './testing/harness.js';
+} from '../testing/harness.js';
 
 after(() => stopStandin());
 

@@ -1,11 +1,11 @@
-import type { GatewayConfig } from './config.js';
+import type { GatewayConfig } from './services/config.js';
 import { standinTranslatePath } from './standin/server.js';
 import { openStore } from './store/index.js';
 import type { Store } from './store/types.js';
 import { type CompletionUpstream, OpenAiUpstream } from './upstream/openai.js';
 import { GoogleTranslator, type Translator } from './upstream/translate.js';
 
-export interface Services {
+export interface Backends {
   readonly store: Store;
   readonly completions: CompletionUpstream;
   readonly translator: Translator;
@@ -15,7 +15,7 @@ export interface Services {
 }
 
 /** Opens the store and the upstream clients; `standinUrl` is where a running stand-in listens. */
-export async function openServices(config: GatewayConfig, standinUrl?: string): Promise<Services> {
+export async function openBackends(config: GatewayConfig, standinUrl?: string): Promise<Backends> {
   const needStandin = (kind: string): string => {
     if (standinUrl === undefined) throw new Error(`the ${kind} stand-in is not running`);
     return standinUrl;

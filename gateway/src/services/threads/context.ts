@@ -1,4 +1,4 @@
-import type { MessageKey, MessageRecord, Store } from '../store/types.js';
+import type { MessageKey, MessageRecord, Store } from '../../store/types.js';
 
 /** A rough rate for the languages the tutor writes; only a bound, so rough is enough. */
 export const bytesPerToken = 4;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Store } from '../store/types.js';
+import type { Store } from '../../store/types.js';
 
 const hourMs = 3_600_000;
 const batch = 500;

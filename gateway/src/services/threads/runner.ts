@@ -2,10 +2,10 @@ import { EventEmitter, setMaxListeners } from 'node:events';
 
 import type { FastifyBaseLogger } from 'fastify';
 
-import { UpstreamFailure } from '../errors.js';
-import { newId } from '../ids.js';
-import type { MessageRecord, RunError, RunRecord, Store } from '../store/types.js';
-import { completeTextWithUsage, type CompletionUpstream } from '../upstream/openai.js';
+import { UpstreamFailure } from '../../shared/errors.js';
+import { newId } from '../../shared/ids.js';
+import type { MessageRecord, RunError, RunRecord, Store } from '../../store/types.js';
+import { completeTextWithUsage, type CompletionUpstream } from '../../upstream/openai.js';
 import { runContext } from './context.js';
 
 export interface RunnerDeps {

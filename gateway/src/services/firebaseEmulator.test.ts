@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, before, describe, it } from 'node:test';
 
+import { phraseRequest } from '../testing/appRequests.js';
+import { at, call, fakeUpstream, startGateway, stopStandin } from '../testing/harness.js';
+import { toolCallAnswer } from '../testing/upstreamAnswers.js';
 import { counterKeys } from './access.js';
-import { phraseRequest } from './testing/appRequests.js';
-import { at, call, fakeUpstream, startGateway, stopStandin } from './testing/harness.js';
-import { toolCallAnswer } from './testing/upstreamAnswers.js';
 
 interface RunningEmulators {
   readonly projectId: string;
@@ -17,7 +17,7 @@ interface Emulators {
   startEmulators(options?: { projectId?: string }): Promise<RunningEmulators>;
 }
 
-const emulators = createRequire(import.meta.url)('../../scripts/emulators.cjs') as Emulators;
+const emulators = createRequire(import.meta.url)('../../../scripts/emulators.cjs') as Emulators;
 const availability = emulators.emulatorAvailability();
 if (!availability.available) {
   console.log(`# SKIPPED Firebase Auth emulator tests: ${availability.reason}`);

@@ -5,24 +5,15 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseEnv } from 'node:util';
 
+import type { StoreConfig } from '../store/index.js';
 import { type AssistantTable, defaultAssistants, mergeAssistants } from './assistants.js';
 import { type CompletionPolicy, defaultReasoningPrefixes } from './policy.js';
 
 /** Relative paths in settings are read against the gateway folder, whoever starts it. */
-export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const gatewayRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const logLevels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof logLevels)[number];
-
-export type StoreConfig =
-  | { readonly kind: 'sqlite'; readonly path: string }
-  | {
-      readonly kind: 'postgres';
-      readonly url: string;
-      readonly poolSize: number;
-      readonly connectTimeoutMs: number;
-      readonly statementTimeoutMs: number;
-    };
 
 export interface GatewayConfig {
   readonly host: string;
@@ -243,105 +234,14 @@ export const defaultGoogleTranslateUrl = 'https://translation.googleapis.com/lan
 
 export function parseConfig(env: Env): GatewayConfig {
   const r = new Reader(env);
-
   const production = env.NODE_ENV === 'production';
-  // A container platform reaches the process from outside its own loopback.
-  const host = r.text('GATEWAY_HOST', production ? '0.0.0.0' : '127.0.0.1');
-  if (isIP(host) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
-    r.bad('GATEWAY_HOST', 'an IP address or a host name such as 127.0.0.1 or 0.0.0.0');
-  }
-  // Platforms name the port in PORT; it wins over our own setting.
-  const port =
-    r.raw('PORT') === undefined
-      ? r.int('GATEWAY_PORT', 8787, 0, 65535)
-      : r.int('PORT', 8787, 0, 65535);
-
-  const upstreamKey = r.raw('UPSTREAM_KEY');
-  const upstreamKind = r.oneOf(
-    'UPSTREAM_KIND',
-    ['openai', 'standin'],
-    upstreamKey === undefined ? 'standin' : 'openai',
-  );
-  if (upstreamKind === 'openai' && upstreamKey === undefined) {
-    r.problems.push('UPSTREAM_KEY: required when UPSTREAM_KIND is openai');
-  }
-  // The stand-in's invented answers must never reach real learners by a forgotten key.
-  if (production && upstreamKey === undefined && r.raw('UPSTREAM_KIND') === undefined) {
-    r.problems.push(
-      'UPSTREAM_KEY: required when NODE_ENV is production (or set UPSTREAM_KIND=standin to serve the stand-in on purpose)',
-    );
-  }
-  const upstreamUrl =
-    upstreamKind === 'openai' ? r.httpUrl('UPSTREAM_URL', defaultOpenAiUrl) : undefined;
-
-  const translateKey = r.raw('GOOGLE_TRANSLATE_KEY');
-  const translateKind = r.oneOf(
-    'TRANSLATE_KIND',
-    ['google', 'standin'],
-    translateKey === undefined ? 'standin' : 'google',
-  );
-  if (production && translateKey === undefined && r.raw('TRANSLATE_KIND') === undefined) {
-    r.problems.push(
-      'GOOGLE_TRANSLATE_KEY: required when NODE_ENV is production (or set TRANSLATE_KIND=standin to serve the stand-in on purpose)',
-    );
-  }
-  const translateUrl =
-    translateKind === 'google'
-      ? r.httpUrl('GOOGLE_TRANSLATE_URL', defaultGoogleTranslateUrl)
-      : undefined;
-
-  const tokenText = r.raw('CLIENT_TOKENS');
-  const clientTokens = (tokenText ?? '')
-    .split(',')
-    .map((token) => token.trim())
-    .filter((token) => token !== '');
-  if (clientTokens.length === 0) {
-    r.problems.push(
-      'CLIENT_TOKENS: required, a comma-separated list of the tokens clients send as their bearer key',
-    );
-  } else if (clientTokens.some((token) => token.length < 8 || /\s/.test(token))) {
-    r.bad('CLIENT_TOKENS', 'tokens of at least 8 characters without blanks');
-  }
-
-  let assistants = defaultAssistants;
-  const assistantsFile = r.raw('ASSISTANTS_FILE');
-  if (assistantsFile !== undefined) {
-    const file = path.resolve(gatewayRoot, assistantsFile);
-    try {
-      assistants = mergeAssistants(defaultAssistants, readFileSync(file, 'utf8'));
-    } catch (error) {
-      const why = error instanceof Error ? error.message : String(error);
-      r.problems.push(`ASSISTANTS_FILE: ${file}: ${why}`);
-    }
-  }
-
+  const { host, port } = listenAddress(r, production);
+  const { upstream, translate } = upstreamChoice(r, production);
+  const clientTokens = readClientTokens(r);
+  const assistants = readAssistants(r);
   const completionsModel = r.text('COMPLETIONS_MODEL', 'gpt-4o');
-  const installSecrets = r.list('INSTALL_TOKEN_SECRET', []);
-  if (installSecrets.some((secret) => secret.length < 32)) {
-    r.bad('INSTALL_TOKEN_SECRET', 'secrets of at least 32 characters, comma-separated');
-  }
-  if (installSecrets.length === 0 && env.NODE_ENV === 'production') {
-    r.problems.push(
-      'INSTALL_TOKEN_SECRET: required when NODE_ENV is production (at least 32 random characters)',
-    );
-  }
-
-  const databaseUrl = r.raw('DATABASE_URL');
-  let store: StoreConfig;
-  if (databaseUrl === undefined) {
-    store = { kind: 'sqlite', path: resolvePath(r.text('SQLITE_PATH', 'data/gateway.db')) };
-  } else {
-    if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
-      r.bad('DATABASE_URL', 'a postgres:// or postgresql:// address');
-    }
-    store = {
-      kind: 'postgres',
-      url: databaseUrl,
-      poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200),
-      connectTimeoutMs: r.int('DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
-      statementTimeoutMs: r.int('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
-    };
-  }
+  const installSecrets = readInstallSecrets(r, production);
+  const store = readStore(r);
 
   const config: GatewayConfig = {
     host,
@@ -364,15 +264,13 @@ export function parseConfig(env: Env): GatewayConfig {
     corsOrigins: r.origins('CORS_ORIGINS'),
     logLevel: r.oneOf('LOG_LEVEL', logLevels, 'info'),
     upstream: {
-      kind: upstreamKind,
-      url: upstreamUrl,
-      key: upstreamKey,
+      ...upstream,
       // Shorter than the app's wait for a run (50 polls a second apart), so a slow answer ends as a failed run it reads.
       timeoutMs: r.int('UPSTREAM_TIMEOUT_MS', 40_000, 100, 600_000),
       functionForm: r.oneOf('UPSTREAM_FUNCTION_FORM', ['tools', 'functions'], 'tools'),
       model: r.raw('UPSTREAM_MODEL'),
     },
-    translate: { kind: translateKind, url: translateUrl, key: translateKey },
+    translate,
     standinPort: r.int('STANDIN_PORT', 0, 0, 65535),
     clientTokens,
     assistants,
@@ -415,6 +313,127 @@ export function parseConfig(env: Env): GatewayConfig {
   };
   if (r.problems.length > 0) throw new ConfigError(r.problems);
   return config;
+}
+
+function listenAddress(r: Reader, production: boolean): { host: string; port: number } {
+  // A container platform reaches the process from outside its own loopback.
+  const host = r.text('GATEWAY_HOST', production ? '0.0.0.0' : '127.0.0.1');
+  if (isIP(host) === 0 && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
+    r.bad('GATEWAY_HOST', 'an IP address or a host name such as 127.0.0.1 or 0.0.0.0');
+  }
+  // Platforms name the port in PORT; it wins over our own setting.
+  const port =
+    r.raw('PORT') === undefined
+      ? r.int('GATEWAY_PORT', 8787, 0, 65535)
+      : r.int('PORT', 8787, 0, 65535);
+  return { host, port };
+}
+
+/** Which completion and translation hosts to call: a key picks the real one, else the stand-in. */
+function upstreamChoice(
+  r: Reader,
+  production: boolean,
+): {
+  upstream: Pick<GatewayConfig['upstream'], 'kind' | 'url' | 'key'>;
+  translate: GatewayConfig['translate'];
+} {
+  const upstreamKey = r.raw('UPSTREAM_KEY');
+  const upstreamKind = r.oneOf(
+    'UPSTREAM_KIND',
+    ['openai', 'standin'],
+    upstreamKey === undefined ? 'standin' : 'openai',
+  );
+  if (upstreamKind === 'openai' && upstreamKey === undefined) {
+    r.problems.push('UPSTREAM_KEY: required when UPSTREAM_KIND is openai');
+  }
+  // The stand-in's invented answers must never reach real learners by a forgotten key.
+  if (production && upstreamKey === undefined && r.raw('UPSTREAM_KIND') === undefined) {
+    r.problems.push(
+      'UPSTREAM_KEY: required when NODE_ENV is production (or set UPSTREAM_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
+  const upstreamUrl =
+    upstreamKind === 'openai' ? r.httpUrl('UPSTREAM_URL', defaultOpenAiUrl) : undefined;
+
+  const translateKey = r.raw('GOOGLE_TRANSLATE_KEY');
+  const translateKind = r.oneOf(
+    'TRANSLATE_KIND',
+    ['google', 'standin'],
+    translateKey === undefined ? 'standin' : 'google',
+  );
+  if (production && translateKey === undefined && r.raw('TRANSLATE_KIND') === undefined) {
+    r.problems.push(
+      'GOOGLE_TRANSLATE_KEY: required when NODE_ENV is production (or set TRANSLATE_KIND=standin to serve the stand-in on purpose)',
+    );
+  }
+  const translateUrl =
+    translateKind === 'google'
+      ? r.httpUrl('GOOGLE_TRANSLATE_URL', defaultGoogleTranslateUrl)
+      : undefined;
+  return {
+    upstream: { kind: upstreamKind, url: upstreamUrl, key: upstreamKey },
+    translate: { kind: translateKind, url: translateUrl, key: translateKey },
+  };
+}
+
+function readClientTokens(r: Reader): readonly string[] {
+  const clientTokens = (r.raw('CLIENT_TOKENS') ?? '')
+    .split(',')
+    .map((token) => token.trim())
+    .filter((token) => token !== '');
+  if (clientTokens.length === 0) {
+    r.problems.push(
+      'CLIENT_TOKENS: required, a comma-separated list of the tokens clients send as their bearer key',
+    );
+  } else if (clientTokens.some((token) => token.length < 8 || /\s/.test(token))) {
+    r.bad('CLIENT_TOKENS', 'tokens of at least 8 characters without blanks');
+  }
+  return clientTokens;
+}
+
+/** The built-in assistant table, with ASSISTANTS_FILE over it when one is named. */
+function readAssistants(r: Reader): AssistantTable {
+  const assistantsFile = r.raw('ASSISTANTS_FILE');
+  if (assistantsFile === undefined) return defaultAssistants;
+  const file = path.resolve(gatewayRoot, assistantsFile);
+  try {
+    return mergeAssistants(defaultAssistants, readFileSync(file, 'utf8'));
+  } catch (error) {
+    const why = error instanceof Error ? error.message : String(error);
+    r.problems.push(`ASSISTANTS_FILE: ${file}: ${why}`);
+    return defaultAssistants;
+  }
+}
+
+function readInstallSecrets(r: Reader, production: boolean): readonly string[] {
+  const installSecrets = r.list('INSTALL_TOKEN_SECRET', []);
+  if (installSecrets.some((secret) => secret.length < 32)) {
+    r.bad('INSTALL_TOKEN_SECRET', 'secrets of at least 32 characters, comma-separated');
+  }
+  if (installSecrets.length === 0 && production) {
+    r.problems.push(
+      'INSTALL_TOKEN_SECRET: required when NODE_ENV is production (at least 32 random characters)',
+    );
+  }
+  return installSecrets;
+}
+
+/** SQLite by default; PostgreSQL when DATABASE_URL names one. */
+function readStore(r: Reader): StoreConfig {
+  const databaseUrl = r.raw('DATABASE_URL');
+  if (databaseUrl === undefined) {
+    return { kind: 'sqlite', path: resolvePath(r.text('SQLITE_PATH', 'data/gateway.db')) };
+  }
+  if (!/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    r.bad('DATABASE_URL', 'a postgres:// or postgresql:// address');
+  }
+  return {
+    kind: 'postgres',
+    url: databaseUrl,
+    poolSize: r.int('DATABASE_POOL_SIZE', 10, 1, 200),
+    connectTimeoutMs: r.int('DATABASE_CONNECT_TIMEOUT_MS', 5_000, 100, 600_000),
+    statementTimeoutMs: r.int('DATABASE_STATEMENT_TIMEOUT_MS', 10_000, 100, 600_000),
+  };
 }
 
 function resolvePath(file: string): string {

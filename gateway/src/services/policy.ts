@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
-import { ApiError, badRequest } from './errors.js';
-import { isObject, type JsonObject } from './upstream/functions.js';
-import { parse } from './validate.js';
+import { ApiError, badRequest } from '../shared/errors.js';
+import { parse } from '../shared/validate.js';
+import { isObject, type JsonObject } from '../upstream/functions.js';
 
 /**
  * What a completion request may ask for. The client token ships in every app package, so the

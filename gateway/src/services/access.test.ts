@@ -2,9 +2,8 @@ import assert from 'node:assert/strict';
 import { createSign, generateKeyPairSync } from 'node:crypto';
 import { after, describe, it } from 'node:test';
 
-import { addressKey, counterKeys } from './access.js';
-import { SqliteStore } from './store/sqlite.js';
-import { phraseRequest } from './testing/appRequests.js';
+import { SqliteStore } from '../store/sqlite.js';
+import { phraseRequest } from '../testing/appRequests.js';
 import {
   at,
   call,
@@ -14,8 +13,9 @@ import {
   type RecordedRequest,
   startGateway,
   stopStandin,
-} from './testing/harness.js';
-import { toolCallAnswer } from './testing/upstreamAnswers.js';
+} from '../testing/harness.js';
+import { toolCallAnswer } from '../testing/upstreamAnswers.js';
+import { addressKey, counterKeys } from './access.js';
 
 // Signatures are checked for real here; the emulator's unsigned tokens are another file's.
 delete process.env.FIREBASE_AUTH_EMULATOR_HOST;

@@ -3,16 +3,23 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { type Access, callerOf, LimitReached } from '../access.js';
-import type { AssistantTable } from '../assistants.js';
-import { ApiError, badRequest, notFound } from '../errors.js';
-import { newId } from '../ids.js';
-import { estimateTokens } from '../policy.js';
-import type { KeyPage, MessageRecord, RunRecord, Store, TextPart } from '../store/types.js';
-import { parse } from '../validate.js';
-import { bytesPerToken } from './context.js';
-import type { RunExecutor } from './runner.js';
-import { messageObject, runObject, threadObject } from './shapes.js';
+import { type Access, type Caller, callerOf, LimitReached } from '../services/access.js';
+import type { AssistantTable } from '../services/assistants.js';
+import { estimateTokens } from '../services/policy.js';
+import { bytesPerToken } from '../services/threads/context.js';
+import type { RunExecutor } from '../services/threads/runner.js';
+import { messageObject, runObject, threadObject } from '../services/threads/shapes.js';
+import { ApiError, badRequest, notFound } from '../shared/errors.js';
+import { newId } from '../shared/ids.js';
+import { parse } from '../shared/validate.js';
+import type {
+  KeyPage,
+  MessageRecord,
+  RunAdmission,
+  RunRecord,
+  Store,
+  TextPart,
+} from '../store/types.js';
 
 /** The thread API lets a run go on for ten minutes before it is reported expired. */
 const runLifetimeSeconds = 600;
@@ -142,84 +149,19 @@ const textBytesOf = (messages: readonly MessageRecord[]): number =>
   );
 
 export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
-  const { store, runs, assistants, now } = deps;
-  const contextTokens = deps.runContextTokens ?? 8_000;
-  const waitQuery = runQuery(deps.runWaitMaxSeconds ?? 10);
-  const recheckMs = deps.waitRecheckMs ?? 500;
+  threadAndMessageRoutes(app, deps);
+  runRoutes(app, deps);
+}
 
-  /**
-   * A run-status request that asked to wait: answers as soon as the run has ended, or when the
-   * wait is over, or when the caller goes away. Holds no more than the run's row.
-   */
-  const waitForChange = async (
-    run: RunRecord,
-    ms: number,
-    raw: { once(event: 'close', listener: () => void): unknown },
-  ): Promise<RunRecord> => {
-    const gone = new AbortController();
-    raw.once('close', () => gone.abort());
-    const deadline = Date.now() + ms;
-    let current = run;
-    while (
-      (current.status === 'queued' || current.status === 'in_progress') &&
-      !gone.signal.aborted &&
-      now() < current.expiresAt
-    ) {
-      const left = deadline - Date.now();
-      if (left <= 0) break;
-      await runs.changed(run.id, Math.min(left, recheckMs), gone.signal);
-      current = (await store.getRun(run.threadId, run.id)) ?? current;
-    }
-    return current;
-  };
-
-  const message = (threadId: string, input: z.output<typeof messageInput>): MessageRecord => ({
-    id: newId('msg'),
-    threadId,
-    createdAt: now(),
-    role: input.role,
-    content: textParts(input.content),
-    assistantId: null,
-    runId: null,
-    metadata: input.metadata ?? {},
-  });
-
-  /** A thread may hold so many messages and bytes of text; past that it takes no more. */
-  const checkRoom = (
-    size: { messages: number; bytes: number },
-    added: readonly MessageRecord[],
-  ) => {
-    const { threadMaxMessages, threadMaxBytes } = deps.limits;
-    if (size.messages + added.length > threadMaxMessages) {
-      throw new ApiError(
-        400,
-        'invalid_request_error',
-        `A thread holds at most ${threadMaxMessages} messages.`,
-        'thread_full',
-      );
-    }
-    if (size.bytes + textBytesOf(added) > threadMaxBytes) {
-      throw new ApiError(
-        400,
-        'invalid_request_error',
-        `A thread holds at most ${threadMaxBytes} bytes of message text.`,
-        'thread_full',
-      );
-    }
-  };
-
-  const existingThread = async (threadId: string): Promise<void> => {
-    if ((await store.getThread(threadId)) === undefined) {
-      throw notFound(`No thread found with id '${threadId}'.`);
-    }
-  };
+function threadAndMessageRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
+  const { store, now } = deps;
 
   app.post('/v1/threads', async (request) => {
     // The app creates threads with no body at all.
     const input = parse(threadInput, request.body ?? {});
     const thread = { id: newId('thread'), createdAt: now(), metadata: input.metadata ?? {} };
-    const messages = (input.messages ?? []).map((m) => message(thread.id, m));
-    checkRoom({ messages: 0, bytes: 0 }, messages);
+    const messages = (input.messages ?? []).map((m) => newMessage(thread.id, m, now()));
+    checkRoom(deps.limits, { messages: 0, bytes: 0 }, messages);
     await store.createThread(thread, messages);
     return threadObject(thread);
   });
@@ -227,7 +169,7 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
   app.get('/v1/threads/:threadId', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const thread = await store.getThread(threadId);
-    if (thread === undefined) throw notFound(`No thread found with id '${threadId}'.`);
+    if (thread === undefined) throw noThread(threadId);
     return threadObject(thread);
   });
 
@@ -235,9 +177,9 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     const { threadId } = parse(threadParams, request.params);
     const input = parse(messageInput, request.body);
     const size = await store.threadSize(threadId);
-    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
-    const record = message(threadId, input);
-    checkRoom(size, [record]);
+    if (size === undefined) throw noThread(threadId);
+    const record = newMessage(threadId, input, now());
+    checkRoom(deps.limits, size, [record]);
     await store.addMessage(record);
     return messageObject(record);
   });
@@ -245,7 +187,7 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
   app.get('/v1/threads/:threadId/messages', async (request, reply) => {
     const { threadId } = parse(threadParams, request.params);
     const query = parse(listQuery, request.query);
-    await existingThread(threadId);
+    if ((await store.getThread(threadId)) === undefined) throw noThread(threadId);
     const page = await store.listMessageKeys(threadId, {
       limit: query.limit ?? deps.pageSize,
       order: query.order ?? 'desc',
@@ -266,70 +208,63 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
+}
+
+const noThread = (threadId: string): ApiError => notFound(`No thread found with id '${threadId}'.`);
+
+function newMessage(
+  threadId: string,
+  input: z.output<typeof messageInput>,
+  createdAt: number,
+): MessageRecord {
+  return {
+    id: newId('msg'),
+    threadId,
+    createdAt,
+    role: input.role,
+    content: textParts(input.content),
+    assistantId: null,
+    runId: null,
+    metadata: input.metadata ?? {},
+  };
+}
+
+/** A thread may hold so many messages and bytes of text; past that it takes no more. */
+function checkRoom(
+  limits: ThreadRouteDeps['limits'],
+  size: { messages: number; bytes: number },
+  added: readonly MessageRecord[],
+): void {
+  const { threadMaxMessages, threadMaxBytes } = limits;
+  if (size.messages + added.length > threadMaxMessages) {
+    throw new ApiError(
+      400,
+      'invalid_request_error',
+      `A thread holds at most ${threadMaxMessages} messages.`,
+      'thread_full',
+    );
+  }
+  if (size.bytes + textBytesOf(added) > threadMaxBytes) {
+    throw new ApiError(
+      400,
+      'invalid_request_error',
+      `A thread holds at most ${threadMaxBytes} bytes of message text.`,
+      'thread_full',
+    );
+  }
+}
+
+const contextTokensOf = (deps: ThreadRouteDeps): number => deps.runContextTokens ?? 8_000;
+
+function runRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void {
+  const { store, now } = deps;
+  const contextTokens = contextTokensOf(deps);
+  const waitQuery = runQuery(deps.runWaitMaxSeconds ?? 10);
 
   app.post('/v1/threads/:threadId/runs', async (request) => {
     const { threadId } = parse(threadParams, request.params);
     const input = parse(runInput, request.body);
-    if (!runs.accepting) {
-      throw new ApiError(
-        503,
-        'server_error',
-        'The gateway is shutting down; start the run again.',
-        'shutting_down',
-      );
-    }
-    const size = await store.threadSize(threadId);
-    if (size === undefined) throw notFound(`No thread found with id '${threadId}'.`);
-    const assistant = assistants.get(input.assistant_id);
-    if (assistant === undefined)
-      throw notFound(`No assistant found with id '${input.assistant_id}'.`);
-    const instructions = assistant.instructions;
-    const caller = callerOf(request);
-    const createdAt = now();
-    const run: RunRecord = {
-      id: newId('run'),
-      threadId,
-      assistantId: input.assistant_id,
-      model: deps.modelOverride ?? assistant.model,
-      instructions,
-      status: 'queued',
-      createdAt,
-      startedAt: null,
-      completedAt: null,
-      failedAt: null,
-      expiresAt: createdAt + runLifetimeSeconds,
-      lastError: null,
-      metadata: input.metadata ?? {},
-    };
-    // A run sends at most its context budget of the thread; the run settles on what it used.
-    const sent = Math.min(size.bytes, contextTokens * bytesPerToken);
-    const reservation = await deps.access.reserve(
-      caller,
-      estimateTokens(instructions) + Math.ceil(sent / 3) + deps.limits.maxOutputTokens,
-    );
-    const admission = await store.createRun(run, {
-      owner: caller.key,
-      maxActive: deps.limits.runsPerInstall,
-    });
-    if (!admission.ok) {
-      await deps.access.settle(reservation, 0);
-      if (admission.reason === 'thread_busy') {
-        throw badRequest(
-          admission.activeRunId === null
-            ? `Thread ${threadId} already has an active run.`
-            : `Thread ${threadId} already has an active run ${admission.activeRunId}.`,
-        );
-      }
-      throw new LimitReached(
-        2,
-        'requests',
-        `At most ${deps.limits.runsPerInstall} runs may be queued or in progress at once; try again when one has ended.`,
-      );
-    }
-    runs.submit(run, {
-      owner: caller.key,
-      settle: (used) => deps.access.settle(reservation, used),
-    });
+    const run = await startRun(deps, callerOf(request), threadId, input);
     return runObject(run, contextTokens);
   });
 
@@ -338,7 +273,9 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     const { wait } = parse(waitQuery, request.query);
     let run = await store.getRun(threadId, runId);
     if (run === undefined) throw notFound(`No run found with id '${runId}'.`);
-    if (wait !== undefined && wait > 0) run = await waitForChange(run, wait * 1000, request.raw);
+    if (wait !== undefined && wait > 0) {
+      run = await waitForChange(deps, run, wait * 1000, request.raw);
+    }
     if ((run.status === 'queued' || run.status === 'in_progress') && now() >= run.expiresAt) {
       // The instance that ran it is gone; no one will finish it now.
       await store.expireRun(run.id);
@@ -346,4 +283,111 @@ export function threadRoutes(app: FastifyInstance, deps: ThreadRouteDeps): void 
     }
     return runObject(run, contextTokens);
   });
+}
+
+/**
+ * Queues a run of the thread once the caller's budget holds what it may cost: its instructions,
+ * as much of the thread as its context sends, and the longest answer. A run the store refuses
+ * gives the reservation back.
+ */
+async function startRun(
+  deps: ThreadRouteDeps,
+  caller: Caller,
+  threadId: string,
+  input: z.output<typeof runInput>,
+): Promise<RunRecord> {
+  const { store, runs, access, limits } = deps;
+  if (!runs.accepting) {
+    throw new ApiError(
+      503,
+      'server_error',
+      'The gateway is shutting down; start the run again.',
+      'shutting_down',
+    );
+  }
+  const size = await store.threadSize(threadId);
+  if (size === undefined) throw noThread(threadId);
+  const assistant = deps.assistants.get(input.assistant_id);
+  if (assistant === undefined)
+    throw notFound(`No assistant found with id '${input.assistant_id}'.`);
+  const createdAt = deps.now();
+  const run: RunRecord = {
+    id: newId('run'),
+    threadId,
+    assistantId: input.assistant_id,
+    model: deps.modelOverride ?? assistant.model,
+    instructions: assistant.instructions,
+    status: 'queued',
+    createdAt,
+    startedAt: null,
+    completedAt: null,
+    failedAt: null,
+    expiresAt: createdAt + runLifetimeSeconds,
+    lastError: null,
+    metadata: input.metadata ?? {},
+  };
+  // A run sends at most its context budget of the thread; the run settles on what it used.
+  const sent = Math.min(size.bytes, contextTokensOf(deps) * bytesPerToken);
+  const reservation = await access.reserve(
+    caller,
+    estimateTokens(run.instructions) + Math.ceil(sent / 3) + limits.maxOutputTokens,
+  );
+  const admission = await store.createRun(run, {
+    owner: caller.key,
+    maxActive: limits.runsPerInstall,
+  });
+  if (!admission.ok) {
+    await access.settle(reservation, 0);
+    throw refusal(admission, threadId, limits.runsPerInstall);
+  }
+  runs.submit(run, { owner: caller.key, settle: (used) => access.settle(reservation, used) });
+  return run;
+}
+
+function refusal(
+  admission: Exclude<RunAdmission, { ok: true }>,
+  threadId: string,
+  runsPerInstall: number,
+): ApiError {
+  if (admission.reason === 'thread_busy') {
+    return badRequest(
+      admission.activeRunId === null
+        ? `Thread ${threadId} already has an active run.`
+        : `Thread ${threadId} already has an active run ${admission.activeRunId}.`,
+    );
+  }
+  return new LimitReached(
+    2,
+    'requests',
+    `At most ${runsPerInstall} runs may be queued or in progress at once; try again when one has ended.`,
+  );
+}
+
+/**
+ * A run-status request that asked to wait: answers as soon as the run has ended, or when the
+ * wait is over, or when the caller goes away. Holds no more than the run's row.
+ */
+async function waitForChange(
+  deps: ThreadRouteDeps,
+  run: RunRecord,
+  ms: number,
+  raw: { once(event: 'close', listener: () => void): unknown },
+): Promise<RunRecord> {
+  const { store, runs, now } = deps;
+  const recheckMs = deps.waitRecheckMs ?? 500;
+  const gone = new AbortController();
+  raw.once('close', () => gone.abort());
+  const deadline = Date.now() + ms;
+  let current = run;
+  while (
+    (current.status === 'queued' || current.status === 'in_progress') &&
+    !gone.signal.aborted &&
+    now() < current.expiresAt
+  ) {
+    const left = deadline - Date.now();
+    if (left <= 0) break;
+    await runs.changed(run.id, Math.min(left, recheckMs), gone.signal);
+    current = (await store.getRun(run.threadId, run.id)) ?? current;
+  }
+  return current;
 }

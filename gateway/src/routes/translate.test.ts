@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { at, type FakeReply, fakeUpstream, startGateway, stopStandin } from './testing/harness.js';
+import { at, type FakeReply, fakeUpstream, startGateway, stopStandin } from '../testing/harness.js';
 
 after(() => stopStandin());
 

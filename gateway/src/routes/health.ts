@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ApiError } from './errors.js';
-import type { Store } from './store/types.js';
+import { ApiError } from '../shared/errors.js';
+import type { Store } from '../store/types.js';
 
 /** Paths a load balancer or platform calls without a token. */
 export const publicPaths: ReadonlySet<string> = new Set(['/healthz', '/readyz']);

@@ -7,9 +7,8 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 
-import { gatewayRoot } from '../config.js';
-import { SqliteStore } from '../store/sqlite.js';
-import type { Store } from '../store/types.js';
+import { SqliteStore } from '../../store/sqlite.js';
+import type { Store } from '../../store/types.js';
 import {
   at,
   call,
@@ -21,7 +20,8 @@ import {
   testToken,
   textAnswer,
   upstreamKey,
-} from '../testing/harness.js';
+} from '../../testing/harness.js';
+import { gatewayRoot } from '../config.js';
 
 after(() => stopStandin());
 

@@ -1,15 +1,15 @@
 import { isIPv6 } from 'node:net';
 
+import { ApiError } from '../shared/errors.js';
+import type { Charge, QuotaStore } from '../store/quotas.js';
 import { ClientTokens } from './auth.js';
 import type { GatewayConfig } from './config.js';
-import { ApiError } from './errors.js';
 import {
   type IdTokenVerifier,
   InstallTokens,
   type IssuedInstall,
   looksLikeJwt,
 } from './installs.js';
-import type { Charge, QuotaStore } from './store/quotas.js';
 
 /** Who is calling: an install of the app, or a signed-in learner. */
 export interface Caller {

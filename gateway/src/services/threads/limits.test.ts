@@ -11,7 +11,7 @@ import {
   type TestGateway,
   textAnswer,
   waitForRun,
-} from '../testing/harness.js';
+} from '../../testing/harness.js';
 
 after(() => stopStandin());
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { listWithThemeRequest, phraseRequest } from './testing/appRequests.js';
+import { listWithThemeRequest, phraseRequest } from '../testing/appRequests.js';
 import {
   at,
   type FakeReply,
@@ -11,8 +11,8 @@ import {
   stopStandin,
   testToken,
   upstreamKey,
-} from './testing/harness.js';
-import { toolCallAnswer } from './testing/upstreamAnswers.js';
+} from '../testing/harness.js';
+import { toolCallAnswer } from '../testing/upstreamAnswers.js';
 
 after(() => stopStandin());
 
