@@ -198,6 +198,8 @@ export interface FakeReply {
   /** Never answer: for timeouts. */
   readonly hang?: boolean;
   readonly delayMs?: number;
+  /** Answer once this settles: holds a request for as long as the test needs, whatever the load. */
+  readonly until?: Promise<unknown>;
   readonly headers?: Readonly<Record<string, string>>;
   /** Take the request, then reset the connection without a word. */
   readonly reset?: boolean;
@@ -249,8 +251,12 @@ export async function fakeUpstream(
         });
         res.end(answer.raw ?? JSON.stringify(answer.body ?? {}));
       };
-      if (answer.delayMs === undefined) send();
-      else setTimeout(send, answer.delayMs);
+      const sendLater = (): void => {
+        if (answer.delayMs === undefined) send();
+        else setTimeout(send, answer.delayMs);
+      };
+      if (answer.until === undefined) sendLater();
+      else void answer.until.then(sendLater, sendLater);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

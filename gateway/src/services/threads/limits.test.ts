@@ -127,8 +127,11 @@ describe('runs', () => {
   });
 
   it("serves installs in turns: one install's backlog does not hold up another's run", async () => {
+    // The upstream holds every answer until all seven runs are queued, however slow the machine.
+    let allQueued = (): void => undefined;
+    const queued = new Promise<void>((resolve) => (allQueued = resolve));
     const { gateway, upstream, close } = await withUpstream(
-      () => ({ body: textAnswer('ok'), delayMs: 200 }),
+      () => ({ body: textAnswer('ok'), until: queued }),
       { RUN_CONCURRENCY: '1', RUNS_PER_INSTALL: '6' },
     );
     for (let i = 0; i < 6; i++) {
@@ -138,6 +141,7 @@ describe('runs', () => {
     const other = await gateway.newInstall();
     const threadId = await threadWith(gateway, 'patient', other);
     await gateway.call('POST', `/v1/threads/${threadId}/runs`, { body: lesson, token: other });
+    allQueued();
     await gateway.runs.idle();
     await close();
     const order = upstream.requests.map((r) =>
