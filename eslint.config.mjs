@@ -32,6 +32,26 @@ export default tseslint.config(
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  // Sizes a reader can hold: a function of up to 120 lines, a file of up to 500. Warnings, so a
+  // change that grows one past them is seen in review; data tables and tests are exempt.
+  {
+    files: ['app/**/*.{ts,tsx}', 'gateway/**/*.ts', 'scripts/**/*.{js,cjs,mjs}'],
+    ignores: [
+      '**/*.test.{ts,tsx,mjs}',
+      '**/testing/**',
+      'app/src/i18n/**',
+      'app/src/core/languages/languageCodeTable.ts',
+      'app/src/core/languages/selectableLanguages.ts',
+      'gateway/src/standin/lexicon.ts',
+      'app/e2e/**',
+      'app/bench/**',
+      'scripts/bench-*.mjs',
+    ],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 120 }],
+      'max-lines': ['warn', { max: 500 }],
+    },
+  },
   // The rules of hooks and of React's compiler, for the app's components and hooks.
   {
     files: ['app/**/*.{ts,tsx}'],
