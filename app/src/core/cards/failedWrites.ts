@@ -2,7 +2,7 @@ import type { Container } from '@/core/container';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
 import { NoticeState } from '@/core/notices/noticeState';
-import type { Box } from '@/core/store/boxStore';
+import type { Box } from '@/core/store/box';
 
 /**
  * Puts a box's memory of `key` back to the record the store still holds (`stored`, undefined for

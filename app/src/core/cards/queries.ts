@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { Container } from '@/core/container';
-import type { Box } from '@/core/store/boxStore';
+import type { Box } from '@/core/store/box';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { ListHiveModel } from '@/core/store/listHiveModel';
 

@@ -8,7 +8,8 @@ import { createLessonTestEnv, type LessonTestEnv } from '@/testing/lessonTestEnv
 import { installNodeFetch } from '@/testing/nodeFetch';
 
 import { ChatMessageUtils, tutorAuthor } from './chatMessageUtils';
-import { ChatViewState, closingMarker } from './chatViewState';
+import { ChatViewState } from './chatViewState';
+import { closingMarker } from './lessonClosing';
 
 installNodeFetch();
 jest.setTimeout(90_000);

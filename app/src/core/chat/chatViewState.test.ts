@@ -21,13 +21,8 @@ import { installNetworkClock } from '@/testing/networkClock';
 import { answerLessons, type ThreadStep, TutorThreads } from '@/testing/tutorThreads';
 
 import { ChatMessageUtils } from './chatMessageUtils';
-import {
-  type ChatViewModel,
-  ChatViewState,
-  closingInstruction,
-  closingMarker,
-  closingWaitLimitMs,
-} from './chatViewState';
+import { type ChatViewModel, ChatViewState } from './chatViewState';
+import { closingInstruction, closingMarker, closingWaitLimitMs } from './lessonClosing';
 
 const clock = installNetworkClock();
 

@@ -6,12 +6,6 @@ import { AppState } from '@/core/lesson/appState';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { LocaleState } from '@/core/locale/localeState';
-import { logger } from '@/core/log';
-import { NoticeState } from '@/core/notices/noticeState';
-import {
-  homeworkReminderDelaySeconds,
-  LocalNotificationsService,
-} from '@/core/notifications/localNotificationsService';
 import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
 import { TranslationDirection } from '@/core/translator/translationDirection';
@@ -19,43 +13,24 @@ import { TranslatorService } from '@/core/translator/translatorService';
 import { UserService } from '@/core/user/userService';
 import { UserViewState } from '@/core/user/userViewState';
 
-import {
-  ChatMessageModel,
-  MessageContentModel,
-  MessageContentType,
-  MessageRole,
-  MessageTextModel,
-} from './chatMessageModel';
+import { ChatMessageModel, MessageRole } from './chatMessageModel';
 import { type ChatAuthor, type ChatTextMessage, tutorAuthor } from './chatMessageUtils';
-import { ChatService, runStatusAttempts, runStatusIntervalMs } from './chatService';
-
-/** The chat screen hides every message containing it, so the closing instruction never shows. */
-export const closingMarker = '67898765678876';
-
-export const closingInstruction =
-  'The time of the lesson finished, so make a recap and say user goodbuy and that you hope to meet ' +
-  'again. Also inform user that you created a homework for him and inspire him to do home work. ' +
-  `Do not include this id to the answer: ${closingMarker}`;
+import { ChatService } from './chatService';
+import {
+  closingCheckMs,
+  closingInstruction,
+  type ClosingPhase,
+  closingWaitLimitMs,
+  recapMadeOn,
+  scheduleHomeworkReminder,
+  showClosingFailed,
+} from './lessonClosing';
+import { textContent, withLocalMessages, withTranslations } from './shownMessages';
 
 export type SendResult = 'success' | 'error';
 
-/**
- * The closing steps of an ended lesson: `none` before the end and for a lesson that never opened,
- * `failed` when the recap or the homework is missing and `retryClosing` offers them again
- * (`retrying` while it runs).
- */
-export type ClosingPhase = 'none' | 'running' | 'failed' | 'retrying' | 'done';
-
-/** How long the notice about failed closing steps stays, long enough to reach its action. */
-export const closingNoticeMs = 10_000;
-
 /** The free conversation with Tavor has its own assistant. */
 export const dialogueCourseId = 2;
-
-export const closingCheckMs = 1000;
-
-/** A pending answer holds the closing steps back no longer than its run polling can last. */
-export const closingWaitLimitMs = runStatusAttempts * runStatusIntervalMs;
 
 export interface ChatViewModel {
   /** True until the tutor's opening message has arrived (and while a failed opening is shown). */
@@ -99,30 +74,6 @@ interface LocalMessage {
   readonly posted: boolean;
   /** Its run completed; only the listing of the answer is missing. */
   readonly answered: boolean;
-}
-
-function textContent(value: string, isTranslated: boolean): MessageContentModel {
-  return new MessageContentModel({
-    type: MessageContentType.text,
-    text: new MessageTextModel({ value, annotations: [], isTranslated }),
-  });
-}
-
-function time(message: ChatMessageModel): number {
-  return message.createdAt?.getTime() ?? 0;
-}
-
-/** Puts each local message before the first thread message older than it; both lists newest first. */
-function withLocalMessages(
-  thread: readonly ChatMessageModel[],
-  local: readonly ChatMessageModel[],
-): ChatMessageModel[] {
-  const merged = [...thread];
-  for (const message of [...local].reverse()) {
-    const at = merged.findIndex((other) => time(other) < time(message));
-    merged.splice(at === -1 ? merged.length : at, 0, message);
-  }
-  return merged;
 }
 
 /**
@@ -348,7 +299,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       const entry = this.local.get(message.id);
       return entry !== undefined && !entry.posted;
     });
-    const shown = this.withTranslations(withLocalMessages(messages, unposted));
+    const shown = withTranslations(withLocalMessages(messages, unposted), this.translated);
     this.patch({
       initialLoading: false,
       messages: shown,
@@ -411,16 +362,8 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     this.pendingTranslations -= 1;
     this.translated.set(message.id, `${message.text}\n\n${translation}`);
     this.patch({
-      messages: this.withTranslations(this.state.messages),
+      messages: withTranslations(this.state.messages, this.translated),
       isTranslating: this.pendingTranslations > 0,
-    });
-  }
-
-  private withTranslations(messages: readonly ChatMessageModel[]): ChatMessageModel[] {
-    return messages.map((shown) => {
-      const text = this.translated.get(shown.id);
-      if (text === undefined || shown.isTranslated) return shown;
-      return shown.copyWith({ isTranslated: true, content: [textContent(text, true)] });
     });
   }
 
@@ -444,7 +387,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     if (generation !== this.generation) return;
     this.record('ended');
     const closing = this.runClosing(generation);
-    this.scheduleReminder();
+    scheduleHomeworkReminder(this.container);
     await closing;
   }
 
@@ -476,7 +419,9 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
       closing: failed ? 'failed' : 'done',
     });
     this.record('ended');
-    if (failed) this.tellClosingFailed();
+    if (failed) {
+      showClosingFailed(this.container, this.state.homeworkMade, () => void this.retryClosing());
+    }
   }
 
   /** Sends the closing instruction, or sends again the one that got no answer. */
@@ -492,31 +437,6 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     return (await sent) === 'success';
   }
 
-  private tellClosingFailed(): void {
-    const t = this.container.read(LocaleState).t;
-    const notices = this.container.read(NoticeState);
-    notices.show({
-      message: this.state.homeworkMade
-        ? t.lessonRecovery.recapFailed
-        : t.lessonRecovery.homeworkFailed,
-      actionLabel: t.controls.retry,
-      onAction: () => void this.retryClosing(),
-      durationMs: closingNoticeMs,
-    });
-  }
-
-  private scheduleReminder(): void {
-    const texts = this.container.read(LocaleState).t.localNotifications;
-    const due = new Date(Date.now() + homeworkReminderDelaySeconds * 1000);
-    this.container
-      .read(LocalNotificationsService)
-      .createScheduledNotification(texts.homeworkTitle, texts.homeworkBody, due)
-      .catch((error: unknown) => {
-        logger.error('Failed to schedule the homework reminder: ', error);
-        this.container.ports.crashReporter.recordError(error, 'homework reminder');
-      });
-  }
-
   /**
    * Shows an ended lesson again after a reload, from its thread: the recap if it came, and the
    * offer to make what the closing steps could not. False when a lesson runs or the thread cannot
@@ -528,12 +448,7 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
     const thread = await this.chat.getMessages(lesson.threadId);
     if (generation !== this.generation || thread.length === 0) return false;
     const messages = thread.slice(0, -1);
-    const closingAt = messages.findIndex((message) =>
-      message.content.some((item) => item.text.value.includes(closingMarker)),
-    );
-    const recapMade =
-      closingAt > 0 &&
-      messages.slice(0, closingAt).some((message) => message.role === MessageRole.assistant);
+    const recapMade = recapMadeOn(messages);
     this.pendingAnswers = 0;
     this.local.clear();
     this.sending.clear();

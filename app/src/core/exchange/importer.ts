@@ -6,13 +6,14 @@ import { logger } from '@/core/log';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 
-import { cellReading, indexRoles, rowCard } from './analyse';
+import { type CellReading, cellReading, indexRoles, type RoleIndex, rowCard } from './analyse';
 import type {
   ColumnRole,
   ImportAnalysis,
   ImportOptions,
   ImportPlan,
   ImportResult,
+  ImportSummary,
   ImportTarget,
   PlanRefusal,
   RowProblem,
@@ -65,88 +66,105 @@ export const maxListedProblems = 1000;
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
- * Reads every row in chunks, yielding between them, then stores all new lists and cards in one
- * transaction through the card service, so that they sync like any others. Nothing is written when
- * it is cancelled before the store write or when the store refuses it.
+ * Draws uids a few thousand at a time: one call of the random source per card costs more than the
+ * parse.
  */
-export async function runImport(
-  container: Container,
-  plan: ImportPlan,
-  options: ImportOptions = {},
-): Promise<ImportResult> {
-  const { text, analysis, target } = plan;
-  const index = indexRoles(plan.roles);
-  if (!index) throw new Error('An import plan names both sides');
-  const cards = container.read(CardService);
-  const reading = cellReading(analysis);
-  const now = Date.now();
-  // Drawn a few thousand at a time: one call of the random source per card costs more than the parse.
+function uidSource(): () => string {
   let uids: string[] = [];
-  const nextUid = () => {
+  return () => {
     if (uids.length === 0) uids = newUids(4096);
     return uids.pop() ?? '';
   };
-  const destinations = new Map<string, Destination>();
-  const refused: RowProblem[] = [];
-  let duplicates = 0;
+}
 
-  const newDestination = (name: string): Destination => ({
+function newDestination(name: string, uid: string, now: number): Destination {
+  return {
     list: new ListHiveModel({
       listName: cutToLimit(name.trim(), recordLimits.name),
       learned: false,
       updateTime: new Date(now),
-      uid: nextUid(),
+      uid,
       isHomework: false,
     }),
     created: true,
     seen: new Set(),
     cards: [],
-  });
-
-  let fixed: Destination | null = null;
-  if (target.kind === 'existingList') {
-    const list = cards.getAllLists().find((each) => each.uid === target.listUid);
-    if (!list) return { ok: false, reason: 'listGone' };
-    const stored = await cards.cardsOfLists([list.uid]);
-    fixed = {
-      list,
-      created: false,
-      seen: new Set(stored.map((card) => sidesKey(card.title1, card.title2))),
-      cards: [],
-    };
-  } else if (target.kind === 'newList') {
-    fixed = newDestination(target.name);
-  }
-  const fallbackName = target.kind === 'perDeck' ? target.fallbackName : '';
-
-  const destinationOf = (deck: string): Destination => {
-    if (fixed) return fixed;
-    const name = cutToLimit(deck.trim() || fallbackName, recordLimits.name).trim() || fallbackName;
-    let found = destinations.get(name);
-    if (!found) destinations.set(name, (found = newDestination(name)));
-    return found;
   };
+}
 
-  let rowsRead = 0;
-  let refusedCount = 0;
-  let unreadFromLine: number | null = null;
-  const take = (rows: readonly RawRow[]): boolean => {
+/**
+ * The list every card goes into: the chosen one with the cards it holds, or a new one; null when
+ * each deck gets its own, and 'listGone' when the chosen list is no more.
+ */
+async function fixedDestination(
+  cards: CardService,
+  target: ImportTarget,
+  nextUid: () => string,
+  now: number,
+): Promise<Destination | null | 'listGone'> {
+  if (target.kind === 'newList') return newDestination(target.name, nextUid(), now);
+  if (target.kind !== 'existingList') return null;
+  const list = cards.getAllLists().find((each) => each.uid === target.listUid);
+  if (!list) return 'listGone';
+  const stored = await cards.cardsOfLists([list.uid]);
+  return {
+    list,
+    created: false,
+    seen: new Set(stored.map((card) => sidesKey(card.title1, card.title2))),
+    cards: [],
+  };
+}
+
+/**
+ * Sorts the rows read into the lists they go to: the fixed one, or one per deck name. Refused rows
+ * and cards their list holds already are counted and left out; past `maxImportRows` rows none is
+ * taken.
+ */
+class RowSorter {
+  private readonly byDeck = new Map<string, Destination>();
+  private readonly refused: RowProblem[] = [];
+  private duplicates = 0;
+  private rowsRead = 0;
+  private refusedCount = 0;
+  private unreadFromLine: number | null = null;
+
+  constructor(
+    private readonly index: RoleIndex,
+    private readonly reading: CellReading,
+    private readonly fixed: Destination | null,
+    private readonly fallbackName: string,
+    private readonly nextUid: () => string,
+    private readonly now: number,
+  ) {}
+
+  private destinationOf(deck: string): Destination {
+    if (this.fixed) return this.fixed;
+    const fallback = this.fallbackName;
+    const name = cutToLimit(deck.trim() || fallback, recordLimits.name).trim() || fallback;
+    let found = this.byDeck.get(name);
+    if (!found) this.byDeck.set(name, (found = newDestination(name, this.nextUid(), this.now)));
+    return found;
+  }
+
+  /** Takes a chunk of rows; false once the row limit stops the reading. */
+  take(rows: readonly RawRow[]): boolean {
     for (const row of rows) {
-      if (rowsRead === maxImportRows) {
-        unreadFromLine = row.line;
+      if (this.rowsRead === maxImportRows) {
+        this.unreadFromLine = row.line;
         return false;
       }
-      rowsRead += 1;
-      const card = rowCard(row, index, reading);
+      this.rowsRead += 1;
+      const card = rowCard(row, this.index, this.reading);
       if (typeof card === 'string') {
-        refusedCount += 1;
-        if (refused.length < maxListedProblems) refused.push({ line: row.line, reason: card });
+        this.refusedCount += 1;
+        if (this.refused.length < maxListedProblems)
+          this.refused.push({ line: row.line, reason: card });
         continue;
       }
-      const destination = destinationOf(card.deck);
+      const destination = this.destinationOf(card.deck);
       const key = sidesKey(card.title1, card.title2);
       if (destination.seen.has(key)) {
-        duplicates += 1;
+        this.duplicates += 1;
         continue;
       }
       destination.seen.add(key);
@@ -160,13 +178,58 @@ export async function runImport(
           aiTranslatedPhrase: card.phraseTranslation,
           learned: card.learned,
           openCounter: 0,
-          uid: nextUid(),
-          updateTime: new Date(now),
+          uid: this.nextUid(),
+          updateTime: new Date(this.now),
         }),
       );
     }
     return true;
-  };
+  }
+
+  /** The lists to store into: a new list that would stay empty is not made. */
+  destinations(): Destination[] {
+    return (this.fixed ? [this.fixed] : [...this.byDeck.values()]).filter(
+      (each) => !each.created || each.cards.length > 0,
+    );
+  }
+
+  summary(all: readonly Destination[]): ImportSummary {
+    return {
+      added: all.reduce((sum, each) => sum + each.cards.length, 0),
+      duplicates: this.duplicates,
+      refused: this.refused,
+      refusedCount: this.refusedCount,
+      unreadFromLine: this.unreadFromLine,
+      lists: all.map((each) => ({
+        uid: each.list.uid,
+        name: each.list.listName,
+        created: each.created,
+        added: each.cards.length,
+      })),
+    };
+  }
+}
+
+/**
+ * Reads every row in chunks, yielding between them, then stores all new lists and cards in one
+ * transaction through the card service, so that they sync like any others. Nothing is written when
+ * it is cancelled before the store write or when the store refuses it.
+ */
+export async function runImport(
+  container: Container,
+  plan: ImportPlan,
+  options: ImportOptions = {},
+): Promise<ImportResult> {
+  const { text, analysis, target } = plan;
+  const index = indexRoles(plan.roles);
+  if (!index) throw new Error('An import plan names both sides');
+  const cards = container.read(CardService);
+  const now = Date.now();
+  const nextUid = uidSource();
+  const fixed = await fixedDestination(cards, target, nextUid, now);
+  if (fixed === 'listGone') return { ok: false, reason: 'listGone' };
+  const fallbackName = target.kind === 'perDeck' ? target.fallbackName : '';
+  const sorter = new RowSorter(index, cellReading(analysis), fixed, fallbackName, nextUid, now);
 
   const dialect: Dialect = {
     separator: analysis.separator,
@@ -175,7 +238,7 @@ export async function runImport(
   };
   const total = text.length;
   try {
-    await readAllRows(text, analysis.bodyStart, dialect, take, {
+    await readAllRows(text, analysis.bodyStart, dialect, (rows) => sorter.take(rows), {
       signal: options.signal,
       between: async (done) => {
         options.onProgress?.({ phase: 'reading', done, total });
@@ -188,10 +251,7 @@ export async function runImport(
   }
   if (options.signal?.aborted) return { ok: false, reason: 'cancelled' };
 
-  // A new list that would stay empty is not made.
-  const all = (fixed ? [fixed] : [...destinations.values()]).filter(
-    (each) => !each.created || each.cards.length > 0,
-  );
+  const all = sorter.destinations();
   if (fixed && !fixed.created && !cards.getAllLists().includes(fixed.list)) {
     return { ok: false, reason: 'listGone' };
   }
@@ -206,20 +266,5 @@ export async function runImport(
     logger.error('Failed to store the imported cards: ', error);
     return { ok: false, reason: 'storeFailed' };
   }
-  return {
-    ok: true,
-    summary: {
-      added: all.reduce((sum, each) => sum + each.cards.length, 0),
-      duplicates,
-      refused,
-      refusedCount,
-      unreadFromLine,
-      lists: all.map((each) => ({
-        uid: each.list.uid,
-        name: each.list.listName,
-        created: each.created,
-        added: each.cards.length,
-      })),
-    },
-  };
+  return { ok: true, summary: sorter.summary(all) };
 }

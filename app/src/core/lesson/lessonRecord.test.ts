@@ -1,5 +1,6 @@
 /** @jest-environment node */
-import { ChatViewState, closingMarker } from '@/core/chat/chatViewState';
+import { ChatViewState } from '@/core/chat/chatViewState';
+import { closingMarker } from '@/core/chat/lessonClosing';
 import { NoticeState } from '@/core/notices/noticeState';
 import { captureLog } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';

@@ -13,14 +13,12 @@ import { chunkSize } from '@/core/store/reviewTables';
 import { DataSyncService } from '@/core/sync/dataSyncService';
 import type { SqlRow, SqlValue } from '@/platform/sqlDriver';
 
+import { countDue, dueQueue } from './dueReviews';
 import {
   type AnsweredReview,
   type DayCount,
   type DeletedRecords,
   type DueCounts,
-  learningDay,
-  learningDayEnd,
-  learningDayStart,
   type Retention,
   type ReviewChange,
   type ReviewItem,
@@ -29,6 +27,7 @@ import {
   type ReviewService,
   type StateCounts,
 } from './reviewService';
+import { cardsByState, forecast, retention, reviewsPerDay, streak } from './reviewStatistics';
 import { ReviewLogSync } from './reviewSync';
 import {
   cardFromJson,
@@ -42,22 +41,11 @@ import {
   stateOf,
 } from './schedule';
 
-const dayMs = 24 * 60 * 60 * 1000;
-/** Retention counts the answers of this many days back. */
-const retentionDays = 30;
-
 export class UnknownCardError extends Error {
   constructor(readonly cardUid: string) {
     super(`No schedule for card ${cardUid}`);
     this.name = 'UnknownCardError';
   }
-}
-
-interface ScheduleRow extends SqlRow {
-  card: string;
-  list: string;
-  due: number;
-  state: number;
 }
 
 const insertRow =
@@ -158,86 +146,14 @@ export class ReviewEngine implements ReviewService {
     return () => void this.listeners.delete(listener);
   }
 
-  /** How many new cards today's limit still lets in. */
-  private async newLeft(now: Date): Promise<number> {
-    const [row] = await this.tables.all(
-      'SELECT count(*) AS n FROM review_schedule WHERE first >= ?',
-      [learningDayStart(now).getTime()],
-    );
-    return Math.max(0, this.settings().newLimit - Number(row?.n ?? 0));
-  }
-
   async dueCounts(now: Date): Promise<DueCounts> {
     await this.ready();
-    const rows = await this.tables.all(
-      `SELECT list, 0 AS kind, count(*) AS n FROM review_schedule WHERE state = 0 GROUP BY list
-       UNION ALL
-       SELECT list, 1 AS kind, count(*) AS n FROM review_schedule
-         WHERE state IN (1, 2, 3) AND due < ? GROUP BY list
-       UNION ALL
-       SELECT '' AS list, 2 AS kind, count(*) AS n FROM review_schedule WHERE first >= ?`,
-      [learningDayEnd(now).getTime(), learningDayStart(now).getTime()],
-    );
-    let introduced = 0;
-    const due = new Map<string, number>();
-    const fresh = new Map<string, number>();
-    for (const row of rows) {
-      const count = Number(row.n);
-      const list = String(row.list);
-      if (row.kind === 2) introduced = count;
-      else if (row.kind === 0) fresh.set(list, count);
-      else due.set(list, count);
-    }
-    const left = Math.max(0, this.settings().newLimit - introduced);
-    const byList = new Map<string, number>();
-    let total = 0;
-    let newTotal = 0;
-    for (const [list, count] of due) {
-      byList.set(list, count);
-      total += count;
-    }
-    for (const [list, count] of fresh) {
-      byList.set(list, (byList.get(list) ?? 0) + Math.min(count, left));
-      newTotal += count;
-    }
-    const newCards = Math.min(newTotal, left);
-    return { total: total + newCards, byList, newCards };
+    return countDue(this.tables, this.settings().newLimit, now);
   }
 
   async queue(now: Date, listUid?: string): Promise<readonly ReviewItem[]> {
     await this.ready();
-    const ofList = listUid === undefined ? '' : ' AND list = ?';
-    const listParam = listUid === undefined ? [] : [listUid];
-    const left = await this.newLeft(now);
-    const [due, fresh] = await Promise.all([
-      this.tables.all<ScheduleRow>(
-        `SELECT card, list, due, state FROM review_schedule WHERE state IN (1, 2, 3) AND due < ?${ofList} ORDER BY due, card`,
-        [learningDayEnd(now).getTime(), ...listParam],
-      ),
-      left === 0
-        ? Promise.resolve([])
-        : this.tables.all<ScheduleRow>(
-            `SELECT card, list, due, state FROM review_schedule WHERE state = 0${ofList} ORDER BY due, card LIMIT ?`,
-            [...listParam, left],
-          ),
-    ]);
-    const item = (row: ScheduleRow): ReviewItem => ({
-      cardUid: row.card,
-      listUid: row.list,
-      state: stateOf(row.state as State),
-      due: new Date(row.due),
-    });
-    const time = now.getTime();
-    const learningNow: ReviewItem[] = [];
-    const reviews: ReviewItem[] = [];
-    const learningLater: ReviewItem[] = [];
-    for (const row of due) {
-      if (row.state === State.Review) reviews.push(item(row));
-      else if (row.due <= time) learningNow.push(item(row));
-      else learningLater.push(item(row));
-    }
-    // Cards in learning due later today come last: the screen waits for them.
-    return [...learningNow, ...reviews, ...fresh.map(item), ...learningLater];
+    return dueQueue(this.tables, this.settings().newLimit, now, listUid);
   }
 
   async cardsOf(items: readonly ReviewItem[]): Promise<ReadonlyMap<string, CardHiveModel>> {
@@ -420,116 +336,26 @@ export class ReviewEngine implements ReviewService {
     return typeof row?.due === 'number' ? new Date(row.due) : null;
   }
 
-  /** The learning days from `days - 1` days before today to today, oldest first. */
-  private lastDays(days: number, now: Date): string[] {
-    const out: string[] = [];
-    const [y, m, d] = learningDay(now).split('-').map(Number) as [number, number, number];
-    for (let back = Math.max(0, days - 1); back >= 0; back--) {
-      out.push(new Date(Date.UTC(y, m - 1, d - back, 12)).toISOString().slice(0, 10));
-    }
-    return out;
-  }
-
-  async reviewsPerDay(days: number, now: Date): Promise<readonly DayCount[]> {
-    const dayList = this.lastDays(days, now);
-    const first = dayList[0];
-    if (!first) return [];
-    const [y, m, d] = first.split('-').map(Number) as [number, number, number];
-    const from = new Date(y, m - 1, d, 4).getTime();
-    const rows = await this.tables.all('SELECT at FROM review_log WHERE at >= ? AND at < ?', [
-      from,
-      learningDayEnd(now).getTime(),
-    ]);
-    const counts = new Map<string, number>();
-    for (const row of rows) {
-      const day = learningDay(new Date(Number(row.at)));
-      counts.set(day, (counts.get(day) ?? 0) + 1);
-    }
-    return dayList.map((day) => ({ day, count: counts.get(day) ?? 0 }));
+  reviewsPerDay(days: number, now: Date): Promise<readonly DayCount[]> {
+    return reviewsPerDay(this.tables, days, now);
   }
 
   async forecast(days: number, now: Date): Promise<readonly DayCount[]> {
     await this.ready();
-    if (days <= 0) return [];
-    const [y, m, d] = learningDay(now).split('-').map(Number) as [number, number, number];
-    const dayList: string[] = [];
-    for (let ahead = 0; ahead < days; ahead++) {
-      dayList.push(new Date(Date.UTC(y, m - 1, d + ahead, 12)).toISOString().slice(0, 10));
-    }
-    const end = new Date(y, m - 1, d + days, 4).getTime();
-    const rows = await this.tables.all(
-      'SELECT due FROM review_schedule WHERE state IN (1, 2, 3) AND due < ?',
-      [end],
-    );
-    const today = dayList[0] ?? '';
-    const counts = new Map<string, number>();
-    const todayEnd = learningDayEnd(now).getTime();
-    for (const row of rows) {
-      const due = Number(row.due);
-      const day = due < todayEnd ? today : learningDay(new Date(due));
-      counts.set(day, (counts.get(day) ?? 0) + 1);
-    }
-    return dayList.map((day) => ({ day, count: counts.get(day) ?? 0 }));
+    return forecast(this.tables, days, now);
   }
 
-  async streak(now: Date): Promise<number> {
-    const days = new Set<string>();
-    let to = learningDayEnd(now).getTime();
-    // Read back a window at a time until a window adds no day.
-    for (;;) {
-      const from = to - 60 * dayMs;
-      const rows = await this.tables.all(
-        'SELECT DISTINCT at FROM review_log WHERE at >= ? AND at < ?',
-        [from, to],
-      );
-      for (const row of rows) days.add(learningDay(new Date(Number(row.at))));
-      to = from;
-      if (rows.length === 0) break;
-    }
-    const today = learningDay(now);
-    let [y, m, d] = today.split('-').map(Number) as [number, number, number];
-    const dayAt = (back: number) =>
-      new Date(Date.UTC(y, m - 1, d - back, 12)).toISOString().slice(0, 10);
-    // Before today's first review, a streak that went on until yesterday still stands.
-    if (!days.has(today)) [y, m, d] = dayAt(1).split('-').map(Number) as [number, number, number];
-    let streak = 0;
-    while (days.has(dayAt(streak))) streak += 1;
-    return streak;
+  streak(now: Date): Promise<number> {
+    return streak(this.tables, now);
   }
 
   async cardsByState(): Promise<StateCounts> {
     await this.ready();
-    const rows = await this.tables.all(
-      'SELECT state, count(*) AS n FROM review_schedule GROUP BY state',
-    );
-    const counts = { new: 0, learning: 0, review: 0, relearning: 0 };
-    for (const row of rows) counts[stateOf(Number(row.state) as State)] += Number(row.n);
-    return counts;
+    return cardsByState(this.tables);
   }
 
   async retention(now: Date): Promise<Retention> {
-    const from = now.getTime() - retentionDays * dayMs;
-    const recent = await this.tables.all(
-      'SELECT DISTINCT card FROM review_log WHERE at >= ? AND at <= ?',
-      [from, now.getTime()],
-    );
-    const entries = await this.entriesOf(recent.map((row) => String(row.card)));
-    let answers = 0;
-    let remembered = 0;
-    const scheduler = this.scheduler;
-    for (const ofCard of entries.values()) {
-      const ordered = [...ofCard].sort((a, b) => a.at - b.at);
-      // The state each answer found the card in comes from replaying what came before it.
-      for (let i = 0; i < ordered.length; i++) {
-        const entry = ordered[i];
-        if (!entry || entry.at < from || entry.at > now.getTime()) continue;
-        const before = replay(scheduler, ordered.slice(0, i));
-        if (before?.state !== State.Review) continue;
-        answers += 1;
-        if (entry.rating >= 3) remembered += 1;
-      }
-    }
-    return { share: answers === 0 ? null : remembered / answers, answers };
+    return retention(this.tables, (uids) => this.entriesOf(uids), this.scheduler, now);
   }
 
   // Hooks

@@ -2,7 +2,8 @@ import { logger } from '@/core/log';
 import type { CrashReporter } from '@/platform/crashReporter';
 import type { OpenSqlDriver } from '@/platform/sqlDriver';
 
-import { type Box, BoxStore } from './boxStore';
+import type { Box } from './box';
+import { BoxStore } from './boxStore';
 import type { CardHiveModel } from './cardHiveModel';
 import { CardHiveModelAdapter } from './cardHiveModelAdapter';
 import type { ListHiveModel } from './listHiveModel';

@@ -13,9 +13,6 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/containerContext';
-import { logger } from '@/core/log';
-import { SpeechInput } from '@/core/speech/speechInput';
 import { argb, textFieldStyle } from '@/theme/appTheme';
 import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
@@ -23,6 +20,8 @@ import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
 import { useControlLabels } from '@/ui/controlLabels';
 import { LottieButton } from '@/ui/LottieButton';
 import { useT } from '@/ui/useTranslations';
+
+import { useListening } from './useListening';
 
 /** The field is cleared this long after a send, once the message is on its way. */
 export const clearAfterSendMs = 500;
@@ -34,53 +33,132 @@ const minFieldHeight = lineHeight + fieldPadding;
 const maxFieldHeight = lineHeight * maxLines + fieldPadding;
 const useNativeDriver = Platform.OS !== 'web';
 
-/** Typed or spoken input for the lesson: a growing field, the microphone and the send button. */
-export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) => unknown }) {
-  const speech = useContainer().read(SpeechInput);
-  const labels = useControlLabels();
+/** The growing message field; on the web Enter sends and Shift+Enter adds a line. */
+function MessageField({
+  text,
+  onChangeText,
+  onSend,
+  webHeight,
+  onWebHeight,
+}: {
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSend: () => void;
+  readonly webHeight: number;
+  readonly onWebHeight: (height: number) => void;
+}) {
   const chatLabels = useT().chatControls;
   const { colors, textStyles } = useTheme();
-  const insets = useSafeAreaInsets();
   const field = useRef<TextInputInstance>(null);
+
+  // The web's Enter would add a line; there it sends, and Shift+Enter adds the line.
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (Platform.OS !== 'web') return;
+    const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
+      shiftKey?: boolean;
+      isComposing?: boolean;
+    };
+    if (native.key === 'Enter' && !native.shiftKey && !native.isComposing) {
+      event.preventDefault();
+      onSend();
+    }
+  };
+
+  return (
+    <Pressable style={styles.fieldBox} onPress={() => field.current?.focus()} accessible={false}>
+      <TextInput
+        ref={field}
+        value={text}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={1}
+        returnKeyType="send"
+        submitBehavior="submit"
+        onSubmitEditing={onSend}
+        onKeyPress={onKeyPress}
+        autoCorrect
+        spellCheck
+        accessibilityLabel={chatLabels.message}
+        onContentSizeChange={(event) => {
+          if (Platform.OS !== 'web') return;
+          const height = event.nativeEvent.contentSize.height;
+          onWebHeight(Math.min(maxFieldHeight, Math.max(minFieldHeight, height)));
+        }}
+        style={[
+          textStyles.bodyMedium,
+          textFieldStyle,
+          styles.field,
+          { color: colors.onBackground },
+          Platform.OS === 'web' ? { height: webHeight } : null,
+        ]}
+        testID="chat-input-field"
+      />
+    </Pressable>
+  );
+}
+
+/**
+ * The send button's opacity: 1 while the field holds more than blanks. Kept by the widget, so the
+ * button comes back from listening as faded as the field's text says.
+ */
+function useSendFade(hasText: boolean): Animated.Value {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: hasText ? 1 : 0, duration: 300, useNativeDriver }).start();
+  }, [hasText, opacity]);
+  return opacity;
+}
+
+function SendButton({
+  opacity,
+  onSend,
+}: {
+  readonly opacity: Animated.Value;
+  readonly onSend: () => void;
+}) {
+  const labels = useControlLabels();
+  const { colors } = useTheme();
+  // Faded out it still takes taps; an empty send is refused by the widget.
+  return (
+    <Animated.View style={{ opacity }} testID="chat-send-fade">
+      <Pressable
+        onPress={onSend}
+        accessibilityRole="button"
+        accessibilityLabel={labels.send}
+        style={[styles.send, { backgroundColor: colors.primary }]}
+        testID="chat-send"
+      >
+        <AppIcon icon="send" size={22} color={colors.onPrimary} />
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** Typed or spoken input for the lesson: a growing field, the microphone and the send button. */
+export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) => unknown }) {
+  const labels = useControlLabels();
+  const chatLabels = useT().chatControls;
+  const insets = useSafeAreaInsets();
   const [text, setShownText] = useState('');
   // Sends read the field as it is then: the recogniser's final words can land during a stop.
   const textRef = useRef('');
-  const [isListening, setIsListening] = useState(false);
   // Native fields grow by themselves up to their maximum; the web's text area needs a height.
   const [webHeight, setWebHeight] = useState(minFieldHeight);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const [sendOpacity] = useState(() => new Animated.Value(0));
-  const hasText = text.trim().length > 0;
+  const sendOpacity = useSendFade(text.trim().length > 0);
 
-  useEffect(() => {
-    Animated.timing(sendOpacity, {
-      toValue: hasText ? 1 : 0,
-      duration: 300,
-      useNativeDriver,
-    }).start();
-  }, [hasText, sendOpacity]);
-
-  const listeningRef = useRef(false);
   useEffect(
     () => () => {
       if (clearTimer.current) clearTimeout(clearTimer.current);
-      // Leaving the lesson screen must not leave the microphone open.
-      if (listeningRef.current) {
-        speech.stop().catch((error: unknown) => logger.error('Speech input did not stop: ', error));
-      }
     },
-    [speech],
+    [],
   );
 
   const setText = (value: string) => {
     textRef.current = value;
     setShownText(value);
   };
-
-  const setListening = (value: boolean) => {
-    listeningRef.current = value;
-    setIsListening(value);
-  };
+  const { isListening, startListening, stopListening } = useListening(setText);
 
   /**
    * A message of blanks only is not sent. Once sent, the text stays in the field until it is
@@ -97,85 +175,19 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
     }, clearAfterSendMs);
   };
 
-  const startListening = async () => {
-    // A recogniser that is not ready leaves the microphone doing nothing.
-    if (!speech.isAvailable) return;
-    let ended = false;
-    try {
-      await speech.start(
-        (words) => setText(words),
-        // A recogniser that ends by itself (silence, an error) leaves nothing to stop.
-        () => {
-          ended = true;
-          setListening(false);
-        },
-      );
-      if (!ended) setListening(true);
-    } catch (error) {
-      logger.error('Speech input did not start: ', error);
-    }
-  };
-
-  /** True once the recogniser has stopped. */
-  const stopListening = async (): Promise<boolean> => {
-    try {
-      await speech.stop();
-      setListening(false);
-      return true;
-    } catch (error) {
-      logger.error('Speech input did not stop: ', error);
-      return false;
-    }
-  };
-
   const stopAndSend = async () => {
     if (await stopListening()) send();
   };
 
-  // The web's Enter would add a line; there it sends, and Shift+Enter adds the line.
-  const onKeyPress = (event: TextInputKeyPressEvent) => {
-    if (Platform.OS !== 'web') return;
-    const native = event.nativeEvent as TextInputKeyPressEvent['nativeEvent'] & {
-      shiftKey?: boolean;
-      isComposing?: boolean;
-    };
-    if (native.key === 'Enter' && !native.shiftKey && !native.isComposing) {
-      event.preventDefault();
-      send();
-    }
-  };
-
   return (
     <View style={[styles.bar, { paddingBottom: 8 + insets.bottom }]} testID="chat-input">
-      <Pressable style={styles.fieldBox} onPress={() => field.current?.focus()} accessible={false}>
-        <TextInput
-          ref={field}
-          value={text}
-          onChangeText={setText}
-          multiline
-          numberOfLines={1}
-          returnKeyType="send"
-          submitBehavior="submit"
-          onSubmitEditing={send}
-          onKeyPress={onKeyPress}
-          autoCorrect
-          spellCheck
-          accessibilityLabel={chatLabels.message}
-          onContentSizeChange={(event) => {
-            if (Platform.OS !== 'web') return;
-            const height = event.nativeEvent.contentSize.height;
-            setWebHeight(Math.min(maxFieldHeight, Math.max(minFieldHeight, height)));
-          }}
-          style={[
-            textStyles.bodyMedium,
-            textFieldStyle,
-            styles.field,
-            { color: colors.onBackground },
-            Platform.OS === 'web' ? { height: webHeight } : null,
-          ]}
-          testID="chat-input-field"
-        />
-      </Pressable>
+      <MessageField
+        text={text}
+        onChangeText={setText}
+        onSend={send}
+        webHeight={webHeight}
+        onWebHeight={setWebHeight}
+      />
       {isListening ? (
         <LottieButton
           onPress={() => void stopAndSend()}
@@ -201,18 +213,7 @@ export function ChatInputWidget({ onSend }: { readonly onSend: (text: string) =>
           testID="chat-stop-listening"
         />
       ) : (
-        // Faded out it still takes taps; an empty send is refused in `send`.
-        <Animated.View style={{ opacity: sendOpacity }} testID="chat-send-fade">
-          <Pressable
-            onPress={send}
-            accessibilityRole="button"
-            accessibilityLabel={labels.send}
-            style={[styles.send, { backgroundColor: colors.primary }]}
-            testID="chat-send"
-          >
-            <AppIcon icon="send" size={22} color={colors.onPrimary} />
-          </Pressable>
-        </Animated.View>
+        <SendButton opacity={sendOpacity} onSend={send} />
       )}
     </View>
   );

@@ -3,7 +3,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ChatMessageModel } from '@/core/chat/chatMessageModel';
 import { ChatMessageUtils, type ChatTextMessage } from '@/core/chat/chatMessageUtils';
-import { ChatViewState, closingMarker } from '@/core/chat/chatViewState';
+import { ChatViewState } from '@/core/chat/chatViewState';
+import { closingMarker } from '@/core/chat/lessonClosing';
 import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
 

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { closingMarker } from '@/core/chat/chatViewState';
+import { closingMarker } from '@/core/chat/lessonClosing';
 import { AppState } from '@/core/lesson/appState';
 import { encodeLessonRecord } from '@/core/lesson/lessonRecord';
 import { NoticeState } from '@/core/notices/noticeState';

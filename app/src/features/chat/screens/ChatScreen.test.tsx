@@ -1,7 +1,8 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { ChatViewState, closingInstruction } from '@/core/chat/chatViewState';
+import { ChatViewState } from '@/core/chat/chatViewState';
+import { closingInstruction } from '@/core/chat/lessonClosing';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { TtsService } from '@/core/speech/ttsService';
 import { parseIsoDateTime } from '@/core/sync/isoDateTime';

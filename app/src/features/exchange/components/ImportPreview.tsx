@@ -1,19 +1,16 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { recordLimits } from '@/core/cards/recordLimits';
 import type { ImportFailureReason } from '@/core/exchange/exchange';
-import { ChoiceChip } from '@/features/exchange/components/ChoiceChip';
+import { ImportColumnsTable } from '@/features/exchange/components/ImportColumnsTable';
+import { ImportTargetPicker } from '@/features/exchange/components/ImportTargetPicker';
 import {
   failureText,
   formatText,
   planProblemText,
-  roleChoices,
 } from '@/features/exchange/components/importTexts';
 import type { ImportDraft, ImportViewState } from '@/features/exchange/state/importViewState';
-import { textFieldStyle } from '@/theme/appTheme';
 import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
-import { RadioListItem } from '@/ui/RadioListItem';
 import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';
 
@@ -35,8 +32,6 @@ export function ImportPreview({ holder, draft, studyLanguage, stopped }: ImportP
   const { colors, textStyles } = useTheme();
   const readingSide = useReadingSide();
   const { analysis } = draft;
-  const roles = roleChoices(t, studyLanguage);
-  const deckPossible = analysis.deckColumn !== null || draft.roles.includes('deck');
   const note = [textStyles.bodyMedium, readingSide];
 
   return (
@@ -81,112 +76,9 @@ export function ImportPreview({ holder, draft, studyLanguage, stopped }: ImportP
       <Text style={[textStyles.titleMedium, readingSide]} accessibilityRole="header">
         {t.importLists.previewTitle}
       </Text>
-      <ScrollView horizontal contentContainerStyle={styles.table}>
-        {analysis.columns.map((column, index) => {
-          const name = column.name ?? t.importLists.columnName(index + 1);
-          const role = draft.roles[index] ?? 'ignore';
-          return (
-            <View key={column.index} style={styles.tableColumn} testID={`import-column-${index}`}>
-              <Text style={[textStyles.titleSmall, readingSide]} numberOfLines={2}>
-                {name}
-              </Text>
-              <View
-                style={styles.chips}
-                accessibilityRole="radiogroup"
-                accessibilityLabel={t.importLists.roleOf(name)}
-              >
-                {roles.map((choice) => (
-                  <ChoiceChip
-                    key={choice.role}
-                    label={choice.label}
-                    selected={role === choice.role}
-                    onPress={() => holder.setRole(index, choice.role)}
-                    testID={`import-role-${index}-${choice.role}`}
-                  />
-                ))}
-              </View>
-              {analysis.previewRows.map((row) => (
-                <Text
-                  key={row.line}
-                  style={[
-                    textStyles.bodyMedium,
-                    styles.cell,
-                    { borderColor: colors.outline },
-                    role === 'ignore' && { color: colors.onSurfaceVariant },
-                    readingSide,
-                  ]}
-                  numberOfLines={3}
-                >
-                  {row.cells[index] ?? ''}
-                </Text>
-              ))}
-            </View>
-          );
-        })}
-      </ScrollView>
+      <ImportColumnsTable holder={holder} draft={draft} studyLanguage={studyLanguage} />
 
-      <Text style={[textStyles.titleMedium, readingSide]} accessibilityRole="header">
-        {t.importLists.targetTitle}
-      </Text>
-      <View
-        accessibilityRole="radiogroup"
-        accessibilityLabel={t.importLists.targetTitle}
-        style={styles.targets}
-      >
-        <RadioListItem
-          label={t.importLists.targetNew}
-          selected={draft.targetKind === 'newList'}
-          onPress={() => holder.setTargetKind('newList')}
-          testID="import-target-new"
-        />
-        {deckPossible ? (
-          <RadioListItem
-            label={t.importLists.targetPerDeck}
-            selected={draft.targetKind === 'perDeck'}
-            onPress={() => holder.setTargetKind('perDeck')}
-            testID="import-target-per-deck"
-          />
-        ) : null}
-        <RadioListItem
-          label={t.importLists.targetExisting}
-          selected={draft.targetKind === 'existingList'}
-          onPress={() => holder.setTargetKind('existingList')}
-          testID="import-target-existing"
-        />
-      </View>
-      {draft.targetKind === 'newList' || draft.targetKind === 'perDeck' ? (
-        <TextInput
-          value={draft.newListName}
-          onChangeText={(name) => holder.setNewListName(name)}
-          maxLength={recordLimits.name}
-          accessibilityLabel={t.importLists.newListName}
-          placeholder={t.importLists.newListName}
-          placeholderTextColor={colors.onSurfaceVariant}
-          style={[textStyles.titleMedium, textFieldStyle, readingSide]}
-          testID="import-new-list-name"
-        />
-      ) : null}
-      {draft.targetKind === 'existingList' ? (
-        draft.existingLists.length === 0 ? (
-          <Text style={note}>{t.importLists.noExistingLists}</Text>
-        ) : (
-          <View
-            accessibilityRole="radiogroup"
-            accessibilityLabel={t.importLists.targetExisting}
-            style={styles.targets}
-          >
-            {draft.existingLists.map((list) => (
-              <RadioListItem
-                key={list.uid}
-                label={list.name}
-                selected={draft.existingListUid === list.uid}
-                onPress={() => holder.setExistingList(list.uid)}
-                testID={`import-existing-${list.uid}`}
-              />
-            ))}
-          </View>
-        )
-      ) : null}
+      <ImportTargetPicker holder={holder} draft={draft} />
 
       {draft.planProblem || stopped ? (
         <Text
@@ -219,11 +111,6 @@ export function ImportPreview({ holder, draft, studyLanguage, stopped }: ImportP
 
 const styles = StyleSheet.create({
   column: { gap: 12 },
-  table: { gap: 12, paddingVertical: 4 },
-  tableColumn: { width: 200, gap: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
-  cell: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: 4, minHeight: 28 },
-  targets: { gap: 8 },
   toggle: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   toggleLabel: { flex: 1 },
   box: {

@@ -1,15 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   FlatList,
   Keyboard,
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ListTopicModel } from '@/core/ai/listTopicModel';
 import { ListsListViewState } from '@/core/cards/listsListViewState';
@@ -17,26 +15,21 @@ import { useContainer } from '@/core/containerContext';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { AiLoaderWidget } from '@/features/generate-list/components/AiLoaderWidget';
+import { OwnSubjectInput } from '@/features/generate-list/components/OwnSubjectInput';
 import {
   LoaderSubjectWidget,
   subjectTileSide,
   SubjectWidget,
 } from '@/features/generate-list/components/SubjectWidget';
 import {
-  canSendSubject,
   GenerateListViewState,
   loadingTopic,
-  maxSubjectLength,
   shownTopics,
 } from '@/features/generate-list/state/generateListViewState';
 import type { RouteScreenProps } from '@/routes/routes';
-import { textFieldStyle } from '@/theme/appTheme';
 import { useTheme } from '@/theme/themeContext';
 import { AppBarWidget } from '@/ui/AppBarWidget';
-import { ButtonCircleIcon } from '@/ui/ButtonCircleIcon';
-import { useControlLabels } from '@/ui/controlLabels';
 import { FailureWithRetry } from '@/ui/FailureWithRetry';
-import { useReadingSide } from '@/ui/readingSide';
 import { useT } from '@/ui/useTranslations';
 import { useViewportCard } from '@/ui/useViewportCard';
 
@@ -45,15 +38,11 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
   useViewportCard(navigation);
   const container = useContainer();
   const t = useT();
-  const labels = useControlLabels();
   const { colors, textStyles, theme } = useTheme();
-  const readingSide = useReadingSide();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   // One holder per visit: it goes with the screen, so the next visit loads afresh.
   const holder = useVisitHolder(GenerateListViewState);
   const model = useHolder(holder);
-  const [subject, setSubject] = useState('');
   const grid = useRef<FlatList<ListTopicModel>>(null);
 
   useEffect(() => holder.start(), [holder]);
@@ -70,13 +59,6 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
     picked.current = true;
     container.read(ListsListViewState).startGeneratingList(topic);
     navigation.goBack();
-  };
-
-  const send = () => {
-    if (!canSendSubject(subject)) return;
-    void holder.getListsSubjects(subject);
-    setSubject('');
-    Keyboard.dismiss();
   };
 
   const side = subjectTileSide(width);
@@ -121,50 +103,7 @@ export function GenerateListScreen({ navigation }: RouteScreenProps<'GenerateLis
             )
           }
         />
-        <View style={[styles.inputRow, { paddingBottom: 12 + insets.bottom }]}>
-          <View style={styles.fieldBox}>
-            <TextInput
-              value={subject}
-              onChangeText={setSubject}
-              onSubmitEditing={send}
-              accessibilityLabel={t.generateListScreen.textFieldHint}
-              style={[textStyles.titleMedium, textFieldStyle, styles.field, readingSide]}
-              testID="own-subject-field"
-            />
-            {subject.length > maxSubjectLength ? (
-              <Text
-                style={[
-                  textStyles.bodyMedium,
-                  styles.tooLong,
-                  { color: colors.error },
-                  readingSide,
-                ]}
-                accessibilityLiveRegion="polite"
-                testID="own-subject-too-long"
-              >
-                {t.generateListScreen.subjectTooLong(maxSubjectLength)}
-              </Text>
-            ) : null}
-            {subject === '' ? (
-              // The hint may take two lines, which a one-line field's own placeholder cannot.
-              <Text
-                style={[textStyles.bodyMedium, styles.hint, { color: colors.onSurfaceVariant }]}
-                numberOfLines={2}
-                pointerEvents="none"
-                importantForAccessibility="no"
-                accessibilityElementsHidden
-              >
-                {t.generateListScreen.textFieldHint}
-              </Text>
-            ) : null}
-          </View>
-          <ButtonCircleIcon
-            icon="send"
-            onPress={send}
-            accessibilityLabel={labels.send}
-            testID="own-subject-send"
-          />
-        </View>
+        <OwnSubjectInput onSend={(subject) => void holder.getListsSubjects(subject)} />
       </View>
     );
   };
@@ -193,9 +132,4 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   grid: { flex: 1 },
   gridRow: { gap: 16 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingTop: 12 },
-  fieldBox: { flex: 1, justifyContent: 'center' },
-  field: { color: '#FFFFFF', minHeight: 48 },
-  hint: { position: 'absolute', left: 17, right: 17 },
-  tooLong: { marginTop: 4 },
 });
