@@ -49,20 +49,16 @@ const sequences = Number(process.env.SYNC_SEQUENCES ?? 1000);
 // Against the emulators each write is a round trip: fewer, and SYNC_EMULATOR_SEQUENCES=n for more.
 const emulatorSequences = Number(process.env.SYNC_EMULATOR_SEQUENCES ?? 200);
 const onlySeed = process.env.SYNC_SEED ? Number(process.env.SYNC_SEED) : null;
-// The emulator's seeds are played in shares, one a file, so that Jest plays them side by side: this
-// file plays the first share (with the in-memory seeds and a single replayed seed), and
-// `twoDevices.share<n>.test.ts` imports it to play share n; the file's name says which.
+// The seeds are played in shares, one a file, so that Jest plays them side by side: this file plays
+// the in-memory seeds, and `twoDevices.share<n>.test.ts` imports it to play the emulator's share n;
+// the file's name says which. A single replayed seed goes to the in-memory cloud and to share 1.
 const shareCount = 8;
-const share = Number(/[.]share(\d+)[.]test[.]ts$/.exec(expect.getState().testPath ?? '')?.[1] ?? 1);
+const share = Number(/[.]share(\d+)[.]test[.]ts$/.exec(expect.getState().testPath ?? '')?.[1] ?? 0);
 const shareSize = Math.ceil(emulatorSequences / shareCount);
 const shareSeeds = {
   first: (share - 1) * shareSize + 1,
   last: Math.min(share * shareSize, emulatorSequences),
 };
-// A share file gone missing would drop its seeds without a word.
-const missingShares = Array.from({ length: shareCount - 1 }, (_, i) => i + 2).filter(
-  (n) => !existsSync(join(__dirname, `twoDevices.share${n}.test.ts`)),
-);
 
 // Store files in memory where the machine has such a folder: a restart reads them like any file.
 const filesDir = existsSync('/dev/shm') ? '/dev/shm' : tmpdir();
@@ -761,7 +757,7 @@ async function play(backend: Backend, seed: number): Promise<void> {
   }
 }
 
-(share === 1 ? describe : describe.skip)(
+(share === 0 ? describe : describe.skip)(
   'two devices of one learner, changing and syncing in random order',
   () => {
     beforeAll(() => {
@@ -781,17 +777,25 @@ async function play(backend: Backend, seed: number): Promise<void> {
       const backend = memoryBackend();
       for (let seed = 1; seed <= sequences; seed++) await play(backend, seed);
     }, 180_000);
+
+    it(`has a file for each of the emulator's ${shareCount} shares`, () => {
+      // A share file gone missing would drop its seeds without a word.
+      const missing = Array.from({ length: shareCount }, (_, i) => i + 1).filter(
+        (n) => !existsSync(join(__dirname, `twoDevices.share${n}.test.ts`)),
+      );
+      expect(missing).toEqual([]);
+    });
   },
 );
 
-describeWithEmulators('two devices of one learner against the Firestore emulator', (emulators) => {
+// The in-memory file starts no emulators.
+if (share > 0) describeWithEmulators('two devices of one learner against the Firestore emulator', (emulators) => {
   beforeAll(() => {
     // The rules refuse nothing here, but the SDK warns about every retried stream.
     setLogLevel('error');
   });
 
   it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (seeds ${shareSeeds.first} to ${shareSeeds.last})`, async () => {
-    expect(missingShares).toEqual([]);
     const backend = emulatorBackend(emulators());
     if (onlySeed !== null && share !== 1) return;
     const first = onlySeed ?? shareSeeds.first;
