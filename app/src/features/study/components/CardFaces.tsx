@@ -99,6 +99,24 @@ const fitting = {
 } as const;
 const breakAnywhere = (Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {}) as TextStyle;
 
+/** A face's word, in the room left between its controls, shrunk or broken to fit it. */
+function FaceWord({
+  word,
+  size,
+}: {
+  readonly word: string;
+  readonly size: 'titleLarge' | 'headlineSmall';
+}) {
+  const { colors, textStyles } = useTheme();
+  return (
+    <View style={styles.centre}>
+      <Text style={[textStyles[size], styles.word, { color: colors.onSurface }]} {...fitting}>
+        {word}
+      </Text>
+    </View>
+  );
+}
+
 /** The face with the word in the learner's native language. */
 export function NativeFace({
   word,
@@ -107,19 +125,11 @@ export function NativeFace({
   readonly word: string;
   readonly topLine: ReactNode;
 }) {
-  const { colors, textStyles } = useTheme();
   return (
     <View style={styles.face} testID="card-native-face">
       {topLine}
       <View style={styles.gap20} />
-      <View style={styles.centre}>
-        <Text
-          style={[textStyles.titleLarge, styles.word, { color: colors.onSurface }]}
-          {...fitting}
-        >
-          {word}
-        </Text>
-      </View>
+      <FaceWord word={word} size="titleLarge" />
       <View style={styles.gap60} />
     </View>
   );
@@ -135,19 +145,11 @@ export interface LearnedFaceProps {
 
 /** The face with the word being learned and its example phrase, which can be read aloud. */
 export function LearnedFace({ word, topLine, phrase, phraseState, onSpeak }: LearnedFaceProps) {
-  const { colors, textStyles } = useTheme();
   return (
     <View style={[styles.face, styles.learnedFace]} testID="card-learned-face">
       {topLine}
       <View style={styles.gap20} />
-      <View style={styles.centre}>
-        <Text
-          style={[textStyles.headlineSmall, styles.word, { color: colors.onSurface }]}
-          {...fitting}
-        >
-          {word}
-        </Text>
-      </View>
+      <FaceWord word={word} size="headlineSmall" />
       <View style={styles.gap40} />
       <SpeakPhraseButton phrase={phrase} onPress={onSpeak} testID="card-speak-phrase" />
       <View style={styles.gap10} />
