@@ -88,7 +88,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const { extra, theme } = useTheme();
   const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
+  const { height: windowHeight } = useWindowDimensions();
   const labels = useControlLabels();
   const { backdrop, radius } = looks[look];
   const sheetHeight =
@@ -96,7 +96,7 @@ export function BottomSheet({
       ? null
       : typeof height === 'number'
         ? { height: height + insets.bottom }
-        : { height: window.height * height.ofWindow };
+        : { height: windowHeight * height.ofWindow };
   const colour =
     backgroundColor ?? (look === 'panel' ? extra.surface1 : theme.bottomSheetBackground);
   return (
