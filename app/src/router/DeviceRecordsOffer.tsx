@@ -1,11 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
-
 import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { useHolder } from '@/core/useHolder';
-import { useTheme } from '@/theme/themeContext';
-import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/useTranslations';
 
 /**
@@ -18,23 +15,16 @@ export function DeviceRecordsOffer() {
   const accounts = container.read(SharedDeviceAccounts);
   const offering = useHolder(accounts, (state) => state.offering);
   const t = useT();
-  const { textStyles } = useTheme();
   const answer = (choice: 'addToAccount' | 'keepOnDevice') => {
     accounts
       .answerOffer(choice)
       .catch((error: unknown) => logger.error('Failed to answer the device lists offer: ', error));
   };
   return (
-    <DialogTwoButtons
+    <ConfirmDialog
       visible={offering}
-      content={
-        <View style={styles.content}>
-          <Text style={textStyles.titleMedium} accessibilityRole="header">
-            {t.sharedDevice.offerTitle}
-          </Text>
-          <Text style={textStyles.bodyMedium}>{t.sharedDevice.offerMessage}</Text>
-        </View>
-      }
+      title={t.sharedDevice.offerTitle}
+      message={t.sharedDevice.offerMessage}
       confirmLabel={t.sharedDevice.addToAccount}
       onConfirm={() => answer('addToAccount')}
       cancelLabel={t.sharedDevice.keepOnDevice}
@@ -43,7 +33,3 @@ export function DeviceRecordsOffer() {
     />
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 12 },
-});

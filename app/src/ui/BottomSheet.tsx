@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/theme/themeContext';
@@ -44,27 +44,67 @@ export function useSheet(): SheetHandle {
   return { show, sheetProps: { visible, onResult } };
 }
 
-export interface BottomSheetProps extends SheetProps {
-  readonly height: number;
+/** How a sheet sits over the screen. */
+export type SheetLook =
+  /** Over a clear backdrop, with the screen in full view behind it: a small panel of settings. */
+  | 'panel'
+  /** Over a dimmed backdrop, holding the screen until it is answered: a choice. */
+  | 'modal';
+
+const looks = {
+  panel: { backdrop: 'transparent', radius: 20 },
+  modal: { backdrop: 'rgba(0, 0, 0, 0.54)', radius: 12 },
+} as const;
+
+export interface BottomSheetProps {
+  readonly visible: boolean;
+  /** A tap on the backdrop or the system back. */
+  readonly onDismiss: () => void;
+  /** A modal sheet unless given. */
+  readonly look?: SheetLook;
+  /**
+   * The content's height above the bottom inset, or a share of the window's height
+   * (`{ ofWindow: 0.92 }`); without one the sheet is as high as its content.
+   */
+  readonly height?: number | { readonly ofWindow: number };
+  /** The look's own colour unless given. */
+  readonly backgroundColor?: string;
   readonly children: ReactNode;
   readonly testID?: string;
 }
 
 /**
- * A sheet of fixed height rising from the bottom over a see-through backdrop; a tap on the backdrop
- * or the system back dismisses it.
+ * A sheet rising from the bottom, with rounded top corners, over a backdrop; a tap on the
+ * backdrop or the system back dismisses it.
  */
-export function BottomSheet({ visible, onResult, height, children, testID }: BottomSheetProps) {
-  const { extra } = useTheme();
+export function BottomSheet({
+  visible,
+  onDismiss,
+  look = 'modal',
+  height,
+  backgroundColor,
+  children,
+  testID,
+}: BottomSheetProps) {
+  const { extra, theme } = useTheme();
   const insets = useSafeAreaInsets();
+  const { height: windowHeight } = useWindowDimensions();
   const labels = useControlLabels();
-  const dismiss = () => onResult(undefined);
+  const { backdrop, radius } = looks[look];
+  const sheetHeight =
+    height === undefined
+      ? null
+      : typeof height === 'number'
+        ? { height: height + insets.bottom }
+        : { height: windowHeight * height.ofWindow };
+  const colour =
+    backgroundColor ?? (look === 'panel' ? extra.surface1 : theme.bottomSheetBackground);
   return (
-    <AppModal visible={visible} transparent animationType="slide" onRequestClose={dismiss}>
-      <View style={styles.backdrop}>
+    <AppModal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+      <View style={[styles.backdrop, { backgroundColor: backdrop }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={onDismiss}
           accessibilityRole="button"
           accessibilityLabel={labels.close}
           testID={testID ? `${testID}-backdrop` : undefined}
@@ -72,8 +112,9 @@ export function BottomSheet({ visible, onResult, height, children, testID }: Bot
         <View
           style={[
             styles.sheet,
-            { height: height + insets.bottom, paddingBottom: insets.bottom },
-            { backgroundColor: extra.surface1 },
+            { borderTopLeftRadius: radius, borderTopRightRadius: radius },
+            { backgroundColor: colour, paddingBottom: insets.bottom },
+            sheetHeight,
           ]}
           accessibilityViewIsModal
           testID={testID}
@@ -86,6 +127,6 @@ export function BottomSheet({ visible, onResult, height, children, testID }: Bot
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  backdrop: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { overflow: 'hidden' },
 });

@@ -18,6 +18,7 @@ export interface DialogFrameProps {
   readonly onCancel: () => void;
   /** The screen-reader name of the area outside the dialog. */
   readonly cancelLabel: string;
+  /** The dialog box's; the area outside it takes it with `-outside`. */
   readonly testID?: string;
   /** Extra accessibility props of the dialog box, such as an alert-dialog role. */
   readonly dialogProps?: ViewProps;
@@ -26,7 +27,7 @@ export interface DialogFrameProps {
   readonly children: ReactNode;
 }
 
-/** The flat dialog box every confirmation shares, in an `AppModal`. */
+/** The flat dialog box every dialog of the app shares, in an `AppModal`. */
 export function DialogFrame({
   visible,
   onCancel,
@@ -45,6 +46,7 @@ export function DialogFrame({
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel={cancelLabel}
+          testID={testID ? `${testID}-outside` : undefined}
         />
         <View
           {...dialogProps}
@@ -58,23 +60,6 @@ export function DialogFrame({
     </AppModal>
   );
 }
-
-/** The row of text buttons at the dialog's end, and their shared button box. */
-export const dialogStyles = StyleSheet.create({
-  actions: {
-    marginTop: 22,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  textButton: {
-    paddingHorizontal: 12,
-    paddingVertical: 8,
-    minHeight: 40,
-    justifyContent: 'center',
-  },
-  confirm: { marginStart: 20 },
-});
 
 const styles = StyleSheet.create({
   scrim: {

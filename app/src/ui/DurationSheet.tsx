@@ -51,7 +51,13 @@ export function DurationSheet({
   const t = useT();
   const { textStyles, theme } = useTheme();
   return (
-    <BottomSheet visible={visible} onResult={onResult} height={320} testID="set-duration-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onResult(undefined)}
+      look="panel"
+      height={320}
+      testID="set-duration-sheet"
+    >
       <View style={styles.header}>
         <Pressable
           onPress={() => onResult(undefined)}

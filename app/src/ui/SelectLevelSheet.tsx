@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Translations } from '@/i18n/en';
 
+import { BottomSheet } from './BottomSheet';
 import { ChoiceSheetHeader } from './ChoiceSheetHeader';
-import { ModalSheet } from './ModalSheet';
 import { RadioListItem } from './RadioListItem';
 import { useT } from './useTranslations';
 
@@ -30,7 +30,7 @@ export function SelectLevelSheet({
 }: SelectLevelSheetProps) {
   const t = useT();
   return (
-    <ModalSheet visible={visible} onDismiss={onClose} testID="select-level-sheet">
+    <BottomSheet visible={visible} onDismiss={onClose} testID="select-level-sheet">
       <View style={styles.content}>
         <ChoiceSheetHeader title={t.translationSettings.selectLevel} onClose={onClose} />
         <View style={styles.list} accessibilityRole="radiogroup">
@@ -45,7 +45,7 @@ export function SelectLevelSheet({
           ))}
         </View>
       </View>
-    </ModalSheet>
+    </BottomSheet>
   );
 }
 

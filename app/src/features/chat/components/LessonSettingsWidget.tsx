@@ -1,4 +1,4 @@
-import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
@@ -7,12 +7,8 @@ import { englishTexts } from '@/i18n/englishTexts';
 import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
 import { BottomSheet, type SheetProps } from '@/ui/BottomSheet';
+import { SwitchRow } from '@/ui/SwitchRow';
 import { useIsRightToLeft, useT } from '@/ui/useTranslations';
-
-/** The web's switch draws its on-state thumb from a colour of its own. */
-function webSwitchColors(thumb: string): { activeThumbColor?: string } {
-  return Platform.OS === 'web' ? { activeThumbColor: thumb } : {};
-}
 
 export interface LessonSettingsWidgetProps extends SheetProps {
   /** Opens the duration picker once this sheet has closed. */
@@ -36,22 +32,21 @@ export function LessonSettingsWidget({
     onOpenDuration();
   };
   return (
-    <BottomSheet visible={visible} onResult={onResult} height={220} testID="lesson-settings-sheet">
+    <BottomSheet
+      visible={visible}
+      onDismiss={() => onResult(undefined)}
+      look="panel"
+      height={220}
+      testID="lesson-settings-sheet"
+    >
       <View style={[styles.handle, { backgroundColor: extra.outlineSecondary }]} />
       <View style={[styles.panel, { backgroundColor: colors.surfaceContainerHigh }]}>
-        <View style={styles.row}>
-          <Text style={[textStyles.titleMedium, styles.label]}>{t.chat.showTimer}</Text>
-          <Switch
-            value={displayLessonTimer}
-            onValueChange={(show) => appState.setDisplayTimer(show)}
-            accessibilityRole="switch"
-            accessibilityLabel={t.chat.showTimer}
-            trackColor={{ true: colors.primary, false: colors.onSurfaceVariant }}
-            thumbColor={colors.onPrimary}
-            {...webSwitchColors(colors.onPrimary)}
-            testID="show-timer-switch"
-          />
-        </View>
+        <SwitchRow
+          label={t.chat.showTimer}
+          value={displayLessonTimer}
+          onValueChange={(show) => appState.setDisplayTimer(show)}
+          testID="show-timer-switch"
+        />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         <Pressable
           onPress={openDuration}

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { AppState } from '@/core/lesson/appState';
+import { useLessonMinutes } from '@/core/lesson/useLessonMinutes';
 import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
 import { renderInApp } from '@/testing/testHarness';
 import { type SheetResult, useSheet } from '@/ui/BottomSheet';
+import { DurationSheet } from '@/ui/DurationSheet';
 
 import { ChatTimerWidget } from './ChatTimerWidget';
-import { SetDurationWidget } from './SetDurationWidget';
 import { SettingBadge } from './SettingBadge';
 
 let env: LessonTestEnv;
@@ -129,12 +130,13 @@ test('the wheel opens on the nearest offered length when the stored one is not o
 describe('a sheet completes', () => {
   function SheetCaller({ onDone }: { readonly onDone: (result: SheetResult) => void }) {
     const sheet = useSheet();
+    const lessonMinutes = useLessonMinutes();
     return (
       <>
         <Pressable accessibilityRole="button" onPress={() => void sheet.show().then(onDone)}>
           <Text>open</Text>
         </Pressable>
-        <SetDurationWidget {...sheet.sheetProps} />
+        <DurationSheet {...sheet.sheetProps} {...lessonMinutes} />
       </>
     );
   }

@@ -1,12 +1,13 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useLessonMinutes } from '@/core/lesson/useLessonMinutes';
 import { useTheme } from '@/theme/themeContext';
 import { AppIcon } from '@/ui/AppIcon';
 import { useSheet } from '@/ui/BottomSheet';
 import { useControlLabels } from '@/ui/controlLabels';
+import { DurationSheet } from '@/ui/DurationSheet';
 
 import { LessonSettingsWidget } from './LessonSettingsWidget';
-import { SetDurationWidget } from './SetDurationWidget';
 
 /** The round settings button of the chat's top bar; it opens the lesson settings sheet. */
 export function SettingBadge() {
@@ -14,6 +15,7 @@ export function SettingBadge() {
   const labels = useControlLabels();
   const settings = useSheet();
   const duration = useSheet();
+  const lessonMinutes = useLessonMinutes();
   return (
     <>
       <Pressable
@@ -29,7 +31,7 @@ export function SettingBadge() {
         </View>
       </Pressable>
       <LessonSettingsWidget {...settings.sheetProps} onOpenDuration={() => void duration.show()} />
-      <SetDurationWidget {...duration.sheetProps} />
+      <DurationSheet {...duration.sheetProps} {...lessonMinutes} />
     </>
   );
 }

@@ -1,16 +1,12 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { SharedDeviceAccounts } from '@/core/accounts/sharedDeviceAccounts';
 import { confirmLogout } from '@/core/auth/accountActions';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { englishTexts } from '@/i18n/englishTexts';
-import { useTheme } from '@/theme/themeContext';
-import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/useTranslations';
-
-import { ConfirmDialog } from './ConfirmDialog';
 
 export interface AccountDialogProps {
   readonly visible: boolean;
@@ -25,7 +21,6 @@ export interface AccountDialogProps {
 export function LogoutWidget({ visible, onClose }: AccountDialogProps) {
   const container = useContainer();
   const t = useT();
-  const { textStyles } = useTheme();
   const [busy, setBusy] = useState(false);
   const [unsent, setUnsent] = useState(false);
   // Set at once: a second tap in the same frame must not start a second sign-out.
@@ -67,16 +62,10 @@ export function LogoutWidget({ visible, onClose }: AccountDialogProps) {
         busy={busy}
         testID="logout-dialog"
       />
-      <DialogTwoButtons
+      <ConfirmDialog
         visible={visible && unsent}
-        content={
-          <View style={styles.content}>
-            <Text style={textStyles.titleMedium} accessibilityRole="header">
-              {t.sharedDevice.unsentTitle}
-            </Text>
-            <Text style={textStyles.bodyMedium}>{t.sharedDevice.unsentMessage}</Text>
-          </View>
-        }
+        title={t.sharedDevice.unsentTitle}
+        message={t.sharedDevice.unsentMessage}
         confirmLabel={t.sharedDevice.signOutAnyway}
         onConfirm={() => void logout(true)}
         cancelLabel={t.sharedDevice.wait}
@@ -86,7 +75,3 @@ export function LogoutWidget({ visible, onClose }: AccountDialogProps) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  content: { gap: 12 },
-});

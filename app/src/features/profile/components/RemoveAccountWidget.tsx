@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { useRemoveAccount } from '@/features/profile/hooks/useRemoveAccount';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useT } from '@/ui/useTranslations';
 
-import { ConfirmDialog } from './ConfirmDialog';
 import type { AccountDialogProps } from './LogoutWidget';
 
 /**

@@ -1,13 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import {
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { aiPhraseQuery } from '@/core/ai/aiPhraseQuery';
 import { useContainer } from '@/core/containerContext';
@@ -15,9 +7,9 @@ import { logger } from '@/core/log';
 import { SpeechService } from '@/core/speech/speechService';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useTheme } from '@/theme/themeContext';
-import { AppIcon } from '@/ui/AppIcon';
 import { CircularProgress } from '@/ui/CircularProgress';
 import { FailureWithRetry } from '@/ui/FailureWithRetry';
+import { SpeakPhraseButton } from '@/ui/SpeakPhraseButton';
 import { toolkitColors } from '@/ui/toolkitColors';
 import { useT } from '@/ui/useTranslations';
 
@@ -41,20 +33,7 @@ function ReviewPhrase({ card }: { readonly card: CardHiveModel }) {
     const style = [textStyles.titleMedium, { color: colors.onBackground }];
     return (
       <View testID="review-phrase">
-        <Pressable
-          onPress={speak}
-          accessibilityRole="button"
-          accessibilityLabel={`${t.cardWidget.speakButtonWhitespace}${phrase}`.trim()}
-          style={styles.speak}
-          testID="review-speak-phrase"
-        >
-          <Text style={[textStyles.bodyMedium, { color: toolkitColors.blue }]}>
-            {t.cardWidget.speakButtonWhitespace}
-          </Text>
-          <View style={styles.speakIcon}>
-            <AppIcon icon="speaker" size={16} color={toolkitColors.blue} />
-          </View>
-        </Pressable>
+        <SpeakPhraseButton phrase={phrase} onPress={speak} testID="review-speak-phrase" />
         <Text style={style}>{phrase}</Text>
         <Text style={style}>{translation}</Text>
       </View>
@@ -124,11 +103,4 @@ const styles = StyleSheet.create({
   answer: { gap: 16, flexShrink: 1 },
   rule: { height: 1 },
   phrase: { flexGrow: 0, flexShrink: 1 },
-  speak: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    paddingVertical: 4,
-  },
-  speakIcon: { padding: 2 },
 });

@@ -1,12 +1,9 @@
-import { Text } from 'react-native';
-
 import { recordLimits } from '@/core/cards/recordLimits';
 import { useListWrites } from '@/core/cards/useListWrites';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { englishTexts } from '@/i18n/englishTexts';
-import { useTheme } from '@/theme/themeContext';
 import { AddEditListDialog } from '@/ui/AddEditListDialog';
-import { DialogTwoButtons } from '@/ui/DialogTwoButtons';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 
 import { AddEditCardWidget } from './AddEditCardWidget';
 
@@ -34,7 +31,6 @@ export function CardsListDialogs({
   onClose,
   onConfirmDelete,
 }: CardsListDialogsProps) {
-  const { textStyles } = useTheme();
   const lists = useListWrites();
   return (
     <>
@@ -58,9 +54,9 @@ export function CardsListDialogs({
           onRename={(name) => lists.renameList(listUid, name)}
         />
       ) : null}
-      <DialogTwoButtons
+      <ConfirmDialog
         visible={dialog.kind === 'deleteList'}
-        content={<Text style={textStyles.bodyMedium}>{englishTexts.deleteListDialog.content}</Text>}
+        message={englishTexts.deleteListDialog.content}
         confirmLabel={englishTexts.deleteListDialog.confirm}
         onConfirm={onConfirmDelete}
         cancelLabel={englishTexts.deleteListDialog.cancel}

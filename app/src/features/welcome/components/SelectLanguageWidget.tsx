@@ -6,9 +6,9 @@ import {
 } from '@/core/languages/translationSettingsState';
 import { useLanguageChoice } from '@/core/languages/useLanguageChoice';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { ChoiceSheetHeader } from '@/ui/ChoiceSheetHeader';
 import { LanguageRadioList } from '@/ui/LanguageRadioList';
-import { ModalSheet } from '@/ui/ModalSheet';
 import type { ChoiceSheetProps } from '@/ui/SelectLevelSheet';
 import { useT } from '@/ui/useTranslations';
 
@@ -24,10 +24,10 @@ export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguage
   const choice = useLanguageChoice(holder, index);
   const title = index === 0 ? t.translationSettings.native : t.translationSettings.toLearn;
   return (
-    <ModalSheet
+    <BottomSheet
       visible={visible}
       onDismiss={onClose}
-      heightFraction={0.92}
+      height={{ ofWindow: 0.92 }}
       testID="select-language-sheet"
     >
       <View style={styles.content}>
@@ -35,7 +35,7 @@ export function SelectLanguageWidget({ visible, onClose, index }: SelectLanguage
         <View style={styles.gap} />
         <LanguageRadioList {...choice} />
       </View>
-    </ModalSheet>
+    </BottomSheet>
   );
 }
 

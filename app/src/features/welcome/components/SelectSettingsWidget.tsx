@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '@/core/containerContext';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import {
   type LanguageSlot,
@@ -10,14 +9,14 @@ import {
 } from '@/core/languages/translationSettingsState';
 import { useHolder } from '@/core/useHolder';
 import { useLeasedHolder } from '@/core/useHolderLifetime';
-import { UserViewState } from '@/core/user/userViewState';
+import { useLanguageLevel } from '@/core/user/useLanguageLevel';
 import { useTheme } from '@/theme/themeContext';
 import { ButtonFilledPrimary } from '@/ui/ButtonFilledPrimary';
+import { SelectLevelSheet } from '@/ui/SelectLevelSheet';
 import { useT } from '@/ui/useTranslations';
 
 import { DropdownContainer } from './DropdownContainer';
 import { SelectLanguageWidget } from './SelectLanguageWidget';
-import { SelectLevelWidget } from './SelectLevelWidget';
 
 export interface SelectSettingsWidgetProps {
   /** Moves the welcome flow to its next page. */
@@ -33,7 +32,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
   const insets = useSafeAreaInsets();
   const holder = useLeasedHolder(TranslationSettingsState);
   const [native, toLearn] = useHolder(holder, (s) => s.locales);
-  const level = useHolder(useContainer().read(UserViewState), (s) => s.languageLevel);
+  const level = useLanguageLevel();
   const [sheet, setSheet] = useState<Sheet | null>(null);
   // One language sheet serves both slots, so a closing sheet never stands beside an opening one.
   const [slot, setSlot] = useState<LanguageSlot>(0);
@@ -45,7 +44,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
 
   const nativeName = selectableLanguages.get(native) ?? 'English';
   const toLearnName = selectableLanguages.get(toLearn) ?? 'Spanish';
-  const levelName = t.languageLevel[level];
+  const levelName = t.languageLevel[level.current];
   const nativeLabel = `${t.translationSettings.native}:`;
   const toLearnLabel = `${t.translationSettings.wantLearn}:`;
   const levelLabel = `${t.translationSettings.difficultyLevel}:`;
@@ -88,7 +87,7 @@ export function SelectSettingsWidget({ onNext }: SelectSettingsWidgetProps) {
         <ButtonFilledPrimary label={t.continueWord} onPress={onNext} testID="welcome-continue" />
       </View>
       <SelectLanguageWidget visible={sheet === 'language'} index={slot} onClose={close} />
-      <SelectLevelWidget visible={sheet === 'level'} onClose={close} />
+      <SelectLevelSheet visible={sheet === 'level'} onClose={close} {...level} />
     </View>
   );
 }

@@ -4,17 +4,22 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { useContainer } from '@/core/containerContext';
 
-const dueTotalKey = ['review', 'dueTotal'] as const;
+import type { DueCounts } from './reviewService';
+
+const dueCountsKey = ['review', 'dueCounts'] as const;
 
 /**
- * Today's due cards across all lists, from the schedule table alone. Read again after every
- * change of the review data and whenever home comes back into view, as cards fall due with time.
+ * The part a screen shows of today's due cards (the total, or the counts by list), from the
+ * schedule table alone; undefined until first read. Read again after every change of the review
+ * data and whenever the screen comes back into view, as cards fall due with time. A screen redraws
+ * only when its part changes.
  */
-export function useDueCount(): number | undefined {
+export function useDueCounts<T>(select: (counts: DueCounts) => T): T | undefined {
   const container = useContainer();
   const query = useQuery({
-    queryKey: dueTotalKey,
-    queryFn: async () => (await container.review.dueCounts(new Date())).total,
+    queryKey: dueCountsKey,
+    queryFn: () => container.review.dueCounts(new Date()),
+    select,
   });
   const { refetch } = query;
   // The first focus comes with the first read.
