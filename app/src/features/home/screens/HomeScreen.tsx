@@ -8,6 +8,7 @@ import { useContainer } from '@/core/containerContext';
 import { AppState } from '@/core/lesson/appState';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { DueReminder } from '@/core/notifications/dueReminder';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { UserViewState } from '@/core/user/userViewState';
 import { ClassSessionWidget } from '@/features/home/components/ClassSessionWidget';
@@ -32,7 +33,7 @@ export function HomeScreen({ navigation }: RouteScreenProps<'HomeRoute'>) {
   const { colors, textStyles, extra, theme } = useTheme();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [welcomeShown] = useState(() => container.prefs.isWelcomeScreenShown);
+  const [welcomeShown] = useState(() => container.prefs.read(pref.isWelcomeScreenShown));
   // Voice input in lessons needs the recogniser ready; it is prepared once, without waiting.
   useState(() => void container.read(SpeechInput).initialize());
 

@@ -5,6 +5,7 @@ import { recordLimits } from '@/core/cards/recordLimits';
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
@@ -61,7 +62,7 @@ export function AddEditCardWidget({ listName, listUid, card, onClose }: AddEditC
   const cards = useCardWrites();
   const translator = container.read(TranslatorService);
   const studyName = languageEnglishName(
-    new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
+    new LanguageCodes().getNameFromCode(container.prefs.read(pref.studyLanguage)),
   );
   // Blanks count as text: nothing is trimmed. Nor is a side cut: it stays as typed or pasted
   // until the learner shortens it.
