@@ -88,6 +88,7 @@ function expectedProfileTexts(t: Translations, signedIn: boolean): string[] {
     t.settingsScreen.translationButton,
     t.translationSettings.selectLevel,
     t.chat.lessonDuration,
+    t.settingsScreen.vibrateOnAnswer,
     t.translationSettings.selectInterfaceLanguage,
     t.reviewScreen.settingsTitle,
     t.statsScreen.title,

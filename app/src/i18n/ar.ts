@@ -373,6 +373,7 @@ export function buildAr(): Translations {
       privacyButton: 'سياسة الخصوصية',
       title: 'الإعدادات',
       translationButton: 'إعدادات اللغات',
+      vibrateOnAnswer: 'الاهتزاز عند الإجابات',
     },
     startupFailure: {
       tryAgain: 'حاول مرة أخرى',

@@ -320,6 +320,7 @@ export function buildCn(): Translations {
       privacyButton: '隐私政策',
       title: '设置',
       translationButton: '语言设置',
+      vibrateOnAnswer: '回答时振动',
     },
     startupFailure: {
       tryAgain: '重试',

@@ -355,6 +355,7 @@ export function buildDe(): Translations {
       privacyButton: 'Datenschutzerklärung',
       title: 'Einstellungen',
       translationButton: 'Spracheinstellungen',
+      vibrateOnAnswer: 'Bei Antworten vibrieren',
     },
     startupFailure: {
       tryAgain: 'Erneut versuchen',

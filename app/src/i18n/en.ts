@@ -392,6 +392,7 @@ export interface Translations {
     readonly privacyButton: string;
     readonly title: string;
     readonly translationButton: string;
+    readonly vibrateOnAnswer: string;
   };
   /** Shown when start-up stops, in the device's language: the settings are not read yet. */
   readonly startupFailure: {
@@ -756,6 +757,7 @@ export function buildEn(): Translations {
       privacyButton: 'Privacy policy',
       title: 'Settings',
       translationButton: 'Languages settings',
+      vibrateOnAnswer: 'Vibrate on answers',
     },
     startupFailure: {
       tryAgain: 'Try again',

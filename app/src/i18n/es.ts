@@ -347,6 +347,7 @@ export function buildEs(): Translations {
       privacyButton: 'Política de privacidad',
       title: 'Ajustes',
       translationButton: 'Configuración de idiomas',
+      vibrateOnAnswer: 'Vibrar al responder',
     },
     startupFailure: {
       tryAgain: 'Reintentar',

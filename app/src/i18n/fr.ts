@@ -352,6 +352,7 @@ export function buildFr(): Translations {
       privacyButton: 'Politique de confidentialité',
       title: 'Paramètres',
       translationButton: 'Paramètres des langues',
+      vibrateOnAnswer: 'Vibrer aux réponses',
     },
     startupFailure: {
       tryAgain: 'Réessayer',

@@ -332,6 +332,7 @@ export function buildJp(): Translations {
       privacyButton: 'プライバシーポリシー',
       title: '設定',
       translationButton: '言語設定',
+      vibrateOnAnswer: '回答時に振動',
     },
     startupFailure: {
       tryAgain: '再試行',

@@ -350,6 +350,7 @@ export function buildPt(): Translations {
       privacyButton: 'Política de privacidade',
       title: 'Configurações',
       translationButton: 'Configurações de idiomas',
+      vibrateOnAnswer: 'Vibrar ao responder',
     },
     startupFailure: {
       tryAgain: 'Tentar novamente',

@@ -358,6 +358,7 @@ export function buildRu(): Translations {
       privacyButton: 'Политика конфиденциальности',
       title: 'Настройки',
       translationButton: 'Настройки языков',
+      vibrateOnAnswer: 'Вибрация при ответах',
     },
     startupFailure: {
       tryAgain: 'Повторить',

@@ -329,6 +329,7 @@ export function buildTr(): Translations {
       privacyButton: 'Gizlilik politikası',
       title: 'Ayarlar',
       translationButton: 'Dil ayarları',
+      vibrateOnAnswer: 'Yanıtlarda titreşim',
     },
     startupFailure: {
       tryAgain: 'Tekrar dene',
