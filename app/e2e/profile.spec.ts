@@ -93,6 +93,7 @@ function expectedProfileTexts(t: Translations, signedIn: boolean): string[] {
     t.reviewScreen.settingsTitle,
     t.statsScreen.title,
     t.exportLists.allLists,
+    t.aboutScreen.title,
     ...(signedIn ? ['Logout', t.profileScreen.removeAccount] : ['Login']),
     'Licensed Application End User License Agreement',
     t.settingsScreen.privacyButton,

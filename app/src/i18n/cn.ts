@@ -267,6 +267,10 @@ export function buildCn(): Translations {
       removeAccountAlertTitle: '确定要删除你的账户吗？这将删除所有数据和词典，且无法撤销。',
       submitBugs: '欢迎提交错误报告或建议。',
     },
+    aboutScreen: {
+      title: '关于 Velora',
+      body: 'Velora 通过抽认卡和导师课程帮助你学习单词。',
+    },
     statsScreen: {
       title: '统计',
       emptyTitle: '还没有复习记录',

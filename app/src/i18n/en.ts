@@ -329,6 +329,11 @@ export interface Translations {
     readonly removeAccountAlertTitle: string;
     readonly submitBugs: string;
   };
+  /** The about screen, opened from the profile. */
+  readonly aboutScreen: {
+    readonly title: string;
+    readonly body: string;
+  };
   /** The statistics screen: reviews per day, the forecast, the streak, the cards by state. */
   readonly statsScreen: {
     readonly title: string;
@@ -691,6 +696,10 @@ export function buildEn(): Translations {
       removeAccountAlertTitle:
         'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
       submitBugs: 'Feel free to submit bugs or suggestions.',
+    },
+    aboutScreen: {
+      title: 'About Velora',
+      body: 'Velora helps you learn words with flashcards and lessons with a tutor.',
     },
     statsScreen: {
       title: 'Statistics',

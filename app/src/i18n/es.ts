@@ -282,6 +282,10 @@ export function buildEs(): Translations {
         '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
       submitBugs: 'No dudes en enviarnos errores o sugerencias.',
     },
+    aboutScreen: {
+      title: 'Acerca de Velora',
+      body: 'Velora te ayuda a aprender palabras con tarjetas y lecciones con un tutor.',
+    },
     statsScreen: {
       title: 'Estadísticas',
       emptyTitle: 'Todavía no hay repasos',

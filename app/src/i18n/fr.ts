@@ -287,6 +287,10 @@ export function buildFr(): Translations {
       removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
       submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
     },
+    aboutScreen: {
+      title: 'À propos de Velora',
+      body: 'Velora vous aide à apprendre des mots avec des cartes mémoire et des leçons avec un tuteur.',
+    },
     statsScreen: {
       title: 'Statistiques',
       emptyTitle: 'Aucune révision pour l’instant',

@@ -279,6 +279,10 @@ export function buildJp(): Translations {
         '本当にアカウントを削除しますか？すべてのデータと辞書が削除されます。この操作は取り消せません。',
       submitBugs: 'バグの報告やご提案をお気軽にお送りください。',
     },
+    aboutScreen: {
+      title: 'Velora について',
+      body: 'Velora は単語カードと講師とのレッスンで単語の学習を手伝います。',
+    },
     statsScreen: {
       title: '統計',
       emptyTitle: 'まだ復習がありません',

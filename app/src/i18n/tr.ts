@@ -275,6 +275,10 @@ export function buildTr(): Translations {
         'Hesabını silmek istediğinden emin misin? Tüm veriler ve sözlükler silinecek. Bu işlem geri alınamaz.',
       submitBugs: 'Hataları veya önerilerini göndermekten çekinme.',
     },
+    aboutScreen: {
+      title: 'Velora hakkında',
+      body: 'Velora, kelime kartları ve bir öğretmenle derslerle kelime öğrenmene yardım eder.',
+    },
     statsScreen: {
       title: 'İstatistikler',
       emptyTitle: 'Henüz tekrar yok',

@@ -153,6 +153,12 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-export-lists"
         />
         <View style={styles.gap8} />
+        <LineWithArrow
+          title={t.aboutScreen.title}
+          onPress={() => navigation.push('AboutRoute')}
+          testID="profile-about"
+        />
+        <View style={styles.gap8} />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
         {loggedIn ? (
           <>
