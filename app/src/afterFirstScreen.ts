@@ -10,7 +10,6 @@ import { ExportListsScreen } from './features/exchange/screens/ExportListsScreen
 import { ImportListsScreen } from './features/exchange/screens/ImportListsScreen';
 import { GenerateListScreen } from './features/generate-list/screens/GenerateListScreen';
 import { FlashCardsScreen } from './features/lists/screens/FlashCardsScreen';
-import { AboutScreen } from './features/profile/screens/AboutScreen';
 import { LanguageScreen } from './features/profile/screens/LanguageScreen';
 import { ProfileScreen } from './features/profile/screens/ProfileScreen';
 import { SelectLanguageScreen } from './features/profile/screens/SelectLanguageScreen';
@@ -45,5 +44,4 @@ export const onDemandScreens = {
   StatsRoute: StatsScreen,
   ImportListsRoute: ImportListsScreen,
   ExportListsRoute: ExportListsScreen,
-  AboutRoute: AboutScreen,
 } satisfies { readonly [Name in OnDemandRouteName]: ComponentType<RouteScreenProps<Name>> };

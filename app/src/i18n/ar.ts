@@ -300,10 +300,6 @@ export function buildAr(): Translations {
         'هل أنت متأكد أنك تريد حذف حسابك؟ سيؤدي ذلك إلى حذف جميع البيانات والقواميس. لا يمكن التراجع عن ذلك.',
       submitBugs: 'لا تتردد في إرسال الأخطاء أو الاقتراحات.',
     },
-    aboutScreen: {
-      title: 'حول Velora',
-      body: 'يساعدك Velora على تعلّم الكلمات بالبطاقات التعليمية والدروس مع معلّم.',
-    },
     statsScreen: {
       title: 'الإحصاءات',
       emptyTitle: 'لا توجد مراجعات بعد',
@@ -377,7 +373,6 @@ export function buildAr(): Translations {
       privacyButton: 'سياسة الخصوصية',
       title: 'الإعدادات',
       translationButton: 'إعدادات اللغات',
-      vibrateOnAnswer: 'الاهتزاز عند الإجابات',
     },
     startupFailure: {
       tryAgain: 'حاول مرة أخرى',

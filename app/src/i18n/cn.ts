@@ -267,10 +267,6 @@ export function buildCn(): Translations {
       removeAccountAlertTitle: '确定要删除你的账户吗？这将删除所有数据和词典，且无法撤销。',
       submitBugs: '欢迎提交错误报告或建议。',
     },
-    aboutScreen: {
-      title: '关于 Velora',
-      body: 'Velora 通过抽认卡和导师课程帮助你学习单词。',
-    },
     statsScreen: {
       title: '统计',
       emptyTitle: '还没有复习记录',
@@ -324,7 +320,6 @@ export function buildCn(): Translations {
       privacyButton: '隐私政策',
       title: '设置',
       translationButton: '语言设置',
-      vibrateOnAnswer: '回答时振动',
     },
     startupFailure: {
       tryAgain: '重试',

@@ -289,10 +289,6 @@ export function buildDe(): Translations {
         'Möchtest du dein Konto wirklich löschen? Dabei werden alle Daten und Wörterbücher gelöscht. Das kann nicht rückgängig gemacht werden.',
       submitBugs: 'Melde uns gerne Fehler oder Vorschläge.',
     },
-    aboutScreen: {
-      title: 'Über Velora',
-      body: 'Velora hilft dir, Wörter mit Karteikarten und Lektionen mit einem Tutor zu lernen.',
-    },
     statsScreen: {
       title: 'Statistik',
       emptyTitle: 'Noch keine Wiederholungen',
@@ -359,7 +355,6 @@ export function buildDe(): Translations {
       privacyButton: 'Datenschutzerklärung',
       title: 'Einstellungen',
       translationButton: 'Spracheinstellungen',
-      vibrateOnAnswer: 'Bei Antworten vibrieren',
     },
     startupFailure: {
       tryAgain: 'Erneut versuchen',

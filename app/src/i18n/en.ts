@@ -329,11 +329,6 @@ export interface Translations {
     readonly removeAccountAlertTitle: string;
     readonly submitBugs: string;
   };
-  /** The about screen, opened from the profile. */
-  readonly aboutScreen: {
-    readonly title: string;
-    readonly body: string;
-  };
   /** The statistics screen: reviews per day, the forecast, the streak, the cards by state. */
   readonly statsScreen: {
     readonly title: string;
@@ -397,7 +392,6 @@ export interface Translations {
     readonly privacyButton: string;
     readonly title: string;
     readonly translationButton: string;
-    readonly vibrateOnAnswer: string;
   };
   /** Shown when start-up stops, in the device's language: the settings are not read yet. */
   readonly startupFailure: {
@@ -697,10 +691,6 @@ export function buildEn(): Translations {
         'Are you sure you want to remove your account? It will remove all data and dictionaries. It is not possible to undone.',
       submitBugs: 'Feel free to submit bugs or suggestions.',
     },
-    aboutScreen: {
-      title: 'About Velora',
-      body: 'Velora helps you learn words with flashcards and lessons with a tutor.',
-    },
     statsScreen: {
       title: 'Statistics',
       emptyTitle: 'No reviews yet',
@@ -766,7 +756,6 @@ export function buildEn(): Translations {
       privacyButton: 'Privacy policy',
       title: 'Settings',
       translationButton: 'Languages settings',
-      vibrateOnAnswer: 'Vibrate on answers',
     },
     startupFailure: {
       tryAgain: 'Try again',

@@ -282,10 +282,6 @@ export function buildEs(): Translations {
         '¿Seguro que quieres eliminar tu cuenta? Se eliminarán todos los datos y diccionarios. Esta acción no se puede deshacer.',
       submitBugs: 'No dudes en enviarnos errores o sugerencias.',
     },
-    aboutScreen: {
-      title: 'Acerca de Velora',
-      body: 'Velora te ayuda a aprender palabras con tarjetas y lecciones con un tutor.',
-    },
     statsScreen: {
       title: 'Estadísticas',
       emptyTitle: 'Todavía no hay repasos',
@@ -351,7 +347,6 @@ export function buildEs(): Translations {
       privacyButton: 'Política de privacidad',
       title: 'Ajustes',
       translationButton: 'Configuración de idiomas',
-      vibrateOnAnswer: 'Vibrar al responder',
     },
     startupFailure: {
       tryAgain: 'Reintentar',

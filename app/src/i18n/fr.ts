@@ -287,10 +287,6 @@ export function buildFr(): Translations {
       removeAccountAlertTitle: `Voulez-vous vraiment supprimer votre compte${nbsp}? Toutes les données et tous les dictionnaires seront supprimés. Cette action est irréversible.`,
       submitBugs: 'N’hésitez pas à nous signaler des bugs ou à nous faire des suggestions.',
     },
-    aboutScreen: {
-      title: 'À propos de Velora',
-      body: 'Velora vous aide à apprendre des mots avec des cartes mémoire et des leçons avec un tuteur.',
-    },
     statsScreen: {
       title: 'Statistiques',
       emptyTitle: 'Aucune révision pour l’instant',
@@ -356,7 +352,6 @@ export function buildFr(): Translations {
       privacyButton: 'Politique de confidentialité',
       title: 'Paramètres',
       translationButton: 'Paramètres des langues',
-      vibrateOnAnswer: 'Vibrer aux réponses',
     },
     startupFailure: {
       tryAgain: 'Réessayer',

@@ -279,10 +279,6 @@ export function buildJp(): Translations {
         '本当にアカウントを削除しますか？すべてのデータと辞書が削除されます。この操作は取り消せません。',
       submitBugs: 'バグの報告やご提案をお気軽にお送りください。',
     },
-    aboutScreen: {
-      title: 'Velora について',
-      body: 'Velora は単語カードと講師とのレッスンで単語の学習を手伝います。',
-    },
     statsScreen: {
       title: '統計',
       emptyTitle: 'まだ復習がありません',
@@ -336,7 +332,6 @@ export function buildJp(): Translations {
       privacyButton: 'プライバシーポリシー',
       title: '設定',
       translationButton: '言語設定',
-      vibrateOnAnswer: '回答時に振動',
     },
     startupFailure: {
       tryAgain: '再試行',

@@ -284,10 +284,6 @@ export function buildPt(): Translations {
         'Tem certeza de que deseja excluir sua conta? Todos os dados e dicionários serão excluídos. Não é possível desfazer.',
       submitBugs: 'Fique à vontade para enviar erros ou sugestões.',
     },
-    aboutScreen: {
-      title: 'Sobre o Velora',
-      body: 'O Velora ajuda você a aprender palavras com cartões e aulas com um tutor.',
-    },
     statsScreen: {
       title: 'Estatísticas',
       emptyTitle: 'Ainda não há revisões',
@@ -354,7 +350,6 @@ export function buildPt(): Translations {
       privacyButton: 'Política de privacidade',
       title: 'Configurações',
       translationButton: 'Configurações de idiomas',
-      vibrateOnAnswer: 'Vibrar ao responder',
     },
     startupFailure: {
       tryAgain: 'Tentar novamente',

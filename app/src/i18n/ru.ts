@@ -289,10 +289,6 @@ export function buildRu(): Translations {
         'Вы уверены, что хотите удалить аккаунт? Будут удалены все данные и словари. Это действие нельзя отменить.',
       submitBugs: 'Сообщайте нам об ошибках и присылайте предложения.',
     },
-    aboutScreen: {
-      title: 'О Velora',
-      body: 'Velora помогает учить слова с карточками и уроками с репетитором.',
-    },
     statsScreen: {
       title: 'Статистика',
       emptyTitle: 'Повторений пока нет',
@@ -362,7 +358,6 @@ export function buildRu(): Translations {
       privacyButton: 'Политика конфиденциальности',
       title: 'Настройки',
       translationButton: 'Настройки языков',
-      vibrateOnAnswer: 'Вибрация при ответах',
     },
     startupFailure: {
       tryAgain: 'Повторить',

@@ -275,10 +275,6 @@ export function buildTr(): Translations {
         'Hesabını silmek istediğinden emin misin? Tüm veriler ve sözlükler silinecek. Bu işlem geri alınamaz.',
       submitBugs: 'Hataları veya önerilerini göndermekten çekinme.',
     },
-    aboutScreen: {
-      title: 'Velora hakkında',
-      body: 'Velora, kelime kartları ve bir öğretmenle derslerle kelime öğrenmene yardım eder.',
-    },
     statsScreen: {
       title: 'İstatistikler',
       emptyTitle: 'Henüz tekrar yok',
@@ -333,7 +329,6 @@ export function buildTr(): Translations {
       privacyButton: 'Gizlilik politikası',
       title: 'Ayarlar',
       translationButton: 'Dil ayarları',
-      vibrateOnAnswer: 'Yanıtlarda titreşim',
     },
     startupFailure: {
       tryAgain: 'Tekrar dene',

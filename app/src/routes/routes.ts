@@ -112,7 +112,6 @@ export const routeTable = {
   ImportListsRoute: route(),
   /** Without arguments it exports every list. */
   ExportListsRoute: route<ExportListsRouteArgs | undefined>(),
-  AboutRoute: route(),
 };
 
 type RouteTable = typeof routeTable;

@@ -1,6 +1,5 @@
 import type { Container } from '@/core/container';
 import { LoginScreen } from '@/features/auth/screens/LoginScreen';
-import { AboutScreen } from '@/features/profile/screens/AboutScreen';
 import { LanguageScreen } from '@/features/profile/screens/LanguageScreen';
 import { ProfileScreen } from '@/features/profile/screens/ProfileScreen';
 import { SelectLanguageScreen } from '@/features/profile/screens/SelectLanguageScreen';
@@ -29,7 +28,6 @@ export type ProfileRoute =
   | { readonly name: 'LanguageRoute' }
   | { readonly name: 'SelectThemeRoute' }
   | { readonly name: 'TranslationSettingsRoute' }
-  | { readonly name: 'AboutRoute' }
   | {
       readonly name: 'SelectLanguageRoute';
       readonly params: RootStackParamList['SelectLanguageRoute'];
@@ -54,7 +52,6 @@ export function renderProfileScreens(
       <TestStack.Screen name="SelectLanguageRoute" component={SelectLanguageScreen} />
       <TestStack.Screen name="LanguageRoute" component={LanguageScreen} />
       <TestStack.Screen name="LoginRoute" component={LoginScreen} />
-      <TestStack.Screen name="AboutRoute" component={AboutScreen} />
     </>,
   );
 }

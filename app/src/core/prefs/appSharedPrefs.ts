@@ -154,7 +154,6 @@ export const pref = {
     type: prefType.oneOf<number>(listeningPauseChoices),
     default: defaultListeningPauseSeconds,
   }),
-  vibrateOnAnswer: definePref({ key: 'vibrateOnAnswer', type: prefType.boolean, default: true }),
   listeningSpeed: definePref({
     key: 'listeningSpeed',
     type: prefType.oneOf<number>(listeningSpeedChoices),

@@ -50,18 +50,6 @@ it.each([
   for (const name of absent) expect(button(name)).toBeNull();
 });
 
-it('keeps the answer vibration switch as the learner sets it, across visits', async () => {
-  await openProfile(false);
-  const vibrate = screen.getByRole('switch', { name: t.settingsScreen.vibrateOnAnswer });
-  expect(vibrate.props.value).toBe(true);
-  await fireEvent(vibrate, 'valueChange', false);
-  expect(device.container.prefs.read(pref.vibrateOnAnswer)).toBe(false);
-  expect(screen.getByTestId('profile-vibrate').props.value).toBe(false);
-  await screen.unmount();
-  await renderProfileScreens(device.container, { name: 'ProfileRoute' });
-  expect(screen.getByTestId('profile-vibrate').props.value).toBe(false);
-});
-
 it('turns the account rows back to "Login" as soon as the logout confirmation signs out', async () => {
   await openProfile(true);
   await device.container.prefs.write(pref.isWelcomeScreenShown, true);

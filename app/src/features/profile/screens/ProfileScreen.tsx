@@ -15,14 +15,12 @@ import { useVisitHolder } from '@/core/useHolderLifetime';
 import { useSignInAvailable } from '@/core/user/useGoogleSignIn';
 import { UserViewState } from '@/core/user/userViewState';
 import { LineWithArrow } from '@/features/profile/components/LineWithArrow';
-import { LineWithSwitch } from '@/features/profile/components/LineWithSwitch';
 import { LoginWidget } from '@/features/profile/components/LoginWidget';
 import { LogoutWidget } from '@/features/profile/components/LogoutWidget';
 import { RemoveAccountWidget } from '@/features/profile/components/RemoveAccountWidget';
 import { SelectLevelWidget } from '@/features/profile/components/SelectLevelWidget';
 import { SetDurationWidget } from '@/features/profile/components/SetDurationWidget';
 import { UserIdDialog } from '@/features/profile/components/UserIdDialog';
-import { useVibrateOnAnswer } from '@/features/profile/hooks/useVibrateOnAnswer';
 import { type ProfileLink, ProfileViewState } from '@/features/profile/state/profileViewState';
 import { englishTexts } from '@/i18n/englishTexts';
 import type { RouteScreenProps } from '@/routes/routes';
@@ -52,7 +50,6 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
   const [overlay, setOverlay] = useState<Overlay | null>(null);
   const [userId, setUserId] = useState('');
   const lastVersionTap = useRef(0);
-  const vibrate = useVibrateOnAnswer();
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => void holder.loadPackageInfo());
@@ -122,13 +119,6 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           testID="profile-duration"
         />
         <View style={styles.gap8} />
-        <LineWithSwitch
-          title={t.settingsScreen.vibrateOnAnswer}
-          value={vibrate.on}
-          onValueChange={vibrate.setOn}
-          testID="profile-vibrate"
-        />
-        <View style={styles.gap8} />
         <LineWithArrow
           title={t.translationSettings.selectInterfaceLanguage}
           onPress={() => navigation.push('LanguageRoute')}
@@ -151,12 +141,6 @@ export function ProfileScreen({ navigation }: RouteScreenProps<'ProfileRoute'>) 
           title={t.exportLists.allLists}
           onPress={() => navigation.push('ExportListsRoute')}
           testID="profile-export-lists"
-        />
-        <View style={styles.gap8} />
-        <LineWithArrow
-          title={t.aboutScreen.title}
-          onPress={() => navigation.push('AboutRoute')}
-          testID="profile-about"
         />
         <View style={styles.gap8} />
         <View style={[styles.divider, { backgroundColor: colors.outline }]} />
