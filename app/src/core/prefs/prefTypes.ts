@@ -28,8 +28,8 @@ export type Pref<T, D = T, K extends string = string> = {
 type PrefDefault<D> = { readonly default: D } | { readonly defaultFrom: (from: PrefDefaults) => D };
 
 /**
- * What a read needs of a preference. Its type only narrows, so preferences of different types all
- * fit `ReadablePref<unknown, unknown>` (a test's table of them, say).
+ * What a read needs of a preference: no `store`, so preferences of different types all fit
+ * `ReadablePref<unknown, unknown>` (a test's table of them, say).
  */
 export type ReadablePref<T, D> = {
   readonly key: string;
