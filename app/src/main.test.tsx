@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
+
 import { CardService } from './core/cards/cardService';
 import { NoticeState } from './core/notices/noticeState';
 import { buildFr } from './i18n/fr';
@@ -141,7 +143,7 @@ describe('App', () => {
       deviceLocale: () => ({ languageCode: 'fr', regionCode: 'FR' }),
     });
     const app = await startUp(ports);
-    await app.container.prefs.setWelcomeScreenShown(true);
+    await app.container.prefs.write(pref.isWelcomeScreenShown, true);
     await render(<App started={app} />);
     expect(await screen.findByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
     // The notice bar draws over every screen, outside them: a notice it cannot draw breaks it.

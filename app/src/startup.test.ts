@@ -3,6 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
+
 import { CardService } from './core/cards/cardService';
 import { getLists } from './core/cards/queries';
 import { MissingConfigError } from './core/config/appConfig';
@@ -61,7 +63,7 @@ describe('startUp', () => {
       'reminders',
     ]);
     expect(reminderDone).toBe(true);
-    expect(started.container.prefs.nativeLanguage).toBe('en');
+    expect(started.container.prefs.read(pref.nativeLanguage)).toBe('en');
     expect(started.container.boxes.listBox.values()).toEqual([]);
     expect(started.container.read(LocaleState).t.homeScreen.title).toBe('Learn language with AI');
     await started.container.boxes.close();
@@ -214,7 +216,7 @@ describe('a damaged store at start', () => {
     const failure = (await startUp(ports).catch((e: unknown) => e)) as StartupError;
     expect(failure).toMatchObject({ step: 'preferences', damagedFile: 'prefs.db' });
     const { container } = await startAfresh(ports, failure);
-    expect(container.prefs.lessonMinutes).toBe(15);
+    expect(container.prefs.read(pref.lessonMinutes)).toBe(15);
     expect(container.boxes.listBox.values().map((list) => list.listName)).toEqual(['Kept']);
     expect(readdirSync(dir).filter((name) => name.startsWith('prefs.db.damaged-'))).not.toEqual([]);
     await container.boxes.close();
@@ -270,18 +272,18 @@ describe('stored settings at start', () => {
 
         const ports = testPorts({ openSqlDriver: nodeSqlDriverOpener(dir) });
         const { container } = await startUp(ports);
-        expect(container.prefs.themeMode).toBe('dark');
-        expect(container.prefs.lessonMinutes).toBe(25);
+        expect(container.prefs.read(pref.theme)).toBe('dark');
+        expect(container.prefs.read(pref.lessonMinutes)).toBe(25);
         expect(ports.crashReporter.errors).toEqual([
           { error: expect.any(UnreadablePrefError), reason: 'stored setting does not parse' },
         ]);
         expect((ports.crashReporter.errors[0]?.error as UnreadablePrefError).key).toBe('theme');
 
         // The next write of the setting replaces the damaged row.
-        await container.prefs.updateThemeMode('light');
+        await container.prefs.write(pref.theme, 'light');
         await container.boxes.close();
         const again = testPorts({ openSqlDriver: nodeSqlDriverOpener(dir) });
-        expect((await startUp(again)).container.prefs.themeMode).toBe('light');
+        expect((await startUp(again)).container.prefs.read(pref.theme)).toBe('light');
         expect(again.crashReporter.errors).toEqual([]);
       } finally {
         rmSync(dir, { recursive: true, force: true });

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { CardService } from '@/core/cards/cardService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { listsPath } from '@/core/sync/cloudPaths';
 import { DataSyncService } from '@/core/sync/dataSyncService';
 import { UserViewState } from '@/core/user/userViewState';
@@ -19,7 +20,8 @@ let device: ProfileDevice;
 
 async function open(signedIn: boolean, remembered?: string): Promise<void> {
   device = await createProfileDevice(signedIn ? testLearner : null);
-  if (remembered !== undefined) await device.container.prefs.setMirroredAccount(remembered);
+  if (remembered !== undefined)
+    await device.container.prefs.write(pref.mirroredAccount, remembered);
   // Made while nobody was signed in, or left unsent when the app was closed: never mirrored.
   const sync = device.container.read(DataSyncService);
   sync.suspended = true;
@@ -81,7 +83,7 @@ test('a start signed in with the question never answered (the app was closed) as
 
   await answerOffer(t.sharedDevice.addToAccount);
   expect(device.cloud.snapshot(listsPath(testLearner.uid))).toHaveLength(1);
-  expect(device.container.prefs.mirroredAccount).toBe(testLearner.uid);
+  expect(device.container.prefs.read(pref.mirroredAccount)).toBe(testLearner.uid);
 });
 
 test("a start signed in on a device that never recorded its account takes the records as the learner's", async () => {
@@ -92,5 +94,5 @@ test("a start signed in on a device that never recorded its account takes the re
   });
 
   expect(screen.queryByTestId('device-records-offer')).toBeNull();
-  expect(device.container.prefs.mirroredAccount).toBe(testLearner.uid);
+  expect(device.container.prefs.read(pref.mirroredAccount)).toBe(testLearner.uid);
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef, type RefObject } from 'react';
 
 import { AppState } from '@/core/lesson/appState';
-import { AppSharedPrefs, prefKeys } from '@/core/prefs/appSharedPrefs';
+import { AppSharedPrefs, pref, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { SelectCourseViewState } from '@/features/courses/state/selectCourseViewState';
 import { buildDe } from '@/i18n/de';
@@ -114,12 +114,13 @@ test('home that fails to draw offers a try again, and no way home to itself', as
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   let broken = true;
   env = await uiTestContainer({ [prefKeys.isWelcomeScreenShown]: true });
-  const read = Object.getOwnPropertyDescriptor(AppSharedPrefs.prototype, 'isWelcomeScreenShown');
-  jest.spyOn(AppSharedPrefs.prototype, 'isWelcomeScreenShown', 'get').mockImplementation(function (
+  const read = AppSharedPrefs.prototype.read;
+  jest.spyOn(AppSharedPrefs.prototype, 'read').mockImplementation(function (
     this: AppSharedPrefs,
+    p,
   ) {
-    if (broken) throw new Error('settings unreadable');
-    return Boolean(read?.get?.call(this));
+    if (broken && p === pref.isWelcomeScreenShown) throw new Error('settings unreadable');
+    return read.call(this, p);
   });
   await renderInApp(env.container, <AppRouter />);
   expect(await screen.findByText(en.screenFailure.somethingWentWrong)).toBeTruthy();

@@ -1,6 +1,7 @@
 import { CardService } from '@/core/cards/cardService';
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { StateHolder } from '@/core/stateHolder';
 
 import { type AccountMirror, SyncAccountMirror } from './accountMirror';
@@ -48,9 +49,9 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
   /** At start: a device that has not recorded its account yet takes the one signed in, if any. */
   async checkAtStart(): Promise<void> {
     const uid = this.signedInUid;
-    const remembered = this.container.prefs.mirroredAccount;
+    const remembered = this.container.prefs.read(pref.mirroredAccount);
     // Signed in by an earlier version: the records are that learner's.
-    if (remembered === undefined) await this.container.prefs.setMirroredAccount(uid);
+    if (remembered === undefined) await this.container.prefs.write(pref.mirroredAccount, uid);
     // Closed while the offer was open, or signed in past this flow: ask again before mirroring.
     else if (uid && remembered !== uid) {
       this.mirror.hold();
@@ -61,8 +62,8 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
   /** Before a sign-in starts: nothing is mirrored until the account is known and checked. */
   async beforeSignIn(): Promise<void> {
     this.mirror.hold();
-    if (this.container.prefs.mirroredAccount === undefined)
-      await this.container.prefs.setMirroredAccount(nobody);
+    if (this.container.prefs.read(pref.mirroredAccount) === undefined)
+      await this.container.prefs.write(pref.mirroredAccount, nobody);
   }
 
   /** The sign-in was dismissed or failed. */
@@ -75,7 +76,7 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
    * another account's records are set aside; records made while nobody was signed in are offered.
    */
   async signedIn(uid: string): Promise<void> {
-    const remembered = this.container.prefs.mirroredAccount ?? nobody;
+    const remembered = this.container.prefs.read(pref.mirroredAccount) ?? nobody;
     if (remembered !== uid) {
       if (remembered !== nobody) await this.setAside(remembered);
       if (await this.hasRecords()) {
@@ -121,7 +122,7 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
       await this.removeRecords(await this.records());
       await this.mirror.forgetAccount(uid);
       await this.bringBack(nobody);
-      await this.container.prefs.setMirroredAccount(nobody);
+      await this.container.prefs.write(pref.mirroredAccount, nobody);
     } finally {
       this.mirror.release();
       await this.refreshQueries();
@@ -130,7 +131,7 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
 
   private async adopt(uid: string): Promise<void> {
     await this.bringBack(uid);
-    await this.container.prefs.setMirroredAccount(uid);
+    await this.container.prefs.write(pref.mirroredAccount, uid);
     this.mirror.release();
     await this.refreshQueries();
   }
@@ -154,14 +155,14 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
   private async setAside(owner: string): Promise<void> {
     const current = await this.records();
     if (current.lists.length + current.cards.length === 0) return;
-    const setAside = new Map(decodeSetAside(this.container.prefs.setAsideRecords));
+    const setAside = new Map(decodeSetAside(this.container.prefs.read(pref.setAsideRecords)));
     const earlier = setAside.get(owner);
     setAside.set(owner, {
       lists: [...(earlier?.lists ?? []), ...current.lists],
       cards: [...(earlier?.cards ?? []), ...current.cards],
     });
     // Written before the records go, so a failure between the two loses nothing.
-    await this.container.prefs.setSetAsideRecords(encodeSetAside(setAside));
+    await this.container.prefs.write(pref.setAsideRecords, encodeSetAside(setAside));
     await this.removeRecords(current);
     logger.info(
       `Set aside ${current.lists.length} lists and ${current.cards.length} cards of ${owner ? 'another account' : 'nobody'}`,
@@ -170,7 +171,7 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
 
   /** Puts the set-aside records of `owner` back on the device. */
   private async bringBack(owner: string): Promise<void> {
-    const setAside = new Map(decodeSetAside(this.container.prefs.setAsideRecords));
+    const setAside = new Map(decodeSetAside(this.container.prefs.read(pref.setAsideRecords)));
     const set = setAside.get(owner);
     if (!set) return;
     const { listBox, cardBox } = this.container.boxes;
@@ -179,7 +180,7 @@ export class SharedDeviceAccounts extends StateHolder<SharedDeviceViewModel> {
     // Their schedules went with them: back from their logs.
     this.container.review.cardsStored(set.cards, true);
     setAside.delete(owner);
-    await this.container.prefs.setSetAsideRecords(encodeSetAside(setAside));
+    await this.container.prefs.write(pref.setAsideRecords, encodeSetAside(setAside));
   }
 
   private async refreshQueries(): Promise<void> {

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ChatService } from '@/core/chat/chatService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
 import { deferredCloudClients } from '@/platform/deferredCloud';
@@ -191,7 +192,7 @@ test('after a refusal, a renewed ID token is tried again and the install token k
   await ai.getPhraseAndTranslation('Katze');
 
   expect(bearers()).toEqual([idToken, 'Bearer install-1', `Bearer id-token.${testLearner.uid}.2`]);
-  expect(env.container.prefs.aiInstallToken).toBe('install-1');
+  expect(env.container.prefs.read(pref.aiInstallToken)).toBe('install-1');
 });
 
 test('a 401 to the ID token and then to every install token ends the call as a failure', async () => {

@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
 import type { AppSharedPrefs } from '@/core/prefs/appSharedPrefs';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 import { type LanguageLevel, languageLevels, languageLevelText } from './languageLevel';
 import type { ListTopicModel } from './listTopicModel';
@@ -44,8 +45,8 @@ export class CreateListRequest {
     const prefs = source.prefs;
     const codes = new LanguageCodes();
     return new CreateListRequest({
-      firstLanguage: languageEnglishName(codes.getNameFromCode(prefs.nativeLanguage)),
-      secondLanguage: languageEnglishName(codes.getNameFromCode(prefs.studyLanguage)),
+      firstLanguage: languageEnglishName(codes.getNameFromCode(prefs.read(pref.nativeLanguage))),
+      secondLanguage: languageEnglishName(codes.getNameFromCode(prefs.read(pref.studyLanguage))),
       subject: topic.name,
       description: topic.description,
       level: 'basic',

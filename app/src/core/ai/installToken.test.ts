@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { ChatService } from '@/core/chat/chatService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { TranslationDirection } from '@/core/translator/translationDirection';
 import { TranslatorService } from '@/core/translator/translatorService';
 import { type AiTestContainer, captureLog, createAiTestContainer } from '@/testing/aiTestContainer';
@@ -49,10 +50,10 @@ test('asks for an install token once with the app identifier, keeps it, and send
     'Bearer install-1',
     'Bearer install-1',
   ]);
-  expect(env.container.prefs.aiInstallToken).toBe('install-1');
+  expect(env.container.prefs.read(pref.aiInstallToken)).toBe('install-1');
 
   // The next start of the app finds it in the preferences and asks for none.
-  const stored = env.container.prefs.aiInstallToken;
+  const stored = env.container.prefs.read(pref.aiInstallToken);
   await env.close();
   env = await createAiTestContainer({
     host: server.host,
@@ -77,7 +78,7 @@ test('a refused install token is replaced and the call made once more with the n
     'Bearer install-expired',
     'Bearer install-1',
   ]);
-  expect(env.container.prefs.aiInstallToken).toBe('install-1');
+  expect(env.container.prefs.read(pref.aiInstallToken)).toBe('install-1');
 });
 
 test('with no install token to be had, each client fails its own way and asks again next time', async () => {

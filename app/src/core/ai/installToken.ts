@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 import { withTimeout } from './aiHttp';
 
@@ -35,7 +36,7 @@ export class InstallTokenService implements BearerSource {
 
   private stored(): string {
     try {
-      return this.container.prefs.aiInstallToken;
+      return this.container.prefs.read(pref.aiInstallToken);
     } catch {
       // Preferences not loaded: the token lives in memory until they are.
       return '';
@@ -45,7 +46,7 @@ export class InstallTokenService implements BearerSource {
   private keep(token: string): void {
     this.current = token;
     try {
-      this.container.prefs.setAiInstallToken(token).catch((error: unknown) => {
+      this.container.prefs.write(pref.aiInstallToken, token).catch((error: unknown) => {
         logger.error(`InstallTokenService: the token was not stored: ${String(error)}`);
       });
     } catch {

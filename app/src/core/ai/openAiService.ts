@@ -10,6 +10,7 @@ import {
   languageNameText,
 } from '@/core/languages/languageCodes';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 import { AiBearer } from './aiBearer';
 import { AiConsts, chatCompletionsPath } from './aiConsts';
@@ -122,8 +123,8 @@ export class OpenAiService {
       () => {
         const prefs = this.container.prefs;
         const codes = new LanguageCodes();
-        const study = languageNameText(codes.getNameFromCode(prefs.studyLanguage));
-        const native = languageNameText(codes.getNameFromCode(prefs.nativeLanguage));
+        const study = languageNameText(codes.getNameFromCode(prefs.read(pref.studyLanguage)));
+        const native = languageNameText(codes.getNameFromCode(prefs.read(pref.nativeLanguage)));
         return phraseAndTranslationBody(word, study, native);
       },
       (args) => {
@@ -136,7 +137,7 @@ export class OpenAiService {
   /** Topic proposals in the native language; one unreadable proposal fails the whole call. */
   async getListsSubjects(requestText: string): Promise<ListTopicModel[]> {
     const native = languageEnglishName(
-      new LanguageCodes().getNameFromCode(this.container.prefs.nativeLanguage),
+      new LanguageCodes().getNameFromCode(this.container.prefs.read(pref.nativeLanguage)),
     );
     return this.complete(
       subjectsPrefixes,
@@ -173,9 +174,9 @@ export class OpenAiService {
   ): Promise<CardChatgptModel[]> {
     const prefs = this.container.prefs;
     const codes = new LanguageCodes();
-    const native = languageEnglishName(codes.getNameFromCode(prefs.nativeLanguage));
-    const study = languageEnglishName(codes.getNameFromCode(prefs.studyLanguage));
-    const level = prefs.languageLevel;
+    const native = languageEnglishName(codes.getNameFromCode(prefs.read(pref.nativeLanguage)));
+    const study = languageEnglishName(codes.getNameFromCode(prefs.read(pref.studyLanguage)));
+    const level = prefs.read(pref.languageLevel);
     const tutorContent = messages
       .filter((message) => message.role === MessageRole.assistant)
       .map((message) => message.content);

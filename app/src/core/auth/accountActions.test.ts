@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { CardService } from '@/core/cards/cardService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { cardsPath, deletionsPath, listsPath, userPath } from '@/core/sync/cloudPaths';
 import { listenSyncCards, listenSyncLists, SyncCards, SyncLists } from '@/core/sync/syncStreams';
 import { CloudAuthError } from '@/platform/firebase';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await cards.addCard('Fruit', list.uid, 'pear', 'la pera', '');
   await cards.deleteCard(device.boxes.cardBox.keys()[1] ?? -1);
   cloud.apply([{ op: 'set', path: userPath(uid), data: { id: uid } }]);
-  await device.container.prefs.setWelcomeScreenShown(true);
+  await device.container.prefs.write(pref.isWelcomeScreenShown, true);
   // The changes above reach the cloud through the sync runs: let them finish first.
   await settle();
   await device.container.read(SyncLists).idle();
@@ -87,7 +88,7 @@ it('removes the cloud lists and cards, the user document, the account, then the 
   expect(await cloud.get(userPath(uid))).toBeNull();
   expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
   expect(device.auth.deleted).toBe(true);
-  expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
   expect(device.container.read(ListenAuthModel).uid).toBe('');
 });
 
@@ -124,7 +125,7 @@ it.each<[string, () => void, string]>([
   });
   expect(device.auth.deleted).toBe(false);
   expect(device.auth.currentUser()?.uid).toBe(uid);
-  expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+  expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(true);
   // Nothing on the device goes before the account does.
   expect(device.boxes.listBox.size).toBe(1);
   expect(device.boxes.cardBox.size).toBe(1);
@@ -199,7 +200,7 @@ describe('a retry after a removal that stopped', () => {
     expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
     expect(cloud.snapshot(listsPath(uid))).toEqual([]);
     expect(await cloud.get(userPath(uid))).toBeNull();
-    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+    expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
   });
 
   it('only clears the device once the account is gone', async () => {
@@ -217,7 +218,7 @@ describe('a retry after a removal that stopped', () => {
     await confirmRemoveAccount(device.container, failure);
     expect(jest.mocked(cloud.commit).mock.calls.length).toBe(commits);
     expect(device.boxes.listBox.size + device.boxes.cardBox.size).toBe(0);
-    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+    expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
     expect(device.container.read(ListenAuthModel).uid).toBe('');
   });
 });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { CloudAuthError, type CloudUser } from '@/platform/firebase';
 import { createMemoryDevice, type MemoryDevice } from '@/testing/cloudTestContainer';
 import { captureLog, settle } from '@/testing/logCapture';
@@ -118,11 +119,11 @@ describe('sign-in state', () => {
 
   it('logs out: revokes Google, signs out and shows the welcome flow next time', async () => {
     const service = await open(current);
-    await device.container.prefs.setWelcomeScreenShown(true);
+    await device.container.prefs.write(pref.isWelcomeScreenShown, true);
     await confirmLogout(device.container);
     expect(device.google.disconnects).toBe(1);
     expect(service.initialAuthState()).toBeNull();
-    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+    expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
     await settle(1);
     expect(device.container.read(ListenAuthModel).latest).toBeNull();
   });

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { AuthModel } from '@/core/user/authModel';
 import { CloudAuthError, type CloudClients, type CloudUser } from '@/platform/firebase';
 
@@ -160,7 +161,7 @@ export class FirebaseAuthService {
   async logout(): Promise<void> {
     await this.disconnectGoogle();
     await this.cloud?.auth.signOut();
-    await this.container.prefs.setWelcomeScreenShown(false);
+    await this.container.prefs.write(pref.isWelcomeScreenShown, false);
   }
 
   /**

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { AppState } from '@/core/lesson/appState';
 import { NoticeState } from '@/core/notices/noticeState';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { PrefValue } from '@/platform/prefsBackend';
 import { captureLog } from '@/testing/aiTestContainer';
 import { AiTestServer, type RecordedRequest } from '@/testing/aiTestServer';
@@ -444,7 +445,7 @@ describe('the end of the lesson', () => {
       expect(env.boxes.listBox.values()).toEqual([]);
       expect(scheduledReminders(env)).toEqual([]);
       // Nothing is left for the next start to tell of.
-      expect(env.container.prefs.lessonRecord).toBe('');
+      expect(env.container.prefs.read(pref.lessonRecord)).toBe('');
     },
   );
 

@@ -6,6 +6,7 @@ import { AppState } from '@/core/lesson/appState';
 import { getPromptFromLessonId } from '@/core/lesson/courseCatalog';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { LocaleState } from '@/core/locale/localeState';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
 import { TranslationDirection } from '@/core/translator/translationDirection';
@@ -221,11 +222,11 @@ export class ChatViewState extends StateHolder<ChatViewModel> {
 
   private openingPrompt(courseId: number, lessonId: number): string {
     const prefs = this.container.prefs;
-    const native = selectableLanguages.get(prefs.nativeLanguage) ?? '';
-    const study = selectableLanguages.get(prefs.studyLanguage) ?? '';
+    const native = selectableLanguages.get(prefs.read(pref.nativeLanguage)) ?? '';
+    const study = selectableLanguages.get(prefs.read(pref.studyLanguage)) ?? '';
     return (
       `The user's native language is ${native} and the target language he wish to learn is ${study}. ` +
-      `The user's language level is ${prefs.languageLevel}\n\n` +
+      `The user's language level is ${prefs.read(pref.languageLevel)}\n\n` +
       this.getPromptFromLessonId(courseId, lessonId)
     );
   }

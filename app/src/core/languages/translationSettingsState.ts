@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { StateHolder } from '@/core/stateHolder';
 
 import { selectableLanguages } from './selectableLanguages';
@@ -18,7 +19,12 @@ export type LanguageSlot = 0 | 1;
  */
 export class TranslationSettingsState extends StateHolder<TranslationSettingsViewModel> {
   constructor(private readonly container: Container) {
-    super({ locales: [container.prefs.nativeLanguage, container.prefs.studyLanguage] });
+    super({
+      locales: [
+        container.prefs.read(pref.nativeLanguage),
+        container.prefs.read(pref.studyLanguage),
+      ],
+    });
   }
 
   /** Index 0 replaces the native language; any other index the language to learn. */
@@ -28,11 +34,11 @@ export class TranslationSettingsState extends StateHolder<TranslationSettingsVie
     if (index === 0) {
       this.set({ locales: [code, toLearn] });
       void prefs
-        .updateNativeLanguage(code)
+        .write(pref.nativeLanguage, code)
         .catch((error: unknown) => logger.error('Failed to store the native language: ', error));
       // An unstored language to learn defaults from the native one, so it would change under the
       // learner's eyes the next time it is read: keep the one shown.
-      if (prefs.studyLanguage !== toLearn) this.storeToLearn(toLearn);
+      if (prefs.read(pref.studyLanguage) !== toLearn) this.storeToLearn(toLearn);
     } else {
       this.set({ locales: [native, code] });
       this.storeToLearn(code);
@@ -41,7 +47,7 @@ export class TranslationSettingsState extends StateHolder<TranslationSettingsVie
 
   private storeToLearn(code: string): void {
     void this.container.prefs
-      .updateStudyLanguage(code)
+      .write(pref.studyLanguage, code)
       .catch((error: unknown) => logger.error('Failed to store the language to learn: ', error));
   }
 

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { StateHolder } from '@/core/stateHolder';
 
 export interface AppViewModel {
@@ -39,8 +40,8 @@ export class AppState extends StateHolder<AppViewModel> {
       lessonStarted: false,
       courseId: 0,
       lessonId: 0,
-      displayLessonTimer: container.prefs.displayTimer,
-      lessonMinutes: container.prefs.lessonMinutes,
+      displayLessonTimer: container.prefs.read(pref.displayTimer),
+      lessonMinutes: container.prefs.read(pref.lessonMinutes),
     });
   }
 
@@ -59,7 +60,7 @@ export class AppState extends StateHolder<AppViewModel> {
     if (this.state.lessonStarted) return;
     let secondsLeft =
       lessonSecondsOverride(this.container.config.values) ??
-      this.container.prefs.lessonMinutes * 60;
+      this.container.prefs.read(pref.lessonMinutes) * 60;
     this.patch({ lessonSecondsLeft: secondsLeft, lessonStarted: true });
     const timer = setInterval(() => {
       secondsLeft = Math.max(0, secondsLeft - 1);
@@ -74,7 +75,7 @@ export class AppState extends StateHolder<AppViewModel> {
 
   setDisplayTimer(show: boolean): void {
     void this.container.prefs
-      .setDisplayTimer(show)
+      .write(pref.displayTimer, show)
       .catch((error: unknown) => logger.error('Failed to store the timer display: ', error));
     this.patch({ displayLessonTimer: show });
   }
@@ -82,7 +83,7 @@ export class AppState extends StateHolder<AppViewModel> {
   /** The running lesson keeps its length; the next one uses this. */
   setLessonMinutes(minutes: number): void {
     void this.container.prefs
-      .setlessonMinutes(minutes)
+      .write(pref.lessonMinutes, minutes)
       .catch((error: unknown) => logger.error('Failed to store the lesson length: ', error));
     this.patch({ lessonMinutes: minutes });
   }

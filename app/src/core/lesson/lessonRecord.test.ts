@@ -2,6 +2,7 @@
 import { ChatViewState } from '@/core/chat/chatViewState';
 import { closingMarker } from '@/core/chat/lessonClosing';
 import { NoticeState } from '@/core/notices/noticeState';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { captureLog } from '@/testing/aiTestContainer';
 import { AiTestServer } from '@/testing/aiTestServer';
 import { cardsAnswer, completionKind } from '@/testing/completionScript';
@@ -60,7 +61,7 @@ async function appRun(lessonRecord?: string): Promise<LessonTestEnv> {
 }
 
 /** What the next run of the app finds stored, as a reload would leave it. */
-const stored = (env: LessonTestEnv) => env.container.prefs.lessonRecord;
+const stored = (env: LessonTestEnv) => env.container.prefs.read(pref.lessonRecord);
 
 const ended: LessonRecord = {
   phase: 'ended',

@@ -4,6 +4,7 @@ import type { Container } from '@/core/container';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
 import { NoticeState } from '@/core/notices/noticeState';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 import { AppState } from './appState';
 
@@ -83,7 +84,7 @@ export class LessonJournal {
   private reported = false;
 
   constructor(private readonly container: Container) {
-    this.found = container.prefs.lessonRecord;
+    this.found = container.prefs.read(pref.lessonRecord);
   }
 
   /** Stored without waiting: a lesson goes on even when its record cannot be kept. */
@@ -96,9 +97,9 @@ export class LessonJournal {
   }
 
   private write(encoded: string): void {
-    if (this.container.prefs.lessonRecord === encoded) return;
+    if (this.container.prefs.read(pref.lessonRecord) === encoded) return;
     this.container.prefs
-      .setLessonRecord(encoded)
+      .write(pref.lessonRecord, encoded)
       .catch((error: unknown) => logger.error('Failed to store the lesson record: ', error));
   }
 

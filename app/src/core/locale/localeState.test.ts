@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { pref, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { startUp } from '@/startup';
 import { testPorts } from '@/testing/testContainer';
@@ -37,7 +37,7 @@ describe('LocaleState', () => {
     await state.setLocale({ languageCode: 'jp', countryCode: '' });
     expect(seen).toEqual(['レッスン']);
     expect(state.state.locale).toEqual({ languageCode: 'jp', countryCode: '' });
-    expect(container.prefs.locale.languageCode).toBe('jp');
+    expect(container.prefs.read(pref.locale).languageCode).toBe('jp');
     expect(prefKeys.locale).toBe('locale');
     await container.boxes.close();
   });

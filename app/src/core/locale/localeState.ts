@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import type { AppLocaleValue } from '@/core/prefs/appSharedPrefs';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { StateHolder } from '@/core/stateHolder';
 import { AppLocaleUtils } from '@/i18n/appLocale';
 import type { Translations } from '@/i18n/en';
@@ -22,7 +23,7 @@ function viewModelFor(locale: AppLocaleValue): LocaleViewModel {
 export class LocaleState extends StateHolder<LocaleViewModel> {
   constructor(private readonly container: Container) {
     // The preference falls back to the device language when it is one of the ten, else English.
-    super(viewModelFor(container.prefs.locale));
+    super(viewModelFor(container.prefs.read(pref.locale)));
   }
 
   get t(): Translations {
@@ -30,7 +31,7 @@ export class LocaleState extends StateHolder<LocaleViewModel> {
   }
 
   async setLocale(locale: AppLocaleValue): Promise<void> {
-    await this.container.prefs.setLocale(locale);
-    this.set(viewModelFor(this.container.prefs.locale));
+    await this.container.prefs.write(pref.locale, locale);
+    this.set(viewModelFor(this.container.prefs.read(pref.locale)));
   }
 }

@@ -1,6 +1,7 @@
 import type { Container } from '@/core/container';
 import { LocaleState } from '@/core/locale/localeState';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 import { LocalNotificationsInit } from './localNotificationsInit';
 import { LocalNotificationsService } from './localNotificationsService';
@@ -49,7 +50,7 @@ export class DueReminder {
   private async apply(now: Date): Promise<void> {
     // Start-up begins the set-up before any screen; a build without it has no reminders at all.
     if (!LocalNotificationsInit.isInitialized(this.container.ports.notifications)) return;
-    const at = nextReminderTime(now, this.container.prefs.reviewReminderMinutes);
+    const at = nextReminderTime(now, this.container.prefs.read(pref.reviewReminderMinutes));
     const { total } = await this.container.review.dueCounts(at);
     const notifications = this.container.read(LocalNotificationsService);
     if (total === 0) {

@@ -1,8 +1,17 @@
-import { type LanguageLevel, parseLanguageLevel } from '@/core/ai/languageLevel';
+import { languageLevels } from '@/core/ai/languageLevel';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { isAppLocaleCode } from '@/i18n/localeCodes';
-import type { DeviceLocale, ReadDeviceLocale } from '@/platform/deviceLocale';
+import type { ReadDeviceLocale } from '@/platform/deviceLocale';
 import type { PrefsBackend, PrefValue } from '@/platform/prefsBackend';
+
+import {
+  definePref,
+  type Pref,
+  type PrefDefaults,
+  type PrefType,
+  prefType,
+  type ReadablePref,
+} from './prefTypes';
 
 export const notInitializedMessage =
   'AppSharedPrefs is not initialized. Please call AppSharedPrefs.ensureInitialized before.';
@@ -13,26 +22,6 @@ export class PrefsNotInitializedError extends Error {
     this.name = 'PrefsNotInitializedError';
   }
 }
-
-export const prefKeys = {
-  nativeLanguage: 'firstLanguage',
-  studyLanguage: 'secondLanguage',
-  languageLevel: 'language_level',
-  locale: 'locale',
-  theme: 'theme',
-  lessonMinutes: 'lessonMinutes',
-  displayTimer: 'displayTimerKey',
-  isWelcomeScreenShown: 'isWelcomeScreenShown',
-  aiInstallToken: 'aiInstallToken',
-  mirroredAccount: 'mirroredAccount',
-  setAsideRecords: 'setAsideRecords',
-  lessonRecord: 'lessonRecord',
-  desiredRetention: 'reviewDesiredRetention',
-  dailyNewCardLimit: 'reviewDailyNewCards',
-  reviewReminderMinutes: 'reviewReminderMinutes',
-  listeningPauseSeconds: 'listeningPauseSeconds',
-  listeningSpeed: 'listeningSpeed',
-} as const;
 
 /** The share of reviews the schedule aims to have remembered, and the range it may be set in. */
 export const defaultDesiredRetention = 0.9;
@@ -73,15 +62,122 @@ export function canonicalLanguageCode(code: string): string {
   return deprecatedLanguageCodes[code] ?? code;
 }
 
-function deviceLanguage(device: DeviceLocale): string {
-  return canonicalLanguageCode(device.languageCode ?? '');
-}
+/** An interface locale, stored as its language code; a country part an older build stored is dropped. */
+const localeType: PrefType<AppLocaleValue> = {
+  parse(stored) {
+    if (typeof stored !== 'string') return undefined;
+    const parts = stored.split('_');
+    if (parts.length > 2) return { languageCode: 'en', countryCode: '' };
+    return { languageCode: parts[0] ?? 'en', countryCode: '' };
+  },
+  store: (locale) => canonicalLanguageCode(locale.languageCode),
+};
+
+const nativeLanguage = definePref({
+  key: 'firstLanguage',
+  type: prefType.string,
+  defaultFrom(from) {
+    const device = from.deviceLanguage();
+    return selectableLanguages.has(device) ? device : 'en';
+  },
+});
 
 /**
- * The single owner of the learner's settings. Reads answer from the copy loaded at start; writes
+ * Every preference of the learner's, by name: read with `prefs.read(pref.lessonMinutes)`, written
+ * with `prefs.write(pref.lessonMinutes, 30)`. The keys are stored on installed apps: never change
+ * one, and give a new preference a key no earlier build used.
+ */
+export const pref = {
+  nativeLanguage,
+  studyLanguage: definePref({
+    key: 'secondLanguage',
+    type: prefType.string,
+    defaultFrom: (from) => (from.read(nativeLanguage) === 'en' ? 'es' : 'en'),
+  }),
+  /** Stored by name; a name that is no level reads as basic. */
+  languageLevel: definePref({
+    key: 'language_level',
+    type: prefType.oneOf(languageLevels),
+    default: 'basic',
+  }),
+  /** The stored interface locale, or the device language when it is an interface language. */
+  locale: definePref({
+    key: 'locale',
+    type: localeType,
+    defaultFrom(from) {
+      const device = from.deviceLanguage();
+      return { languageCode: isAppLocaleCode(device) ? device : 'en', countryCode: '' };
+    },
+  }),
+  /** Stored as its index in `themeModes`; only 0 to 2 are ever written. */
+  theme: definePref({ key: 'theme', type: prefType.indexIn(themeModes), default: 'dark' }),
+  lessonMinutes: definePref({ key: 'lessonMinutes', type: prefType.number, default: 15 }),
+  displayTimer: definePref({ key: 'displayTimerKey', type: prefType.boolean, default: true }),
+  isWelcomeScreenShown: definePref({
+    key: 'isWelcomeScreenShown',
+    type: prefType.boolean,
+    default: false,
+  }),
+  /** The token the AI gateway gave this install; empty until it has given one. */
+  aiInstallToken: definePref({ key: 'aiInstallToken', type: prefType.string, default: '' }),
+  /**
+   * The uid of the account the lists and cards on this device were last mirrored to; empty while
+   * they belong to nobody, undefined on a device that has not recorded it yet.
+   */
+  mirroredAccount: definePref({
+    key: 'mirroredAccount',
+    type: prefType.string,
+    default: undefined,
+  }),
+  /** The lists and cards set aside while another account is signed in, as JSON; empty when none. */
+  setAsideRecords: definePref({ key: 'setAsideRecords', type: prefType.string, default: '' }),
+  /** The running or last lesson, as `core/lesson/lessonRecord.ts` encodes it; empty when none. */
+  lessonRecord: definePref({ key: 'lessonRecord', type: prefType.string, default: '' }),
+  desiredRetention: definePref({
+    key: 'reviewDesiredRetention',
+    type: prefType.numberIn(desiredRetentionRange.min, desiredRetentionRange.max),
+    default: defaultDesiredRetention,
+  }),
+  dailyNewCardLimit: definePref({
+    key: 'reviewDailyNewCards',
+    type: prefType.wholeNumberIn(0, maxDailyNewCardLimit),
+    default: defaultDailyNewCardLimit,
+  }),
+  /** Minutes after midnight. */
+  reviewReminderMinutes: definePref({
+    key: 'reviewReminderMinutes',
+    type: prefType.wholeNumberIn(0, minutesPerDay - 1),
+    default: defaultReviewReminderMinutes,
+  }),
+  listeningPauseSeconds: definePref({
+    key: 'listeningPauseSeconds',
+    type: prefType.oneOf<number>(listeningPauseChoices),
+    default: defaultListeningPauseSeconds,
+  }),
+  listeningSpeed: definePref({
+    key: 'listeningSpeed',
+    type: prefType.oneOf<number>(listeningSpeedChoices),
+    default: defaultListeningSpeed,
+  }),
+};
+
+type PrefName = keyof typeof pref;
+
+/** Each preference's stored key, by its name in `pref`: for tests that store values before a start. */
+export const prefKeys = Object.fromEntries(
+  Object.entries(pref).map(([name, { key }]) => [name, key]),
+) as { readonly [N in PrefName]: (typeof pref)[N]['key'] };
+
+/**
+ * The single owner of the learner's preferences. Reads answer from the copy loaded at start; writes
  * update that copy first, so a read right after an unfinished write already sees the new value.
  */
 export class AppSharedPrefs {
+  private readonly defaults: PrefDefaults = {
+    deviceLanguage: () => canonicalLanguageCode(this.device().languageCode ?? ''),
+    read: (preference) => this.read(preference),
+  };
+
   private constructor(
     private readonly backend: PrefsBackend,
     private readonly values: Map<string, PrefValue>,
@@ -95,198 +191,17 @@ export class AppSharedPrefs {
     return new AppSharedPrefs(backend, await backend.load(), device);
   }
 
-  private string(key: string): string | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'string' ? value : undefined;
+  /** The stored value, or the default while none is stored or the stored one is not of the type. */
+  read<T, D>(preference: ReadablePref<T, D>): T | D {
+    const stored = this.values.get(preference.key);
+    const value = stored === undefined ? undefined : preference.type.parse(stored);
+    if (value !== undefined) return value;
+    return 'defaultFrom' in preference ? preference.defaultFrom(this.defaults) : preference.default;
   }
 
-  private number(key: string): number | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'number' ? value : undefined;
-  }
-
-  private boolean(key: string): boolean | undefined {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
-  }
-
-  private write(key: string, value: PrefValue): Promise<void> {
-    this.values.set(key, value);
-    return this.backend.set(key, value);
-  }
-
-  get nativeLanguage(): string {
-    const stored = this.string(prefKeys.nativeLanguage);
-    if (stored !== undefined) return stored;
-    const device = deviceLanguage(this.device());
-    return selectableLanguages.has(device) ? device : 'en';
-  }
-
-  get studyLanguage(): string {
-    return this.string(prefKeys.studyLanguage) ?? (this.nativeLanguage === 'en' ? 'es' : 'en');
-  }
-
-  get languageLevel(): LanguageLevel {
-    return parseLanguageLevel(this.string(prefKeys.languageLevel) ?? 'basic');
-  }
-
-  /** The stored interface locale, or the device language when it is an interface language. */
-  get locale(): AppLocaleValue {
-    const device = deviceLanguage(this.device());
-    const text = this.string(prefKeys.locale) ?? (isAppLocaleCode(device) ? device : 'en');
-    const parts = text.split('_');
-    if (parts.length > 2) return { languageCode: 'en', countryCode: '' };
-    return { languageCode: parts[0] ?? 'en', countryCode: '' };
-  }
-
-  /** Only 0 to 2 are ever written; any other index reads as the default, dark. */
-  get themeMode(): ThemeMode {
-    const index = this.number(prefKeys.theme);
-    return (index === undefined ? undefined : themeModes[index]) ?? 'dark';
-  }
-
-  get lessonMinutes(): number {
-    return this.number(prefKeys.lessonMinutes) ?? 15;
-  }
-
-  get displayTimer(): boolean {
-    return this.boolean(prefKeys.displayTimer) ?? true;
-  }
-
-  get isWelcomeScreenShown(): boolean {
-    return this.boolean(prefKeys.isWelcomeScreenShown) ?? false;
-  }
-
-  updateNativeLanguage(code: string): Promise<void> {
-    return this.write(prefKeys.nativeLanguage, code);
-  }
-
-  updateStudyLanguage(code: string): Promise<void> {
-    return this.write(prefKeys.studyLanguage, code);
-  }
-
-  setLanguageLevelNew(level: LanguageLevel): Promise<void> {
-    return this.write(prefKeys.languageLevel, level);
-  }
-
-  setLocale(locale: AppLocaleValue): Promise<void> {
-    return this.write(prefKeys.locale, canonicalLanguageCode(locale.languageCode));
-  }
-
-  updateThemeMode(mode: ThemeMode): Promise<void> {
-    return this.write(prefKeys.theme, themeModes.indexOf(mode));
-  }
-
-  setlessonMinutes(minutes: number): Promise<void> {
-    return this.write(prefKeys.lessonMinutes, minutes);
-  }
-
-  setDisplayTimer(show: boolean): Promise<void> {
-    return this.write(prefKeys.displayTimer, show);
-  }
-
-  setWelcomeScreenShown(shown: boolean): Promise<void> {
-    return this.write(prefKeys.isWelcomeScreenShown, shown);
-  }
-
-  /** The token the AI gateway gave this install; empty until it has given one. */
-  get aiInstallToken(): string {
-    return this.string(prefKeys.aiInstallToken) ?? '';
-  }
-
-  setAiInstallToken(token: string): Promise<void> {
-    return this.write(prefKeys.aiInstallToken, token);
-  }
-
-  /**
-   * The uid of the account the lists and cards on this device were last mirrored to; empty while
-   * they belong to nobody, undefined on a device that has not recorded it yet.
-   */
-  get mirroredAccount(): string | undefined {
-    return this.string(prefKeys.mirroredAccount);
-  }
-
-  setMirroredAccount(uid: string): Promise<void> {
-    return this.write(prefKeys.mirroredAccount, uid);
-  }
-
-  /** The lists and cards set aside while another account is signed in, as JSON; empty when none. */
-  get setAsideRecords(): string {
-    return this.string(prefKeys.setAsideRecords) ?? '';
-  }
-
-  setSetAsideRecords(json: string): Promise<void> {
-    return this.write(prefKeys.setAsideRecords, json);
-  }
-
-  /** The running or last lesson, as `core/lesson/lessonRecord.ts` encodes it; empty when none. */
-  get lessonRecord(): string {
-    return this.string(prefKeys.lessonRecord) ?? '';
-  }
-
-  setLessonRecord(encoded: string): Promise<void> {
-    return this.write(prefKeys.lessonRecord, encoded);
-  }
-
-  /** A stored value outside the range (or not a number) reads as the default. */
-  get desiredRetention(): number {
-    const value = this.number(prefKeys.desiredRetention);
-    return value !== undefined &&
-      value >= desiredRetentionRange.min &&
-      value <= desiredRetentionRange.max
-      ? value
-      : defaultDesiredRetention;
-  }
-
-  setDesiredRetention(retention: number): Promise<void> {
-    return this.write(prefKeys.desiredRetention, retention);
-  }
-
-  /** A stored value that is not a whole number from 0 to the maximum reads as the default. */
-  get dailyNewCardLimit(): number {
-    const value = this.number(prefKeys.dailyNewCardLimit);
-    return value !== undefined &&
-      Number.isInteger(value) &&
-      value >= 0 &&
-      value <= maxDailyNewCardLimit
-      ? value
-      : defaultDailyNewCardLimit;
-  }
-
-  setDailyNewCardLimit(limit: number): Promise<void> {
-    return this.write(prefKeys.dailyNewCardLimit, limit);
-  }
-
-  /** A stored value that is not a whole minute of the day reads as the default. */
-  get reviewReminderMinutes(): number {
-    const value = this.number(prefKeys.reviewReminderMinutes);
-    return value !== undefined && Number.isInteger(value) && value >= 0 && value < minutesPerDay
-      ? value
-      : defaultReviewReminderMinutes;
-  }
-
-  setReviewReminderMinutes(minutes: number): Promise<void> {
-    return this.write(prefKeys.reviewReminderMinutes, minutes);
-  }
-
-  /** A stored value that is not one of the choices (an older build's, a hand edit) reads as the default. */
-  get listeningPauseSeconds(): number {
-    const stored = this.number(prefKeys.listeningPauseSeconds);
-    return (
-      listeningPauseChoices.find((choice) => choice === stored) ?? defaultListeningPauseSeconds
-    );
-  }
-
-  setListeningPauseSeconds(seconds: number): Promise<void> {
-    return this.write(prefKeys.listeningPauseSeconds, seconds);
-  }
-
-  get listeningSpeed(): number {
-    const stored = this.number(prefKeys.listeningSpeed);
-    return listeningSpeedChoices.find((choice) => choice === stored) ?? defaultListeningSpeed;
-  }
-
-  setListeningSpeed(speed: number): Promise<void> {
-    return this.write(prefKeys.listeningSpeed, speed);
+  write<T>(preference: Pref<T, unknown>, value: NoInfer<T>): Promise<void> {
+    const stored = preference.type.store(value);
+    this.values.set(preference.key, stored);
+    return this.backend.set(preference.key, stored);
   }
 }

@@ -6,6 +6,7 @@ import { logger } from '@/core/log';
 import {
   defaultDailyNewCardLimit,
   defaultDesiredRetention,
+  pref,
   PrefsNotInitializedError,
 } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
@@ -74,7 +75,10 @@ export class ReviewEngine implements ReviewService {
   private settings(): { retention: number; newLimit: number } {
     try {
       const prefs = this.container.prefs;
-      return { retention: prefs.desiredRetention, newLimit: prefs.dailyNewCardLimit };
+      return {
+        retention: prefs.read(pref.desiredRetention),
+        newLimit: prefs.read(pref.dailyNewCardLimit),
+      };
     } catch (error) {
       // Containers of core tests open no preferences.
       if (!(error instanceof PrefsNotInitializedError)) throw error;

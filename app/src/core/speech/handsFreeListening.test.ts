@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { NoticeState } from '@/core/notices/noticeState';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { pref, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { buildEn } from '@/i18n/en';
 import type { PrefValue } from '@/platform/prefsBackend';
@@ -128,7 +128,7 @@ test('the pause and the speed come from the settings, read again at every step',
   await jest.advanceTimersByTimeAsync(4999);
   expect(utterances()).toEqual(['es:studied 1']);
   // A change made while listening applies from the next word on.
-  await env.container.prefs.setListeningSpeed(0.75);
+  await env.container.prefs.write(pref.listeningSpeed, 0.75);
   await jest.advanceTimersByTimeAsync(1);
   expect(utterances()).toEqual(['es:studied 1', 'en:native 1', 'es:phrase 1']);
   const rates = engine().calls.flatMap((call) => (call.op === 'setRate' ? [call.rate] : []));
@@ -140,8 +140,8 @@ test.each([
   ['a value of the wrong type', 'long', 'fast'],
 ])('%s reads as the default pause and speed', async (_case, pause, speed) => {
   await setUp({ [prefKeys.listeningPauseSeconds]: pause, [prefKeys.listeningSpeed]: speed });
-  expect(env.container.prefs.listeningPauseSeconds).toBe(3);
-  expect(env.container.prefs.listeningSpeed).toBe(1);
+  expect(env.container.prefs.read(pref.listeningPauseSeconds)).toBe(3);
+  expect(env.container.prefs.read(pref.listeningSpeed)).toBe(1);
 });
 
 test('stop in the middle of a word silences it and nothing more is read', async () => {

@@ -1,5 +1,6 @@
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { TextToSpeechEngine } from '@/platform/tts';
 
@@ -97,15 +98,15 @@ export class HandsFreeListening {
       this.reading = card.uid;
       const prefs = this.container.prefs;
       const nativeFirst = this.source.promptSide() === 'native';
-      const native = { language: prefs.nativeLanguage, text: card.title1 };
-      const studied = { language: prefs.studyLanguage, text: card.title2 };
+      const native = { language: prefs.read(pref.nativeLanguage), text: card.title1 };
+      const studied = { language: prefs.read(pref.studyLanguage), text: card.title2 };
       const steps: readonly (
         { readonly language: string; readonly text: string } | { readonly pauseMs: number }
       )[] = [
         nativeFirst ? native : studied,
-        { pauseMs: prefs.listeningPauseSeconds * 1000 },
+        { pauseMs: prefs.read(pref.listeningPauseSeconds) * 1000 },
         nativeFirst ? studied : native,
-        { language: prefs.studyLanguage, text: card.aiPhrase },
+        { language: prefs.read(pref.studyLanguage), text: card.aiPhrase },
         { pauseMs: listeningCardGapMs },
       ];
       for (const step of steps) {
@@ -142,7 +143,7 @@ export class HandsFreeListening {
     // Made on first use, so a screen that never listens costs no engine.
     this.engine ??= this.container.ports.textToSpeech();
     await this.engine.setLanguage(language);
-    await this.engine.setRate(this.container.prefs.listeningSpeed);
+    await this.engine.setRate(this.container.prefs.read(pref.listeningSpeed));
     await this.engine.speak(text);
   }
 

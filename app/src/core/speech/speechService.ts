@@ -1,5 +1,6 @@
 import { CardsState } from '@/core/cards/cardsState';
 import type { Container } from '@/core/container';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import type { TextToSpeechEngine } from '@/platform/tts';
 
@@ -29,14 +30,14 @@ export class SpeechService {
     const native = isFront ? studyReversed : !studyReversed;
     const prefs = this.container.prefs;
     await this.say(
-      native ? prefs.nativeLanguage : prefs.studyLanguage,
+      native ? prefs.read(pref.nativeLanguage) : prefs.read(pref.studyLanguage),
       native ? card.title1 : card.title2,
     );
   }
 
   /** Speaks a text in the language being learned. */
   async speakString(text: string): Promise<void> {
-    await this.say(this.container.prefs.studyLanguage, text);
+    await this.say(this.container.prefs.read(pref.studyLanguage), text);
   }
 
   private async say(languageCode: string, text: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Container } from '@/core/container';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { TextToSpeechEngine, TtsVoice } from '@/platform/tts';
 
 import { tellSpeechFailed } from './speechFailure';
@@ -17,7 +18,9 @@ export class TtsService {
   /** At the basic level the tutor is heard in the native language, otherwise in the studied one. */
   private languageCode(): string {
     const prefs = this.container.prefs;
-    return prefs.languageLevel === 'basic' ? prefs.nativeLanguage : prefs.studyLanguage;
+    return prefs.read(pref.languageLevel) === 'basic'
+      ? prefs.read(pref.nativeLanguage)
+      : prefs.read(pref.studyLanguage);
   }
 
   /**

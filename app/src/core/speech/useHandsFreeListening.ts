@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CardsState } from '@/core/cards/cardsState';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
-import { listeningPauseChoices, listeningSpeedChoices } from '@/core/prefs/appSharedPrefs';
+import { listeningPauseChoices, listeningSpeedChoices, pref } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { useHolder } from '@/core/useHolder';
 
@@ -49,8 +49,8 @@ export function useHandsFreeListening(options: HandsFreeListeningOptions): Hands
     latest.current = { ...options, promptSide };
   });
   const [playing, setPlaying] = useState(false);
-  const [pauseSeconds, setPauseState] = useState(() => prefs.listeningPauseSeconds);
-  const [speed, setSpeedState] = useState(() => prefs.listeningSpeed);
+  const [pauseSeconds, setPauseState] = useState(() => prefs.read(pref.listeningPauseSeconds));
+  const [speed, setSpeedState] = useState(() => prefs.read(pref.listeningSpeed));
   const listening = useRef<HandsFreeListening | null>(null);
   useEffect(() => {
     const made = new HandsFreeListening(container, {
@@ -89,7 +89,7 @@ export function useHandsFreeListening(options: HandsFreeListeningOptions): Hands
     (seconds: number) => {
       setPauseState(seconds);
       prefs
-        .setListeningPauseSeconds(seconds)
+        .write(pref.listeningPauseSeconds, seconds)
         .catch((error: unknown) => logger.error('Failed to store the listening pause: ', error));
     },
     [prefs],
@@ -98,7 +98,7 @@ export function useHandsFreeListening(options: HandsFreeListeningOptions): Hands
     (next: number) => {
       setSpeedState(next);
       prefs
-        .setListeningSpeed(next)
+        .write(pref.listeningSpeed, next)
         .catch((error: unknown) => logger.error('Failed to store the listening speed: ', error));
     },
     [prefs],

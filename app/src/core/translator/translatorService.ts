@@ -1,5 +1,6 @@
 import { AiBearer } from '@/core/ai/aiBearer';
 import type { Container } from '@/core/container';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { TranslationClient } from '@/platform/translationClient';
 
 import { gatewayTranslationClient } from './gatewayTranslationClient';
@@ -33,8 +34,8 @@ export class TranslatorService {
     if (text === '') return '';
     try {
       const prefs = this.container.prefs;
-      const native = prefs.nativeLanguage;
-      const study = prefs.studyLanguage;
+      const native = prefs.read(pref.nativeLanguage);
+      const study = prefs.read(pref.studyLanguage);
       const languages =
         direction === TranslationDirection.nativeStudy
           ? { from: native, to: study }
@@ -48,11 +49,11 @@ export class TranslatorService {
 
   /** The native and study codes, such as "en-es". */
   fromToString(): string {
-    return `${this.container.prefs.nativeLanguage}-${this.container.prefs.studyLanguage}`;
+    return `${this.container.prefs.read(pref.nativeLanguage)}-${this.container.prefs.read(pref.studyLanguage)}`;
   }
 
   /** The study and native codes, such as "es-en". */
   toFromString(): string {
-    return `${this.container.prefs.studyLanguage}-${this.container.prefs.nativeLanguage}`;
+    return `${this.container.prefs.read(pref.studyLanguage)}-${this.container.prefs.read(pref.nativeLanguage)}`;
   }
 }

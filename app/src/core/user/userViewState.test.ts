@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { userPath } from '@/core/sync/cloudPaths';
 import { type CloudUser, serverTime } from '@/platform/firebase';
 import { createMemoryDevice, type MemoryDevice } from '@/testing/cloudTestContainer';
@@ -177,7 +178,7 @@ describe('progress and level', () => {
     const state = device.container.read(UserViewState);
     state.updateLanguageLevel('advanced');
     expect(state.state.languageLevel).toBe('advanced');
-    expect(device.container.prefs.languageLevel).toBe('advanced');
+    expect(device.container.prefs.read(pref.languageLevel)).toBe('advanced');
   });
 
   it('keeps one entry per course, the course just started last', async () => {

@@ -4,6 +4,7 @@ import { errorText, FirebaseAuthService } from '@/core/auth/firebaseAuthService'
 import { ListenAuthModel } from '@/core/auth/listenAuthModel';
 import type { Container } from '@/core/container';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
 
@@ -40,7 +41,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
       initialLoadDone: false,
       googleLoading: false,
       loggedIn: !!signedIn?.id,
-      languageLevel: container.prefs.languageLevel,
+      languageLevel: container.prefs.read(pref.languageLevel),
     });
     // Progress is written over the stored list, so only once that list has been read: the record
     // of a fresh sign-in holds none, and writing from it would wipe the learner's other courses.
@@ -82,7 +83,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
         user: undefined,
         initialLoadDone: true,
         loggedIn,
-        languageLevel: this.container.prefs.languageLevel,
+        languageLevel: this.container.prefs.read(pref.languageLevel),
         googleLoading: false,
       });
       return;
@@ -137,7 +138,7 @@ export class UserViewState extends StateHolder<UserViewModel> {
 
   updateLanguageLevel(level: LanguageLevel): void {
     void this.container.prefs
-      .setLanguageLevelNew(level)
+      .write(pref.languageLevel, level)
       .catch((error: unknown) => logger.error('Failed to store the language level: ', error));
     this.patch({ languageLevel: level });
   }

@@ -4,6 +4,7 @@ import { Pressable, Text } from 'react-native';
 
 import { AppState } from '@/core/lesson/appState';
 import { useLessonMinutes } from '@/core/lesson/useLessonMinutes';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
 import { renderInApp } from '@/testing/testHarness';
 import { type SheetResult, useSheet } from '@/ui/BottomSheet';
@@ -79,7 +80,7 @@ test('turning the timer off hides the chat countdown at once and is stored', asy
     false,
   );
   expect(appState().state.displayLessonTimer).toBe(false);
-  expect(env.container.prefs.displayTimer).toBe(false);
+  expect(env.container.prefs.read(pref.displayTimer)).toBe(false);
   expect(screen.queryByTestId('chat-timer')).toBeNull();
 });
 
@@ -105,7 +106,7 @@ test('scrolling from 15 to 30 and pressing Cancel leaves the lesson at 30 minute
   await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(screen.queryByTestId('set-duration-sheet')).toBeNull();
   expect(appState().state.lessonMinutes).toBe(30);
-  expect(env.container.prefs.lessonMinutes).toBe(30);
+  expect(env.container.prefs.read(pref.lessonMinutes)).toBe(30);
   await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   expect(screen.getByText('30 mins')).toBeTruthy();
 });
@@ -121,7 +122,7 @@ test('each step of the wheel is applied as it is reached; a tap on a value picks
 });
 
 test('the wheel opens on the nearest offered length when the stored one is not offered', async () => {
-  await env.container.prefs.setlessonMinutes(27);
+  await env.container.prefs.write(pref.lessonMinutes, 27);
   setLessonClock(env.container, { lessonMinutes: 27 });
   await openDuration();
   expect(wheelValue()).toBe('25');

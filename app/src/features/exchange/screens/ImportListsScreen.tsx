@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { useHolder } from '@/core/useHolder';
 import { useVisitHolder } from '@/core/useHolderLifetime';
 import { ImportPreview } from '@/features/exchange/components/ImportPreview';
@@ -50,7 +51,7 @@ export function ImportListsScreen({ navigation }: RouteScreenProps<'ImportListsR
   const holder = useVisitHolder(ImportViewState);
   const step = useHolder(holder, (s) => s.step);
   const studyLanguage = languageEnglishName(
-    new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
+    new LanguageCodes().getNameFromCode(container.prefs.read(pref.studyLanguage)),
   );
 
   const announcement = announcementOf(t.importLists, step);

@@ -4,6 +4,7 @@ import { recordLimits } from '@/core/cards/recordLimits';
 import type { Container } from '@/core/container';
 import { selectableLanguages } from '@/core/languages/selectableLanguages';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { StateHolder } from '@/core/stateHolder';
 
@@ -75,7 +76,7 @@ export class GenerateListViewState extends StateHolder<GenerateListViewModel> {
   private async loadFirstSubjects(): Promise<void> {
     this.patch({ generatingSubjects: true, subjectsFailed: false });
     try {
-      const code = this.container.prefs.studyLanguage;
+      const code = this.container.prefs.read(pref.studyLanguage);
       const name = selectableLanguages.get(code) ?? 'English';
       const subjects = await this.container
         .read(OpenAiService)

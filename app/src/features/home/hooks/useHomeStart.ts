@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useContainer } from '@/core/containerContext';
 import { LessonJournal } from '@/core/lesson/lessonRecord';
 import { DueReminder } from '@/core/notifications/dueReminder';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { UserViewState } from '@/core/user/userViewState';
 import type { AppNavigation } from '@/routes/routes';
@@ -17,7 +18,7 @@ const userStateDelayMs = 10;
  */
 export function useHomeStart(navigation: AppNavigation): void {
   const container = useContainer();
-  const [welcomeShown] = useState(() => container.prefs.isWelcomeScreenShown);
+  const [welcomeShown] = useState(() => container.prefs.read(pref.isWelcomeScreenShown));
   // Voice input in lessons needs the recogniser ready; it is prepared once, without waiting.
   useState(() => void container.read(SpeechInput).initialize());
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import type { Container } from '@/core/container';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { pref, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { SpeechInput } from '@/core/speech/speechInput';
 import { userPath } from '@/core/sync/cloudPaths';
@@ -55,7 +55,7 @@ test('on a first start the welcome screen is pushed over home after its first fr
   ]);
   // Showing the flow counts as having seen it. This build has no cloud project, so there is no
   // login page: "Continue" returns home.
-  await waitFor(() => expect(t.container.prefs.isWelcomeScreenShown).toBe(true));
+  await waitFor(() => expect(t.container.prefs.read(pref.isWelcomeScreenShown)).toBe(true));
   await act(() => fireEvent.press(screen.getByRole('button', { name: 'Continue' })));
   await waitFor(() => expect(ref.current?.getCurrentRoute()?.name).toBe('HomeRoute'));
   expect(screen.queryByRole('button', { name: 'Skip' })).toBeNull();
@@ -107,7 +107,7 @@ describe('with the lesson features', () => {
 test("home starts the signed-in learner's state, so a lesson started straight away stores its progress", async () => {
   const device = await createProfileDevice(testLearner);
   t = device;
-  await device.container.prefs.setWelcomeScreenShown(true);
+  await device.container.prefs.write(pref.isWelcomeScreenShown, true);
   device.cloud.apply([
     { op: 'set', path: userPath(testLearner.uid), data: { id: testLearner.uid } },
   ]);

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { buildEn } from '@/i18n/en';
 import { buildJp } from '@/i18n/jp';
 import { captureLog, settle } from '@/testing/logCapture';
@@ -53,5 +54,5 @@ it('choosing "jp" stores it, switches every text to Japanese and closes the scre
   expect(screen.getByRole('button', { name: jp.translationSettings.selectLevel })).toBeTruthy();
   expect(screen.queryByText(en.settingsScreen.translationButton)).toBeNull();
   expect(screen.getByRole('button', { name: '戻る' })).toBeTruthy();
-  expect(device.container.prefs.locale).toEqual({ languageCode: 'jp', countryCode: '' });
+  expect(device.container.prefs.read(pref.locale)).toEqual({ languageCode: 'jp', countryCode: '' });
 });

@@ -6,6 +6,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { setLogLevel } from 'firebase/firestore';
 
 import { CardService } from '@/core/cards/cardService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { sleep } from '@/core/sleep';
 import { UserViewState } from '@/core/user/userViewState';
 import { buildEn } from '@/i18n/en';
@@ -57,7 +58,7 @@ describeWithEmulators(
       const sub = `remover-${Date.now()}`;
       cloud = openEmulatorCloud(emulators(), { sub, email: `${sub}@example.com` });
       device = await createCloudTestContainer(cloud, { readConfig: () => testConfigValues });
-      await device.container.prefs.setWelcomeScreenShown(true);
+      await device.container.prefs.write(pref.isWelcomeScreenShown, true);
       expect(await device.container.read(UserViewState).loginWithGoogle()).toBeNull();
       const uid = cloud.auth.currentUser()?.uid ?? '';
       const cards = device.container.read(CardService);
@@ -101,7 +102,7 @@ describeWithEmulators(
       for (const path of [`users/${uid}/lists`, `users/${uid}/cards`, `users/${uid}/deletions`])
         expect(await documentsAsAdmin(path)).toEqual([]);
       expect(await documentsAsAdmin('users')).not.toContain(uid);
-      expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+      expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
 
       // The account is gone for good: the same Google account now makes a new one.
       expect(await device.container.read(UserViewState).loginWithGoogle()).toBeNull();

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { confirmLogout } from '@/core/auth/accountActions';
 import { CardService } from '@/core/cards/cardService';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { listsPath, userPath } from '@/core/sync/cloudPaths';
 import { SyncLists } from '@/core/sync/syncStreams';
@@ -51,7 +52,7 @@ it.each([
 
 it('turns the account rows back to "Login" as soon as the logout confirmation signs out', async () => {
   await openProfile(true);
-  await device.container.prefs.setWelcomeScreenShown(true);
+  await device.container.prefs.write(pref.isWelcomeScreenShown, true);
   await fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
   expect(screen.getByText('Are you sure you want to logout?')).toBeTruthy();
   await fireEvent.press(
@@ -60,7 +61,7 @@ it('turns the account rows back to "Login" as soon as the logout confirmation si
   expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
   expect(button(t.profileScreen.removeAccount)).toBeNull();
   expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
-  expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
 });
 
 it('shows no version until the package information arrives, then name/version+build', async () => {
@@ -361,7 +362,7 @@ describe('a removal that stops', () => {
     expect(device.cloud.snapshot(listsPath(testLearner.uid))).toEqual([]);
     expect(await device.cloud.get(userPath(testLearner.uid))).toBeNull();
     expect(device.auth.deleted).toBe(true);
-    expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+    expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
   });
 });
 

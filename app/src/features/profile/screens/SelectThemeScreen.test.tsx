@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { ThemeState } from '@/core/theme/themeState';
 import { captureLog } from '@/testing/logCapture';
 import {
@@ -29,5 +30,5 @@ it('tapping the current theme does nothing; tapping another one makes it the the
   await fireEvent.press(screen.getByRole('radio', { name: 'light' }));
   expect(setTheme).toHaveBeenCalledWith('light');
   expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('light');
-  expect(device.container.prefs.themeMode).toBe('light');
+  expect(device.container.prefs.read(pref.theme)).toBe('light');
 });

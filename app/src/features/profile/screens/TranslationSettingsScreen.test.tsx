@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { TranslationSettingsState } from '@/core/languages/translationSettingsState';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { buildEn } from '@/i18n/en';
 import { captureLog } from '@/testing/logCapture';
 import {
@@ -29,15 +30,15 @@ describe('TranslationSettingsState', () => {
     const state = new TranslationSettingsState(device.container);
     state.setLocale(index, code);
     expect(state.state.locales).toEqual(locales);
-    expect([device.container.prefs.nativeLanguage, device.container.prefs.studyLanguage]).toEqual([
-      native,
-      study,
-    ]);
+    expect([
+      device.container.prefs.read(pref.nativeLanguage),
+      device.container.prefs.read(pref.studyLanguage),
+    ]).toEqual([native, study]);
   });
 
   it('names a code the table lacks with the empty text', async () => {
     device = await createProfileDevice(null);
-    await device.container.prefs.updateNativeLanguage('xx');
+    await device.container.prefs.write(pref.nativeLanguage, 'xx');
     const state = new TranslationSettingsState(device.container);
     expect(state.userNativeLanguage()).toBe('');
     expect(state.userLanguageToLearn()).toBe('English');
@@ -71,7 +72,7 @@ describe('TranslationSettingsScreen', () => {
       name: 'TranslationSettingsRoute',
     });
     await unmount();
-    await act(() => device.container.prefs.updateNativeLanguage('de'));
+    await act(() => device.container.prefs.write(pref.nativeLanguage, 'de'));
     await renderProfileScreens(device.container, { name: 'TranslationSettingsRoute' });
     expect(rowLabel(0)).toBe(`${t.translationSettings.native}: German`);
   });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
 import { DueReminder } from '@/core/notifications/dueReminder';
+import { pref } from '@/core/prefs/appSharedPrefs';
 
 export interface ReviewSettings {
   readonly desiredRetention: number;
@@ -15,9 +16,9 @@ export function useReviewSettings() {
   const container = useContainer();
   const prefs = container.prefs;
   const [settings, setSettings] = useState<ReviewSettings>(() => ({
-    desiredRetention: prefs.desiredRetention,
-    dailyNewCardLimit: prefs.dailyNewCardLimit,
-    reminderMinutes: prefs.reviewReminderMinutes,
+    desiredRetention: prefs.read(pref.desiredRetention),
+    dailyNewCardLimit: prefs.read(pref.dailyNewCardLimit),
+    reminderMinutes: prefs.read(pref.reviewReminderMinutes),
   }));
 
   const failed = (error: unknown) => logger.error('Failed to store a review setting: ', error);
@@ -26,16 +27,16 @@ export function useReviewSettings() {
     settings,
     setDesiredRetention(value: number) {
       setSettings((s) => ({ ...s, desiredRetention: value }));
-      prefs.setDesiredRetention(value).catch(failed);
+      prefs.write(pref.desiredRetention, value).catch(failed);
     },
     setDailyNewCardLimit(value: number) {
       setSettings((s) => ({ ...s, dailyNewCardLimit: value }));
-      prefs.setDailyNewCardLimit(value).catch(failed);
+      prefs.write(pref.dailyNewCardLimit, value).catch(failed);
     },
     setReminderMinutes(value: number) {
       setSettings((s) => ({ ...s, reminderMinutes: value }));
       // The prefs' copy is updated at once, so the reminder already reads the new time.
-      prefs.setReviewReminderMinutes(value).catch(failed);
+      prefs.write(pref.reviewReminderMinutes, value).catch(failed);
       void container.read(DueReminder).reschedule();
     },
   };

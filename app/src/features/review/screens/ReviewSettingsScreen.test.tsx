@@ -6,7 +6,7 @@ import { addCard, addList } from '@/core/cards/cardService';
 import { nextReminderTime } from '@/core/notifications/dueReminder';
 import { LocalNotificationsInit } from '@/core/notifications/localNotificationsInit';
 import { dueReminderId } from '@/core/notifications/localNotificationsService';
-import { prefKeys } from '@/core/prefs/appSharedPrefs';
+import { pref, prefKeys } from '@/core/prefs/appSharedPrefs';
 import { FakeNotifications } from '@/platform/notificationsFake';
 import { type AppNavigationRef, AppRouter } from '@/router/AppRouter';
 import { type AiTestContainer, createAiTestContainer } from '@/testing/aiTestContainer';
@@ -56,9 +56,9 @@ test('the settings start at their defaults and each step is stored', async () =>
   expect(valueOf('review-settings-retention')).toBe('91%');
   expect(valueOf('review-settings-new-cards')).toBe('15');
   expect(valueOf('review-settings-reminder')).toBe('18:45');
-  expect(env.container.prefs.desiredRetention).toBe(0.91);
-  expect(env.container.prefs.dailyNewCardLimit).toBe(15);
-  expect(env.container.prefs.reviewReminderMinutes).toBe(18 * 60 + 45);
+  expect(env.container.prefs.read(pref.desiredRetention)).toBe(0.91);
+  expect(env.container.prefs.read(pref.dailyNewCardLimit)).toBe(15);
+  expect(env.container.prefs.read(pref.reviewReminderMinutes)).toBe(18 * 60 + 45);
 });
 
 test('a new reminder time moves the pending due reminder to it', async () => {

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { LanguageCodes, languageEnglishName } from '@/core/languages/languageCodes';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import type { CardHiveModel } from '@/core/store/cardHiveModel';
 import { TranslatorService } from '@/core/translator/translatorService';
 import { type TranslateSide, useCardEditor } from '@/features/study/hooks/useCardEditor';
@@ -35,7 +36,7 @@ export function AddEditCardWidget(props: AddEditCardWidgetProps) {
   const { nativeText, learnedText, busy, failure } = editor;
   const translator = container.read(TranslatorService);
   const studyName = languageEnglishName(
-    new LanguageCodes().getNameFromCode(container.prefs.studyLanguage),
+    new LanguageCodes().getNameFromCode(container.prefs.read(pref.studyLanguage)),
   );
 
   const translateButton = (side: TranslateSide, pair: string) => (

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { CardHiveModel } from '@/core/store/cardHiveModel';
 import { ListHiveModel } from '@/core/store/listHiveModel';
 import { buildEn } from '@/i18n/en';
@@ -150,8 +151,8 @@ test('the pause and speed chosen beside the button apply and are kept', async ()
   ).toMatchObject({
     checked: true,
   });
-  expect(env.container.prefs.listeningPauseSeconds).toBe(5);
-  expect(env.container.prefs.listeningSpeed).toBe(1.5);
+  expect(env.container.prefs.read(pref.listeningPauseSeconds)).toBe(5);
+  expect(env.container.prefs.read(pref.listeningSpeed)).toBe(1.5);
 
   await fireEvent.press(screen.getByRole('button', { name: t.handsFree.listen }));
   await advance(4999);

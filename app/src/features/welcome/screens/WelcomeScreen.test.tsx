@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { buildEn } from '@/i18n/en';
 import { CloudAuthError } from '@/platform/firebase';
 import { captureLog, settle } from '@/testing/logCapture';
@@ -33,9 +34,9 @@ const toLearn = `${t.translationSettings.wantLearn}:`;
 const level = `${t.translationSettings.difficultyLevel}:`;
 
 it('stores the welcome flag as soon as it appears, and shows the defaults', async () => {
-  expect(device.container.prefs.isWelcomeScreenShown).toBe(false);
+  expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
   await openWelcome();
-  expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+  expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(true);
   expect(box('welcome-native')).toBe(`${native} English`);
   expect(box('welcome-to-learn')).toBe(`${toLearn} Spanish`);
   expect(box('welcome-level')).toBe(`${level} Basic`);
@@ -60,7 +61,10 @@ it.each([
     const otherBox = opened === 'welcome-native' ? 'welcome-to-learn' : 'welcome-native';
     expect(box(otherBox)).toBe(other);
     const prefs = device.container.prefs;
-    expect({ native: prefs.nativeLanguage, study: prefs.studyLanguage }).toEqual(stored);
+    expect({
+      native: prefs.read(pref.nativeLanguage),
+      study: prefs.read(pref.studyLanguage),
+    }).toEqual(stored);
   },
 );
 
@@ -76,7 +80,7 @@ it('a level tapped in the level sheet is the level at once', async () => {
   await fireEvent.press(sheet.getByRole('radio', { name: 'Advanced' }));
   await fireEvent.press(sheet.getByRole('button', { name: t.done }));
   expect(box('welcome-level')).toBe(`${level} Advanced`);
-  expect(device.container.prefs.languageLevel).toBe('advanced');
+  expect(device.container.prefs.read(pref.languageLevel)).toBe('advanced');
 });
 
 it('"Continue" leads to the login page, whose "Skip" ends the flow without signing in', async () => {
@@ -154,7 +158,7 @@ describe('a build without a cloud project', () => {
     });
     expect(screen.getByTestId('home-stub')).toBeTruthy();
     expect(screen.queryByTestId('welcome-screen')).toBeNull();
-    expect(device.container.prefs.isWelcomeScreenShown).toBe(true);
+    expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(true);
   });
 
   it('the login address says sign-in is not available and goes back', async () => {

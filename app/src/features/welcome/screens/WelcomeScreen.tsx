@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useContainer } from '@/core/containerContext';
 import { logger } from '@/core/log';
+import { pref } from '@/core/prefs/appSharedPrefs';
 import { useSignInAvailable } from '@/core/user/useGoogleSignIn';
 import { LoginPage } from '@/features/welcome/components/LoginPage';
 import { PageView, type PageViewController } from '@/features/welcome/components/PageView';
@@ -32,7 +33,7 @@ export function WelcomeScreen() {
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       container.prefs
-        .setWelcomeScreenShown(true)
+        .write(pref.isWelcomeScreenShown, true)
         .catch((error: unknown) => logger.error('Failed to store the welcome flag: ', error));
     });
     return () => cancelAnimationFrame(frame);
