@@ -789,39 +789,43 @@ async function play(backend: Backend, seed: number): Promise<void> {
 );
 
 // The in-memory file starts no emulators.
-if (share > 0) describeWithEmulators('two devices of one learner against the Firestore emulator', (emulators) => {
-  beforeAll(() => {
-    // The rules refuse nothing here, but the SDK warns about every retried stream.
-    setLogLevel('error');
-  });
-
-  it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (seeds ${shareSeeds.first} to ${shareSeeds.last})`, async () => {
-    const backend = emulatorBackend(emulators());
-    if (onlySeed !== null && share !== 1) return;
-    const first = onlySeed ?? shareSeeds.first;
-    const last = onlySeed ?? shareSeeds.last;
-    const limited = async (seed: number) => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const stuck = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new StuckSequence(seed)), 45_000);
+if (share > 0)
+  describeWithEmulators(
+    'two devices of one learner against the Firestore emulator',
+    (emulators) => {
+      beforeAll(() => {
+        // The rules refuse nothing here, but the SDK warns about every retried stream.
+        setLogLevel('error');
       });
-      try {
-        await Promise.race([play(backend, seed), stuck]);
-      } finally {
-        clearTimeout(timer);
-      }
-    };
-    for (let seed = first; seed <= last; seed++) {
-      try {
-        await limited(seed);
-      } catch (error) {
-        // The emulator now and then stalls a listener for a minute (see `openEmulatorCloud`): a
-        // sequence that does not come to rest is played once more on a fresh account, and fails
-        // with its seed when it stalls again. A wrong result fails at once.
-        if (!(error instanceof StuckSequence)) throw error;
-        process.stderr.write(`${error.message}\nplaying it once more\n`);
-        await limited(seed);
-      }
-    }
-  }, 3_600_000);
-});
+
+      it(`end with the same records everywhere, no acknowledged edit lost and none back from deletion (seeds ${shareSeeds.first} to ${shareSeeds.last})`, async () => {
+        const backend = emulatorBackend(emulators());
+        if (onlySeed !== null && share !== 1) return;
+        const first = onlySeed ?? shareSeeds.first;
+        const last = onlySeed ?? shareSeeds.last;
+        const limited = async (seed: number) => {
+          let timer: ReturnType<typeof setTimeout> | undefined;
+          const stuck = new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new StuckSequence(seed)), 45_000);
+          });
+          try {
+            await Promise.race([play(backend, seed), stuck]);
+          } finally {
+            clearTimeout(timer);
+          }
+        };
+        for (let seed = first; seed <= last; seed++) {
+          try {
+            await limited(seed);
+          } catch (error) {
+            // The emulator now and then stalls a listener for a minute (see `openEmulatorCloud`): a
+            // sequence that does not come to rest is played once more on a fresh account, and fails
+            // with its seed when it stalls again. A wrong result fails at once.
+            if (!(error instanceof StuckSequence)) throw error;
+            process.stderr.write(`${error.message}\nplaying it once more\n`);
+            await limited(seed);
+          }
+        }
+      }, 3_600_000);
+    },
+  );
