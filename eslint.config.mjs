@@ -33,7 +33,8 @@ export default tseslint.config(
     },
   },
   // Sizes a reader can hold: a function of up to 120 lines, a file of up to 500. Warnings, so a
-  // change that grows one past them is seen in review; data tables and tests are exempt.
+  // change that grows one past them is seen in review; data tables, tests and the benchmark
+  // scripts are exempt.
   {
     files: ['app/**/*.{ts,tsx}', 'gateway/**/*.ts', 'scripts/**/*.{js,cjs,mjs}'],
     ignores: [
@@ -45,6 +46,7 @@ export default tseslint.config(
       'gateway/src/standin/lexicon.ts',
       'app/e2e/**',
       'app/bench/**',
+      'gateway/bench/**',
       'scripts/bench-*.mjs',
     ],
     rules: {
