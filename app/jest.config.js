@@ -10,6 +10,8 @@ module.exports = {
   // The aliases tsconfig.json gives the compiler and the bundler.
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '^@assets/(.*)$': '<rootDir>/assets/$1' },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  // Fails a test that prints an unexpected console error or a React act() warning.
+  setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|firebase|@firebase/.*|zustand|@tanstack/.*|@exodus/bytes))',

@@ -15,6 +15,7 @@ import { App, Root, type StartupRecovery } from './main';
 import type { Ports } from './platform/ports';
 import { nodeDatabaseSetAside, nodeSqlDriverOpener } from './platform/sqlDriver.node';
 import { startAfresh, type Started, startUp } from './startup';
+import { expectConsoleError } from './testing/consoleGuard';
 import { writeDamagedStore } from './testing/damagedStore';
 import type { RecordingCrashReporter } from './testing/recordingPorts';
 import { testConfigValues, testPorts } from './testing/testContainer';
@@ -137,7 +138,7 @@ describe('App', () => {
 
 describe('App', () => {
   it('shows what happened and a try again when a part outside every screen fails, never a blank page', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/^Caught error: Error: Objects are not valid as a React child/);
     const ports = testPorts({
       readConfig: () => testConfigValues,
       deviceLocale: () => ({ languageCode: 'fr', regionCode: 'FR' }),
@@ -192,7 +193,7 @@ describe('UiErrorBoundary', () => {
     function Broken(): never {
       throw new Error('build failed');
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/^Caught error: Error: build failed/);
     await render(
       <>
         <UiErrorBoundary onError={onError}>

@@ -1,4 +1,5 @@
 import { sleep } from '@/core/sleep';
+import { expectConsoleError } from '@/testing/consoleGuard';
 import { FakeCloudAuth, MemoryCloud } from '@/testing/memoryCloud';
 
 import { deferredCloudClients, deferredOpenCloud } from './deferredCloud';
@@ -77,6 +78,8 @@ it('subscribes listeners once loaded, and not at all when they left before', asy
 });
 
 it('fails the calls of a failed load, tells listeners, and tries again on the next call', async () => {
+  // Without a log handed in, the failed load is written to the console.
+  const logged = expectConsoleError(/^The cloud client could not be loaded: /);
   const gate = controlledLoad(realClients());
   const cloud = deferredCloudClients(gate.load);
   const states: (string | null)[] = [];
@@ -89,6 +92,7 @@ it('fails the calls of a failed load, tells listeners, and tries again on the ne
   await first;
   expect(states).toEqual([null]);
   expect(errors).toEqual([new Error('chunk not fetched')]);
+  expect(logged).toEqual([expect.stringContaining('Error: chunk not fetched')]);
 
   const second = cloud.auth.ready();
   await gate.finish();

@@ -12,6 +12,8 @@ import { buildEn } from '@/i18n/en';
 import type { PrefValue } from '@/platform/prefsBackend';
 import type { RouteName } from '@/routes/routes';
 import { type AiTestContainer, captureLog } from '@/testing/aiTestContainer';
+import { expectConsoleError } from '@/testing/consoleGuard';
+import { settleFrames } from '@/testing/frames';
 import { showConversation, tutorMessage } from '@/testing/lessonTestKit';
 import type { RecordingCrashReporter } from '@/testing/recordingPorts';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
@@ -30,6 +32,7 @@ async function start(prefs: Readonly<Record<string, PrefValue>> = {}) {
   const navigation = createRef<AppNavigationRef>();
   await renderInApp(env.container, <AppRouter navigationRef={navigation} />);
   await screen.findByTestId('home-screen');
+  await settleFrames();
   return navigation;
 }
 
@@ -47,6 +50,8 @@ async function openPath(navigation: RefObject<AppNavigationRef | null>, path: st
       route.params,
     );
   });
+  // The route opens, and its guard may send the learner on: let those cards move.
+  await settleFrames();
 }
 
 beforeEach(() => {
@@ -62,7 +67,7 @@ describe('a screen that fails to draw', () => {
   let broken = true;
   beforeEach(() => {
     broken = true;
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsoleError(/^Caught error: Error: progress unreadable/);
     // The course screen asks this while it draws; failing here is a render error of that screen.
     jest.spyOn(SelectCourseViewState.prototype, 'usersLessonIdInCourse').mockImplementation(() => {
       if (broken) throw new Error('progress unreadable');
@@ -111,7 +116,7 @@ describe('a screen that fails to draw', () => {
 });
 
 test('home that fails to draw offers a try again, and no way home to itself', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsoleError(/^Caught error: Error: settings unreadable/);
   let broken = true;
   env = await uiTestContainer({ [prefKeys.isWelcomeScreenShown]: true });
   const read = AppSharedPrefs.prototype.read;

@@ -4,6 +4,7 @@ import { type ComponentType, Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import type { AiTestContainer } from '@/testing/aiTestContainer';
+import { expectConsoleError } from '@/testing/consoleGuard';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
 import { UiErrorBoundary } from '@/ui/UiErrorBoundary';
 
@@ -63,6 +64,10 @@ it('fetches a screen again on opening when its preload failed, as offline', asyn
 });
 
 it('offers a retry in place of a screen that could not be fetched', async () => {
+  // React Native reports each error a boundary catches.
+  expectConsoleError(
+    /^Caught error: ScreenLoadError: The screen could not be loaded: chunk not fetched/,
+  );
   let online = false;
   const load = jest.fn(async () => {
     if (!online) throw new Error('chunk not fetched');
@@ -83,6 +88,7 @@ it('passes any other error of a screen on to the interface-error hook', async ()
   function Broken(): never {
     throw new Error('a bug');
   }
+  expectConsoleError(/^Caught error: Error: a bug/);
   const onUiError = jest.fn();
   await show(lazyScreen(async () => Broken).component, onUiError);
   await screen.findByText('Interface error');

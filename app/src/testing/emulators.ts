@@ -3,6 +3,12 @@ import {
   type RunningEmulators,
   startEmulators,
 } from '../../../scripts/emulators.cjs';
+import { quietUnlessFailing } from './consoleGuard';
+
+// The SDK's own log lines ("[time]  @firebase/firestore: ..."): a stream the emulator cuts, a back-off.
+const firebaseLogLine = /^\[[^\]]*\] {2}@firebase\//;
+// A start that lost a port to another process and was tried again (a last failure fails the tests).
+const retriedStart = /^Starting the emulators failed, trying again: /;
 
 /**
  * A describe block run against fresh Firestore and Auth emulators, started on free ports before its
@@ -18,6 +24,9 @@ export function describeWithEmulators(
     describe.skip(name, () => body(() => never()));
     return;
   }
+  // The SDK logs the streams it loses and retries as it works; they matter only for a failing test.
+  quietUnlessFailing(firebaseLogLine);
+  quietUnlessFailing(retriedStart);
   describe(name, () => {
     let running: RunningEmulators | null = null;
     beforeAll(async () => {

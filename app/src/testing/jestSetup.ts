@@ -5,8 +5,13 @@ import type * as ReactNative from 'react-native';
 
 import { logger } from '@/core/log';
 
+import { trackFrames } from './frameTracking';
+
 // Keep test output to the results; LOG=1 shows the app's log lines.
 if (!process.env.LOG) logger.setSink(() => undefined);
+
+// `settleFrames()` waits for what this notes.
+trackFrames();
 
 // The native safe-area provider renders nothing until the device reports insets.
 jest.mock(
@@ -24,3 +29,19 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => {
     default: ({ name }: { name: string }) => createElement(Text, null, name),
   };
 });
+
+// Lottie's player drives its native view by commands, which Jest's stand-in views cannot take.
+jest.mock('lottie-react-native/lib/commonjs/specs/LottieAnimationViewNativeComponent', () => {
+  const spec = 'lottie-react-native/lib/commonjs/specs/LottieAnimationViewNativeComponent';
+  return {
+    __esModule: true,
+    default: jest.requireActual<{ default: unknown }>(spec).default,
+    Commands: { play: jest.fn(), reset: jest.fn(), pause: jest.fn(), resume: jest.fn() },
+  };
+});
+
+// jest-expo stands in for Expo Go, where remote push is gone, and expo-notifications says so as it
+// loads; the app runs in its own development build and uses local notifications only.
+jest.mock('expo-notifications/build/warnOfExpoGoPushUsage', () => ({
+  warnOfExpoGoPushUsage: () => undefined,
+}));

@@ -18,6 +18,8 @@ import type { RootStackParamList } from '@/routes/routes';
 import { AppTheme } from '@/theme/appTheme';
 import { ThemeProvider } from '@/theme/themeContext';
 
+import { settleFrames } from './frames';
+
 /** The navigator whose `Screen`s a test stack is built from. */
 export const TestStack = createStackNavigator<RootStackParamList>();
 
@@ -64,5 +66,7 @@ export async function renderInStack(
       </QueryClientProvider>
     </ContainerProvider>,
   );
+  // Even without an animation a card opens two frames after it mounts, and then the stack re-renders.
+  await settleFrames();
   return { ...result, navigation };
 }

@@ -50,6 +50,8 @@ describe('the learning day ends at 4 a.m. local time', () => {
       const output = execFileSync(process.execPath, ['--input-type=module', '-e', script], {
         env: { ...process.env, TZ: zone, NODE_OPTIONS: '' },
         encoding: 'utf8',
+        // Node's notes on loading a TypeScript file go with the error, if there is one.
+        stdio: ['ignore', 'pipe', 'pipe'],
       });
       const device = JSON.parse(output) as [string, number, number, number, number][];
       expect(device).toHaveLength(instants.length);

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { CardService } from '@/core/cards/cardService';
@@ -245,12 +245,18 @@ test('a cancelled import leaves the store as it was and the preview ready to try
   await renderImport();
   const rows = Array.from({ length: 300_000 }, (_, i) => `word ${i}\tpalabra ${i}`).join('\n');
   await paste(rows);
-  // The press is not awaited: its act would wait for the whole import.
-  const confirming = fireEvent.press(screen.getByTestId('import-confirm'));
-  await fireEvent.press(await screen.findByTestId('import-cancel'));
-  await confirming;
+  // The import yields to the event loop between parts of the text: under fake timers it waits there,
+  // still running, until the test moves time on.
+  jest.useFakeTimers();
+  try {
+    await fireEvent.press(screen.getByTestId('import-confirm'));
+    await fireEvent.press(screen.getByTestId('import-cancel'));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+  } finally {
+    jest.useRealTimers();
+  }
 
-  expect(await screen.findByText(t.cancelled, {}, { timeout: 10_000 })).toBeTruthy();
+  expect(screen.getByText(t.cancelled)).toBeTruthy();
   expect(screen.getByTestId('import-preview')).toBeTruthy();
   expect(await stored()).toEqual([{ name: 'Kitchen', cards: [] }]);
 });

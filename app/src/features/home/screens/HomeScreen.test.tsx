@@ -10,6 +10,7 @@ import { userPath } from '@/core/sync/cloudPaths';
 import { UserService } from '@/core/user/userService';
 import { type AppNavigationRef, AppRouter } from '@/router/AppRouter';
 import { testLearner } from '@/testing/cloudTestContainer';
+import { settleFrames } from '@/testing/frames';
 import { createLessonTestEnv, type LessonTestEnv, setLessonClock } from '@/testing/lessonTestKit';
 import { createProfileDevice } from '@/testing/profileScreens';
 import { renderInApp, uiTestContainer } from '@/testing/testHarness';
@@ -26,6 +27,7 @@ async function openHome(welcomeShown: boolean) {
   const ref = createRef<AppNavigationRef>();
   await renderInApp(t.container, <AppRouter navigationRef={ref} />);
   await screen.findByTestId('home-screen', { includeHiddenElements: true });
+  await settleFrames();
   return ref;
 }
 
@@ -77,6 +79,7 @@ describe('with the lesson features', () => {
     const ref = createRef<AppNavigationRef>();
     await renderInApp(env.container, <AppRouter navigationRef={ref} />);
     await screen.findByTestId('home-screen', { includeHiddenElements: true });
+    await settleFrames();
     return ref;
   }
 

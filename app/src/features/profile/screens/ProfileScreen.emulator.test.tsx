@@ -105,8 +105,12 @@ describeWithEmulators(
       expect(device.container.prefs.read(pref.isWelcomeScreenShown)).toBe(false);
 
       // The account is gone for good: the same Google account now makes a new one.
-      expect(await device.container.read(UserViewState).loginWithGoogle()).toBeNull();
+      expect(await act(() => device.container.read(UserViewState).loginWithGoogle())).toBeNull();
       expect(cloud.auth.currentUser()?.uid).not.toBe(uid);
+      await waitUntil(
+        'the signed-in profile',
+        () => screen.queryByRole('button', { name: 'Logout' }) !== null,
+      );
     });
   },
 );

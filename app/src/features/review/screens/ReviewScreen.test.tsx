@@ -103,6 +103,8 @@ async function openApp() {
 }
 
 const homeCount = () => screen.getByTestId('home-review-count').props.children as string;
+const hiddenHomeCount = () =>
+  screen.getByTestId('home-review-count', { includeHiddenElements: true }).props.children as string;
 const remaining = () => screen.getByTestId('review-remaining').props.children as string;
 const shownWord = () => screen.getByTestId('review-word').props.children as string;
 const dueTotal = async () => (await env.container.review.dueCounts(new Date())).total;
@@ -261,6 +263,8 @@ test('a card deleted while it is on show leaves the review, and the count with i
   await waitFor(() => expect(shownWord()).not.toBe(word));
   expect(remaining()).toBe('22 cards to go');
   expect(await dueTotal()).toBe(22);
+  // Home, under the review, counts again too.
+  await waitFor(() => expect(hiddenHomeCount()).toBe('22 cards due today'));
 });
 
 test('a list with nothing due says so at once', async () => {
@@ -384,5 +388,6 @@ describe('on the web', () => {
     expect(shownWord()).not.toBe(first);
     expect(await dueTotal()).toBe(22);
     expect(screen.queryByTestId('review-answer')).toBeNull();
+    await waitFor(() => expect(hiddenHomeCount()).toBe('22 cards due today'));
   });
 });

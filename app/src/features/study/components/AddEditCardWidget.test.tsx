@@ -186,6 +186,8 @@ test('editing opens with the words filled in and saving clears the example phras
     aiPhrase: '',
     aiTranslatedPhrase: 'The pot boils.',
   });
+  // The card asks for a new phrase; nothing is scripted here, so that fails.
+  expect(await screen.findByTestId('example-phrase-failed')).toBeTruthy();
 });
 
 test('a double tap on save adds one card', async () => {
