@@ -1,8 +1,39 @@
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_WEB_PORT ?? 8091);
+/**
+ * The static web server's port: E2E_WEB_PORT, else a free one. Every worker loads this file again,
+ * so the port chosen here goes into the environment the workers inherit.
+ */
+function webPort(): number {
+  if (!process.env.E2E_WEB_PORT) {
+    process.env.E2E_WEB_PORT = execFileSync(
+      process.execPath,
+      [
+        '-e',
+        "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { process.stdout.write(String(s.address().port)); s.close(); });",
+      ],
+      { encoding: 'utf8' },
+    );
+  }
+  const port = Number(process.env.E2E_WEB_PORT);
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`E2E_WEB_PORT must be a port number, not "${process.env.E2E_WEB_PORT}".`);
+  }
+  return port;
+}
+
+/** E2E_WORKERS, else 4: each worker runs its own gateway (and emulators, when a test asks). */
+function workers(): number {
+  const count = Number(process.env.E2E_WORKERS ?? 4);
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(
+      `E2E_WORKERS must be a whole number of 1 or more, not "${process.env.E2E_WORKERS}".`,
+    );
+  }
+  return count;
+}
 
 /** Debian's Chromium (or CHROMIUM_PATH): the test run never downloads a browser of its own. */
 function chromiumPath(): string {
@@ -17,11 +48,15 @@ function chromiumPath(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH.');
 }
 
+const port = webPort();
+
 export default defineConfig({
   testDir: './e2e',
   timeout: 60_000,
   retries: 0,
-  workers: 1,
+  workers: workers(),
+  // Every test has its own browser context and so its own store: any test may run in any worker.
+  fullyParallel: true,
   outputDir: '../e2e-artifacts/results',
   use: {
     baseURL: `http://127.0.0.1:${port}`,
@@ -38,31 +73,11 @@ export default defineConfig({
       ],
     },
   },
-  webServer: [
-    {
-      command: `node ../scripts/serve-web.mjs dist ${port}`,
-      url: `http://127.0.0.1:${port}/`,
-      reuseExistingServer: false,
-    },
-    {
-      // The gateway the web build's AI_HOST names, on its stand-in AI and a store in memory.
-      command: 'npm start',
-      cwd: '../gateway',
-      url: 'http://127.0.0.1:8787/healthz',
-      reuseExistingServer: !process.env.CI,
-      env: {
-        GATEWAY_PORT: '8787',
-        CLIENT_TOKENS: 'dev-local-token',
-        UPSTREAM_KIND: 'standin',
-        UPSTREAM_KEY: '',
-        TRANSLATE_KIND: 'standin',
-        SQLITE_PATH: ':memory:',
-        RATE_LIMIT_PER_MINUTE: '0',
-        // Every browser context is a new install, all from one address.
-        INSTALLS_PER_ADDRESS_PER_HOUR: '0',
-        ADDRESS_RATE_LIMIT_PER_MINUTE: '0',
-        LOG_LEVEL: 'warn',
-      },
-    },
-  ],
+  // One web build for every worker; the gateways and emulators are the workers' own
+  // (e2e/fixtures.ts). A server already on the port is someone else's: the run stops instead.
+  webServer: {
+    command: `node ../scripts/serve-web.mjs dist ${port}`,
+    url: `http://127.0.0.1:${port}/`,
+    reuseExistingServer: false,
+  },
 });

@@ -26,6 +26,7 @@ const settingNames = /** @type {const} */ ([
   'PRIVACY_URL',
   'USER_GROUP_URL',
   'STORE_PROBE',
+  'TEST_SETTINGS_AT_START',
   'SYNC_MARKER_RETENTION_DAYS',
 ]);
 

@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
+import { untilStill } from './settle';
 
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width: 390, height: 844 } });
@@ -115,7 +117,7 @@ for (const [name, reach] of screens) {
     test.setTimeout(90_000);
     await reach(page);
     // Screen transitions and fades end before the page is judged.
-    await page.waitForTimeout(600);
+    await untilStill(page);
     const { violations } = await new AxeBuilder({ page }).analyze();
     const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
     const report = serious

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
-
 import { buildEn } from '../src/i18n/en';
+import { expect, test } from './fixtures';
 
 const en = buildEn();
 

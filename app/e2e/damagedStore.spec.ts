@@ -1,5 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { storeWritten } from './settle';
 import { leaveWelcome } from './welcome';
 
 /**
@@ -71,7 +73,7 @@ test('a damaged store file: start afresh keeps it, and the new store lasts', asy
   await leaveWelcome(page);
   await page.getByTestId('home-flashcards').click();
   for (const name of ['Kitchen', 'Garden', 'Travel']) await makeList(page, name);
-  await page.waitForTimeout(500);
+  await storeWritten(page);
 
   await openBlank(page);
   expect(await poolFiles(page, '/velora.db')).toContain('/velora.db');
@@ -84,7 +86,7 @@ test('a damaged store file: start afresh keeps it, and the new store lasts', asy
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
   await expect(page.getByTestId('list-tile')).toHaveCount(0);
   await makeList(page, 'Fresh');
-  await page.waitForTimeout(500);
+  await storeWritten(page);
 
   // The new store is the one a reload opens, and the damaged file is still there.
   await page.reload();

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-
+import { expect, test } from './fixtures';
+import { storeWritten } from './settle';
 import { leaveWelcome } from './welcome';
 
 /**
@@ -30,7 +30,7 @@ test('a link to a list that does not exist lands on the lists with a message; a 
   const realLink = new URL(page.url());
   expect(realLink.pathname).toBe('/cards-list-route');
   // The card's write is on its way to the database when the deck shows it.
-  await page.waitForTimeout(500);
+  await storeWritten(page);
 
   await page.goto('/cards-list-route?listUid=nope&listName=Ghost');
   await expect(page.getByText('This list could not be found.')).toBeVisible();

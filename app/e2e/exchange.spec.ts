@@ -1,9 +1,11 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
+import { untilStill } from './settle';
 import { leaveWelcome } from './welcome';
 
 const shots = '../e2e-artifacts/exchange';
@@ -11,14 +13,15 @@ const shots = '../e2e-artifacts/exchange';
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width: 390, height: 844 } });
 
+/** Screenshots wait for the screen transitions and dialog fades to end. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
 /** Axe finds nothing serious or critical on the page as it stands. */
 async function expectAccessible(page: Page): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = serious

@@ -1,6 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
+import { untilStill } from './settle';
 import { leaveWelcome } from './welcome';
 
 const shots = '../e2e-artifacts/flashcards';
@@ -37,7 +39,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 /** Screenshots wait for the 300 ms screen transitions and dialog fades to end. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 

@@ -1,6 +1,7 @@
-import { expect, type Page, type Route, test } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
-import { gateway, gatewayMustRun, startGateway, stopGateway } from './gateway';
+import { expect, test } from './fixtures';
+import { gatewayMustRun, startGateway, stopGateway } from './gateway';
 import { leaveWelcome } from './welcome';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -30,19 +31,20 @@ const notice = (page: Page) => page.getByTestId('snackbar');
 
 test('a topic tapped while the gateway is stopped says so; its retry makes the list once', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(120_000);
   await openLists(page);
   const topic = await firstTopic(page);
 
-  await stopGateway(page);
+  await stopGateway(page, gateway);
   await topic.tile.click();
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
   await expect(notice(page)).toContainText('Could not make the list. Check your connection.');
   await expect(page.getByTestId('list-tile-loading')).toHaveCount(0);
   await expect(page.getByRole('button', { name: topic.name, exact: true })).toHaveCount(0);
 
-  await startGateway(page);
+  await startGateway(page, gateway);
   await notice(page).getByRole('button', { name: 'Try again' }).click();
   const made = page.getByRole('button', { name: topic.name, exact: true });
   await expect(made).toBeVisible({ timeout: 30_000 });
@@ -57,6 +59,7 @@ test('a topic tapped while the gateway is stopped says so; its retry makes the l
 
 test('a list generation cut off by the stopped gateway drops its busy tile with a word; its retry works', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(120_000);
   await openLists(page);
@@ -85,7 +88,7 @@ test('a list generation cut off by the stopped gateway drops its busy tile with 
   await expect(page.getByTestId('list-tile-loading')).toHaveCount(0);
   await expect(page.getByRole('button', { name: topic.name, exact: true })).toHaveCount(0);
 
-  await startGateway(page);
+  await startGateway(page, gateway);
   await notice(page).getByRole('button', { name: 'Try again' }).click();
   const made = page.getByRole('button', { name: topic.name, exact: true });
   await expect(made).toBeVisible({ timeout: 30_000 });
@@ -94,6 +97,7 @@ test('a list generation cut off by the stopped gateway drops its busy tile with 
 
 test('a translation in the card editor while the gateway is stopped says so; its retry fills the word in', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(120_000);
   await openLists(page);
@@ -106,14 +110,14 @@ test('a translation in the card editor while the gateway is stopped says so; its
   await page.getByRole('button', { name: 'Add new card' }).click();
   const dialog = page.getByTestId('add-edit-card-dialog');
   await dialog.getByTestId('add_card_text_field').fill('cat');
-  await stopGateway(page);
+  await stopGateway(page, gateway);
   await dialog.getByRole('button', { name: 'Translate en-es' }).click();
   // The dialog lies over the notice bar: it says so itself.
   const failure = dialog.getByTestId('add-edit-card-failure');
   await expect(failure).toContainText('Could not translate. Check your connection.');
   await expect(dialog.getByPlaceholder('Spanish word(s)')).toHaveValue('');
 
-  await startGateway(page);
+  await startGateway(page, gateway);
   await failure.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toBeHidden();
   await expect(dialog.getByPlaceholder('Spanish word(s)')).toHaveValue('gato');

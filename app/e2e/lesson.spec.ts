@@ -1,6 +1,8 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
+import { untilStill } from './settle';
 import { openHome } from './welcome';
 
 const shots = '../e2e-artifacts/lesson';
@@ -10,7 +12,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 /** Screenshots wait for the 300 ms screen transitions and sheet slides to end. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -30,6 +32,8 @@ async function say(page: Page, text: string, answersBefore: number): Promise<voi
 
 gatewayMustRun();
 
+// The one lesson whose clock runs out on its own, at the length the build's LESSON_SECONDS sets: the
+// other lesson tests move the page's clock on instead.
 test('a whole lesson: choice, opening, two messages, a translation, the recap and the homework', async ({
   page,
 }) => {
@@ -52,7 +56,7 @@ test('a whole lesson: choice, opening, two messages, a translation, the recap an
   await expect(chat).toBeVisible();
   const loader = page.getByTestId('chat-loader');
   // The stand-in answers fast: the loader is caught only when it is still there after the slide-in.
-  await page.waitForTimeout(350);
+  await untilStill(page);
   if (await loader.isVisible()) await page.screenshot({ path: `${shots}/loader.png` });
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
   await expect(loader).toBeHidden();

@@ -1,5 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun, startGateway, stopGateway } from './gateway';
 import { openHome } from './welcome';
 
@@ -18,6 +19,18 @@ async function startLesson(page: Page): Promise<void> {
 
 const tutorBubbles = (page: Page): Locator => page.getByTestId('tutor-bubble');
 
+/**
+ * Runs the lesson clock out without waiting for it: the page's clock (installed before the app
+ * loads) jumps a second at a time, and the countdown ticks once per jump, until it is gone. The
+ * length of a lesson is the whole-lesson test's to see (lesson.spec.ts).
+ */
+async function runLessonOut(page: Page, countdown: Locator): Promise<void> {
+  for (let tick = 0; tick < 60 && (await countdown.count()) > 0; tick += 1) {
+    await page.clock.fastForward(1_000);
+  }
+  await expect(countdown).toHaveCount(0);
+}
+
 /** The homework lists on their screen, reached from home. */
 async function homeworkLists(page: Page): Promise<Locator> {
   await page.getByTestId('home-homework').click();
@@ -29,10 +42,11 @@ gatewayMustRun();
 
 test('the gateway stopped as the lesson opens: the chat says so, and its retry opens the lesson once it is back', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(90_000);
   await openHome(page);
-  await stopGateway(page);
+  await stopGateway(page, gateway);
   await startLesson(page);
 
   const failed = page.getByTestId('chat-opening-failed');
@@ -43,7 +57,7 @@ test('the gateway stopped as the lesson opens: the chat says so, and its retry o
   await expect(tutorBubbles(page)).toHaveCount(0);
   await page.screenshot({ path: `${shots}/opening-failed.png` });
 
-  await startGateway(page);
+  await startGateway(page, gateway);
   await page.getByTestId('chat-retry-opening').click();
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
   await expect(failed).toHaveCount(0);
@@ -53,40 +67,46 @@ test('the gateway stopped as the lesson opens: the chat says so, and its retry o
 
 test('a lesson whose opening failed and was left so ends on time with no homework list', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(90_000);
+  await page.clock.install();
   await openHome(page);
-  await stopGateway(page);
+  await stopGateway(page, gateway);
   await startLesson(page);
   await expect(page.getByTestId('chat-opening-failed')).toBeVisible({ timeout: 20_000 });
   // Back before the lesson's end, but the learner does not try again.
-  await startGateway(page);
+  await startGateway(page, gateway);
   await page.getByTestId('chat-close').click();
   const countdown = page.getByTestId('class-session');
   await expect(countdown).toBeVisible();
-  await expect(countdown).toHaveCount(0, { timeout: 30_000 });
-  // Time for any closing step to have reached the gateway and come back.
+  await runLessonOut(page, countdown);
+  // What this test checks: in this time no closing step of the ended lesson reached the gateway and
+  // came back with a homework list. Nothing can be waited for, since nothing is to come.
   await page.waitForTimeout(3_000);
 
   const lists = await homeworkLists(page);
   await expect(page.getByTestId('flash-cards-screen')).toBeVisible();
-  // The stored lists are read as the screen opens.
-  await page.waitForTimeout(1_000);
+  // The stored lists have been read once the screen says there are none.
+  await expect(page.getByText('No cards lists yet')).toBeVisible();
   await expect(lists).toHaveCount(0);
   await page.screenshot({ path: `${shots}/no-homework-for-unopened-lesson.png` });
 });
 
 test('the gateway stopped as the lesson ends: the recap says what is missing, and its retry makes the recap and one homework list', async ({
   page,
+  gateway,
 }) => {
   test.setTimeout(120_000);
+  await page.clock.install();
   await openHome(page);
   await startLesson(page);
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
+  await expect(page.getByTestId('typing-indicator')).toBeHidden();
 
-  await stopGateway(page);
-  // The lesson clock runs out (the end-to-end build's lessons last 20 seconds).
-  await expect(page.getByTestId('chat-timer')).toHaveCount(0, { timeout: 30_000 });
+  await stopGateway(page, gateway);
+  // The lesson clock runs out.
+  await runLessonOut(page, page.getByTestId('chat-timer'));
   const missing = page.getByTestId('chat-closing-failed');
   await expect(missing).toBeVisible({ timeout: 20_000 });
   await expect(
@@ -96,7 +116,7 @@ test('the gateway stopped as the lesson ends: the recap says what is missing, an
   await expect(tutorBubbles(page)).toHaveCount(1);
   await page.screenshot({ path: `${shots}/closing-failed.png` });
 
-  await startGateway(page);
+  await startGateway(page, gateway);
   await missing.getByRole('button', { name: 'Try again' }).click();
   await expect(missing).toHaveCount(0, { timeout: 30_000 });
   // The opening message and the recap.
@@ -116,6 +136,7 @@ test('a reload during a lesson is told of on return; after the lesson ended, its
   page,
 }) => {
   test.setTimeout(120_000);
+  await page.clock.install();
   await openHome(page);
   await startLesson(page);
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
@@ -135,7 +156,8 @@ test('a reload during a lesson is told of on return; after the lesson ended, its
   // the chat's own address, the page goes home by the chat route's own check first.)
   await startLesson(page);
   await expect(tutorBubbles(page)).toHaveCount(1, { timeout: 20_000 });
-  await expect(page.getByTestId('chat-timer')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId('typing-indicator')).toBeHidden();
+  await runLessonOut(page, page.getByTestId('chat-timer'));
   await expect(tutorBubbles(page)).toHaveCount(2, { timeout: 30_000 });
   const recap = (await tutorBubbles(page).first().innerText()).trim();
 

@@ -1,20 +1,15 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import {
-  emulatorAvailability,
-  type RunningEmulators,
-  startEmulators,
-} from '../../scripts/emulators.cjs';
+import { type EmulatorAddress, emulatorAvailability } from '../../scripts/emulators.cjs';
 import { buildAr } from '../src/i18n/ar';
 import { buildEn, type Translations } from '../src/i18n/en';
 import { buildJp } from '../src/i18n/jp';
+import { emulatorProjectId, expect, test } from './fixtures';
+import { untilStill } from './settle';
+import { welcomeComing } from './welcome';
 
 const shots = '../e2e-artifacts/profile';
 const en = buildEn();
-
-/** The ports and project the end-to-end build's cloud settings name (e2e/e2e.env). */
-const emulatorPorts = { authPort: 9199, firestorePort: 8180 };
-const projectId = 'demo-test';
 
 /** The link settings of e2e/e2e.env; the addresses are answered by the test, never fetched. */
 const linkAddresses = {
@@ -29,7 +24,7 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 /** Screenshots wait for the 300 ms screen transitions and the sheet and page slides to end. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -153,7 +148,7 @@ test('a first start shows the welcome flow over home; its choices show at once a
   // The flow counted as shown when it appeared: a reload starts on home, with the choices kept.
   await page.reload();
   await expect(page.getByTestId('home-screen')).toBeInViewport({ timeout: 15_000 });
-  await page.waitForTimeout(1_500);
+  expect(await welcomeComing(page)).toBe(false);
   await expect(welcome(page)).toHaveCount(0);
   await openProfile(page);
   await page.getByRole('button', { name: en.settingsScreen.translationButton }).click();
@@ -245,27 +240,22 @@ test('the profile links open their addresses in the browser', async ({ page, con
 
 test.describe('with the cloud emulators', () => {
   const availability = emulatorAvailability();
-  let emulators: RunningEmulators | null = null;
-
-  test.beforeAll(async () => {
-    if (!availability.available) {
-      console.error(
-        `\n!!! SKIPPED: the sign-in and account removal test in Chromium: ${availability.reason}\n`,
-      );
-      return;
-    }
-    test.setTimeout(150_000);
-    emulators = await startEmulators({ projectId, ...emulatorPorts });
-  });
-
-  test.afterAll(async () => {
-    await emulators?.stop();
-  });
+  // Said once, by the runner, which reads this file before its workers do.
+  if (!availability.available && process.env.TEST_WORKER_INDEX === undefined) {
+    console.error(
+      `\n!!! SKIPPED: the sign-in and account removal test in Chromium: ${availability.reason}\n`,
+    );
+  }
+  // Before the test's servers start: without the emulators there is nothing to start.
+  test.skip(!availability.available, availability.reason);
 
   /** The learner's documents in the emulator, read past the security rules. */
-  async function cloudDocuments(path: string): Promise<unknown[] | null> {
+  async function cloudDocuments(
+    firestore: EmulatorAddress,
+    path: string,
+  ): Promise<unknown[] | null> {
     const response = await fetch(
-      `http://127.0.0.1:${emulatorPorts.firestorePort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+      `http://${firestore.host}:${firestore.port}/v1/projects/${emulatorProjectId}/databases/(default)/documents/${path}`,
       { headers: { Authorization: 'Bearer owner' } },
     );
     if (response.status === 404) return null;
@@ -275,8 +265,8 @@ test.describe('with the cloud emulators', () => {
 
   test('a sign-in shows Logout and Remove account; removing the account removes the lists from the device and the cloud', async ({
     page,
+    cloud,
   }) => {
-    test.skip(!availability.available, availability.reason);
     test.setTimeout(120_000);
     await skipWelcome(page);
     await openProfile(page);
@@ -299,7 +289,9 @@ test.describe('with the cloud emulators', () => {
     await shot(page, 'user-id-dialog');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('user-id-dialog')).toHaveCount(0);
-    await expect.poll(() => cloudDocuments(`users/${uid}`).then((doc) => doc !== null)).toBe(true);
+    await expect
+      .poll(() => cloudDocuments(cloud.firestore, `users/${uid}`).then((doc) => doc !== null))
+      .toBe(true);
 
     // A list made while signed in goes to the cloud too.
     await page.getByRole('button', { name: 'Back' }).click();
@@ -309,9 +301,12 @@ test.describe('with the cloud emulators', () => {
     await page.getByRole('button', { name: en.addEditListWidget.actionNew }).click();
     await expect(page.getByRole('button', { name: 'Kitchen' })).toBeVisible();
     await expect
-      .poll(() => cloudDocuments(`users/${uid}/lists`).then((docs) => docs?.length), {
-        timeout: 20_000,
-      })
+      .poll(
+        () => cloudDocuments(cloud.firestore, `users/${uid}/lists`).then((docs) => docs?.length),
+        {
+          timeout: 20_000,
+        },
+      )
       .toBe(1);
 
     await page.getByRole('button', { name: 'Back' }).click();
@@ -324,9 +319,9 @@ test.describe('with the cloud emulators', () => {
     await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: en.profileScreen.removeAccount })).toHaveCount(0);
 
-    expect(await cloudDocuments(`users/${uid}/lists`)).toEqual([]);
-    expect(await cloudDocuments(`users/${uid}/cards`)).toEqual([]);
-    expect(await cloudDocuments(`users/${uid}`)).toBeNull();
+    expect(await cloudDocuments(cloud.firestore, `users/${uid}/lists`)).toEqual([]);
+    expect(await cloudDocuments(cloud.firestore, `users/${uid}/cards`)).toEqual([]);
+    expect(await cloudDocuments(cloud.firestore, `users/${uid}`)).toBeNull();
 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('home-flashcards').click();

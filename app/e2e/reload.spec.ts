@@ -1,5 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { storeWritten } from './settle';
 import { leaveWelcome } from './welcome';
 
 /**
@@ -64,6 +66,33 @@ async function addCard(page: Page, native: string, learned: string): Promise<voi
   await expect(dialog).toBeHidden();
 }
 
+/**
+ * Resolves, once the deck has moved, when react-native-web has told the pager that its scroll came
+ * to rest: that library reports a scroll's end 100 ms after its last scroll event, from a timer set
+ * as it hears the event. A timer of the same length, set as this hears the same event after it,
+ * fires after that one. Watches from before the move.
+ */
+async function watchDeckRest(deck: Locator): Promise<() => Promise<void>> {
+  // In a record: a promise handed back as such would be waited for here, before the move.
+  const handle = await deck.evaluateHandle((node) => ({
+    rest: new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const heard = () => {
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          node.removeEventListener('scroll', heard);
+          resolve();
+        }, 100);
+      };
+      node.addEventListener('scroll', heard);
+    }),
+  }));
+  return async () => {
+    await handle.evaluate(({ rest }) => rest);
+    await handle.dispose();
+  };
+}
+
 /** The deck of a list shows every word it was given, on a card of its own. */
 async function expectDeck(page: Page, name: string): Promise<void> {
   const cards = lists[name] ?? [];
@@ -72,13 +101,14 @@ async function expectDeck(page: Page, name: string): Promise<void> {
   const screen = page.getByTestId('cards-list-screen');
   // The deck pages in the order the cards were made; only the cards near the current one are drawn.
   for (const [index, [, learned]] of cards.entries()) {
+    // The pager reads its page when the scroll comes to rest; the next move starts from there.
+    const rested = index > 0 ? await watchDeckRest(screen.getByTestId('cards-deck')) : null;
     if (index > 0) await screen.getByRole('button', { name: 'Next card' }).click();
     await expect(
       screen.getByTestId('flash-card-front-face').filter({ hasText: learned }),
     ).toBeInViewport({ ratio: 0.9 });
-    // The pager reads its page when the scroll comes to rest.
     await expect(screen.getByTestId('cards-deck')).toBeVisible();
-    await page.waitForTimeout(400);
+    await rested?.();
   }
   await screen.getByTestId('app-bar-back').click();
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
@@ -105,8 +135,9 @@ test('lists and cards made through the interface all come back after a reload', 
   }
 
   // A reload stays on the lists screen; a fresh visit starts at home. The last list's write is
-  // still on its way to the database when its tile shows: give it a moment, as any learner does.
-  await page.waitForTimeout(500);
+  // still on its way to the database when its tile shows: it lands first, as for any learner who
+  // does not reload within a blink.
+  await storeWritten(page);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Flashcards' })).toBeVisible();
   await expect(page.getByTestId('list-tile')).toHaveCount(Object.keys(lists).length);

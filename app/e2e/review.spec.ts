@@ -1,6 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
+import { untilStill } from './settle';
 import { openHome } from './welcome';
 
 /**
@@ -115,7 +117,7 @@ test('answer four cards, take one back: the due count drops by three and a reloa
 
 async function expectNoSeriousViolation(page: Page): Promise<void> {
   // Screen transitions and fades end before the page is judged.
-  await page.waitForTimeout(600);
+  await untilStill(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   expect(

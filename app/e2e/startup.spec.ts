@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('starts on the web: home, with the welcome flow over it on a first start', async ({
   page,

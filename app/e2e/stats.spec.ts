@@ -1,6 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
+import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
+import { untilStill } from './settle';
 import { leaveWelcome } from './welcome';
 
 /** The screens are laid out for a phone. */
@@ -66,7 +68,7 @@ test('cards marked learned show on the statistics screen, from home and from the
   await page.getByRole('button', { name: 'Statistics' }).click();
   const stats = page.getByTestId('stats-screen');
   await expect(stats.getByText('1 day', { exact: true })).toBeVisible();
-  await page.waitForTimeout(400);
+  await untilStill(page);
   await page.screenshot({ path: `${shots}/stats-top.png` });
   const chart = stats.getByRole('img', { name: /^Reviews per day, last 90 days/ });
   await expect(chart).toHaveAccessibleName(/2 reviews\. Reviewed on 1 day/);

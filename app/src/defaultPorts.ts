@@ -1,5 +1,6 @@
 import Constants from 'expo-constants';
 import { getLocales } from 'expo-localization';
+import { Platform } from 'react-native';
 
 import { settingNames } from '../config/settingNames';
 import { logger } from './core/log';
@@ -16,9 +17,13 @@ import { chooseCrashReporter } from './platform/sentryCrashReporter';
 import { createSpeechRecognitionPort } from './platform/speechRecognitionClient';
 import { openExpoSqlDriver } from './platform/sqlDriver.expo';
 import { setAsideExpoDatabase } from './platform/sqlDriverSetAside';
+import { testSettingsGlobal, withSettingsAtStart } from './platform/testSettingsAtStart';
 import { createExpoTextToSpeech } from './platform/ttsExpo';
 
-/** The settings the build embedded; a name the app does not declare is not read. */
+/**
+ * The settings the build embedded; a name the app does not declare is not read. A web test build
+ * takes its servers' addresses from the page (`platform/testSettingsAtStart.ts`).
+ */
 function readBundledConfig(): Readonly<Record<string, string>> | null {
   const env: unknown = Constants.expoConfig?.extra?.env;
   if (!env || typeof env !== 'object') return null;
@@ -27,7 +32,11 @@ function readBundledConfig(): Readonly<Record<string, string>> | null {
     const value: unknown = (env as Record<string, unknown>)[name];
     if (typeof value === 'string') values[name] = value;
   }
-  return values;
+  return withSettingsAtStart(
+    values,
+    Platform.OS === 'web',
+    (globalThis as Record<string, unknown>)[testSettingsGlobal],
+  );
 }
 
 /** The real device ports; crash reports go to Sentry with a DSN, analytics and sessions to the log. */

@@ -195,15 +195,27 @@ export function main(
     startReminderSetup: () => LocalNotificationsInit.ensureInitialized(ports.notifications),
     ...hooks,
   };
-  const start = () => startUp(ports, allHooks);
+  const webTestBuild = Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on';
+  // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
+  // once a start-up (the first, or a recovery's) has opened the app's databases: the web worker
+  // opens one database at a time.
+  const probed = (attempt: Promise<Started>): Promise<Started> => {
+    if (webTestBuild) {
+      void attempt
+        .then(() => import('./testing/webStoreProbe'))
+        .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver, attempt))
+        .catch(() => undefined); // a failed start-up has its own screen
+    }
+    return attempt;
+  };
+  const start = () => probed(startUp(ports, allHooks));
   const recovery: StartupRecovery = {
     tryAgain: start,
     deviceLocale: ports.deviceLocale,
     ...(ports.setAsideDatabase
-      ? { startAfresh: (error: StartupError) => startAfresh(ports, error, allHooks) }
+      ? { startAfresh: (error: StartupError) => probed(startAfresh(ports, error, allHooks)) }
       : {}),
   };
-  const webTestBuild = Platform.OS === 'web' && ports.readConfig()?.STORE_PROBE === 'on';
   // Test builds may be asked to seed a large store before it opens, for the store benchmark.
   const startup =
     webTestBuild && globalThis.location?.hash.startsWith('#store-seed=')
@@ -213,14 +225,6 @@ export function main(
       : start();
   // The root must be registered at once on native; it shows the app only when start-up is done.
   registerRootComponent(() => <Root startup={startup} recovery={recovery} />);
-  // Test builds may ask for a probe of the web store's driver, for the browser tests. It comes
-  // once start-up has opened the app's databases: the web worker opens one database at a time.
-  if (webTestBuild) {
-    void startup
-      .then(() => import('./testing/webStoreProbe'))
-      .then(({ installWebStoreProbe }) => installWebStoreProbe(ports.openSqlDriver, startup))
-      .catch(() => undefined); // a failed start-up has its own screen
-  }
   return startup;
 }
 
