@@ -6,7 +6,8 @@
 //                                              FIREBASE_AUTH_EMULATOR_HOST set, then stop them
 //
 // Settings: FIRESTORE_EMULATOR_JAR (default: the jar of Debian's google-cloud-cli-firestore-emulator),
-// JAVA (default: java on the PATH). Tests call `startEmulators` on free ports.
+// JAVA (default: java on the PATH), FIRESTORE_EMULATOR_HEAP (the Java heap ceiling, default 512m).
+// Tests call `startEmulators` on free ports.
 'use strict';
 
 const { execFileSync, spawn } = require('node:child_process');
@@ -225,6 +226,11 @@ async function startOnce(options) {
     }),
   );
   const firestoreArgs = [
+    // Test runs start a dozen of these side by side: Java's default heap ceiling (a quarter of the
+    // machine's memory each) let them together take the machine down. FIRESTORE_EMULATOR_HEAP
+    // raises it for a long session.
+    `-Xmx${process.env.FIRESTORE_EMULATOR_HEAP || '512m'}`,
+    '-XX:+UseSerialGC',
     '-cp',
     findFirestoreJar(),
     'com.google.cloud.datastore.emulator.firestore.CloudFirestore',

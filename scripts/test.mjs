@@ -214,26 +214,25 @@ if (quick) {
     suite('scripts', scriptsSuite),
   ]);
 } else {
-  // The browser tests start as soon as the web build is ready, beside the app's Jest suite; the
-  // phone bundles build side by side with both.
-  const browser = (async () => {
+  // The browser tests start as soon as the web build is ready, beside the app's Jest suite. The
+  // builds (the web app, the phone bundles, the settings tests' two web builds) take about 4 GB
+  // each, so they run one after another in a lane of their own, beside the rest.
+  const builds = (async () => {
     const build = await suite('web-build', webBuild);
-    if (build.failed > 0) return [build, { name: 'e2e', passed: 0, failed: 1, code: 1 }];
-    return [
-      build,
-      ...(await Promise.all([
-        suite('bundle-secrets', bundleSecretsSuite),
-        suite('e2e', playwrightSuite),
-      ])),
-    ];
+    const browser =
+      build.failed > 0
+        ? Promise.resolve([{ name: 'e2e', passed: 0, failed: 1, code: 1 }])
+        : Promise.all([suite('bundle-secrets', bundleSecretsSuite), suite('e2e', playwrightSuite)]);
+    const later = [];
+    later.push(await suite('android-bundle', (name) => nativeBundleSuite(name, 'android')));
+    later.push(await suite('ios-bundle', (name) => nativeBundleSuite(name, 'ios')));
+    later.push(await suite('scripts', scriptsSuite));
+    return [build, ...later, ...(await browser)];
   })();
   const results = await Promise.all([
     suite('app', (name) => jestSuite(name)),
-    browser,
+    builds,
     suite('gateway', gatewaySuite),
-    suite('scripts', scriptsSuite),
-    suite('android-bundle', (name) => nativeBundleSuite(name, 'android')),
-    suite('ios-bundle', (name) => nativeBundleSuite(name, 'ios')),
   ]);
   suites = results.flat();
 }
