@@ -71,13 +71,19 @@ async function suite(name, body) {
 
 async function jestSuite(name, extraEnv = {}) {
   const outputFile = join(scratch, `${name}.json`);
-  const { code } = await run(
+  const { code, output } = await run(
     name,
     'npx',
     ['jest', '--ci', '--json', `--outputFile=${outputFile}`],
     app,
     extraEnv,
   );
+  const actWarnings = (output.match(/^act\(\) warning during /gm) ?? []).length;
+  if (actWarnings > 0) {
+    console.log(
+      `  ${name}: ${actWarnings} update(s) outside act(), listed in test-results/${name}.log`,
+    );
+  }
   if (!existsSync(outputFile)) return { passed: 0, failed: 1, code };
   const result = JSON.parse(readFileSync(outputFile, 'utf8'));
   // A suite that fails to load has no test results but must still count as a failure.
