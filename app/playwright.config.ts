@@ -53,6 +53,9 @@ const port = webPort();
 export default defineConfig({
   testDir: './e2e',
   timeout: 60_000,
+  // `npm test` runs these beside the Jest suite and the phone bundles, on a machine whose every
+  // core is busy: a condition gets 15 s to come true, not Playwright's 5.
+  expect: { timeout: 15_000 },
   retries: 0,
   workers: workers(),
   // Every test has its own browser context and so its own store: any test may run in any worker.

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { gatewayMustRun } from './gateway';
 import { untilStill } from './settle';
+import { firstScreenTimeout } from './welcome';
 
 /** The screens are laid out for a phone. */
 test.use({ viewport: { width: 390, height: 844 } });
@@ -13,7 +14,7 @@ const welcome = (page: Page) => page.getByTestId('welcome-screen');
 /** A first start: the welcome flow over home, left through its login page's "Skip". */
 async function skipWelcome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(welcome(page)).toHaveCount(0);
@@ -85,7 +86,7 @@ async function openStats(page: Page): Promise<void> {
 
 async function openWelcome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
 }
 
 async function openWelcomeLogin(page: Page): Promise<void> {

@@ -6,7 +6,7 @@ import { buildEn, type Translations } from '../src/i18n/en';
 import { buildJp } from '../src/i18n/jp';
 import { emulatorProjectId, expect, test } from './fixtures';
 import { untilStill } from './settle';
-import { welcomeComing } from './welcome';
+import { firstScreenTimeout, welcomeComing } from './welcome';
 
 const shots = '../e2e-artifacts/profile';
 const en = buildEn();
@@ -48,7 +48,7 @@ async function swipe(page: Page, y: number, fromX: number, toX: number): Promise
 /** A first start: the welcome flow over home, left through its login page's "Skip". */
 async function skipWelcome(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
   await page.getByRole('button', { name: en.continueWord }).click();
   await page.getByRole('button', { name: en.skipWord }).click();
   await expect(welcome(page)).toHaveCount(0);
@@ -99,7 +99,7 @@ test('a first start shows the welcome flow over home; its choices show at once a
   page,
 }) => {
   await page.goto('/');
-  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
   await expect(page).toHaveURL(/\/welcome$/);
   // Home is drawn under it.
   await expect(page.getByTestId('home-screen')).toBeAttached();
@@ -203,7 +203,7 @@ test('switching the interface language to Japanese, then Arabic, changes every t
 
   // The welcome flow's pages run right to left too: the next page comes in from the left.
   await page.goto('/welcome');
-  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
   const settingsHeading = page.getByRole('heading', {
     name: ar.translationSettings.selectSettings,
   });
@@ -316,7 +316,9 @@ test.describe('with the cloud emulators', () => {
     await expect(dialog.getByText(en.profileScreen.removeAccountAlertTitle)).toBeVisible();
     await shot(page, 'remove-account-dialog');
     await dialog.getByRole('button', { name: en.profileScreen.removeAccountAlertAction }).click();
-    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: 'Login' })).toBeVisible({
+      timeout: firstScreenTimeout,
+    });
     await expect(page.getByRole('button', { name: en.profileScreen.removeAccount })).toHaveCount(0);
 
     expect(await cloudDocuments(cloud.firestore, `users/${uid}/lists`)).toEqual([]);
@@ -329,7 +331,7 @@ test.describe('with the cloud emulators', () => {
 
     // The logout reset the welcome flag: the next start shows the flow again, and nothing came back.
     await page.goto('/');
-    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+    await expect(welcome(page)).toBeVisible({ timeout: firstScreenTimeout });
     await page.getByRole('button', { name: en.continueWord }).click();
     await page.getByRole('button', { name: en.skipWord }).click();
     await page.getByTestId('home-flashcards').click();

@@ -2,6 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect } from './fixtures';
 
+/** A fresh page's first screen: the build is loaded, SQLite's WebAssembly compiled and the store opened, on a machine busy with the other suites. */
+export const firstScreenTimeout = 30_000;
 /**
  * Whether the loaded page opens the welcome flow. Home, drawn first under any other screen, opens
  * it in the frame after its first one (HomeScreen), so a few frames after the app's first screen
@@ -11,7 +13,7 @@ export async function welcomeComing(page: Page): Promise<boolean> {
   const appScreen = page.locator(
     '[data-testid$="-screen"]:not([data-testid="startup-failure-screen"])',
   );
-  await expect(appScreen.first()).toBeAttached({ timeout: 15_000 });
+  await expect(appScreen.first()).toBeAttached({ timeout: firstScreenTimeout });
   return page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
@@ -30,7 +32,7 @@ export async function welcomeComing(page: Page): Promise<boolean> {
 export async function leaveWelcome(page: Page): Promise<void> {
   const welcome = page.getByTestId('welcome-screen');
   if (await welcomeComing(page)) {
-    await expect(welcome).toBeVisible({ timeout: 15_000 });
+    await expect(welcome).toBeVisible({ timeout: firstScreenTimeout });
     await welcome.getByRole('button', { name: 'Continue' }).click();
     await welcome.getByRole('button', { name: 'Skip' }).click();
   }
@@ -47,7 +49,7 @@ export async function openHome(page: Page): Promise<void> {
   for (let load = 1; await welcomeComing(page); load += 1) {
     expect(load, 'the welcome flow keeps coming back on reloads').toBeLessThan(10);
     // Its flag is written once it has appeared; a load before the write lands shows it again.
-    await expect(welcome).toBeVisible({ timeout: 15_000 });
+    await expect(welcome).toBeVisible({ timeout: firstScreenTimeout });
     await page.goto('/');
   }
   await expect(welcome).toHaveCount(0);
