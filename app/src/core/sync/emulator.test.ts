@@ -323,6 +323,47 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
     );
   });
 
+  // Known to fail: the SDK keeps the writes of a learner who signed out before their answer came, and
+  // sends them at that learner's next sign-in, after the merge that found a later edit in the cloud;
+  // the app gives them up (`AccountChangedError`) and cannot take them back. Turn it into `it` with
+  // the fix.
+  it.failing(
+    "does not let a write given up on at a sign-out land over the other phone's later edit",
+    async () => {
+      const sub = newAccount();
+      const a = await device(sub);
+      const b = await device(sub);
+      const uid = await signIn(a);
+      await signIn(b);
+      const list = a.container.read(CardService).addList('Fruit', false);
+      await a.container.read(CardService).addCard('Fruit', list.uid, 'pear', 'la pera', '');
+      await waitFor('the card on the other phone', () => b.boxes.cardBox.size === 1);
+      await synced(a, b);
+      // The first phone's edit waits in its SDK for a connection, and its learner signs out.
+      await a.cloud.network(false);
+      const [aCard] = a.boxes.cardBox.values();
+      if (!aCard) throw new Error('no card');
+      await a.container.read(CardService).updateCard('pears', 'las peras', aCard);
+      await sleep(300);
+      await confirmLogout(a.container);
+      await a.cloud.network(true);
+      // The other phone edits the card after that.
+      const [bCard] = b.boxes.cardBox.values();
+      if (!bCard) throw new Error('no card');
+      await b.container.read(CardService).updateCard('plums', 'las ciruelas', bCard);
+      await synced(b);
+      await signIn(a);
+      await sleep(1500);
+      await synced(a, b);
+      await sleep(1500);
+      await synced(a, b);
+      const docs = await documentsAsOwner(emulators(), cardsPath(uid));
+      expect(docs.map((doc) => doc.data.title1)).toEqual(['plums']);
+      for (const d of [a, b])
+        expect(d.boxes.cardBox.values().map((card) => card.title1)).toEqual(['plums']);
+    },
+  );
+
   it('reads a list written without a zone as local time', async () => {
     const d = await device(newAccount());
     const uid = await signIn(d);
