@@ -19,6 +19,7 @@ import { UserViewState } from '@/core/user/userViewState';
 import { type EmulatorCloud, openEmulatorCloud } from '@/platform/firebaseEmulator';
 import { nodeSqlDriverOpener } from '@/platform/sqlDriver.node';
 import { type CloudTestContainer, createCloudTestContainer } from '@/testing/cloudTestContainer';
+import { documentsAsOwner } from '@/testing/emulatorOwner';
 import { describeWithEmulators } from '@/testing/emulators';
 import { captureLog } from '@/testing/logCapture';
 
@@ -103,13 +104,7 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
 
   /** Document ids under a collection, read past the rules as the emulator's owner may. */
   async function documentsAsAdmin(collectionPath: string): Promise<string[]> {
-    const { firestore, projectId } = emulators();
-    const response = await fetch(
-      `http://${firestore.host}:${firestore.port}/v1/projects/${projectId}/databases/(default)/documents/${collectionPath}`,
-      { headers: { Authorization: 'Bearer owner' } },
-    );
-    const body = (await response.json()) as { documents?: { name: string }[] };
-    return (body.documents ?? []).map((doc) => doc.name.split('/').at(-1) ?? '');
+    return (await documentsAsOwner(emulators(), collectionPath)).map((doc) => doc.id);
   }
 
   const newAccount = () => `learner${(accounts += 1)}-${Date.now()}`;
@@ -304,6 +299,70 @@ describeWithEmulators('the Firebase SDK against the Firestore and Auth emulators
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it("answers a device's read of a collection it listens to from its own view, behind the cloud's", async () => {
+    const sub = newAccount();
+    const a = await device(sub);
+    const b = await device(sub);
+    const uid = await signIn(a);
+    await signIn(b);
+    const list = a.container.read(CardService).addList('Fruit', false);
+    await waitFor('the list on the other phone', () => b.boxes.listBox.size === 1);
+    await synced(a, b);
+    // The second phone stops hearing, as when its listener falls behind the cloud.
+    await b.cloud.network(false);
+    expect(await a.container.read(CardService).renameList(list.uid, 'Fruits')).toBe(true);
+    await synced(a);
+    const names = (docs: readonly { data: Readonly<Record<string, unknown>> }[]) =>
+      docs.map((doc) => doc.data.name);
+    expect(names(await b.cloud.documents.list(listsPath(uid)))).toEqual(['Fruit']);
+    expect(names(await documentsAsOwner(emulators(), listsPath(uid)))).toEqual(['Fruits']);
+    await b.cloud.network(true);
+    await waitFor('the rename on the other phone', () =>
+      b.boxes.listBox.values().some((found) => found.listName === 'Fruits'),
+    );
+  });
+
+  // Known to fail: the SDK keeps the writes of a learner who signed out before their answer came, and
+  // sends them at that learner's next sign-in, after the merge that found a later edit in the cloud;
+  // the app gives them up (`AccountChangedError`) and cannot take them back. Turn it into `it` with
+  // the fix.
+  it.failing(
+    "does not let a write given up on at a sign-out land over the other phone's later edit",
+    async () => {
+      const sub = newAccount();
+      const a = await device(sub);
+      const b = await device(sub);
+      const uid = await signIn(a);
+      await signIn(b);
+      const list = a.container.read(CardService).addList('Fruit', false);
+      await a.container.read(CardService).addCard('Fruit', list.uid, 'pear', 'la pera', '');
+      await waitFor('the card on the other phone', () => b.boxes.cardBox.size === 1);
+      await synced(a, b);
+      // The first phone's edit waits in its SDK for a connection, and its learner signs out.
+      await a.cloud.network(false);
+      const [aCard] = a.boxes.cardBox.values();
+      if (!aCard) throw new Error('no card');
+      await a.container.read(CardService).updateCard('pears', 'las peras', aCard);
+      await sleep(300);
+      await confirmLogout(a.container);
+      await a.cloud.network(true);
+      // The other phone edits the card after that.
+      const [bCard] = b.boxes.cardBox.values();
+      if (!bCard) throw new Error('no card');
+      await b.container.read(CardService).updateCard('plums', 'las ciruelas', bCard);
+      await synced(b);
+      await signIn(a);
+      await sleep(1500);
+      await synced(a, b);
+      await sleep(1500);
+      await synced(a, b);
+      const docs = await documentsAsOwner(emulators(), cardsPath(uid));
+      expect(docs.map((doc) => doc.data.title1)).toEqual(['plums']);
+      for (const d of [a, b])
+        expect(d.boxes.cardBox.values().map((card) => card.title1)).toEqual(['plums']);
+    },
+  );
 
   it('reads a list written without a zone as local time', async () => {
     const d = await device(newAccount());

@@ -24,6 +24,7 @@ import {
   createCloudTestContainer,
   testLearner,
 } from '@/testing/cloudTestContainer';
+import { documentsAsOwner } from '@/testing/emulatorOwner';
 import { describeWithEmulators } from '@/testing/emulators';
 import { fakeTheDateOnly } from '@/testing/fakeDate';
 import { captureLog, turn } from '@/testing/logCapture';
@@ -503,14 +504,13 @@ function emulatorBackend(hosts: EmulatorHosts): Backend {
       });
       if (!response.ok) throw new Error(`planting a broken document: ${response.status}`);
     },
-    records: async (slots) => {
-      const documents = slots[0]?.link.cloud;
-      if (!documents) throw new Error('no device');
-      return decodedRecords(
-        await documents.list(listsPath(uid)),
-        await documents.list(cardsPath(uid)),
-      );
-    },
+    // Read as the emulator's owner: a device's SDK reads a collection it listens to from its own
+    // listener's view, which lags behind the cloud when that listener does.
+    records: async () =>
+      decodedRecords(
+        await documentsAsOwner(hosts, listsPath(uid)),
+        await documentsAsOwner(hosts, cardsPath(uid)),
+      ),
     quiet: async (slots) => {
       // Snapshots take a round trip, longer on a busy machine: runs come to rest once a few rounds
       // find nothing to do, and once every online device holds what the cloud holds (or time is up:
@@ -521,12 +521,11 @@ function emulatorBackend(hosts: EmulatorHosts): Backend {
         const online = slots.filter((slot) => !slot.link.offline).map((slot) => slot.device);
         await Promise.all(online.flatMap(runsOf).map((run) => run.idle()));
         await Promise.all(slots.map((slot) => slot.device.boxes.flush()));
-        const first = slots[0];
-        if (i < 3 || online.length === 0 || !first) continue;
+        if (i < 3 || online.length === 0) continue;
         const inCloud = sorted(
           decodedRecords(
-            await first.link.cloud.list(listsPath(uid)),
-            await first.link.cloud.list(cardsPath(uid)),
+            await documentsAsOwner(hosts, listsPath(uid)),
+            await documentsAsOwner(hosts, cardsPath(uid)),
           ),
         );
         let settled = true;
@@ -727,26 +726,38 @@ async function play(backend: Backend, seed: number): Promise<void> {
 
     const inCloud = await backend.records(slots);
     const failures = expected.problems(inCloud);
-    const setAside: string[] = [];
+    const clues: string[] = [];
     for (const [index, device] of devices().entries()) {
       await device.container.read(CardService).loadAllCards();
       if (sorted(deviceRecords(device)) !== sorted(inCloud))
-        failures.push(`device ${index} holds ${sorted(deviceRecords(device))}`);
+        failures.push(
+          `device ${index} (${slots[index]?.dir.slice(-6) ?? ''}) holds ${sorted(deviceRecords(device))}`,
+        );
       if (unsent(device) > 0)
         failures.push(
           `device ${index} still has changes to send: ${JSON.stringify(device.boxes.sync.entries())}`,
         );
       // Not a fault by itself, but what to look at first when a record was lost.
       const held = device.boxes.sync.entries().filter((entry) => entry.held !== null);
-      if (held.length > 0) setAside.push(`device ${index} set aside ${JSON.stringify(held)}`);
+      if (held.length > 0) clues.push(`device ${index} set aside ${JSON.stringify(held)}`);
     }
     if (failures.length > 0) {
+      // What each device's own line to the cloud shows: a view that differs from the cloud's is a
+      // listener that fell behind, not a write that went wrong.
+      for (const slot of slots) {
+        const view = decodedRecords(
+          await slot.link.cloud.list(listsPath(backend.uid())),
+          await slot.link.cloud.list(cardsPath(backend.uid())),
+        );
+        if (sorted(view) !== sorted(inCloud))
+          clues.push(`device ${slot.dir.slice(-6)} sees the cloud as ${sorted(view)}`);
+      }
       const uids = new Set(failures.join(' ').match(/U\d{19}/g) ?? []);
       const related = trace.filter(
         (line) => [...uids].some((uid) => line.includes(uid)) || !line.includes(' hears U'),
       );
       throw new Error(
-        `seed ${seed}: the cloud holds ${sorted(inCloud)}\n${[...failures, ...setAside].join('\n')}\n${related.join('\n')}`,
+        `seed ${seed}: the cloud holds ${sorted(inCloud)}\n${[...failures, ...clues].join('\n')}\n${related.join('\n')}`,
       );
     }
   } finally {
