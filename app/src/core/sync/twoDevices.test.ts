@@ -453,13 +453,11 @@ function standing(slot: Slot): string {
 }
 
 class StuckSequence extends Error {
-  constructor(seed: number) {
+  constructor(seed: number, why = 'the sync did not come to rest within 45 s') {
     // What the devices did last, without the documents of every snapshot.
     const last = trace.filter((line) => !line.includes(' hears U')).slice(-60);
     const now = playing.slots.map(standing);
-    super(
-      `seed ${seed}: the sync did not come to rest within 45 s\n${last.join('\n')}\n${now.join('\n')}`,
-    );
+    super(`seed ${seed}: ${why}\n${last.join('\n')}\n${now.join('\n')}`);
     this.name = 'StuckSequence';
   }
 }
@@ -725,18 +723,25 @@ async function play(backend: Backend, seed: number): Promise<void> {
     await backend.quiet(slots);
 
     const inCloud = await backend.records(slots);
-    const failures = expected.problems(inCloud);
+    const cloudProblems = expected.problems(inCloud);
+    const failures = [...cloudProblems];
     const clues: string[] = [];
+    const differing: string[] = [];
+    let anyUnsent = false;
     for (const [index, device] of devices().entries()) {
       await device.container.read(CardService).loadAllCards();
-      if (sorted(deviceRecords(device)) !== sorted(inCloud))
+      if (sorted(deviceRecords(device)) !== sorted(inCloud)) {
+        differing.push(slots[index]?.dir ?? '');
         failures.push(
           `device ${index} (${slots[index]?.dir.slice(-6) ?? ''}) holds ${sorted(deviceRecords(device))}`,
         );
-      if (unsent(device) > 0)
+      }
+      if (unsent(device) > 0) {
+        anyUnsent = true;
         failures.push(
           `device ${index} still has changes to send: ${JSON.stringify(device.boxes.sync.entries())}`,
         );
+      }
       // Not a fault by itself, but what to look at first when a record was lost.
       const held = device.boxes.sync.entries().filter((entry) => entry.held !== null);
       if (held.length > 0) clues.push(`device ${index} set aside ${JSON.stringify(held)}`);
@@ -744,13 +749,25 @@ async function play(backend: Backend, seed: number): Promise<void> {
     if (failures.length > 0) {
       // What each device's own line to the cloud shows: a view that differs from the cloud's is a
       // listener that fell behind, not a write that went wrong.
+      const behind = new Set<string>();
       for (const slot of slots) {
         const view = decodedRecords(
           await slot.link.cloud.list(listsPath(backend.uid())),
           await slot.link.cloud.list(cardsPath(backend.uid())),
         );
-        if (sorted(view) !== sorted(inCloud))
+        if (sorted(view) !== sorted(inCloud)) {
+          behind.add(slot.dir);
           clues.push(`device ${slot.dir.slice(-6)} sees the cloud as ${sorted(view)}`);
+        }
+      }
+      // The cloud is right, and each device that differs from it only has not heard it yet: the
+      // emulator stalled that device's listener (see `openEmulatorCloud`). Played once more, like
+      // a sequence that does not come to rest; a second time fails.
+      if (cloudProblems.length === 0 && !anyUnsent && differing.every((dir) => behind.has(dir))) {
+        throw new StuckSequence(
+          seed,
+          `a device's listener is behind the cloud\n${[...failures, ...clues].join('\n')}`,
+        );
       }
       const uids = new Set(failures.join(' ').match(/U\d{19}/g) ?? []);
       const related = trace.filter(
