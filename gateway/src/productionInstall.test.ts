@@ -128,9 +128,15 @@ describe('a production install on Node 24', { skip, timeout: 900_000 }, () => {
       ],
       gatewayRoot,
     );
+    // A PATH with nothing of the repository on it, as in the image: `npm test` puts the
+    // repository's node_modules/.bin first, which once hid an install step that needed one of its
+    // tools.
+    const machinePath = (process.env.PATH ?? '')
+      .split(path.delimiter)
+      .filter((dir) => dir !== '' && !path.resolve(dir).startsWith(repoRoot));
     const env = {
       ...process.env,
-      PATH: `${path.dirname(node24)}${path.delimiter}${process.env.PATH ?? ''}`,
+      PATH: [path.dirname(node24), ...machinePath].join(path.delimiter),
       // Without it node-gyp builds better-sqlite3 against this machine's own Node headers.
       npm_config_nodedir: runtimeDir,
       npm_config_audit: 'false',
