@@ -14,6 +14,25 @@ export interface Backends {
   close(): Promise<void>;
 }
 
+/** The completion and translation clients the settings describe, at these addresses. */
+export function upstreamClients(
+  config: GatewayConfig,
+  upstreamUrl: string,
+  translateUrl: string,
+): { completions: OpenAiUpstream; translator: GoogleTranslator } {
+  return {
+    completions: new OpenAiUpstream({
+      url: upstreamUrl,
+      key: config.upstream.key,
+      timeoutMs: config.upstream.timeoutMs,
+      functionForm: config.upstream.functionForm,
+      model: config.upstream.model,
+      reasoningPrefixes: config.policy.reasoningPrefixes,
+    }),
+    translator: new GoogleTranslator(translateUrl, config.translate.key, config.upstream.timeoutMs),
+  };
+}
+
 /** Opens the store and the upstream clients; `standinUrl` is where a running stand-in listens. */
 export async function openBackends(config: GatewayConfig, standinUrl?: string): Promise<Backends> {
   const needStandin = (kind: string): string => {
@@ -29,19 +48,7 @@ export async function openBackends(config: GatewayConfig, standinUrl?: string): 
       ? `${needStandin('translation')}${standinTranslatePath}`
       : (config.translate.url ?? '');
   const store = await openStore(config.store);
-  const completions = new OpenAiUpstream({
-    url: upstreamUrl,
-    key: config.upstream.key,
-    timeoutMs: config.upstream.timeoutMs,
-    functionForm: config.upstream.functionForm,
-    model: config.upstream.model,
-    reasoningPrefixes: config.policy.reasoningPrefixes,
-  });
-  const translator = new GoogleTranslator(
-    translateUrl,
-    config.translate.key,
-    config.upstream.timeoutMs,
-  );
+  const { completions, translator } = upstreamClients(config, upstreamUrl, translateUrl);
   return {
     store,
     completions,

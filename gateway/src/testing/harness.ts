@@ -4,12 +4,11 @@ import { Writable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { buildGateway, type Gateway } from '../app.js';
+import { upstreamClients } from '../backends.js';
 import { type Env, type GatewayConfig, parseConfig } from '../services/config.js';
 import { type Standin, standinTranslatePath, startStandin } from '../standin/server.js';
 import { SqliteStore } from '../store/sqlite.js';
 import type { Store } from '../store/types.js';
-import { OpenAiUpstream } from '../upstream/openai.js';
-import { GoogleTranslator } from '../upstream/translate.js';
 
 export const testToken = 'test-client-token';
 export const upstreamKey = 'sk-upstream-secret-key';
@@ -139,19 +138,7 @@ export async function startGateway(options: TestGatewayOptions = {}): Promise<Te
   const upstreamUrl = options.upstreamUrl ?? `${local?.url ?? ''}/v1`;
   const translateUrl = options.translateUrl ?? `${local?.url ?? ''}${standinTranslatePath}`;
   const store = options.store ?? new SqliteStore(':memory:');
-  const completions = new OpenAiUpstream({
-    url: upstreamUrl,
-    key: config.upstream.key,
-    timeoutMs: config.upstream.timeoutMs,
-    functionForm: config.upstream.functionForm,
-    model: config.upstream.model,
-    reasoningPrefixes: config.policy.reasoningPrefixes,
-  });
-  const translator = new GoogleTranslator(
-    translateUrl,
-    config.translate.key,
-    config.upstream.timeoutMs,
-  );
+  const { completions, translator } = upstreamClients(config, upstreamUrl, translateUrl);
   const gateway = await buildGateway({
     config,
     store,

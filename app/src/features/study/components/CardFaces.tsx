@@ -46,32 +46,40 @@ export interface CardTopLineProps {
   readonly onToggleLearned: () => void;
 }
 
+/** One of the card's small grey buttons. */
+function CardButton(props: {
+  readonly icon: 'trash' | 'pencil';
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      hitSlop={6}
+      style={styles.smallButton}
+      testID={props.testID}
+    >
+      <AppIcon icon={props.icon} size={20} color={toolkitColors.grey} />
+    </Pressable>
+  );
+}
+
 /** The card's controls along its top, on both faces: delete, edit and the learned mark. */
 export function CardTopLine({ learned, onDelete, onEdit, onToggleLearned }: CardTopLineProps) {
   const labels = useControlLabels();
   return (
     <View style={styles.topLine}>
       <View style={styles.row}>
-        <Pressable
+        <CardButton
+          icon="trash"
+          label={labels.deleteCard}
           onPress={onDelete}
-          accessibilityRole="button"
-          accessibilityLabel={labels.deleteCard}
-          hitSlop={6}
-          style={styles.smallButton}
           testID="card-delete"
-        >
-          <AppIcon icon="trash" size={20} color={toolkitColors.grey} />
-        </Pressable>
-        <Pressable
-          onPress={onEdit}
-          accessibilityRole="button"
-          accessibilityLabel={labels.editCard}
-          hitSlop={6}
-          style={styles.smallButton}
-          testID="card-edit"
-        >
-          <AppIcon icon="pencil" size={20} color={toolkitColors.grey} />
-        </Pressable>
+        />
+        <CardButton icon="pencil" label={labels.editCard} onPress={onEdit} testID="card-edit" />
       </View>
       <Pressable
         onPress={onToggleLearned}
